@@ -1,0 +1,60 @@
+// The shared screen library: one instance per screen, bound to its bridge and
+// to the operations the screen offers (its getBackValue, setStock, …).
+import type { Api } from '../container/types';
+import type { PageOps } from './page';
+
+export interface Lib {
+  // REST client and replies
+  getAjax(method: 'get' | 'post', data: { values?: Record<string, unknown>; files?: Record<string, string> } | undefined, url: string, intType?: unknown, className?: unknown, pId?: unknown): void;
+  getProductAjax(method: 'get' | 'post', data: { values?: Record<string, unknown>; files?: Record<string, string> } | undefined, url: string, intType?: unknown): void;
+  /** blocking: resolves after setStock ran (or the failure toast showed) */
+  getStock(method: 'get' | 'post', data: Record<string, unknown>, url: string, intType?: unknown): Promise<void>;
+  setDelCart(method: 'get' | 'post', data: Record<string, unknown>, url: string): Promise<void>;
+  showMsg(msg: string): void;
+  four22str(ret: string): void;
+
+  // windows, frames, dual-host screens
+  openProduct(pid: unknown): void;
+  openInfoWin(winName: string): void;
+  closeWin(winName?: string): void;
+  closeFrame(frameName?: string): void;
+  openMask(pid?: unknown): void;
+  /** opens screen `name` as a DualHostPage: a frame of this window on Android, a window on iOS */
+  openDual(name: string, pageParam?: Record<string, unknown>, opts?: { animation?: boolean; url?: string; slideBackType?: 'full' | 'edge' }): void;
+  /** closes DualHostPage `name` (both frames on Android, the window on iOS) */
+  closeDual(name: string): void;
+  /** runs `fn` in DualHostPage `name` (or its content frame `frame`) */
+  execDual(name: string, frame: string | undefined, fn: string, ...args: unknown[]): void;
+  /** runs `fn` in another screen: window (absent: own window), frame (absent: window page) */
+  exec(win: string | undefined, frame: string | undefined, fn: string, ...args: unknown[]): void;
+  isAndroid(): boolean;
+
+  // login gate
+  isLogin(loginType?: string): false | undefined;
+  hasToken(): boolean;
+  openLogin(): void;
+  openRootLogin(): void;
+  openOtherLogin(): void;
+  openUserLogin(winName: string, curRoute: unknown): void;
+  openOtherWin(winName: string, x?: unknown): false | undefined;
+
+  // utilities
+  fnKeyFrame(): void;
+  fnCloseKeyFrame(): void;
+  IMGcache(): void;
+  decimal(num: number, v: number): number;
+  isOnLineStatus(callback: (online: boolean, type: string) => void): void;
+  getMemberInfo(): void;
+  qxShare(): void;
+  isCardID(sId: string): true | string;
+
+  // storage
+  getItem(key: string): string;
+  setItem(key: string, value: string | number): void;
+
+  // money: fen in, yuan text out
+  yuan(fen: number): string;
+  toFen(yuan: unknown): number;
+}
+
+export declare function createLib(api: Api, ops: PageOps, doc: Document, win: Window & typeof globalThis): Lib;

@@ -1,0 +1,10 @@
+// The one table: page address → page module. Each subsystem keeps its own part.
+import type { PageFactory } from './lib/page';
+import shell from './shell/pages';
+
+export type PageLoader = () => Promise<{ default: PageFactory }>;
+export type PageTable = Record<string, PageLoader>;
+
+export const pages: PageTable = {
+  ...shell,
+};
