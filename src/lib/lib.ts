@@ -2,6 +2,15 @@
 // to the operations the screen offers (its getBackValue, setStock, …).
 import type { Api } from '../container/types';
 import type { PageOps } from './page';
+import { createRest } from './rest';
+import { createOpeners } from './openers';
+import { createLogin } from './login';
+import { createUtils } from './utils';
+import { isCardID } from './idcard';
+import { createStorage } from './storage';
+import { toFen, yuan } from './money';
+
+export { KEYS, type StorageKey } from './storage';
 
 export interface Lib {
   // REST client and replies
@@ -57,4 +66,16 @@ export interface Lib {
   toFen(yuan: unknown): number;
 }
 
-export declare function createLib(api: Api, ops: PageOps, doc: Document, win: Window & typeof globalThis): Lib;
+export function createLib(api: Api, ops: PageOps, doc: Document, _win: Window & typeof globalThis): Lib {
+  const rest = createRest(api, ops);
+  return {
+    ...rest,
+    ...createOpeners(api),
+    ...createLogin(api),
+    ...createUtils(api, doc, rest),
+    ...createStorage(api),
+    isCardID,
+    yuan,
+    toFen,
+  };
+}

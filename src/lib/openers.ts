@@ -1,0 +1,124 @@
+// Openers, closers and cross-screen calls, including the rule for screens
+// that are a frame of the opener's window on Android and a window on iOS.
+import type { Animation, Api, PageParam, Rect } from '../container/types';
+
+export const TRANSPARENT = 'rgba(0,0,0,0)';
+export const WHOLE_WINDOW: Readonly<Rect> = { x: 0, y: 0, w: 'auto', h: 'auto' };
+const PUSH_FROM_RIGHT: Readonly<Animation> = { type: 'push', subType: 'from_right', duration: 200 };
+
+export interface DualOptions {
+  /** false: push in with the container's default duration instead of 200 ms */
+  animation?: boolean;
+  /** page address; default: the page `name` as seen from the caller's folder */
+  url?: string;
+  /** iOS only: back swipe from the screen edge */
+  slideBackType?: 'full' | 'edge';
+}
+
+export interface Openers {
+  openProduct(pid: unknown): void;
+  openInfoWin(winName: string): void;
+  closeWin(winName?: string): void;
+  closeFrame(frameName?: string): void;
+  openMask(pid?: unknown): void;
+  openDual(name: string, pageParam?: PageParam, opts?: DualOptions): void;
+  closeDual(name: string): void;
+  execDual(name: string, frame: string | undefined, fn: string, ...args: unknown[]): void;
+  exec(win: string | undefined, frame: string | undefined, fn: string, ...args: unknown[]): void;
+  isAndroid(): boolean;
+}
+
+/** True for pages of the package's top folder (window pages, the shell, the overlays). */
+export function inTopFolder(api: Api): boolean {
+  return !api.pageAddress.includes('/');
+}
+
+/**
+ * Page address as the caller should send it. Openers written for pages of the
+ * folder `html` say `../name`; from a top-folder page that would leave the
+ * package, so it becomes `name`, the page those openers mean.
+ */
+export function pageAddress(api: Api, address: string): string {
+  return address.startsWith('../') && inTopFolder(api) ? address.slice(3) : address;
+}
+
+export function createOpeners(api: Api): Openers {
+  const isAndroid = (): boolean => api.systemType === 'android';
+
+  const exec = (win: string | undefined, frame: string | undefined, fn: string, ...args: unknown[]): void => {
+    api.execScript({ ...(win ? { name: win } : {}), ...(frame ? { frameName: frame } : {}), fn, args });
+  };
+
+  const openDual = (name: string, pageParam?: PageParam, opts: DualOptions = {}): void => {
+    const url = pageAddress(api, opts.url ?? (inTopFolder(api) ? name : '../' + name));
+    if (isAndroid()) {
+      api.openFrame({
+        name,
+        url,
+        pageParam,
+        rect: { ...WHOLE_WINDOW },
+        bounces: false,
+        bgColor: TRANSPARENT,
+        animation: opts.animation === false ? { type: 'push', subType: 'from_right' } : { ...PUSH_FROM_RIGHT },
+      });
+    } else {
+      api.openWin({ name, url, pageParam, bounces: false, ...(opts.slideBackType ? { slideBackType: opts.slideBackType } : {}) });
+    }
+  };
+
+  return {
+    isAndroid,
+    exec,
+    openDual,
+
+    closeDual(name) {
+      if (isAndroid()) {
+        api.closeFrame({ name });
+        api.closeFrame({ name: name + 'frm' });
+      } else {
+        api.closeWin({ name });
+      }
+    },
+
+    // On Android the screen is a frame of whichever window opened it: `root`
+    // for the tab screens, or the caller's own window when a screen of another
+    // window opened it. A page cannot ask which, so the call goes to both; the
+    // one that does not hold the frame drops it.
+    execDual(name, frame, fn, ...args) {
+      if (!isAndroid()) {
+        exec(name, frame, fn, ...args);
+        return;
+      }
+      const target = frame || name;
+      if (api.winName !== 'root') exec(api.winName, target, fn, ...args);
+      exec('root', target, fn, ...args);
+    },
+
+    openProduct(pid) {
+      openDual('productview', { pid }, { url: '../productview' });
+    },
+
+    openInfoWin(winName) {
+      api.openWin({ name: winName, url: pageAddress(api, '../' + winName) });
+    },
+
+    closeWin(winName) {
+      api.closeWin(winName ? { name: winName } : undefined);
+    },
+
+    closeFrame(frameName) {
+      api.closeFrame(frameName ? { name: frameName } : undefined);
+    },
+
+    openMask(pid) {
+      api.openFrame({
+        name: 'buymask',
+        url: 'buymask',
+        rect: { ...WHOLE_WINDOW },
+        bounces: false,
+        bgColor: TRANSPARENT,
+        pageParam: { pid },
+      });
+    },
+  };
+}
