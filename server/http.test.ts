@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test/server.js';
+import { CSP } from './app.js';
+import { migrate } from './db/index.js';
+import { fen, paged, saveUpload, yuanText } from './http.js';
+
+const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(32)]);
+
+function form(parts: [string, Blob | string, string?][]): FormData {
+  const fd = new FormData();
+  for (const [k, v, name] of parts) typeof v === 'string' ? fd.append(k, v) : fd.append(k, v, name);
+  return fd;
+}
+
+describe('malformed requests', () => {
+  let s: TestServer;
+  beforeAll(async () => { s = await startTestServer(); });
+  afterAll(() => s.close());
+
+  const send = (body: BodyInit, headers: Record<string, string> = {}) =>
+    fetch(`${s.baseUrl}/v1/members/login`, { method: 'POST', body, headers });
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['broken JSON', () => send('{"username":"13800000001","password":"hunter2', { 'content-type': 'application/json' }), 400],
+    ['an unknown body type', () => send('<x/>', { 'content-type': 'application/xml' }), 415],
+    ['a form over the body limit', () => send(new URLSearchParams({ username: 'x'.repeat(2 * 1024 * 1024) })), 413],
+    ['a file over 5 MB', () => send(form([['avatar', new Blob([png, Buffer.alloc(5 * 1024 * 1024)]), 'a.png']])), 422],
+    ['too many files', () => send(form([1, 2, 3, 4, 5].map((i) => [`f${i}`, new Blob([png]), 'a.png'] as [string, Blob, string]))), 422],
+    ['a file that is no picture', () => send(form([['avatar', new Blob(['<script>alert(1)</script>']), 'a.jpg']])), 422],
+  ])('answers %s with a clear JSON %i', async (_, request, status) => {
+    const r = await request();
+    const text = await r.text();
+    expect(r.status).toBe(status);
+    const body = JSON.parse(text);
+    expect(body.code).toBe(status);
+    expect(text).not.toMatch(/\bat \S+:\d+|hunter2|node_modules/);
+    if (status === 422) expect(typeof JSON.parse(body.data.message)).toBe('object');
+  });
+
+  it('reads fields from a multipart body like a form', async () => {
+    const r = await send(form([['username', '13800000001'], ['password', 'qx123456']]));
+    expect(r.status).toBe(200);
+  });
+
+  it.each(['/v1/no/such/path', '/nothing-here.js'])('answers an unknown path %s with JSON 404', async (path) => {
+    const r = await fetch(s.baseUrl + path);
+    expect(r.status).toBe(404);
+    expect(await r.json()).toMatchObject({ code: 404 });
+  });
+
+  it('answers a known path asked with the wrong method with 405', async () => {
+    const r = await fetch(`${s.baseUrl}/v1/members/login`);
+    expect(r.status).toBe(405);
+    expect(await r.json()).toMatchObject({ code: 405 });
+  });
+
+  it('stores an upload under a name of its own and serves it as a picture', async () => {
+    const { url } = saveUpload(s.app, { file: true, buffer: png, ext: 'png', mimetype: 'image/png', size: png.length });
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    const r = await fetch(s.baseUrl + url);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('server log', () => {
+  it('holds method, route and status, never a password, token or code', async () => {
+    const s = await startTestServer();
+    try {
+      const token = await s.login('13800000001', 'qx123456');
+      await s.get('member/settings/info', { token });
+      await s.post('members/login', { username: '13800000001', password: 'Wrong999' });
+      await fetch(`${s.baseUrl}/v1/members/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"password":"Leak777' });
+      await s.get('members/send-reg-mobile', { mobile: '13700000001' });
+      const code = s.sender.last('13700000001')!;
+      await s.post('members/register', { mobile: '13700000001', password: 'abc123', confirmPassword: 'abc123', code });
+      const log = s.log.join('');
+      for (const secret of ['qx123456', token, 'Wrong999', 'Leak777', code, 'abc123', '13700000001']) expect(log).not.toContain(secret);
+      expect(s.log.map((l) => JSON.parse(l))).toContainEqual(expect.objectContaining({ method: 'GET', route: '/v1/member/settings/info', status: 200 }));
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('answers a failure inside a route with a plain 500 and no trace', async () => {
+    const s = await startTestServer();
+    s.db.exec('DROP TABLE carts');
+    const r = await s.get('carts/cart-num', { token: await s.login() });
+    expect(r.status).toBe(500);
+    expect(r.body).toEqual({ code: 500, data: { message: '内部服务器出错' }, message: '内部服务器出错' });
+    await s.close();
+  });
+});
+
+describe('the built app', () => {
+  let s: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qx-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(dir, 'app.js'), 'export {}');
+    s = await startTestServer({ staticDir: dir });
+  });
+  afterAll(async () => { await s.close(); rmSync(dir, { recursive: true }); });
+
+  it.each(['/', '/index.html'])('serves %s with the content security policy', async (path) => {
+    const r = await fetch(s.baseUrl + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-security-policy')).toBe(CSP);
+    expect(CSP).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
+
+  it('serves scripts beside the API on the same port', async () => {
+    expect((await fetch(s.baseUrl + '/app.js')).status).toBe(200);
+    expect((await s.get('categorys/list')).status).toBe(200);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['12.5', 1250], ['0.1', 10], ['19.99', 1999], ['7', 700], [' 3.05 ', 305],
+    ['1.234', null], ['-1', null], ['1e3', null], ['', null], ['abc', null],
+  ])('fen(%j) = %j', (text, expected) => expect(fen(text)).toBe(expected));
+
+  it.each([[0, '0.00'], [5, '0.05'], [1999, '19.99'], [-250, '-2.50'], [123456789, '1234567.89']])(
+    'yuanText(%i) = %s', (f, text) => expect(yuanText(f)).toBe(text));
+
+  it.each([[0, 1, 0], [25, 1, 3], [25, 3, 3], [24, 2, 2]])('paged(total %i, page %i) counts %i pages', (total, page, pages) => {
+    const p = paged([], total, page, 12);
+    expect(p._meta).toEqual({ totalCount: total, pageCount: pages, currentPage: page, perPage: 12 });
+    expect(p._links.next === undefined).toBe(page >= pages);
+  });
+
+  it('applies each migration once and records it', () => {
+    const db = new Database(':memory:');
+    const first = migrate(db);
+    expect(first[0]).toBe(1);
+    expect(migrate(db)).toEqual([]);
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual(first.map((version) => ({ version })));
+    db.close();
+  });
+});

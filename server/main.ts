@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { buildServer } from './app.js';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = resolve(process.env.DB_FILE ?? 'data/qingxue.db');
+
+const app = await buildServer({
+  dbFile,
+  staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
+  dataDir: resolve(process.env.DATA_DIR ?? 'data'),
+  seed: true,
+});
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port, host });
+console.log(`清雪 server on http://${host}:${port}/  (database ${dbFile})`);

@@ -1,0 +1,29 @@
+export type CodePurpose = 'register' | 'find' | 'pay';
+
+/** Delivers a verification code to a phone. The code never travels back to the app. */
+export interface CodeSender {
+  send(mobile: string, code: string, purpose: CodePurpose, voice: boolean): void | Promise<void>;
+}
+
+/** Development delivery: the server's own console is the "phone". */
+export class ConsoleSender implements CodeSender {
+  send(mobile: string, code: string, purpose: CodePurpose, voice: boolean): void {
+    console.log(`${voice ? 'voice ' : ''}code for ${mobile} (${purpose}): ${code}`);
+  }
+}
+
+/** Test delivery: keeps what was sent so a test can read the code a member would receive. */
+export class MemorySender implements CodeSender {
+  readonly sent: { mobile: string; code: string; purpose: CodePurpose; voice: boolean }[] = [];
+  send(mobile: string, code: string, purpose: CodePurpose, voice: boolean): void {
+    this.sent.push({ mobile, code, purpose, voice });
+  }
+  /** The latest code sent to `mobile` (for `purpose`, when given). */
+  last(mobile: string, purpose?: CodePurpose): string | undefined {
+    for (let i = this.sent.length - 1; i >= 0; i--) {
+      const s = this.sent[i];
+      if (s.mobile === mobile && (!purpose || s.purpose === purpose)) return s.code;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app.js';
+import type { Db } from '../server/db/index.js';
+import { MemorySender } from '../server/sms.js';
+
+export interface TestServerOptions {
+  /** Seed the database (default true). */
+  seed?: boolean;
+  /** Serve a built app from this folder. */
+  staticDir?: string;
+  /** Clock in milliseconds; default Date.now. */
+  now?: () => number;
+}
+
+export interface TestServer {
+  /** "http://127.0.0.1:<port>"; the API lives under `${baseUrl}/v1/`. */
+  baseUrl: string;
+  app: FastifyInstance;
+  db: Db;
+  /** Every code the server sent; `sender.last(mobile)` is the latest. */
+  sender: MemorySender;
+  /** The server's request log lines. */
+  log: string[];
+  /** GET /v1/<path> with `fields` as query parameters. */
+  get(path: string, fields?: Record<string, string>): Promise<ApiResult>;
+  /** POST /v1/<path> with `fields` as an urlencoded form. */
+  post(path: string, fields?: Record<string, string>): Promise<ApiResult>;
+  /** Logs a seeded member in and returns the token. */
+  login(mobile?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface ApiResult {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+async function result(r: Response): Promise<ApiResult> {
+  const text = await r.text();
+  let body: unknown = text;
+  try { body = JSON.parse(text); } catch { /* not JSON: keep the text */ }
+  return { status: r.status, body };
+}
+
+/** A seeded server on an in-memory database, listening on a free loopback port. */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qx-test-'));
+  const sender = new MemorySender();
+  const log: string[] = [];
+  const app = await buildServer({
+    dbFile: ':memory:',
+    seed: opts.seed ?? true,
+    sender,
+    dataDir,
+    staticDir: opts.staticDir,
+    now: opts.now,
+    log: { write: (line: string) => log.push(line) },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const get = async (path: string, fields: Record<string, string> = {}) =>
+    result(await fetch(`${baseUrl}/v1/${path}?${new URLSearchParams(fields)}`));
+  const post = async (path: string, fields: Record<string, string> = {}) =>
+    result(await fetch(`${baseUrl}/v1/${path}`, { method: 'POST', body: new URLSearchParams(fields) }));
+  return {
+    baseUrl,
+    get,
+    post,
+    async login(mobile = '13800000001', password = 'qx123456') {
+      const r = await post('members/login', { username: mobile, password, deviceType: '2', deviceNo: 'test' });
+      if (r.status !== 200) throw new Error(`login ${mobile} failed: ${r.status}`);
+      return r.body.data.token as string;
+    },
+    app,
+    db: app.db,
+    sender,
+    log,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
