@@ -1,0 +1,62 @@
+// Drives the built app in Debian's chromium through playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function findChromium(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch { /* not on PATH */ }
+  }
+  throw new Error('chromium not found: sudo apt-get install chromium (or set CHROMIUM_PATH)');
+}
+
+export interface LaunchedApp {
+  browser: Browser;
+  page: Page;
+  /** the iframe of a screen, by window and frame name */
+  screen(win: string, frame?: string): Frame | null;
+  /** waits until the screen's page has started */
+  waitScreen(win: string, frame?: string, timeout?: number): Promise<Frame>;
+  close(): Promise<void>;
+}
+
+/** Opens the app at `baseUrl` (serving the built app) as an android or ios phone. */
+export async function launchApp(o: { system: 'android' | 'ios'; baseUrl: string; size?: { w: number; h: number } }): Promise<LaunchedApp> {
+  // launch() gives each browser a fresh, temporary profile
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  const page = await browser.newPage({ viewport: { width: o.size?.w ?? 375, height: o.size?.h ?? 667 } });
+  const base = o.baseUrl.endsWith('/') ? o.baseUrl : o.baseUrl + '/';
+  await page.goto(`${base}index.html?system=${o.system}`);
+  const screen = (win: string, frame = '') => page.frame({ name: `${win}:${frame}` });
+  return {
+    browser,
+    page,
+    screen,
+    async waitScreen(win, frame = '', timeout = 15000) {
+      await page.waitForFunction(
+        (name) => {
+          const f = [...document.querySelectorAll('iframe')].find((x) => x.name === name);
+          return !!f?.contentDocument?.documentElement?.dataset.page;
+        },
+        `${win}:${frame}`,
+        { timeout },
+      );
+      return screen(win, frame)!;
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,237 @@
+// QR scanner: its own full-screen view in the top document, reading codes from
+// the camera (getUserMedia) or from a picture of the album, decoded by jsQR.
+import type { ModuleContext } from './index';
+
+export interface ScanResult {
+  /** "success" when a code was read; "cancel" when the member closed the scanner */
+  eventType: 'success' | 'cancel';
+  content?: string;
+}
+
+export interface ScanOptions {
+  autorotation?: boolean;
+}
+
+/** Pixels as a canvas gives them out (RGBA, 4 bytes a pixel). */
+export interface Pixels {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+export interface FNScannerModule {
+  open(o: ScanOptions | undefined, cb: (ret: ScanResult) => void): void;
+  /** the same as open */
+  openScanner(o: ScanOptions | undefined, cb: (ret: ScanResult) => void): void;
+  /** closes the scanner view without a result */
+  close(): void;
+  readonly test: {
+    isOpen(): boolean;
+    /** as if the camera had read this text */
+    feedText(text: string): void;
+    /** decodes a picture as the album pick would; false when no code was found */
+    feedPicture(pic: Blob | Pixels): Promise<boolean>;
+    /** as if the member tapped the close button */
+    cancel(): void;
+  };
+}
+
+type Decoder = (data: Uint8ClampedArray, w: number, h: number, o?: { inversionAttempts?: string }) => { data: string } | null;
+
+let decoderLoad: Promise<Decoder> | undefined;
+
+/** The QR reader is heavy; load it on the first scan only. */
+function loadDecoder(): Promise<Decoder> {
+  decoderLoad ??= import('jsqr').then((m) => {
+    const d = m.default as unknown as Decoder | { default: Decoder };
+    return typeof d === 'function' ? d : d.default;
+  });
+  return decoderLoad;
+}
+
+export async function decodePixels(p: Pixels): Promise<string | null> {
+  const decode = await loadDecoder();
+  const r = decode(p.data, p.width, p.height, { inversionAttempts: 'attemptBoth' });
+  return r ? r.data : null;
+}
+
+const MAX_SIDE = 1024;
+
+/** Pixels of a picture file, scaled down to a readable size; null where no canvas exists. */
+async function pixelsOf(blob: Blob, doc: Document): Promise<Pixels | null> {
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
+  if (!view || typeof view.createImageBitmap !== 'function') return null;
+  const bmp = await view.createImageBitmap(blob);
+  const k = Math.min(1, MAX_SIDE / Math.max(bmp.width, bmp.height));
+  const w = Math.max(1, Math.round(bmp.width * k));
+  const h = Math.max(1, Math.round(bmp.height * k));
+  const canvas = doc.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const g = canvas.getContext('2d');
+  if (!g) return null;
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, w, h);
+  g.drawImage(bmp, 0, 0, w, h);
+  bmp.close?.();
+  return g.getImageData(0, 0, w, h);
+}
+
+const STYLE = `
+.qx-scanner{position:absolute;inset:0;z-index:950;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
+.qx-scanner-bar{height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;background:rgba(0,0,0,.6)}
+.qx-scanner-bar button{background:none;border:0;color:#fff;font-size:15px;padding:8px}
+.qx-scanner-body{position:relative;flex:1;overflow:hidden}
+.qx-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.qx-scanner-box{position:absolute;left:50%;top:45%;width:220px;height:220px;margin:-110px 0 0 -110px;border:2px solid #d8b069;box-shadow:0 0 0 2000px rgba(0,0,0,.45)}
+.qx-scanner-tip{position:absolute;left:0;right:0;top:calc(45% + 126px);text-align:center;color:#ddd}
+`;
+
+export function FNScanner(ctx: ModuleContext): FNScannerModule {
+  const doc = ctx.topDocument;
+  let view: HTMLElement | undefined;
+  let tip: HTMLElement | undefined;
+  let stream: MediaStream | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let callback: ((ret: ScanResult) => void) | undefined;
+
+  function layer(): HTMLElement {
+    return (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
+  }
+
+  function stopCamera(): void {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+    stream?.getTracks().forEach((t) => t.stop());
+    stream = undefined;
+  }
+
+  function close(): void {
+    stopCamera();
+    view?.remove();
+    view = undefined;
+    tip = undefined;
+    callback = undefined;
+  }
+
+  /** Ends the scan with one result, delivered to the screen that opened it. */
+  function finish(ret: ScanResult): void {
+    const cb = callback;
+    close();
+    if (cb) ctx.host.deliver(ctx.screen, () => cb(ret));
+  }
+
+  function say(text: string): void {
+    if (tip) tip.textContent = text;
+  }
+
+  async function readPicture(pic: Blob | Pixels): Promise<boolean> {
+    let text: string | null = null;
+    try {
+      const px = pic instanceof Blob ? await pixelsOf(pic, doc) : pic;
+      text = px ? await decodePixels(px) : null;
+    } catch {
+      text = null;
+    }
+    if (text === null || !view) {
+      say('未识别到二维码');
+      return false;
+    }
+    finish({ eventType: 'success', content: text });
+    return true;
+  }
+
+  function pickFromAlbum(): void {
+    ctx.api.getPicture({ sourceType: 'album', mediaValue: 'pic', destinationType: 'url', encodingType: 'png', allowEdit: false }, (ret) => {
+      const blob = ret?.data ? ctx.host.files.get(ret.data) : undefined;
+      if (blob) void ctx.host.track(readPicture(blob));
+    });
+  }
+
+  async function startCamera(video: HTMLVideoElement): Promise<void> {
+    const media = doc.defaultView?.navigator?.mediaDevices;
+    if (!media?.getUserMedia) return;
+    try {
+      stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    } catch {
+      say('无法打开摄像头，可从相册选取');
+      return;
+    }
+    if (!view) return stopCamera();
+    video.srcObject = stream;
+    video.setAttribute('playsinline', '');
+    video.muted = true;
+    void video.play().catch(() => undefined);
+    const canvas = doc.createElement('canvas');
+    const g = canvas.getContext('2d', { willReadFrequently: true } as CanvasRenderingContext2DSettings);
+    const tick = async () => {
+      timer = undefined;
+      if (!view || !g) return;
+      if (video.videoWidth > 0) {
+        const k = Math.min(1, 640 / Math.max(video.videoWidth, video.videoHeight));
+        canvas.width = Math.round(video.videoWidth * k);
+        canvas.height = Math.round(video.videoHeight * k);
+        g.drawImage(video, 0, 0, canvas.width, canvas.height);
+        const text = await decodePixels(g.getImageData(0, 0, canvas.width, canvas.height)).catch(() => null);
+        if (text !== null && view) return finish({ eventType: 'success', content: text });
+      }
+      if (view) timer = setTimeout(tick, 200);
+    };
+    timer = setTimeout(tick, 200);
+  }
+
+  function open(_o: ScanOptions | undefined, cb: (ret: ScanResult) => void): void {
+    // a second open replaces the first scan, which ends as cancelled
+    if (view) finish({ eventType: 'cancel' });
+    callback = typeof cb === 'function' ? cb : undefined;
+    if (!doc.getElementById('qx-scanner-style')) {
+      const st = doc.createElement('style');
+      st.id = 'qx-scanner-style';
+      st.textContent = STYLE;
+      doc.head.appendChild(st);
+    }
+    view = doc.createElement('div');
+    view.className = 'qx-scanner';
+    const bar = doc.createElement('div');
+    bar.className = 'qx-scanner-bar';
+    const closeBtn = doc.createElement('button');
+    closeBtn.className = 'qx-scanner-close';
+    closeBtn.textContent = '关闭';
+    closeBtn.addEventListener('click', () => finish({ eventType: 'cancel' }));
+    const title = doc.createElement('span');
+    title.textContent = '二维码';
+    const album = doc.createElement('button');
+    album.className = 'qx-scanner-album';
+    album.textContent = '相册';
+    album.addEventListener('click', pickFromAlbum);
+    bar.append(closeBtn, title, album);
+    const body = doc.createElement('div');
+    body.className = 'qx-scanner-body';
+    const video = doc.createElement('video');
+    const box = doc.createElement('div');
+    box.className = 'qx-scanner-box';
+    tip = doc.createElement('div');
+    tip.className = 'qx-scanner-tip';
+    tip.textContent = '将二维码放入框内，即可自动扫描';
+    body.append(video, box, tip);
+    view.append(bar, body);
+    layer().appendChild(view);
+    void startCamera(video);
+  }
+
+  return {
+    open,
+    openScanner: open,
+    close,
+    test: {
+      isOpen: () => !!view,
+      feedText(text) {
+        if (view) finish({ eventType: 'success', content: String(text) });
+      },
+      feedPicture: (pic) => ctx.host.track(readPicture(pic)),
+      cancel() {
+        if (view) finish({ eventType: 'cancel' });
+      },
+    },
+  };
+}

@@ -1,0 +1,191 @@
+// A searchable city list laid over the calling frame (drawn in the frame's own
+// document, so it lives and stacks with it), fed by the city list data file:
+// a location row, sections by the first letter of `pinyin`, an index bar.
+// A choice is reported as {eventType: 'selected', cityInfo: {id, name}} on iOS
+// and {eventType: 'selected', cityInfo: {id, city}} on Android; the location
+// row reports the current city's name with an empty id.
+import type { ModuleContext } from './index';
+
+export interface CityEntry {
+  id: string;
+  city: string;
+  pinyin: string;
+}
+
+export interface CityListOptions {
+  rect?: { x?: number; y?: number; w?: number; h?: number };
+  resource: string;
+  currentCity?: string;
+  locationWay?: string;
+  hotTitle?: string;
+  placeholder?: string;
+  styles?: { cellHeight?: number; pressedColor?: string; indicator?: boolean; sectionTitle?: boolean };
+  fixedOn?: string;
+  fixed?: boolean;
+}
+
+export interface CityListReport {
+  eventType?: string;
+  cityInfo?: { id?: string; name?: string; city?: string };
+}
+
+export interface UICityListModule {
+  open(o: CityListOptions, cb: (ret: CityListReport | null) => void): void;
+  close(): void;
+  readonly test: {
+    isOpen(): boolean;
+    currentCity(): string;
+    /** section letters in order */
+    sections(): string[];
+    /** names shown for a search text (all when empty) */
+    search(q: string): string[];
+    /** the member taps the entry with this id; false when there is none */
+    select(id: string): boolean;
+    /** the member taps the location row */
+    selectCurrent(): void;
+    /** the list reports without data */
+    reportEmpty(): void;
+  };
+}
+
+interface Data {
+  topCitys: CityEntry[];
+  citys: CityEntry[];
+}
+
+function parse(text: string | undefined): Data | undefined {
+  try {
+    const v = JSON.parse(text ?? '');
+    if (!v || !Array.isArray(v.citys)) return undefined;
+    const ok = (e: unknown): e is CityEntry => !!e && typeof (e as CityEntry).id === 'string' && typeof (e as CityEntry).city === 'string';
+    return { citys: v.citys.filter(ok), topCitys: Array.isArray(v.topCitys) ? v.topCitys.filter(ok) : [] };
+  } catch {
+    return undefined;
+  }
+}
+
+const letter = (e: CityEntry) => (String(e.pinyin ?? '').charAt(0) || '#').toUpperCase();
+
+export function matches(e: CityEntry, q: string): boolean {
+  const t = q.trim().toLowerCase();
+  return t === '' || e.city.includes(q.trim()) || String(e.pinyin ?? '').startsWith(t);
+}
+
+export function UICityList(ctx: ModuleContext): UICityListModule {
+  let view: HTMLElement | undefined;
+  let data: Data = { citys: [], topCitys: [] };
+  let opts: CityListOptions | undefined;
+  let cb: ((ret: CityListReport | null) => void) | undefined;
+
+  const report = (ret: CityListReport | null) => {
+    const f = cb;
+    if (typeof f === 'function') ctx.host.deliver(ctx.screen, () => f(ret));
+  };
+  const choose = (id: string, name: string) =>
+    report({ eventType: 'selected', cityInfo: ctx.api.systemType === 'ios' ? { id, name } : { id, city: name } });
+
+  function close(): void {
+    view?.remove();
+    view = undefined;
+    cb = undefined;
+  }
+
+  function draw(doc: Document, o: CityListOptions): void {
+    const cell = o.styles?.cellHeight ?? 40;
+    const pressed = o.styles?.pressedColor ?? '#ffd700';
+    const el = (tag: string, style: string, text?: string) => {
+      const e = doc.createElement(tag);
+      e.setAttribute('style', style);
+      if (text !== undefined) e.textContent = text;
+      return e;
+    };
+    const row = (e: CityEntry) => {
+      const r = el('div', `height:${cell}px;line-height:${cell}px;padding:0 15px;border-bottom:1px solid #eee;cursor:pointer`, e.city);
+      r.setAttribute('data-id', e.id);
+      r.addEventListener('pointerdown', () => (r.style.background = pressed));
+      for (const ev of ['pointerup', 'pointerleave', 'pointercancel']) r.addEventListener(ev, () => (r.style.background = ''));
+      r.addEventListener('click', () => choose(e.id, e.city));
+      return r;
+    };
+    const r = o.rect ?? {};
+    const root = el(
+      'div',
+      `position:fixed;left:${r.x ?? 0}px;top:${r.y ?? 0}px;width:${r.w ? r.w + 'px' : '100%'};height:${r.h ? r.h + 'px' : '100%'};` +
+        'background:#fff;z-index:1000;display:flex;flex-direction:column;font-size:15px;color:#333',
+    );
+    root.setAttribute('data-qx-citylist', '');
+    const input = el('input', 'margin:8px 10px;height:32px;border:1px solid #ddd;border-radius:16px;padding:0 12px;font-size:14px;outline:none') as HTMLInputElement;
+    input.type = 'search';
+    input.placeholder = o.placeholder ?? '';
+    const body = el('div', 'flex:1;overflow-y:auto;position:relative');
+    const here = el('div', `padding:8px 15px;background:#f5f5f5;color:#999;font-size:13px`, o.locationWay ?? '');
+    const current = el('div', `height:${cell}px;line-height:${cell}px;padding:0 15px;cursor:pointer`, o.currentCity ?? '');
+    current.addEventListener('click', () => choose('', o.currentCity ?? ''));
+    body.append(here, current);
+    if (data.topCitys.length) {
+      body.appendChild(el('div', 'padding:8px 15px;background:#f5f5f5;color:#999;font-size:13px', o.hotTitle ?? ''));
+      for (const e of data.topCitys) body.appendChild(row(e));
+    }
+    const list = el('div', '');
+    const index = el('div', 'position:absolute;right:2px;top:50%;transform:translateY(-50%);display:flex;flex-direction:column;font-size:11px;color:#d8b069;z-index:2');
+    const fillList = (q: string) => {
+      list.replaceChildren();
+      index.replaceChildren();
+      let last = '';
+      for (const e of data.citys.filter((c) => matches(c, q))) {
+        const L = letter(e);
+        if (L !== last) {
+          last = L;
+          const title = el('div', 'padding:4px 15px;background:#f5f5f5;color:#999;font-size:13px', L);
+          title.setAttribute('data-section', L);
+          list.appendChild(title);
+          const a = el('a', 'padding:1px 4px;cursor:pointer', L);
+          a.addEventListener('click', () => title.scrollIntoView?.({ block: 'start' }));
+          index.appendChild(a);
+        }
+        list.appendChild(row(e));
+      }
+    };
+    input.addEventListener('input', () => fillList(input.value));
+    fillList('');
+    body.appendChild(list);
+    root.append(input, body);
+    if (o.styles?.indicator !== false) root.appendChild(index);
+    doc.body.appendChild(root);
+    view = root;
+  }
+
+  return {
+    open(o, callback) {
+      close();
+      opts = o;
+      cb = callback;
+      ctx.api.readFile({ path: String(o?.resource ?? '') }, (ret) => {
+        const d = ret?.status ? parse(ret.data) : undefined;
+        if (!d || cb !== callback) return report(null);
+        data = d;
+        const doc = ctx.screen.env?.doc ?? ctx.topDocument;
+        draw(doc, o);
+      });
+    },
+
+    close,
+
+    test: {
+      isOpen: () => !!view,
+      currentCity: () => opts?.currentCity ?? '',
+      sections: () => [...new Set(data.citys.map(letter))],
+      search: (q) => data.citys.filter((c) => matches(c, q)).map((c) => c.city),
+      select(id) {
+        const e = data.citys.find((c) => c.id === id) ?? data.topCitys.find((c) => c.id === id);
+        if (!view || !e) return false;
+        choose(e.id, e.city);
+        return true;
+      },
+      selectCurrent() {
+        if (view) choose('', opts?.currentCity ?? '');
+      },
+      reportEmpty: () => report(null),
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// Frame-by-frame loading animation and a spinner, drawn over the stage.
+import type { ModuleContext } from './index';
+
+export interface KeyFrameOptions {
+  rect?: { w?: number; h?: number };
+  styles?: { bg?: string; corner?: number; interval?: number; frame?: { w?: number; h?: number } };
+  content?: string[];
+}
+
+export interface FlowerOptions {
+  style?: string;
+  size?: number;
+  fixed?: boolean;
+}
+
+export interface UILoadingModule {
+  keyFrame(o: KeyFrameOptions, cb?: (ret: { status: boolean }) => void): void;
+  closeKeyFrame(): void;
+  flower(o?: FlowerOptions): number;
+  closeFlower(o: { id: number }): void;
+  /** test hooks */
+  readonly test: { keyFrameOpen(): boolean; picture(): string; flowers(): number[] };
+}
+
+const PICTURES = Array.from({ length: 17 }, (_, i) => `image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
+
+let flowerSeq = 0;
+
+export function UILoading(ctx: ModuleContext): UILoadingModule {
+  const doc = ctx.topDocument;
+  let box: HTMLElement | undefined;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let current = '';
+  const flowers = new Map<number, HTMLElement>();
+
+  function layer(): HTMLElement {
+    return (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
+  }
+
+  function closeKeyFrame(): void {
+    if (timer) clearInterval(timer);
+    timer = undefined;
+    box?.remove();
+    box = undefined;
+  }
+
+  return {
+    keyFrame(o, cb) {
+      closeKeyFrame();
+      const pics = (o?.content?.length ? o.content : PICTURES).map((p) => ctx.api.resolvePath(p)).filter(Boolean);
+      if (!doc?.body || !pics.length) {
+        cb?.({ status: false });
+        return;
+      }
+      const w = o?.rect?.w ?? 80;
+      const h = o?.rect?.h ?? 100;
+      box = doc.createElement('div');
+      box.className = 'qx-keyframe';
+      box.setAttribute('style', `position:absolute;left:50%;top:50%;width:${w}px;height:${h}px;margin:${-h / 2}px 0 0 ${-w / 2}px;` +
+        `border-radius:${o?.styles?.corner ?? 5}px;background:transparent;display:flex;align-items:center;justify-content:center;z-index:900;pointer-events:none`);
+      const img = doc.createElement('img');
+      img.setAttribute('alt', '');
+      img.setAttribute('style', `width:${o?.styles?.frame?.w ?? 80}px;height:${o?.styles?.frame?.h ?? 80}px`);
+      box.appendChild(img);
+      layer().appendChild(box);
+      let i = 0;
+      const show = () => {
+        if (ctx.screen.closed) return closeKeyFrame();
+        current = pics[i % pics.length];
+        img.setAttribute('src', current);
+        i++;
+      };
+      show();
+      timer = setInterval(show, o?.styles?.interval ?? 50);
+      // reports only a failure: a success report would only become a stray toast
+    },
+    closeKeyFrame,
+    flower() {
+      const id = ++flowerSeq;
+      const el = doc.createElement('div');
+      el.className = 'qx-flower';
+      el.setAttribute('style', 'position:absolute;left:50%;top:50%;width:30px;height:30px;margin:-15px 0 0 -15px;border:3px solid #ccc;' +
+        'border-top-color:#666;border-radius:50%;animation:qx-spin 0.8s linear infinite;z-index:900;pointer-events:none');
+      layer().appendChild(el);
+      flowers.set(id, el);
+      return id;
+    },
+    closeFlower(o) {
+      const el = flowers.get(Number(o?.id));
+      el?.remove();
+      flowers.delete(Number(o?.id));
+    },
+    test: {
+      keyFrameOpen: () => !!box,
+      picture: () => current,
+      flowers: () => [...flowers.keys()],
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// The pay keypad: ten digit keys and a delete key drawn over the screen that
+// opened it. It reports each key to the screen and keeps nothing it was given.
+import { resolveRect } from '../host';
+import type { ModuleContext } from './index';
+
+export type KeyboardEvent = { enenType: 'click'; value: string } | { enenType: 'delete' };
+
+export interface OpenKeyboardOptions {
+  /** position on the screen named by fixedOn (the caller's own frame), in points */
+  x?: number;
+  y?: number;
+  fixedOn?: string;
+}
+
+export interface KeyboardModule {
+  openKeyboard(o: OpenKeyboardOptions | undefined, cb: (ret: KeyboardEvent) => void): void;
+  closeKeyboard(): void;
+  readonly test: {
+    isOpen(): boolean;
+    /** as if the member pressed a digit ("0".."9") or "delete" */
+    press(key: string): void;
+  };
+}
+
+export const KEYPAD_HEIGHT = 203;
+const LAYOUT = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'hide', '0', 'delete'];
+
+export function keyboard(ctx: ModuleContext): KeyboardModule {
+  const doc = ctx.topDocument;
+  let pad: HTMLElement | undefined;
+  let report: ((ret: KeyboardEvent) => void) | undefined;
+
+  const layer = (): HTMLElement => (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
+
+  function send(ev: KeyboardEvent): void {
+    const cb = report;
+    if (cb) ctx.host.deliver(ctx.screen, () => cb(ev));
+  }
+
+  function press(key: string): void {
+    if (!pad) return;
+    if (key === 'delete') send({ enenType: 'delete' });
+    else if (/^[0-9]$/.test(key)) send({ enenType: 'click', value: key });
+  }
+
+  function closeKeyboard(): void {
+    pad?.remove();
+    pad = undefined;
+    report = undefined;
+  }
+
+  return {
+    openKeyboard(o, cb) {
+      closeKeyboard();
+      if (typeof cb !== 'function' || !doc?.body) return;
+      report = cb;
+      const frameTop = resolveRect(ctx.screen.rect, ctx.api.winWidth, ctx.api.winHeight).y;
+      const top = frameTop + Number(o?.y ?? ctx.api.frameHeight - KEYPAD_HEIGHT);
+      const left = Number(o?.x ?? 0);
+      pad = doc.createElement('div');
+      pad.className = 'qx-keyboard';
+      pad.setAttribute('style', `position:absolute;left:${left}px;right:0;top:${top}px;height:${KEYPAD_HEIGHT}px;background:#d2d5db;` +
+        'display:grid;grid-template-columns:repeat(3,1fr);grid-template-rows:repeat(4,1fr);gap:1px;z-index:950');
+      for (const key of LAYOUT) {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.dataset.key = key;
+        b.textContent = key === 'delete' ? '⌫' : key === 'hide' ? '⌄' : key;
+        b.setAttribute('style', 'border:0;background:#fff;font-size:22px;color:#222');
+        b.addEventListener('click', () => (key === 'hide' ? closeKeyboard() : press(key)));
+        pad.appendChild(b);
+      }
+      layer().appendChild(pad);
+    },
+    closeKeyboard,
+    test: {
+      isOpen: () => !!pad,
+      press,
+    },
+  };
+}

@@ -1,0 +1,317 @@
+// The browser view of the container: a phone-shaped stage, one iframe per
+// screen, and the UI layer (toasts, dialogs, sheets, loading toast) on top.
+import type { DialogRequest, Host, Screen, Surface, Win } from './host';
+import { resolveRect } from './host';
+import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
+import type { PageOps } from '../lib/page';
+import { cssColor } from './refresh';
+
+const SWIPE = 60;
+
+export interface ScreenBridge {
+  attach(sid: number, win: Window): { api: Screen['api']; address: string } | null;
+  started(sid: number, ops: PageOps): void;
+}
+
+export class DomSurface implements Surface {
+  readonly topDocument: Document;
+  readonly stage: HTMLElement;
+  private readonly screensEl: HTMLElement;
+  private readonly ui: HTMLElement;
+  private readonly frames = new Map<Screen, HTMLIFrameElement>();
+  private readonly blockers = new Map<Screen, HTMLElement>();
+  private readonly byId = new Map<number, Screen>();
+  private host!: Host;
+  private toastEl: HTMLElement | undefined;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private progressEl: HTMLElement | undefined;
+
+  constructor(private readonly doc: Document, private readonly system: SystemType) {
+    this.topDocument = doc;
+    const el = (tag: string, cls: string, parent: Element) => {
+      const e = doc.createElement(tag);
+      e.className = cls;
+      parent.appendChild(e);
+      return e;
+    };
+    this.stage = el('div', 'qx-stage', doc.body);
+    this.stage.dataset.system = system;
+    this.screensEl = el('div', 'qx-screens', this.stage);
+    this.ui = el('div', 'qx-ui', this.stage);
+    this.ui.setAttribute('data-qx-ui', '');
+    const bar = el('div', 'qx-hostbar', doc.body);
+    const back = el('button', 'qx-back', bar) as HTMLButtonElement;
+    back.type = 'button';
+    back.textContent = '‹ back';
+    back.addEventListener('click', () => this.host.keyback());
+    const sw = el('a', 'qx-system', bar) as HTMLAnchorElement;
+    const other = system === 'ios' ? 'android' : 'ios';
+    sw.href = `?system=${other}`;
+    sw.textContent = `switch to ${other}`;
+    doc.addEventListener('keydown', (e) => this.onKey(e));
+  }
+
+  attach(host: Host): ScreenBridge {
+    this.host = host;
+    return {
+      attach: (sid, win) => {
+        const s = this.byId.get(sid);
+        // only the iframe we made for that screen gets its bridge
+        if (!s || this.frames.get(s)?.contentWindow !== win) return null;
+        return { api: s.api, address: s.address };
+      },
+      started: (sid, ops) => {
+        const s = this.byId.get(sid);
+        const f = s && this.frames.get(s);
+        if (!s || !f?.contentWindow || !f.contentDocument) return;
+        this.wire(s, f.contentWindow as Window & typeof globalThis, f.contentDocument);
+        host.started(s, ops, { doc: f.contentDocument, win: f.contentWindow as Window & typeof globalThis });
+      },
+    };
+  }
+
+  get size(): { w: number; h: number } {
+    return { w: this.stage.clientWidth || 375, h: this.stage.clientHeight || 667 };
+  }
+
+  get pixelRatio(): number {
+    return this.doc.defaultView?.devicePixelRatio ?? 1;
+  }
+
+  mount(s: Screen): void {
+    const f = this.doc.createElement('iframe');
+    f.name = s.key;
+    f.dataset.win = s.win.name;
+    f.dataset.frame = s.frame;
+    f.className = 'qx-screen';
+    f.style.background = s.options.bgColor ? cssColor(s.options.bgColor) : s.frame ? 'transparent' : '#fff';
+    this.byId.set(s.id, s);
+    this.frames.set(s, f);
+    const a = s.options.animation;
+    const animate = a?.type !== 'none' && (s.frame === '' ? this.byId.size > 1 : !!a);
+    if (animate) {
+      const ms = a?.duration ?? 300;
+      f.style.transform = enterFrom(a?.subType);
+      f.style.transition = `transform ${ms}ms ease-out`;
+      requestAnimationFrame(() => requestAnimationFrame(() => (f.style.transform = 'none')));
+    }
+    f.src = `page.html?addr=${encodeURIComponent(s.address)}&sid=${s.id}`;
+    this.screensEl.appendChild(f);
+  }
+
+  unmount(s: Screen): void {
+    this.frames.get(s)?.remove();
+    this.blockers.get(s)?.remove();
+    this.frames.delete(s);
+    this.blockers.delete(s);
+    this.byId.delete(s.id);
+  }
+
+  layout(wins: readonly Win[]): void {
+    const { w: W, h: H } = this.size;
+    wins.forEach((win, wi) => {
+      let z = wi * 1000 + 1;
+      const place = (s: Screen) => {
+        const f = this.frames.get(s);
+        if (!f) return;
+        const r = resolveRect(s.rect, W, H);
+        Object.assign(f.style, { left: `${r.x}px`, top: `${r.y}px`, width: `${r.w}px`, height: `${r.h}px`, zIndex: String(z) });
+        f.style.display = this.host.visible(s) ? '' : 'none';
+        const b = this.blockers.get(s);
+        if (b) Object.assign(b.style, { left: f.style.left, top: f.style.top, width: f.style.width, height: f.style.height, zIndex: String(z), display: f.style.display });
+        z++;
+      };
+      place(win.page);
+      for (const l of win.layers) {
+        if (l.kind === 'screen') place(l);
+        else l.frames.forEach(place);
+      }
+    });
+  }
+
+  setBlocked(s: Screen, blocked: boolean): void {
+    if (!blocked) {
+      this.blockers.get(s)?.remove();
+      this.blockers.delete(s);
+      return;
+    }
+    const b = this.doc.createElement('div');
+    b.className = 'qx-blocker';
+    this.blockers.set(s, b);
+    this.frames.get(s)?.after(b);
+    this.host.layout();
+  }
+
+  toast(o: { msg: string; duration: number; location: string }): void {
+    this.toastEl?.remove();
+    clearTimeout(this.toastTimer);
+    const t = this.doc.createElement('div');
+    t.className = `qx-toast qx-toast-${o.location === 'top' || o.location === 'bottom' ? o.location : 'middle'}`;
+    t.textContent = o.msg;
+    this.ui.appendChild(t);
+    this.toastEl = t;
+    this.toastTimer = setTimeout(() => t.remove(), o.duration);
+  }
+
+  showProgress(o: ProgressOptions, shown: () => void): void {
+    this.progressEl?.remove();
+    const p = this.doc.createElement('div');
+    p.className = 'qx-progress' + (o.modal === false ? '' : ' qx-modal');
+    const box = this.doc.createElement('div');
+    box.className = 'qx-progress-box';
+    const spin = this.doc.createElement('div');
+    spin.className = 'qx-spinner';
+    const title = this.doc.createElement('div');
+    title.textContent = String(o.title ?? '');
+    box.append(spin, title);
+    if (o.text) {
+      const text = this.doc.createElement('div');
+      text.className = 'qx-progress-text';
+      text.textContent = String(o.text);
+      box.appendChild(text);
+    }
+    p.appendChild(box);
+    this.ui.appendChild(p);
+    this.progressEl = p;
+    requestAnimationFrame(() => requestAnimationFrame(() => shown()));
+  }
+
+  hideProgress(): void {
+    this.progressEl?.remove();
+    this.progressEl = undefined;
+  }
+
+  dialog(d: DialogRequest): Promise<number> {
+    return new Promise((resolve) => {
+      const mask = this.doc.createElement('div');
+      mask.className = `qx-mask qx-${d.kind}`;
+      const box = this.doc.createElement('div');
+      box.className = d.kind === 'actionSheet' ? 'qx-sheet' : 'qx-dialog';
+      if (d.title) {
+        const t = this.doc.createElement('div');
+        t.className = 'qx-dialog-title';
+        t.textContent = d.title;
+        box.appendChild(t);
+      }
+      if (d.msg) {
+        const m = this.doc.createElement('div');
+        m.className = 'qx-dialog-msg';
+        m.textContent = d.msg;
+        box.appendChild(m);
+      }
+      const row = this.doc.createElement('div');
+      row.className = 'qx-dialog-buttons';
+      d.buttons.forEach((label, i) => {
+        const b = this.doc.createElement('button');
+        b.type = 'button';
+        b.textContent = label;
+        b.addEventListener('click', () => {
+          mask.remove();
+          resolve(i + 1);
+        });
+        row.appendChild(b);
+      });
+      box.appendChild(row);
+      mask.appendChild(box);
+      this.ui.appendChild(mask);
+    });
+  }
+
+  pickPicture(o: GetPictureOptions): Promise<Blob | null> {
+    return new Promise((resolve) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (o.sourceType === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let done = false;
+      const finish = (b: Blob | null) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        resolve(b);
+      };
+      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+      input.addEventListener('cancel', () => finish(null));
+      this.doc.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  dial(n: string, prompt: boolean): void {
+    const go = () => this.doc.defaultView?.location.assign(`tel:${n}`);
+    if (!prompt) return go();
+    void this.dialog({ kind: 'confirm', title: n, msg: '', buttons: ['呼叫', '取消'] }).then((i) => i === 1 && go());
+  }
+
+  statusBar(style: 'light' | 'dark'): void {
+    this.stage.dataset.statusBar = style;
+  }
+
+  connectionType(): string {
+    const nav = this.doc.defaultView?.navigator as (Navigator & { connection?: { type?: string; effectiveType?: string } }) | undefined;
+    if (!nav || nav.onLine === false) return 'none';
+    const c = nav.connection;
+    if (!c || c.type === 'wifi' || c.type === 'ethernet' || !c.effectiveType) return 'wifi';
+    return c.effectiveType === 'slow-2g' ? '2g' : c.effectiveType;
+  }
+
+  publicUrl(path: string): string {
+    return `${import.meta.env.BASE_URL}${path}`;
+  }
+
+  async readPackageFile(path: string): Promise<string | null> {
+    try {
+      const r = await fetch(this.publicUrl(path));
+      return r.ok ? await r.text() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      this.host.keyback();
+    }
+  }
+
+  /** Container events that come from the member's hands on a screen. */
+  private wire(s: Screen, win: Window & typeof globalThis, doc: Document): void {
+    win.addEventListener('keydown', (e) => this.onKey(e));
+    let start: { x: number; y: number; top: boolean } | undefined;
+    const down = (x: number, y: number) => (start = { x, y, top: (doc.scrollingElement?.scrollTop ?? 0) <= 0 });
+    const up = (x: number, y: number) => {
+      if (!start) return;
+      const dx = x - start.x;
+      const dy = y - start.y;
+      const wasTop = start.top;
+      start = undefined;
+      if (dx >= SWIPE && Math.abs(dy) < dx / 2) this.host.dispatch(s, 'swiperight', {});
+      else if (wasTop && dy >= SWIPE && Math.abs(dx) < dy / 2) this.host.pullToRefresh(s);
+    };
+    doc.addEventListener('touchstart', (e) => down(e.touches[0].clientX, e.touches[0].clientY), { passive: true });
+    doc.addEventListener('touchend', (e) => up(e.changedTouches[0].clientX, e.changedTouches[0].clientY));
+    doc.addEventListener('pointerdown', (e) => e.pointerType !== 'touch' && down(e.clientX, e.clientY));
+    doc.addEventListener('pointerup', (e) => e.pointerType !== 'touch' && up(e.clientX, e.clientY));
+    let atBottom = false;
+    win.addEventListener('scroll', () => {
+      const l = s.listeners.get('scrolltobottom');
+      if (!l) return;
+      const el = doc.scrollingElement ?? doc.documentElement;
+      const near = el.scrollTop + win.innerHeight >= el.scrollHeight - (l.threshold ?? 0);
+      // once per arrival at the bottom
+      if (near && !atBottom) this.host.dispatch(s, 'scrolltobottom', {});
+      atBottom = near;
+    }, { passive: true });
+  }
+}
+
+function enterFrom(sub?: string): string {
+  switch (sub) {
+    case 'from_left': return 'translateX(-100%)';
+    case 'from_top': return 'translateY(-100%)';
+    case 'from_bottom': return 'translateY(100%)';
+    default: return 'translateX(100%)';
+  }
+}

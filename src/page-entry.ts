@@ -1,0 +1,26 @@
+// Script of every screen's iframe: gets the screen's bridge from the host and
+// runs the page the host assigned to it.
+import './lib/base.css';
+import { bootPage } from './container/boot';
+import type { ScreenBridge } from './container/surface-dom';
+
+async function main(): Promise<void> {
+  const sid = Number(new URLSearchParams(location.search).get('sid'));
+  let bridge: ScreenBridge | undefined;
+  try {
+    bridge = window.parent !== window ? (window.parent as unknown as { __qxHost?: ScreenBridge }).__qxHost : undefined;
+  } catch {
+    bridge = undefined; // another origin: no bridge
+  }
+  const screen = bridge?.attach(sid, window);
+  if (!bridge || !screen) {
+    document.body.textContent = 'page not found';
+    return;
+  }
+  // the host's address, not the query's, decides which page runs
+  const ops = await bootPage(screen.address, screen.api, document, window);
+  document.documentElement.dataset.page = screen.address;
+  bridge.started(sid, ops);
+}
+
+void main();
