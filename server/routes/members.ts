@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail422, fields, ok, type RouteModule } from '../http.js';
 import { hashSecret, newToken, sha256, verifySecret } from '../secrets.js';
 import { checkCode, codeMessages, consumeCode, issueCode, mobilePattern, passwordPattern } from '../codes.js';
+import { setLoginPassword } from './member/password.js';
 
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -56,13 +57,17 @@ const routes: RouteModule = (app) => {
     const recommender = (f.recommender ?? '').trim().toUpperCase();
     const errors: Record<string, string> = {};
 
+    // Messages in the order the form shows its fields.
+    let recommenderId: number | null = null;
+    if (recommender) {
+      const r = app.db.prepare('SELECT id FROM members WHERE promotion_code = ?').get(recommender) as { id: number } | undefined;
+      if (r) recommenderId = r.id;
+      else errors.recommender = '推广码不存在';
+    }
+
     if (!mobile) errors.mobile = '请输入手机号码';
     else if (!mobilePattern.test(mobile)) errors.mobile = '输入的手机号码有误';
     else if (app.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) errors.mobile = '该手机号已注册';
-
-    if (!password) errors.password = '请输入6-16位密码';
-    else if (!passwordPattern.test(password)) errors.password = '密码只能6-16位，由数字和字母组成';
-    if (confirm !== password) errors.confirmPassword = '两次输入的密码不一致';
 
     if (!code) errors.code = '请输入6位数验证码';
     else if (!errors.mobile) {
@@ -70,12 +75,9 @@ const routes: RouteModule = (app) => {
       if (check !== 'ok') errors.code = codeMessages[check];
     }
 
-    let recommenderId: number | null = null;
-    if (recommender) {
-      const r = app.db.prepare('SELECT id FROM members WHERE promotion_code = ?').get(recommender) as { id: number } | undefined;
-      if (r) recommenderId = r.id;
-      else errors.recommender = '推广码不存在';
-    }
+    if (!password) errors.password = '请输入6-16位密码';
+    else if (!passwordPattern.test(password)) errors.password = '密码只能6-16位，由数字和字母组成';
+    if (confirm !== password) errors.confirmPassword = '两次输入的密码不一致';
     if (Object.keys(errors).length) throw fail422(errors);
 
     const hash = await hashSecret(password);
@@ -97,6 +99,47 @@ const routes: RouteModule = (app) => {
       return openSession(app, id, f.deviceType ?? '', f.deviceNo ?? '');
     })();
     return ok({ token });
+  });
+
+  app.get('/members/send-find-mobile', async (req) => {
+    const f = fields(req);
+    const mobile = (f.mobile ?? '').trim();
+    if (!mobile) throw fail422({ mobile: '请输入手机号码' });
+    if (!mobilePattern.test(mobile)) throw fail422({ mobile: '输入的手机号码有误' });
+    if (!app.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw fail422({ mobile: '该手机号未注册' });
+    await issueCode(app, mobile, 'find', f.isVoice === '1');
+    return ok(null);
+  });
+
+  app.post('/members/find-pass', async (req) => {
+    const f = fields(req);
+    const mobile = (f.mobile ?? '').trim();
+    const newpass = f.newpass ?? '';
+    const confirm = f.confirmPass ?? '';
+    const code = (f.code ?? '').trim();
+    const errors: Record<string, string> = {};
+
+    const member = mobilePattern.test(mobile)
+      ? (app.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)
+      : undefined;
+    if (!mobile) errors.mobile = '请输入手机号码';
+    else if (!mobilePattern.test(mobile)) errors.mobile = '输入的手机号码有误';
+    else if (!member) errors.mobile = '该手机号未注册';
+
+    if (!code) errors.code = '请输入6位数验证码';
+    else if (member) {
+      const check = checkCode(app, mobile, 'find', code);
+      if (check !== 'ok') errors.code = codeMessages[check];
+    }
+
+    if (!newpass) errors.newpass = '请输入6-16位密码';
+    else if (!passwordPattern.test(newpass)) errors.newpass = '密码只能6-16位，由数字和字母组成';
+    if (!confirm) errors.confirmPass = '请再次确认密码';
+    else if (confirm !== newpass) errors.confirmPass = '两次输入的密码不一样';
+    if (Object.keys(errors).length || !member) throw fail422(errors);
+
+    setLoginPassword(app, member.id, await hashSecret(newpass), () => consumeCode(app, mobile, 'find'));
+    return ok(null);
   });
 };
 

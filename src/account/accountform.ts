@@ -1,0 +1,180 @@
+// Form rules, the code-button countdown and the one-request-at-a-time sender
+// shared by the login, registration and password screens.
+import type { Api } from '../container/types';
+import type { H } from '../lib/dom';
+import type { Lib } from '../lib/lib';
+import { apiAddress, FAILURE_TEXTS, isOk } from '../lib/rest';
+import './account.css';
+
+export const TEXT = {
+  mobileEmpty: '请输入手机号码',
+  mobileBad: '输入的手机号码有误',
+  codeEmpty: '请输入6位数验证码',
+  passwordEmpty: '请输入6-16位密码',
+  passwordBad: '密码只能6-16位，由数字和字母组成',
+  sent: '发送成功',
+  getCode: '获取验证码',
+  voice: '收不到验证码？点我尝试语音获取!',
+  loading: '加载中',
+} as const;
+
+const MOBILE = /^1[34578][0-9]{9}$/;
+const NEW_PASSWORD = /^(?=[^]*[A-Za-z])(?=[^]*[0-9])[A-Za-z0-9]{6,16}$/;
+
+/** The toast for a mobile field that does not pass, or null. */
+export function mobileProblem(mobile: string): string | null {
+  if (mobile === '') return TEXT.mobileEmpty;
+  if (!MOBILE.test(mobile)) return TEXT.mobileBad;
+  return null;
+}
+
+/** 6 to 16 ASCII letters and digits, at least one of each. */
+export function isNewPassword(p: string): boolean {
+  return NEW_PASSWORD.test(p);
+}
+
+/** The page parameter as a whole number; anything else counts as 0. */
+export function wholeNumber(v: unknown): number {
+  const n = parseInt(String(v ?? ''), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** The 422 field messages of an error reply, or undefined when it is not one. */
+export function messagesOf422(ret: unknown): string | undefined {
+  const r = ret as { body?: { code?: unknown; data?: { message?: unknown } }; code?: unknown; data?: { message?: unknown } } | undefined;
+  const body = r?.body ?? r;
+  if (body && Number(body.code) === 422) return String(body.data?.message ?? '');
+  return undefined;
+}
+
+export interface Sender {
+  /** true while a request is on its way */
+  readonly busy: boolean;
+  /** marks the sender busy before a request that starts later (behind a loading toast) */
+  hold(): boolean;
+  /**
+   * Sends through the shared client's rules: code 200 and 422 replies reach `onReply`,
+   * 400/429/405/500 show their toast, anything else stays silent. `onEnd` runs however it ended.
+   */
+  send(method: 'get' | 'post', values: Record<string, unknown>, path: string, onReply: (ret: unknown) => void, onEnd?: (ok: boolean) => void): void;
+}
+
+/** One tap, one request: a second send while the first is on its way is dropped. */
+export function makeSender(api: Api, lib: Lib): Sender {
+  let busy = false;
+  let held = false;
+  return {
+    get busy() {
+      return busy || held;
+    },
+    hold() {
+      if (busy || held) return false;
+      held = true;
+      return true;
+    },
+    send(method, values, path, onReply, onEnd) {
+      if (busy) return;
+      busy = true;
+      held = false;
+      api.ajax({ url: apiAddress(path), method, data: { values } }, (ret, err) => {
+        busy = false;
+        let ok = false;
+        if (err) {
+          const code = (err.body as { code?: unknown } | undefined)?.code;
+          if (code === 422) onReply(err);
+          else if (typeof code === 'number' && Object.prototype.hasOwnProperty.call(FAILURE_TEXTS, code)) lib.showMsg(FAILURE_TEXTS[code]);
+        } else if (isOk(ret)) {
+          ok = true;
+          onReply(ret);
+        }
+        onEnd?.(ok);
+      });
+    },
+  };
+}
+
+export interface Countdown {
+  /** starts (or starts again) a 60 s count on the button */
+  start(): void;
+  /** one tick: the count shown, or the button freed */
+  settime(): void;
+  /** ends any count and frees the button */
+  stop(): void;
+  readonly running: boolean;
+}
+
+/**
+ * The code button's one-second countdown. One timer per button, always 60 s,
+ * and whenever the count ends, for whatever reason, the button comes back.
+ */
+export function makeCountdown(
+  win: Window & typeof globalThis,
+  button: HTMLButtonElement,
+  check: () => string | null,
+  showMsg: (t: string) => void,
+): Countdown {
+  const FULL = 60;
+  let countdown = FULL;
+  let timer: number | undefined;
+
+  function stop(): void {
+    if (timer !== undefined) win.clearTimeout(timer);
+    timer = undefined;
+    countdown = FULL;
+    button.disabled = false;
+    button.textContent = TEXT.getCode;
+  }
+
+  function settime(): void {
+    timer = undefined;
+    const problem = check();
+    if (problem) {
+      showMsg(problem);
+      stop();
+      return;
+    }
+    if (countdown === 0) {
+      stop();
+      return;
+    }
+    button.disabled = true;
+    button.textContent = `${countdown}s`;
+    countdown -= 1;
+    timer = win.setTimeout(settime, 1000);
+  }
+
+  return {
+    start() {
+      if (timer !== undefined) win.clearTimeout(timer);
+      timer = undefined;
+      countdown = FULL;
+      settime();
+    },
+    settime,
+    stop,
+    get running() {
+      return timer !== undefined;
+    },
+  };
+}
+
+/** Blocks a button while its request is on its way. */
+export function lockWhile(button: HTMLButtonElement | null, busy: boolean): void {
+  if (button) button.disabled = busy;
+}
+
+/** The account screens' header: back arrow, title and an optional link on the right. */
+export function pageHeader(h: H, title: string, onBack: () => void, right?: { text: string; onclick: () => void }): HTMLElement {
+  return h(
+    'header',
+    { class: 'acc-header' },
+    h('button', { type: 'button', class: 'acc-back', 'aria-label': '返回', onclick: onBack }, '‹'),
+    h('h1', { class: 'acc-title' }, title),
+    right ? h('button', { type: 'button', class: 'acc-right', onclick: right.onclick }, right.text) : h('span', { class: 'acc-right' }),
+  );
+}
+
+/** The height of the header, for the frame opened below it. */
+export function headerHeight(el: HTMLElement): number {
+  return el.offsetHeight || 45;
+}

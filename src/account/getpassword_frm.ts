@@ -1,0 +1,99 @@
+// Frame `getpasswordfrm`: mobile, a code by SMS or voice and the new password
+// twice to members/find-pass; afterwards the member logs in again.
+import './getpassword_frm.css';
+import { definePage } from '../lib/page';
+import { isNewPassword, makeCountdown, makeSender, messagesOf422, mobileProblem, TEXT } from './accountform';
+
+export default definePage(({ api, doc, win, lib, h }) => {
+  const codeSender = makeSender(api, lib);
+  const resetSender = makeSender(api, lib);
+
+  const field = (id: string, type: string, placeholder: string) =>
+    h('input', { id, type, placeholder, autocomplete: type === 'password' ? 'new-password' : 'off' }) as HTMLInputElement;
+  const mobileInput = field('mobile', 'tel', '请输入注册时手机号码');
+  const codeInput = field('code', 'tel', '验证码');
+  const newInput = field('newpass', 'password', '请输入6-16位新密码');
+  const confirmInput = field('confirmpass', 'password', '请再次确认密码');
+  const codeBtn = h('button', { id: 'btnCode', type: 'button', class: 'acc-code', onclick: () => getCode(0) }, TEXT.getCode) as HTMLButtonElement;
+  const resetBtn = h('button', { id: 'btnReset', type: 'button', class: 'acc-submit', onclick: () => sendReg() }, '重置密码') as HTMLButtonElement;
+
+  doc.body.append(
+    h(
+      'main',
+      { class: 'acc-form' },
+      h('div', { class: 'acc-row' }, mobileInput),
+      h('div', { class: 'acc-row acc-row-code' }, codeInput, codeBtn),
+      h('button', { id: 'voice', type: 'button', class: 'acc-voice', onclick: () => getCode(1) }, TEXT.voice),
+      h('div', { class: 'acc-row' }, newInput),
+      h('div', { class: 'acc-row' }, confirmInput),
+      resetBtn,
+    ),
+  );
+
+  const countdown = makeCountdown(win, codeBtn, () => mobileProblem(mobileInput.value), lib.showMsg);
+
+  function getCode(isVoice: 0 | 1): void {
+    if (codeSender.busy) return;
+    const mobile = mobileInput.value;
+    const problem = mobileProblem(mobile);
+    if (problem) return lib.showMsg(problem);
+    codeBtn.disabled = true;
+    codeSender.send('get', { mobile, isVoice }, 'members/send-find-mobile', (ret) => getBackValue(ret, 0), (ok) => {
+      if (!ok) countdown.stop();
+    });
+  }
+
+  function sendReg(): void {
+    if (resetSender.busy) return;
+    const mobile = mobileInput.value;
+    const code = codeInput.value;
+    const newpass = newInput.value;
+    const confirmPass = confirmInput.value;
+    const problem = mobileProblem(mobile);
+    if (problem) return lib.showMsg(problem);
+    if (code === '') return lib.showMsg(TEXT.codeEmpty);
+    if (newpass === '') return lib.showMsg(TEXT.passwordEmpty);
+    if (confirmPass === '') return lib.showMsg('请再次确认密码');
+    if (newpass !== confirmPass) return lib.showMsg('现次输入的密码不一样');
+    if (!isNewPassword(newpass)) return lib.showMsg(TEXT.passwordBad);
+
+    resetSender.hold();
+    resetBtn.disabled = true;
+    api.showProgress({ title: TEXT.loading, duration: 2000 }, () => {
+      lib.closeWin('login');
+      resetSender.send(
+        'post',
+        { mobile, newpass, confirmPass, code },
+        'members/find-pass',
+        (ret) => getBackValue(ret, 1),
+        () => (resetBtn.disabled = false),
+      );
+    });
+  }
+
+  function getBackValue(ret: unknown, tag: unknown): void {
+    const r = ret as { code?: unknown };
+    const ok = !!r && (r.code === 200 || r.code === '200');
+    const messages = ok ? undefined : messagesOf422(ret);
+    if (Number(tag) === 0) {
+      if (ok) {
+        lib.showMsg(TEXT.sent);
+        countdown.start();
+      } else if (messages !== undefined) lib.four22str(messages);
+      return;
+    }
+    if (Number(tag) !== 1) return;
+    if (ok) {
+      lib.setItem('usermobile', '');
+      lib.setItem('usertoken', '');
+      // The new login window closes this recovery as soon as it comes into view.
+      api.openWin({ name: 'login', url: '../login', pageParam: { isChange: 1 }, bounces: false, bgColor: 'rgba(0,0,0,0)' });
+      api.hideProgress();
+    } else if (messages !== undefined) {
+      api.hideProgress();
+      lib.four22str(messages);
+    }
+  }
+
+  return { getCode, settime: countdown.settime, sendReg, getBackValue };
+});

@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/server';
+import { startTestApp, type TestApp } from '../../test/host';
+import { button, calls, fill, openStubs, sent, stubPages } from './account.fixture';
+
+const MEMBER = { mobile: '13800000001', password: 'qx123456' };
+
+describe.each(['android', 'ios'] as const)('login window on %s', (system) => {
+  let server: TestServer;
+  let app: TestApp | undefined;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+  });
+
+  async function openLogin(storage: Record<string, string> = {}, pageParam?: Record<string, unknown>, baseUrl = server.baseUrl) {
+    app = await startTestApp({ system, baseUrl, storage, start: false, pages: stubPages(system) });
+    await openStubs(app, system);
+    await app.openWin('login', 'login', pageParam);
+    calls.length = 0;
+    return app;
+  }
+
+  it.each([
+    ['', '', '请输入手机号码'],
+    ['12800000001', 'x', '输入的手机号码有误'],
+    ['16800000001', 'x', '输入的手机号码有误'],
+    ['1380000 0001', 'x', '输入的手机号码有误'],
+    ['1380000000', 'x', '输入的手机号码有误'],
+    ['138000000012', 'x', '输入的手机号码有误'],
+    ['1380000000１', 'x', '输入的手机号码有误'],
+    ['13800000001', '', '请输入6-16位密码'],
+  ])('mobile %j, password %j: "%s" and nothing sent', async (mobile, password, toast) => {
+    const a = await openLogin();
+    fill(a, 'login', undefined, { mobile, password });
+    await a.tap('#btnLogin', 'login');
+    expect(a.toasts).toEqual([toast]);
+    expect(sent(a, 'members/login')).toHaveLength(0);
+  });
+
+  it.each([
+    ['productbuy', ['productbuy execProductBuyFrm']],
+    ['productcart', ['productbuy execProductBuyFrm']],
+    ['productview', ['productview addCart']],
+    ['member', []],
+    ['', []],
+  ])('loginPage %j: resumes, refreshes the member centre and closes', async (loginPage, resumed) => {
+    const a = await openLogin({ loginPage });
+    fill(a, 'login', undefined, MEMBER);
+    await a.tap('#btnLogin', 'login');
+
+    // Android: frames of root; iOS: windows of their own
+    const where = (s: string) => (system === 'android' ? 'root:' + s : s);
+    expect(calls).toEqual([...resumed.map(where), 'root:memberfrm funcGoto']);
+    const st = a.storage();
+    expect(st.usertoken).toMatch(/^[0-9a-f]{64}$/);
+    expect(st.usermobile).toBe(MEMBER.mobile);
+    expect(st.loginPage ?? '').toBe(loginPage);
+    expect(a.windows()).not.toContain('login');
+    const [req] = sent(a, 'members/login');
+    expect(req.values).toMatchObject({ username: MEMBER.mobile, deviceType: system === 'ios' ? 1 : 2 });
+    // the token is good on the server
+    expect((await server.get('member/settings/info', { token: st.usertoken })).status).toBe(200);
+  });
+
+  it('a one-character password is sent, and the 422 messages show; nothing stored', async () => {
+    const a = await openLogin();
+    fill(a, 'login', undefined, { mobile: MEMBER.mobile, password: 'x' });
+    await a.tap('#btnLogin', 'login');
+    expect(sent(a, 'members/login')[0].values.password).toBe('x');
+    expect(a.toasts).toEqual(['手机号或密码错误']);
+    expect(a.progress.shown).toBe(false);
+    expect(a.storage().usertoken ?? '').toBe('');
+    expect(a.windows()).toContain('login');
+    expect(calls).toEqual([]);
+  });
+
+  it('one tap, one request: taps while a login is on its way are dropped, and the button comes back', async () => {
+    const a = await openLogin();
+    fill(a, 'login', undefined, { mobile: MEMBER.mobile, password: 'wrong1' });
+    const btn = button(a, 'login', undefined, '#btnLogin');
+    btn.click();
+    btn.click();
+    a.screen('login')!.ops.login();
+    await a.settle();
+    expect(sent(a, 'members/login')).toHaveLength(1);
+    expect(btn.disabled).toBe(false);
+    await a.tap('#btnLogin', 'login');
+    expect(sent(a, 'members/login')).toHaveLength(2);
+  });
+
+  it('a login that never reaches the server frees the button', async () => {
+    const a = await openLogin({}, undefined, 'http://127.0.0.1:9');
+    fill(a, 'login', undefined, MEMBER);
+    await a.tap('#btnLogin', 'login');
+    expect(sent(a, 'members/login')).toHaveLength(1);
+    expect(button(a, 'login', undefined, '#btnLogin').disabled).toBe(false);
+    expect(a.windows()).toContain('login');
+  });
+
+  it.each([
+    [{ isChange: 1 }, false],
+    [{ isChange: '1' }, false],
+    [{ isChange: 'abc' }, true],
+    [undefined, true],
+  ])('coming into view with %j closes the flows left behind (recovery left open: %s)', async (param, recoveryStays) => {
+    app = await startTestApp({ system, baseUrl: server.baseUrl, start: false, pages: stubPages(system) });
+    await openStubs(app, system);
+    for (const w of ['myinfo', 'changepassword', 'getpassword']) await app.openWin(w, 'stubwin');
+    calls.length = 0;
+    await app.openWin('login', 'login', param);
+    expect(app.windows().filter((w) => ['myinfo', 'changepassword', 'getpassword'].includes(w))).toEqual(recoveryStays ? ['getpassword'] : []);
+    expect(calls).toEqual(['root:memberfrm funcGoto']);
+  });
+
+  it('opens registration and recovery from its links', async () => {
+    const a = await openLogin();
+    await a.tap('#goReg', 'login');
+    expect(a.windows().at(-1)).toBe('reg');
+    await a.openWin('login', 'login');
+    await a.tap('#goFind', 'login');
+    expect(a.windows().at(-1)).toBe('getpassword');
+    expect(a.screen('getpassword', 'getpasswordfrm')).toBeDefined();
+  });
+});

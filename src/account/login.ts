@@ -1,0 +1,105 @@
+// Window `login`: mobile and password to members/login, then the waiting
+// screen is resumed by `loginPage` and the member centre refreshed.
+import './login.css';
+import { definePage } from '../lib/page';
+import { makeSender, messagesOf422, mobileProblem, pageHeader, TEXT, wholeNumber } from './accountform';
+
+export default definePage(({ api, doc, lib, h }) => {
+  const isChange = wholeNumber(api.pageParam.isChange);
+  // The number that was sent is the one stored, whatever the field reads later.
+  let sentMobile = '';
+  const sender = makeSender(api, lib);
+
+  const mobileInput = h('input', { id: 'mobile', type: 'tel', placeholder: '已注册的手机号', autocomplete: 'username' }) as HTMLInputElement;
+  const passInput = h('input', { id: 'password', type: 'password', placeholder: '6-16位登录密码', autocomplete: 'current-password' }) as HTMLInputElement;
+  const loginBtn = h('button', { id: 'btnLogin', type: 'button', class: 'acc-submit', onclick: () => login() }, '登录') as HTMLButtonElement;
+
+  doc.body.append(
+    pageHeader(h, '登录', () => lib.closeWin('login')),
+    h(
+      'main',
+      { class: 'acc-form' },
+      h('div', { class: 'acc-row' }, mobileInput),
+      h('div', { class: 'acc-row' }, passInput),
+      loginBtn,
+      h(
+        'div',
+        { class: 'login-links' },
+        h('button', { id: 'goReg', type: 'button', class: 'acc-link', onclick: () => lib.openUserLogin('reg', '1') }, '快速注册'),
+        h('button', { id: 'goFind', type: 'button', class: 'acc-link', onclick: () => opengetpassword() }, '忘记密码?'),
+      ),
+    ),
+  );
+
+  function setBusy(busy: boolean): void {
+    loginBtn.disabled = busy;
+  }
+
+  function login(): void {
+    if (sender.busy) return;
+    const mobile = mobileInput.value;
+    const password = passInput.value;
+    const problem = mobileProblem(mobile);
+    if (problem) return lib.showMsg(problem);
+    if (password === '') return lib.showMsg(TEXT.passwordEmpty);
+    const deviceType = api.systemType === 'ios' ? 1 : 2;
+
+    sender.hold();
+    setBusy(true);
+    api.showProgress({ title: TEXT.loading, duration: 2000 }, () => {
+      lib.closeWin('reg');
+      sentMobile = mobile;
+      sender.send(
+        'post',
+        { username: mobile, password, deviceType, deviceNo: api.deviceId },
+        'members/login',
+        (ret) => getBackValue(ret, 0),
+        () => setBusy(false),
+      );
+    });
+  }
+
+  function resume(): void {
+    const page = lib.getItem('loginPage');
+    if (page === 'productbuy' || page === 'productcart') lib.execDual('productbuy', undefined, 'execProductBuyFrm');
+    else if (page === 'productview') lib.execDual('productview', undefined, 'addCart');
+  }
+
+  function getBackValue(ret: unknown, tag: unknown): void {
+    if (Number(tag) !== 0) return;
+    const r = ret as { code?: unknown; data?: { token?: unknown } };
+    if (r && (r.code === 200 || r.code === '200')) {
+      // Stored before any resume: the resumed screens read the token from storage.
+      lib.setItem('usermobile', sentMobile);
+      lib.setItem('usertoken', String(r.data?.token ?? ''));
+      resume();
+      lib.exec('root', 'memberfrm', 'funcGoto');
+      api.hideProgress();
+      lib.closeWin('login');
+      return;
+    }
+    const messages = messagesOf422(ret);
+    if (messages !== undefined) {
+      api.hideProgress();
+      lib.four22str(messages);
+    }
+  }
+
+  function opengetpassword(): void {
+    api.openWin({ name: 'getpassword', url: 'getpassword' });
+  }
+
+  // Tidies up after a password change or recovery: the windows that flow left
+  // behind go, and the member centre shows the logged-out state.
+  function tidy(appearing: boolean): void {
+    lib.closeWin('changepassword');
+    lib.closeWin('myinfo');
+    // Only on appearing: a second recovery opened from here must stay open.
+    if (isChange === 1 && appearing) lib.closeWin('getpassword');
+    lib.exec('root', 'memberfrm', 'funcGoto');
+  }
+  api.addEventListener('viewappear', () => tidy(true));
+  api.addEventListener('viewdisappear', () => tidy(false));
+
+  return { login, getBackValue, opengetpassword };
+});
