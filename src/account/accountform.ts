@@ -3,7 +3,7 @@
 import type { Api } from '../container/types';
 import type { H } from '../lib/dom';
 import type { Lib } from '../lib/lib';
-import { apiAddress, FAILURE_TEXTS, isOk } from '../lib/rest';
+import { sendRequest } from '../lib/rest';
 import './account.css';
 
 export const TEXT = {
@@ -76,17 +76,13 @@ export function makeSender(api: Api, lib: Lib): Sender {
       if (busy) return;
       busy = true;
       held = false;
-      api.ajax({ url: apiAddress(path), method, data: { values } }, (ret, err) => {
+      // free the lock before the reply is handled, so the handler may send again
+      const reply = (r: unknown): void => {
         busy = false;
-        let ok = false;
-        if (err) {
-          const code = (err.body as { code?: unknown } | undefined)?.code;
-          if (code === 422) onReply(err);
-          else if (typeof code === 'number' && Object.prototype.hasOwnProperty.call(FAILURE_TEXTS, code)) lib.showMsg(FAILURE_TEXTS[code]);
-        } else if (isOk(ret)) {
-          ok = true;
-          onReply(ret);
-        }
+        onReply(r);
+      };
+      void sendRequest(api, method, { values }, path, reply, reply).then((ok) => {
+        busy = false;
         onEnd?.(ok);
       });
     },

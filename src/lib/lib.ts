@@ -14,8 +14,9 @@ export { KEYS, type StorageKey } from './storage';
 
 export interface Lib {
   // REST client and replies
-  getAjax(method: 'get' | 'post', data: { values?: Record<string, unknown>; files?: Record<string, string> } | undefined, url: string, intType?: unknown, className?: unknown, pId?: unknown): void;
-  getProductAjax(method: 'get' | 'post', data: { values?: Record<string, unknown>; files?: Record<string, string> } | undefined, url: string, intType?: unknown): void;
+  /** the reply reaches getBackValue; the promise settles once the request has ended, however it ended */
+  getAjax(method: 'get' | 'post', data: { values?: Record<string, unknown>; files?: Record<string, string> } | undefined, url: string, intType?: unknown, className?: unknown, pId?: unknown): Promise<void>;
+  getProductAjax(method: 'get' | 'post', data: { values?: Record<string, unknown>; files?: Record<string, string> } | undefined, url: string, intType?: unknown): Promise<void>;
   /** blocking: resolves after setStock ran (or the failure toast showed) */
   getStock(method: 'get' | 'post', data: Record<string, unknown>, url: string, intType?: unknown): Promise<void>;
   setDelCart(method: 'get' | 'post', data: Record<string, unknown>, url: string): Promise<void>;

@@ -67,12 +67,46 @@ function failedRequestText(url: string, method: Method, fields: Record<string, u
 }
 
 export interface Rest {
-  getAjax(method: Method, data: AjaxData | undefined, url: string, intType?: unknown, className?: unknown, pId?: unknown): void;
-  getProductAjax(method: Method, data: AjaxData | undefined, url: string, intType?: unknown): void;
+  getAjax(method: Method, data: AjaxData | undefined, url: string, intType?: unknown, className?: unknown, pId?: unknown): Promise<void>;
+  getProductAjax(method: Method, data: AjaxData | undefined, url: string, intType?: unknown): Promise<void>;
   getStock(method: Method, data: Record<string, unknown>, url: string, intType?: unknown): Promise<void>;
   setDelCart(method: Method, data: Record<string, unknown>, url: string): Promise<void>;
   showMsg(msg: string): void;
   four22str(ret: string): void;
+}
+
+/**
+ * One asynchronous request under the client's rules: code 200 goes to `onOk`,
+ * a 422 failure to `on422`, 400/500/429/405 show their fixed toast, the rest
+ * is silent. Resolves, once the reply has been handled, to whether it was a 200.
+ */
+export function sendRequest(
+  api: Api,
+  method: Method,
+  data: AjaxData | undefined,
+  url: string,
+  onOk: (ret: unknown) => void,
+  on422: (err: AjaxError) => void,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    api.ajax({ url: apiAddress(url), method, data }, (ret, err) => {
+      let ok = false;
+      try {
+        if (err) {
+          const code = (err.body as { code?: unknown } | null | undefined)?.code;
+          if (code === 422) on422(err);
+          else if (typeof code === 'number' && Object.prototype.hasOwnProperty.call(FAILURE_TEXTS, code)) {
+            api.toast({ msg: FAILURE_TEXTS[code], duration: 2000, location: 'middle' });
+          }
+        } else if (isOk(ret)) {
+          ok = true;
+          onOk(ret);
+        }
+      } finally {
+        resolve(ok);
+      }
+    });
+  });
 }
 
 export function createRest(api: Api, ops: PageOps): Rest {
@@ -83,21 +117,8 @@ export function createRest(api: Api, ops: PageOps): Rest {
 
   const showMsg = (msg: string): void => api.toast({ msg, duration: 2000, location: 'middle' });
 
-  // 422 goes to the screen; four codes get a fixed toast; everything else,
-  // 401 and lost connections included, is silent (callers rely on that).
-  const onFailure = (err: AjaxError, on422: (err: AjaxError) => void): void => {
-    const code = (err.body as { code?: unknown } | null | undefined)?.code;
-    if (typeof code !== 'number') return;
-    if (code === 422) on422(err);
-    else if (Object.prototype.hasOwnProperty.call(FAILURE_TEXTS, code)) showMsg(FAILURE_TEXTS[code]);
-  };
-
-  const send = (method: Method, data: AjaxData | undefined, url: string, onOk: (ret: unknown) => void, on422: (err: AjaxError) => void): void => {
-    api.ajax({ url: apiAddress(url), method, data }, (ret, err) => {
-      if (err) onFailure(err, on422);
-      else if (isOk(ret)) onOk(ret);
-    });
-  };
+  const send = (method: Method, data: AjaxData | undefined, url: string, onOk: (ret: unknown) => void, on422: (err: AjaxError) => void): Promise<void> =>
+    sendRequest(api, method, data, url, onOk, on422).then(() => undefined);
 
   // Both blocking calls resolve whatever happens: a rejected transport counts
   // as a failed request, never as an exception for the caller.
@@ -113,7 +134,7 @@ export function createRest(api: Api, ops: PageOps): Rest {
 
   return {
     getAjax(method, data, url, intType, className, pId) {
-      send(
+      return send(
         method,
         data,
         url,
@@ -123,7 +144,7 @@ export function createRest(api: Api, ops: PageOps): Rest {
     },
 
     getProductAjax(method, data, url, intType) {
-      send(
+      return send(
         method,
         data,
         url,
