@@ -42,6 +42,25 @@ export function pageAddress(api: Api, address: string): string {
   return address.startsWith('../') && inTopFolder(api) ? address.slice(3) : address;
 }
 
+/** Storage key of the windows that hold dual-host screens on Android, by screen name. */
+export const DUAL_HOSTS_KEY = 'dualHosts';
+
+function dualHosts(api: Api): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(String(api.getStorage(DUAL_HOSTS_KEY) || '{}'));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function recordHost(api: Api, name: string): void {
+  const hosts = dualHosts(api);
+  if (hosts[name] === api.winName) return;
+  hosts[name] = api.winName;
+  api.setStorage(DUAL_HOSTS_KEY, JSON.stringify(hosts));
+}
+
 export function createOpeners(api: Api): Openers {
   const isAndroid = (): boolean => api.systemType === 'android';
 
@@ -52,6 +71,7 @@ export function createOpeners(api: Api): Openers {
   const openDual = (name: string, pageParam?: PageParam, opts: DualOptions = {}): void => {
     const url = pageAddress(api, opts.url ?? (inTopFolder(api) ? name : '../' + name));
     if (isAndroid()) {
+      recordHost(api, name);
       api.openFrame({
         name,
         url,
@@ -92,6 +112,10 @@ export function createOpeners(api: Api): Openers {
       const target = frame || name;
       if (api.winName !== 'root') exec(api.winName, target, fn, ...args);
       exec('root', target, fn, ...args);
+      // The window that opened it last, when neither of those: a product page
+      // opened from the favourites window, reached from the shell in root.
+      const held = dualHosts(api)[name];
+      if (typeof held === 'string' && held !== '' && held !== 'root' && held !== api.winName) exec(held, target, fn, ...args);
     },
 
     openProduct(pid) {

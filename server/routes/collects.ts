@@ -1,0 +1,63 @@
+import { stmt } from '../db/index.js';
+import { fail422, fields, intField, ok, pageArgs, paged, pageHref, requireMember, yuan, type RouteModule } from '../http.js';
+import { likePattern } from './products.js';
+
+// Only products (type 1) can be kept as favourites.
+const PRODUCT = 1;
+
+function itemArgs(f: Record<string, string>): { itemId: number } {
+  if (intField(f.type, PRODUCT) !== PRODUCT) throw fail422({ type: '收藏类型有误' });
+  const itemId = intField(f.itemId, 0);
+  if (!itemId) throw fail422({ itemId: '商品不存在' });
+  return { itemId };
+}
+
+const routes: RouteModule = (app) => {
+  app.post('/collects/create', async (req) => {
+    const m = requireMember(req);
+    const { itemId } = itemArgs(fields(req));
+    if (!stmt(app.db, 'SELECT 1 FROM products WHERE id = ? AND on_sale = 1').get(itemId)) throw fail422({ itemId: '商品不存在' });
+    // Keeping a favourite twice keeps it once.
+    stmt(app.db, 'INSERT OR IGNORE INTO collects (member_id, type, item_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(m.id, PRODUCT, itemId, app.now());
+    return ok(null);
+  });
+
+  app.post('/collects/delete', async (req) => {
+    const m = requireMember(req);
+    const { itemId } = itemArgs(fields(req));
+    stmt(app.db, 'DELETE FROM collects WHERE member_id = ? AND type = ? AND item_id = ?').run(m.id, PRODUCT, itemId);
+    return ok(null);
+  });
+
+  app.get('/collects/lists', async (req) => {
+    const m = requireMember(req);
+    const f = fields(req);
+    if (intField(f.type, PRODUCT) !== PRODUCT) throw fail422({ type: '收藏类型有误' });
+    const keyword = (f.keyword ?? '').trim().slice(0, 100);
+    const { page, perPage, offset } = pageArgs(f, 'page', 10, 50);
+    const where = ['c.member_id = ?', 'c.type = ?'];
+    const args: (string | number)[] = [m.id, PRODUCT];
+    if (keyword) {
+      where.push("p.name LIKE ? ESCAPE '\\'");
+      args.push(likePattern(keyword));
+    }
+    const from = `FROM collects c JOIN products p ON p.id = c.item_id WHERE ${where.join(' AND ')}`;
+    const total = (stmt(app.db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
+    const rows = stmt(app.db, 
+        `SELECT c.id, c.item_id, c.created_at, p.name, p.pic1, p.shop_price_fen ${from}
+         ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, perPage, offset) as { id: number; item_id: number; created_at: number; name: string; pic1: string; shop_price_fen: number }[];
+    const items = rows.map((r) => ({
+      id: r.id,
+      type: PRODUCT,
+      item_id: r.item_id,
+      add_time: Math.floor(r.created_at / 1000),
+      products: { id: r.item_id, name: r.name, pic1: r.pic1, shop_price: yuan(r.shop_price_fen) },
+    }));
+    return ok(paged(items, total, page, perPage, pageHref(req)));
+  });
+};
+
+export default routes;

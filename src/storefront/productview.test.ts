@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/server';
+import { startTestApp, type TestApp } from '../../test/host';
+import { definePage } from '../lib/page';
+
+// A screen that opens a product the way the product tiles and the favourites list do.
+const opener = definePage(({ lib }) => ({ open: (pid: unknown) => lib.openProduct(pid) }));
+const pages = { 'html/test_opener': async () => ({ default: opener }) };
+
+let s: TestServer;
+const tokens: Record<string, string> = {};
+const apps: TestApp[] = [];
+
+beforeAll(async () => {
+  s = await startTestServer();
+  for (const m of ['1', '3', '4']) tokens[m] = await s.login(`1380000000${m}`);
+});
+afterAll(async () => {
+  apps.forEach((a) => a.close());
+  await s.close();
+});
+
+const detail = async (pid: number) => (await s.get('products/detail', { productId: String(pid) })).body.data;
+const at = (path: string) => `/v1/${path}`;
+/** a request's fields as the server reads them: text */
+const sent = (r: { values: Record<string, unknown> }) => Object.fromEntries(Object.entries(r.values).map(([k, v]) => [k, String(v)]));
+const cartLines = (member: number) =>
+  (s.db.prepare('SELECT COUNT(*) AS n FROM carts WHERE member_id = ?').get(member) as { n: number }).n;
+
+describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
+  interface Opened {
+    app: TestApp;
+    win: string;
+    /** frame of the window page: the frame `productview` on Android, the window's own page on iOS */
+    page: string | undefined;
+  }
+
+  async function boot(member?: string, storage: Record<string, string> = {}): Promise<TestApp> {
+    const app = await startTestApp({ system, baseUrl: s.baseUrl, pages, storage: { ...(member ? { usertoken: tokens[member] } : {}), ...storage } });
+    apps.push(app);
+    return app;
+  }
+
+  /** Opens the product from a screen in window `from` (root: a frame of it; else that window's page). */
+  async function open(app: TestApp, pid: number, from = 'root'): Promise<Opened> {
+    if (from === 'root') {
+      await app.openFrame('root', { name: 'opener', url: 'html/test_opener' });
+      app.screen('root', 'opener')!.ops.open(pid);
+    } else {
+      if (!app.screen(from)) await app.openWin(from, 'html/test_opener');
+      app.screen(from)!.ops.open(pid);
+    }
+    await app.settle();
+    return system === 'android' ? { app, win: from, page: 'productview' } : { app, win: 'productview', page: undefined };
+  }
+
+  const frm = (o: Opened) => o.app.screen(o.win, 'productviewfrm')!.doc;
+  const page = (o: Opened) => o.app.screen(o.win, o.page)!.doc;
+  const shown = (doc: Document, sel: string) => (doc.querySelector(sel) as HTMLElement).style.display !== 'none';
+  const textOf = (doc: Document, sel: string) => doc.querySelector(sel)?.textContent ?? null;
+
+  it('shows a product and leaves its poster values, which a second product overwrites', async () => {
+    const app = await boot();
+    const first = await open(app, 4);
+    const d4 = await detail(4);
+    const doc = frm(first);
+    expect(shown(doc, '.pv-content')).toBe(true);
+    expect(textOf(doc, '.pv-price')).toBe(`￥${d4.shop_price.toFixed(2)}`);
+    expect(textOf(doc, '.pv-name')).toBe(d4.name);
+    expect(textOf(doc, '.pv-label')).toBe('新品');
+    expect(doc.querySelectorAll('.pv-slide img')).toHaveLength(d4.pic.length);
+    expect(doc.querySelectorAll('.pv-attr')).toHaveLength(d4.attrArray.length);
+    expect(doc.querySelectorAll('.pv-desc-pic')).toHaveLength(d4.desc_pic.split(',').length);
+    expect(textOf(page(first), '.pv-title')).toBe('产品详情');
+
+    await app.tap('#backBtn', first.win, first.page);
+    await open(app, 2);
+    const d2 = await detail(2);
+    expect(textOf(frm(first), '.pv-price')).toBe(`￥${d2.promotion.price.toFixed(2)}`);
+    expect(textOf(frm(first), '.pv-label')).toBe('超级雪');
+    expect(textOf(frm(first), '.pv-points')).toContain('个超级Q雪抵扣');
+    expect(app.storage()).toMatchObject({
+      proFreight: String(d2.postage_id), proTitle: d2.name, proPriceT: String(d2.shop_price), proPic: d2.pic[0],
+    });
+  });
+
+  it('keeps and drops a favourite on the server, the footer following the replies', async () => {
+    const app = await boot('1');
+    s.db.prepare('DELETE FROM collects WHERE member_id = 1 AND item_id = 6').run();
+    const o = await open(app, 6);
+    const fav = () => s.db.prepare('SELECT 1 FROM collects WHERE member_id = 1 AND type = 1 AND item_id = 6').get() !== undefined;
+    expect(shown(page(o), '#addFav')).toBe(true);
+
+    await app.tap('#addFav', o.win, o.page);
+    expect(fav()).toBe(true);
+    expect([shown(page(o), '#addFav'), shown(page(o), '#delFav')]).toEqual([false, true]);
+    expect(textOf(frm(o), '.pv-fav-mark')).toBe('收藏成功');
+
+    await app.tap('#delFav', o.win, o.page);
+    expect(fav()).toBe(false);
+    expect([shown(page(o), '#addFav'), shown(page(o), '#delFav')]).toEqual([true, false]);
+    expect(textOf(frm(o), '.pv-fav-mark')).toBe('取消收藏');
+
+    // A kept favourite opens as one.
+    await app.tap('#addFav', o.win, o.page);
+    await app.tap('#backBtn', o.win, o.page);
+    const again = await open(app, 6);
+    expect(shown(page(again), '#delFav')).toBe(true);
+  });
+
+  it('sends a member without a token to the login window, to come back to the cart', async () => {
+    const app = await boot();
+    const o = await open(app, 4);
+    await app.tap('#addCart', o.win, o.page);
+    expect(app.windows()).toContain('login');
+    expect(app.storage().loginPage).toBe('productview');
+    expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(false);
+  });
+
+  it.each([
+    ['several SKUs, opened from root', 1, 'root'],
+    ['one SKU, opened from another window', 4, 'myFav'],
+  ])('adds a product with %s: the chosen SKU, then the shell recounts and the badge follows', async (_label, pid, from) => {
+    const app = await boot('4');
+    const o = await open(app, pid, from);
+    const d = await detail(pid);
+    const row = d.skuNumArray[d.skuNumArray.length > 1 ? 2 : 0];
+    if (d.skuNumArray.length > 1) {
+      await app.tap('#addCart', o.win, o.page);
+      expect(app.toasts).toContain('请选择相应属性');
+      expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(false);
+      for (const pair of String(row.properties).split(',')) {
+        const [g, c] = pair.split(':');
+        await app.tap(`.pv-sku-btn[data-group="${g}"][data-choice="${c}"]`, o.win, 'productviewfrm');
+      }
+    }
+    const n = app.requests.length;
+    await app.tap('#addCart', o.win, o.page);
+    const after = app.requests.slice(n);
+    expect(after.slice(0, 2).map((r) => r.path)).toEqual([at('carts/create'), at('carts/cart-num')]);
+    expect(sent(after[0])).toMatchObject({ product_id: String(pid), product_sku_id: String(row.skuid), buycount: '1' });
+    expect(s.db.prepare('SELECT 1 FROM carts WHERE member_id = 4 AND product_id = ? AND product_sku_id = ?').get(pid, row.skuid)).toBeDefined();
+    expect(textOf(frm(o), '.pv-cart-mark')).toBe('添加成功，在购物车等亲~');
+    expect(textOf(page(o), '#cartBadge')).toBe(String(cartLines(4)));
+  });
+
+  it.each([
+    ['refuses a free product', 8, false],
+    ['adds a free product on promotion', 12, true],
+  ])('%s', async (_label, pid, added) => {
+    const price = (s.db.prepare('SELECT shop_price_fen AS f FROM products WHERE id = ?').get(pid) as { f: number }).f;
+    s.db.prepare('UPDATE products SET shop_price_fen = 0 WHERE id = ?').run(pid);
+    try {
+      const app = await boot('4');
+      const o = await open(app, pid);
+      await app.tap('#addCart', o.win, o.page);
+      expect(app.toasts.includes('零元购产品不能加入购物车')).toBe(!added);
+      expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(added);
+    } finally {
+      s.db.prepare('UPDATE products SET shop_price_fen = ? WHERE id = ?').run(price, pid);
+    }
+  });
+
+  it.each([
+    ['the member has a default address', [0, 1], true],
+    ['no address is the default', [0, 0], false],
+    ['there is no address', [], false],
+  ])('estimates the freight only when %s, and buy now hands it on', async (_label, defaults, asked) => {
+    const area = '330000,330700,330782';
+    s.db.prepare('DELETE FROM addresses WHERE member_id = 3').run();
+    defaults.forEach((isDefault, i) =>
+      s.db.prepare(
+        `INSERT INTO addresses (member_id, consignee, mobile, area, area_name, address, is_default, created_at)
+         VALUES (3, ?, '13800000003', ?, '浙江省,金华市,义乌市', '路1号', ?, ?)`,
+      ).run(`收货人${i}`, area, isDefault, i),
+    );
+    // An earlier product's freight must not stay behind for this one.
+    const app = await boot('3', { freightMoney: '9.99' });
+    const o = await open(app, 4);
+    const d = await detail(4);
+    const quotes = app.requests.filter((r) => r.path === at('orders/calculate-shipping'));
+    expect(quotes.map(sent)).toEqual(asked ? [expect.objectContaining({ destination: area, freightTemplate: String(d.postage_id), buyCount: '1' })] : []);
+    const yunfei = asked
+      ? (await s.get('orders/calculate-shipping', { token: tokens['3'], destination: area, freightTemplate: String(d.postage_id), buyCount: '1' })).body.data.yunfei
+      : 0;
+    expect(Number(app.storage().freightMoney)).toBe(yunfei);
+
+    await app.tap('#buyNow', o.win, o.page);
+    const buy = system === 'android' ? app.screen(o.win, 'productbuy') : app.screen('productbuy');
+    expect(buy?.param).toMatchObject({ pid: 4, getFerightMoney: yunfei, skuid: d.skuNumArray[0].skuid });
+    expect(app.storage().skuArray).toBe('');
+  });
+
+  it.each(['back arrow', 'right swipe'])('closes on the %s', async (how) => {
+    const app = await boot();
+    const o = await open(app, 4);
+    if (how === 'back arrow') await app.tap('#backBtn', o.win, o.page);
+    else await app.fire('swiperight', o.win, 'productviewfrm');
+    const closes = how === 'back arrow' || system === 'android';
+    const names = system === 'android' ? app.frames('root').map((f) => f.name) : app.windows();
+    expect(names.includes('productview')).toBe(!closes);
+    expect(app.screen(o.win, 'productviewfrm') === undefined).toBe(closes);
+  });
+});

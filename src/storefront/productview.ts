@@ -1,0 +1,146 @@
+// The product window: header and footer around the detail frame. It sends no
+// request itself; the footer's actions run in the detail frame.
+import { definePage } from '../lib/page';
+import { KEYS } from '../lib/lib';
+import { TRANSPARENT } from '../lib/openers';
+import './productview.css';
+
+const HEADER_H = 44;
+const FOOTER_H = 50;
+
+export default definePage(({ api, doc, lib, h }) => {
+  const pid = api.pageParam.pid;
+  let getFerightMoney: number = 0;
+  /** the detail frame has shown the product and told us its SKU state */
+  let ready = false;
+  let skuid = 0;
+  let skuName = '';
+  let needChoice = false;
+
+  const badge = h('span', { class: 'pv-cart-badge', id: 'cartBadge' });
+  const favBtn = h('button', { type: 'button', class: 'pv-foot-btn pv-fav', id: 'addFav', onclick: () => addFav() },
+    h('img', { src: 'image/productview/star.svg', alt: '' }), h('span', null, '收藏'));
+  const favedBtn = h('button', { type: 'button', class: 'pv-foot-btn pv-fav', id: 'delFav', style: 'display:none', onclick: () => delFav() },
+    h('img', { src: 'image/productview/faved.svg', alt: '' }), h('span', null, '已收藏'));
+  const addCartBtn = h('button', { type: 'button', class: 'pv-foot-main pv-addcart', id: 'addCart', disabled: true, onclick: () => addCart() }, '加入购物车');
+  const buyNowBtn = h('button', { type: 'button', class: 'pv-foot-main pv-buynow', id: 'buyNow', disabled: true, onclick: () => buyNow() }, '立即购买');
+
+  doc.body.append(
+    h('header', { class: 'pv-header', style: { height: `${HEADER_H}px` } },
+      h('button', { type: 'button', class: 'pv-back', id: 'backBtn', onclick: () => closeViewType() }, h('img', { src: 'image/productview/back.svg', alt: '' })),
+      h('h1', { class: 'pv-title' }, '产品详情'),
+      // The share icons carry no action.
+      h('span', { class: 'pv-share' }, h('img', { src: 'image/productview/share.svg', alt: '' })),
+      h('span', { class: 'pv-share' }, h('img', { src: 'image/productview/share2.svg', alt: '' })),
+    ),
+    h('footer', { class: 'pv-footer', style: { height: `${FOOTER_H}px` } },
+      h('button', { type: 'button', class: 'pv-foot-btn pv-cart', id: 'toCarts', onclick: () => toCarts() },
+        h('img', { src: 'image/productview/cart.svg', alt: '' }), h('span', null, '购物车'), badge),
+      favBtn, favedBtn, addCartBtn, buyNowBtn,
+    ),
+  );
+
+  function setCartNum(num: unknown): void {
+    badge.textContent = num === null || num === undefined ? '' : String(num);
+    badge.classList.toggle('pv-empty', badge.textContent === '');
+  }
+
+  function showFav(on: boolean): void {
+    favBtn.style.display = on ? 'none' : '';
+    favedBtn.style.display = on ? '' : 'none';
+  }
+
+  // Without a token the footer opens the login window and does nothing else.
+  function loggedIn(): boolean {
+    if (lib.hasToken()) return true;
+    lib.openUserLogin('login', '1');
+    return false;
+  }
+
+  function toFrame(fn: string): void {
+    lib.exec(undefined, 'productviewfrm', fn);
+  }
+
+  function toCarts(): void {
+    if (!loggedIn()) return;
+    api.openFrame({
+      name: 'cart',
+      url: 'cart',
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      pageParam: { isBack: 0 },
+      animation: { type: 'push', subType: 'from_right', duration: 300 },
+      bounces: false,
+      bgColor: TRANSPARENT,
+    });
+    lib.exec('root', 'cartfrm', 'getCartList');
+  }
+
+  function addFav(): void {
+    if (loggedIn()) toFrame('addFav');
+  }
+
+  function delFav(): void {
+    if (loggedIn()) toFrame('delFav');
+  }
+
+  // Without a token the detail frame's own gate opens the login window with
+  // "productview" as the return point, so the login can finish the add.
+  function addCart(): void {
+    if (lib.hasToken() && !ready) return;
+    toFrame('addCart');
+  }
+
+  function buyNow(): void {
+    if (!loggedIn() || !ready) return;
+    if (needChoice && skuid === 0) {
+      toFrame('showSku');
+      lib.showMsg('请选择相应属性');
+      return;
+    }
+    lib.setItem(KEYS.skuArray, needChoice ? skuName : '');
+    lib.openDual('productbuy', { pid, getFerightMoney, skuid }, { url: 'productbuy' });
+  }
+
+  function closeViewType(): void {
+    lib.closeDual('productview');
+  }
+
+  // --- start-up
+  setCartNum(lib.getItem(KEYS.cartNum));
+  api.openFrame({
+    name: 'productviewfrm',
+    url: 'html/productview_frm',
+    pageParam: { pid },
+    rect: { x: 0, y: HEADER_H, w: 'auto', h: Math.max(0, api.winHeight - HEADER_H - FOOTER_H) },
+    vScrollBarEnabled: false,
+    hScrollBarEnabled: false,
+    bounces: true,
+  });
+
+  return {
+    setCartNum,
+    setFav: (isFav: unknown) => showFav(Number(isFav) === 1),
+    execAddFav: () => showFav(true),
+    execDelFav: () => showFav(false),
+    setFerightMoney(x: unknown) {
+      const n = Number(x);
+      getFerightMoney = Number.isFinite(n) && n >= 0 ? n : 0;
+    },
+    /** the SKU the member chose in the detail frame (0: none yet), and whether a choice is needed */
+    setSkuChoice(id: unknown, name: unknown, need: unknown) {
+      const n = Number(id);
+      skuid = Number.isSafeInteger(n) && n > 0 ? n : 0;
+      skuName = name === null || name === undefined ? '' : String(name);
+      needChoice = Number(need) === 1;
+      ready = true;
+      addCartBtn.removeAttribute('disabled');
+      buyNowBtn.removeAttribute('disabled');
+    },
+    addCart,
+    toCarts,
+    addFav,
+    delFav,
+    buyNow,
+    closeViewType,
+  };
+});

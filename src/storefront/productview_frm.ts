@@ -1,0 +1,353 @@
+// Body of the product page: loads one product, shows it, estimates the freight
+// to the default address and carries out the favourite and cart actions that
+// the product window's footer hands over.
+import { definePage } from '../lib/page';
+import { safeUrl, fill } from '../lib/dom';
+import { KEYS } from '../lib/lib';
+import { createCarousel } from './productview_carousel';
+import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
+import './productview_frm.css';
+
+const T_DETAIL = 0;
+const T_CART = 1;
+const T_ADDRESSES = 3;
+const T_FREIGHT = 4;
+const T_FAV_ADD = 5;
+const T_FAV_DEL = 6;
+
+const CAROUSEL_MS = 3000;
+const LAZY_MARGIN = 200;
+const PLACEHOLDER = 'image/productview/placeholder.svg';
+
+type Rec = Record<string, unknown>;
+const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export default definePage(({ api, doc, win, lib, h }) => {
+  const pid = text(api.pageParam.pid);
+
+  let skuid = 0;
+  let shopid = 0;
+  /** regular price in fen, kept for the zero-price test */
+  let shopPrice = 0;
+  let isPromotion = 0;
+  let freight: unknown = 0;
+
+  let rendered = false;
+  let postageId = '';
+  let rows: SkuRow[] = [];
+  let groups: SkuGroup[] = [];
+  const chosen = new Map<string, string>();
+  /** area codes of the default address, waiting for the product to be shown */
+  let freightArea: string | null = null;
+  let freightAsked = false;
+
+  const token = (): string => lib.getItem(KEYS.usertoken);
+
+  // The product window is always in this frame's own window: the frame
+  // `productview` beside us on Android, the window's own page on iOS.
+  const toPage = (fn: string, ...args: unknown[]): void => {
+    if (lib.isAndroid()) lib.exec(undefined, 'productview', fn, ...args);
+    else lib.exec(undefined, undefined, fn, ...args);
+  };
+
+  // --- layout
+  const content = h('div', { class: 'pv-content', style: 'display:none' });
+  const favMark = h('div', { class: 'pv-mark pv-fav-mark', style: 'display:none' });
+  const cartMark = h('div', { class: 'pv-mark pv-cart-mark', style: 'display:none' });
+  doc.body.append(content, favMark, cartMark);
+
+  // --- money and points as the page shows them
+  const fenOf = (v: unknown): number => {
+    const f = lib.toFen(v);
+    return Number.isFinite(f) ? f : NaN;
+  };
+  const price = (v: unknown): string => {
+    const f = fenOf(v);
+    return Number.isFinite(f) ? lib.yuan(f) : '';
+  };
+  /** a count of points: whole numbers as they are, else two decimals */
+  const points = (v: unknown): string => {
+    const f = fenOf(v);
+    if (!Number.isFinite(f)) return '';
+    return f % 100 === 0 ? String(f / 100) : lib.yuan(f);
+  };
+  const wholePart = (v: unknown): number => {
+    const f = fenOf(v);
+    return Number.isFinite(f) ? Math.trunc(f / 100) : 0;
+  };
+
+  // --- rendering
+  function priceBlock(p: Rec): HTMLElement[] {
+    const promo = p.promotion;
+    const superPromo = isObj(promo) && Number(promo.promotion_type) === 1;
+    const out: HTMLElement[] = [];
+    if (superPromo) {
+      isPromotion = 1;
+      out.push(
+        h('div', { class: 'pv-price-row' },
+          h('span', { class: 'pv-price' }, '￥', price(promo.price)),
+          h('span', { class: 'pv-market' }, price(p.market_price)),
+          h('span', { class: 'pv-label' }, '超级雪'),
+        ),
+      );
+      out.push(pointsRow(points(promo.super_snow), '个超级Q雪抵扣'));
+      return out;
+    }
+    // No promotion, or one of a kind this page does not know: the regular price.
+    shopPrice = Number.isFinite(fenOf(p.shop_price)) ? fenOf(p.shop_price) : 0;
+    out.push(
+      h('div', { class: 'pv-price-row' },
+        h('span', { class: 'pv-price' }, '￥', price(p.shop_price)),
+        h('span', { class: 'pv-market' }, price(p.market_price)),
+        h('span', { class: 'pv-label' }, '新品'),
+      ),
+    );
+    out.push(
+      h('div', { class: 'pv-redpacket' },
+        h('img', { src: 'image/productview/redpacket.svg', alt: '' }),
+        '立享', h('span', { class: 'pv-send-point' }, String(wholePart(p.send_point))), '元红包',
+      ),
+    );
+    if (wholePart(p.use_point) > 0) out.push(pointsRow(points(p.use_point), 'Q雪抵扣'));
+    return out;
+  }
+
+  function pointsRow(amount: string, unit: string): HTMLElement {
+    return h('div', { class: 'pv-points' },
+      h('span', { class: 'pv-badge' }, '抵'), ' ', '最多可使用',
+      h('span', { class: 'pv-point-n' }, amount), unit,
+      h('span', { class: 'pv-point-money' }, '¥', amount),
+    );
+  }
+
+  function attrBlock(list: unknown): HTMLElement {
+    const block = h('div', { class: 'pv-attrs' }, h('div', { class: 'pv-heading' }, '商品参数'));
+    if (!Array.isArray(list)) return block;
+    for (const a of list) {
+      if (!isObj(a) || a.name === null || a.name === undefined) continue;
+      block.append(h('div', { class: 'pv-attr' }, h('span', { class: 'pv-attr-name' }, text(a.name)), h('span', { class: 'pv-attr-val' }, text(a.val))));
+    }
+    return block;
+  }
+
+  const lazy: HTMLImageElement[] = [];
+  function loadVisible(): void {
+    const limit = win.innerHeight + LAZY_MARGIN;
+    for (let i = lazy.length - 1; i >= 0; i--) {
+      const img = lazy[i];
+      const r = img.getBoundingClientRect();
+      if (r.top < limit && r.bottom > -LAZY_MARGIN) {
+        img.src = img.dataset.src || PLACEHOLDER;
+        lazy.splice(i, 1);
+      }
+    }
+  }
+  win.addEventListener('scroll', loadVisible, { passive: true });
+  win.addEventListener('resize', loadVisible);
+
+  function descBlock(descPic: unknown): HTMLElement {
+    const block = h('div', { class: 'pv-desc' }, h('div', { class: 'pv-divider' }, h('span', null, '详情')));
+    for (const part of text(descPic).split(',')) {
+      const src = safeUrl(part);
+      if (!src) continue;
+      const img = h('img', { class: 'pv-desc-pic', src: PLACEHOLDER, alt: '' }) as HTMLImageElement;
+      img.dataset.src = src;
+      lazy.push(img);
+      block.append(img);
+    }
+    return block;
+  }
+
+  // Several SKU rows: the member picks one before it can go to the cart or buy now.
+  const skuPicked = h('div', { class: 'pv-sku-picked' });
+  const skuBlock = h('div', { class: 'pv-sku' });
+  function buildSkuBlock(): void {
+    fill(skuBlock, h('div', { class: 'pv-heading' }, '请选择相应属性'));
+    groups.forEach((g) => {
+      const buttons = g.val.map((c) =>
+        h('button', { type: 'button', class: 'pv-sku-btn', dataset: { group: g.id, choice: c.id }, onclick: () => choose(g, c.id, buttons) }, c.rename),
+      );
+      skuBlock.append(h('div', { class: 'pv-sku-group' }, h('div', { class: 'pv-sku-name' }, g.name), h('div', { class: 'pv-sku-btns' }, buttons)));
+    });
+    skuBlock.append(skuPicked);
+  }
+
+  function choose(g: SkuGroup, choiceId: string, buttons: HTMLElement[]): void {
+    buttons.forEach((b) => b.classList.toggle('pv-sku-on', b.dataset.choice === choiceId));
+    chosen.set(g.id, choiceId);
+    const row = matchRow(rows, choiceText(groups, chosen));
+    skuid = row ? row.skuid : 0;
+    fill(skuPicked, row ? [row.properties_name, '  ￥', price(row.price), '  库存', String(row.quantity), '件'] : []);
+    toPage('setSkuChoice', skuid, row ? row.properties_name : '', 1);
+  }
+
+  function render(p: Rec): void {
+    const pics = (Array.isArray(p.pic) ? p.pic : []).map(safeUrl).filter((s) => s !== '');
+    content.append(createCarousel(win, h, pics, CAROUSEL_MS).el);
+
+    const info = h('div', { class: 'pv-info' }, priceBlock(p), h('div', { class: 'pv-name' }, text(p.name)));
+    content.append(info);
+
+    toPage('setFav', Number(p.isFav) === 1 ? 1 : 0);
+
+    postageId = text(p.postage_id);
+    lib.setItem(KEYS.proFreight, postageId);
+    lib.setItem(KEYS.proTitle, text(p.name));
+    lib.setItem(KEYS.proPriceT, text(p.shop_price));
+    lib.setItem(KEYS.proPic, pics[0] ?? '');
+    // This product's freight, not the last product's: 0 until a quote arrives.
+    lib.setItem(KEYS.freightMoney, 0);
+
+    rows = readRows(p.skuNumArray);
+    groups = readGroups(p.skuArray);
+    const needChoice = rows.length > 1;
+    if (rows.length === 1) skuid = rows[0].skuid;
+    if (needChoice) {
+      buildSkuBlock();
+      content.append(skuBlock);
+    }
+
+    content.append(attrBlock(p.attrArray), descBlock(p.desc_pic));
+
+    const bid = Number(p.business_id);
+    shopid = Number.isSafeInteger(bid) ? bid : 0;
+
+    rendered = true;
+    toPage('setSkuChoice', skuid, '', needChoice ? 1 : 0);
+    lib.fnCloseKeyFrame();
+    content.style.display = '';
+    loadVisible();
+    askFreight();
+  }
+
+  // --- freight estimate
+  function askFreight(): void {
+    if (!rendered || freightArea === null || freightAsked) return;
+    freightAsked = true;
+    lib.getAjax('get', { values: { token: token(), destination: freightArea, freightTemplate: postageId, buyCount: 1 } }, 'orders/calculate-shipping', T_FREIGHT);
+  }
+
+  function onAddresses(list: unknown): void {
+    // Only the first entry counts: an estimate for the default address when it leads the list.
+    const first = Array.isArray(list) ? list[0] : undefined;
+    if (!isObj(first) || Number(first.is_default) !== 1) return;
+    const area = text(first.area);
+    if (area === '') return;
+    freightArea = area;
+    askFreight();
+  }
+
+  function onFreight(data: unknown): void {
+    const yunfei = isObj(data) ? data.yunfei : undefined;
+    const f = fenOf(yunfei);
+    if (!Number.isFinite(f) || f < 0) return;
+    freight = f / 100;
+    lib.setItem(KEYS.freightMoney, freight as number);
+    toPage('setFerightMoney', freight);
+  }
+
+  // --- the marks
+  let favTimers: number[] = [];
+  function showFavMark(msg: string): void {
+    favTimers.forEach((t) => win.clearTimeout(t));
+    const icon = h('img', { class: 'pv-mark-icon', src: 'image/productview/edit.svg', alt: '' });
+    fill(favMark, icon, h('div', { class: 'pv-mark-text' }, msg));
+    favMark.style.display = '';
+    favTimers = [
+      win.setTimeout(() => icon.classList.add('pv-mark-grow'), 100),
+      win.setTimeout(() => (favMark.style.display = 'none'), 2100),
+    ];
+  }
+
+  let cartTimers: number[] = [];
+  function showCartMark(): void {
+    cartTimers.forEach((t) => win.clearTimeout(t));
+    fill(cartMark, h('img', { class: 'pv-mark-icon', src: 'image/productview/tick.svg', alt: '' }), h('div', { class: 'pv-mark-text' }, '添加成功，在购物车等亲~'));
+    cartMark.classList.add('pv-mark-big');
+    cartMark.style.display = '';
+    cartTimers = [
+      win.setTimeout(() => cartMark.classList.remove('pv-mark-big'), 300),
+      win.setTimeout(() => (cartMark.style.display = 'none'), 2300),
+    ];
+  }
+
+  // --- operations the product window runs here
+  function addFav(): void {
+    lib.getAjax('post', { values: { token: token(), type: 1, itemId: pid } }, 'collects/create', T_FAV_ADD);
+  }
+
+  function delFav(): void {
+    lib.getAjax('post', { values: { token: token(), type: 1, itemId: pid } }, 'collects/delete', T_FAV_DEL);
+  }
+
+  function addCart(): void {
+    if (!lib.hasToken()) {
+      lib.isLogin('productview');
+      return;
+    }
+    // The window keeps its buttons off until the product is shown; a late
+    // resume call before that has nothing to add yet.
+    if (!rendered) return;
+    if (rows.length > 1 && skuid === 0) {
+      showSku();
+      lib.showMsg('请选择相应属性');
+      return;
+    }
+    if (isPromotion === 0 && shopPrice === 0) {
+      lib.showMsg('零元购产品不能加入购物车');
+      return;
+    }
+    lib.getAjax('post', { values: { token: token(), product_id: pid, product_sku_id: skuid, buycount: 1, supplier_id: shopid } }, 'carts/create', T_CART);
+  }
+
+  function showSku(): void {
+    if (skuBlock.isConnected && typeof skuBlock.scrollIntoView === 'function') skuBlock.scrollIntoView({ block: 'center' });
+  }
+
+  // --- replies
+  function getBackValue(ret: unknown, intType: unknown): void {
+    const r = isObj(ret) ? ret : {};
+    const body = isObj(r.body) ? r.body : null;
+    if (body && Number(body.code) === 422) {
+      const data = isObj(body.data) ? body.data : {};
+      lib.four22str(text(data.message));
+      // The product will not come: leave the loading animation, the member goes back.
+      if (Number(intType) === T_DETAIL) lib.fnCloseKeyFrame();
+      return;
+    }
+    switch (Number(intType)) {
+      case T_DETAIL:
+        if (!rendered && isObj(r.data)) render(r.data);
+        break;
+      case T_ADDRESSES:
+        onAddresses(r.data);
+        break;
+      case T_FREIGHT:
+        onFreight(r.data);
+        break;
+      case T_FAV_ADD:
+        showFavMark('收藏成功');
+        toPage('execAddFav');
+        break;
+      case T_FAV_DEL:
+        showFavMark('取消收藏');
+        toPage('execDelFav');
+        break;
+      case T_CART:
+        showCartMark();
+        lib.exec('root', 'indexhead', 'countCartNum');
+        lib.exec('root', 'cartfrm', 'getCartList');
+        break;
+    }
+  }
+
+  // --- start-up
+  lib.fnKeyFrame();
+  const t = token();
+  lib.getAjax('get', { values: t ? { token: t, productId: pid } : { productId: pid } }, 'products/detail', T_DETAIL);
+  lib.getAjax('get', { values: { token: t } }, 'addresses/lists', T_ADDRESSES);
+  if (lib.isAndroid()) api.addEventListener('swiperight', () => lib.closeDual('productview'));
+
+  return { getBackValue, addFav, delFav, addCart, showSku };
+});
