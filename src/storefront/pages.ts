@@ -1,0 +1,12 @@
+import type { PageTable } from '../pages';
+
+const table: PageTable = {
+  'html/index2_frm': () => import('./index2_frm'),
+  productview: () => import('./productview'),
+  'html/productview_frm': () => import('./productview_frm'),
+  productsku: () => import('./productsku'),
+  productlist: () => import('./productlist'),
+  'html/productlist_frm': () => import('./productlist_frm'),
+  mycatalog: () => import('./mycatalog'),
+};
+export default table;
