@@ -65,7 +65,8 @@ const MAX_OUT = 1200;
 const MAX_ZOOM = 5;
 
 export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
-  const doc = ctx.screen.env?.doc ?? ctx.topDocument;
+  // the frame's own document, once its page runs (it asks for the module while starting)
+  const docOf = (): Document => ctx.screen.env?.doc ?? ctx.topDocument;
   let opts: ClipOpenOptions | undefined;
   let root: HTMLElement | undefined;
   let canvas: HTMLCanvasElement | undefined;
@@ -185,7 +186,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
 
   async function load(path: string): Promise<void> {
     const blob = ctx.host.files.get(path);
-    const win = doc.defaultView as (Window & typeof globalThis) | null;
+    const win = docOf().defaultView as (Window & typeof globalThis) | null;
     if (!blob || !win || typeof win.createImageBitmap !== 'function') return;
     const bmp = await win.createImageBitmap(blob);
     if (!root || opts?.srcPath !== path) return void bmp.close?.();
@@ -194,6 +195,25 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
     start = initial();
     place = start && { ...start };
     draw();
+  }
+
+  function mount(src: string): void {
+    const doc = docOf();
+    const v = view();
+    root = doc.createElement('div');
+    root.className = 'qx-imageclip';
+    root.setAttribute('style', `position:fixed;left:${v.x}px;top:${v.y}px;width:${v.w}px;height:${v.h}px;` +
+      `background:${opts?.style?.mask ?? '#000'};overflow:hidden;touch-action:none;z-index:10`);
+    canvas = doc.createElement('canvas');
+    const r = ctx.api.pixelRatio || 1;
+    canvas.width = Math.round(v.w * r);
+    canvas.height = Math.round(v.h * r);
+    canvas.setAttribute('style', `width:${v.w}px;height:${v.h}px;display:block;touch-action:none`);
+    gestures(canvas);
+    root.appendChild(canvas);
+    doc.body.appendChild(root);
+    draw();
+    void ctx.host.track(load(src).catch(() => undefined));
   }
 
   function close(): void {
@@ -215,7 +235,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
     if (encoder) return encoder({ path: opts?.srcPath ?? '', blob: ctx.host.files.get(opts?.srcPath ?? ''), crop });
     if (!bitmap || !place) return null;
     const k = Math.min(1, MAX_OUT / Math.max(crop.w, crop.h));
-    const out = doc.createElement('canvas');
+    const out = docOf().createElement('canvas');
     out.width = Math.max(1, Math.round(crop.w * k));
     out.height = Math.max(1, Math.round(crop.h * k));
     const g = out.getContext('2d');
@@ -232,26 +252,14 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
       const src = String(o?.srcPath ?? '');
       // only pictures the container holds: a page parameter must not point the view elsewhere
       if (!/^fs:\/\//i.test(src) || !ctx.host.files.get(src)) {
-        cb?.({ status: false });
+        ctx.host.deliver(ctx.screen, () => cb?.({ status: false }));
         return;
       }
-      opts = { ...o, srcPath: src };
-      const v = view();
-      root = doc.createElement('div');
-      root.className = 'qx-imageclip';
-      root.setAttribute('style', `position:fixed;left:${v.x}px;top:${v.y}px;width:${v.w}px;height:${v.h}px;` +
-        `background:${opts.style?.mask ?? '#000'};overflow:hidden;touch-action:none;z-index:10`);
-      canvas = doc.createElement('canvas');
-      const r = ctx.api.pixelRatio || 1;
-      canvas.width = Math.round(v.w * r);
-      canvas.height = Math.round(v.h * r);
-      canvas.setAttribute('style', `width:${v.w}px;height:${v.h}px;display:block;touch-action:none`);
-      gestures(canvas);
-      root.appendChild(canvas);
-      doc.body.appendChild(root);
-      draw();
-      void ctx.host.track(load(src).catch(() => undefined));
-      cb?.({ status: true });
+      const mine = (opts = { ...o, srcPath: src });
+      ctx.host.deliver(ctx.screen, () => {
+        if (opts === mine) mount(src);
+        cb?.({ status: opts === mine });
+      });
     },
 
     save(o, cb) {
@@ -281,7 +289,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
     close,
 
     test: {
-      isOpen: () => !!root,
+      isOpen: () => !!opts,
       options: () => opts,
       placement: () => place && { ...place },
       drag: (dx, dy) => move(dx, dy),

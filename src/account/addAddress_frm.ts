@@ -1,0 +1,172 @@
+// Frame `addaddressfrm`: adds a delivery address or edits one, and hands a new
+// address to the screen that waits for it (`strType`): the buy-now after asking
+// the freight to it, the broker order, the cart checkout; none: the address book.
+import './addaddress.css';
+import { definePage } from '../lib/page';
+import type { PickerRegion } from '../json/regions';
+import { makeSender, mobileProblem, wholeNumber } from './accountform';
+import { createAreaPicker } from './addAddressPicker';
+import { closeAddressForm } from './addAddressClose';
+
+const AREA_PLACEHOLDER = '省-市-区';
+const START_CODES = ['110000', '110100', '110101'];
+
+/** A whole address id above 0, or 0. */
+export function addressIdOf(v: unknown): number {
+  const s = String(v ?? '').trim();
+  return /^\d{1,12}$/.test(s) && Number(s) > 0 ? Number(s) : 0;
+}
+
+export default definePage(({ api, doc, lib, h }) => {
+  const strType = String(api.pageParam.strType ?? '');
+  const sender = makeSender(api, lib);
+  let saving = false;
+  let editMode = false;
+  let editId = 0;
+  let areaValue = '';
+  let pickerCodes = [...START_CODES];
+
+  const input = (id: string, type: string, placeholder: string) =>
+    h('input', { id, type, placeholder, autocomplete: 'off' }) as HTMLInputElement;
+  const nameInput = input('consignee', 'text', '收货人姓名');
+  const mobileInput = input('mobile', 'tel', '手机号码');
+  const areaInput = h('input', { id: 'area', type: 'text', placeholder: AREA_PLACEHOLDER, readonly: true }) as HTMLInputElement;
+  const addressInput = h('textarea', { id: 'address', placeholder: '详细地址' }) as HTMLTextAreaElement;
+  // The locate control stays hidden: it fills nothing.
+  const locate = h('button', { type: 'button', class: 'ad-locate', style: 'display:none' }, '定位');
+  const picker = createAreaPicker(doc, h, '地址选择');
+
+  doc.body.append(
+    h(
+      'main',
+      { class: 'ad-form' },
+      h('div', { class: 'ad-row' }, h('label', { for: 'consignee' }, '收货人'), nameInput),
+      h('div', { class: 'ad-row' }, h('label', { for: 'mobile' }, '手机号码'), mobileInput),
+      h('div', { class: 'ad-row', id: 'areaRow', onclick: () => pickAddressArea() }, h('label', { for: 'area' }, '所在地区'), h('div', { class: 'ad-area' }, areaInput), locate),
+      h('div', { class: 'ad-row' }, h('label', { for: 'address' }, '详细地址'), addressInput),
+    ),
+    picker.el,
+  );
+
+  function pickAddressArea(): void {
+    if (picker.isOpen) return;
+    // tables that fail to load leave the picker shut; the next tap tries again
+    picker
+      .open(pickerCodes, (rows: PickerRegion[]) => {
+        areaInput.value = rows.map((r) => r.value).join(' ');
+        pickerCodes = rows.map((r) => String(r.id));
+        areaValue = pickerCodes.join(',');
+      })
+      .catch(() => undefined);
+  }
+
+  const token = () => lib.getItem('usertoken');
+  const addressText = () => areaInput.value + addressInput.value;
+
+  function close(): void {
+    saving = false;
+    closeAddressForm(api);
+  }
+
+  function fail(): void {
+    saving = false;
+  }
+
+  function saveAddress(): void {
+    if (saving || sender.busy) return;
+    const consignee = nameInput.value;
+    const mobile = mobileInput.value;
+    const address = addressInput.value;
+    if (consignee === '') return lib.showMsg('请输入收货人姓名');
+    const problem = mobileProblem(mobile);
+    if (problem) return lib.showMsg(problem);
+    if (areaInput.value === '') return lib.showMsg('请选择省市区');
+    if (address === '') return lib.showMsg('请输入详细地址');
+
+    saving = true;
+    const values: Record<string, unknown> = { token: token(), consignee, area: areaValue, address, mobile };
+    if (editMode) values.addressId = editId;
+    const tag = strType === 'vouchmember' ? 4 : 0;
+    send('post', values, editMode ? 'addresses/edit' : 'addresses/create', tag);
+  }
+
+  function send(method: 'get' | 'post', values: Record<string, unknown>, path: string, tag: number): void {
+    sender.send(method, values, path, (ret) => getBackValue(ret, tag), (ok) => {
+      if (!ok) fail();
+    });
+  }
+
+  function isOk(ret: unknown): boolean {
+    const c = (ret as { code?: unknown } | undefined)?.code;
+    return c === 200 || c === '200';
+  }
+
+  function getBackValue(ret: unknown, tag: unknown): void {
+    const t = Number(tag);
+    const r = ret as { data?: unknown } | undefined;
+    if (t === 3) {
+      const rec = Array.isArray(r?.data) ? (r!.data as Record<string, unknown>[])[0] : undefined;
+      if (!isOk(ret) || !rec) return;
+      nameInput.value = String(rec.consignee ?? '');
+      mobileInput.value = String(rec.mobile ?? '');
+      addressInput.value = String(rec.address ?? '');
+      areaValue = String(rec.area ?? '');
+      const codes = areaValue.split(',');
+      if (codes.length >= 2) pickerCodes = codes;
+      areaInput.value = String(rec.area_name ?? '');
+      editId = addressIdOf(rec.id) || addressIdOf(api.pageParam.addressId);
+      editMode = editId > 0;
+      return;
+    }
+    if (t !== 0 && t !== 4) return;
+    if (!isOk(ret)) {
+      fail();
+      lib.showMsg('未知错误');
+      return;
+    }
+    // The id of the address just saved: the create reply's data, or the one being edited.
+    const savedId = editMode ? editId : addressIdOf(r?.data);
+    if (t === 0 && strType === 'productbuy') {
+      lib.setItem('addressId', savedId);
+      // A second save after a failed freight answer edits this address instead of adding it again.
+      if (savedId) {
+        editMode = true;
+        editId = savedId;
+      }
+      send('get', { token: token(), destination: areaValue, freightTemplate: lib.getItem('proFreight'), buyCount: 1 }, 'orders/calculate-shipping', 4);
+      return;
+    }
+    if (t === 4 && strType === 'productbuy') {
+      const yunfei = (r?.data as { yunfei?: unknown } | undefined)?.yunfei;
+      lib.setItem('freightMoney', yunfei == null ? '' : (yunfei as string | number));
+      lib.execDual('productbuy', 'productbuyfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), addressIdOf(lib.getItem('addressId')));
+      close();
+      return;
+    }
+    if (t === 4 && strType === 'vouchmember') {
+      lib.exec('vmemproduct', 'vmemberproductfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), savedId);
+      close();
+      return;
+    }
+    if (t === 0 && strType === 'cartpay') {
+      // The cart checkout takes a new address as it takes a picked one.
+      lib.setItem('addAreaName', addressText());
+      lib.execDual('cartpay', 'cartpayfrm', 'setAddress', savedId, nameInput.value, mobileInput.value, areaValue);
+      close();
+      return;
+    }
+    if (t === 0) {
+      lib.exec('myaddress', 'myaddressfrm', 'getAddressList');
+      close();
+    }
+  }
+
+  const wantEdit = wholeNumber(api.pageParam.addressId) > 0;
+  if (wantEdit) {
+    lib.getAjax('get', { values: { token: token(), addressId: wholeNumber(api.pageParam.addressId) } }, 'addresses/lists', 3);
+  } else {
+    lib.isLogin();
+  }
+
+  return { saveAddress, pickAddressArea, getBackValue };
+});

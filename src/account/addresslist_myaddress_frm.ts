@@ -1,0 +1,119 @@
+// Frame `myaddressfrm`: the member's addresses with the default choice, delete
+// and edit, and the entry to add one. The list is rebuilt from every reply.
+import './addaddress.css';
+import { definePage } from '../lib/page';
+import { makeSender, messagesOf422 } from './accountform';
+import { addressRows, type AddressRow } from './addresslistrows';
+
+const NBSP2 = '\u00a0\u00a0';
+
+export default definePage(({ api, doc, lib, h }) => {
+  const list = h('div', { id: 'list', class: 'al-list' });
+  const addBtn = h('button', { id: 'btnAdd', type: 'button', class: 'al-add', onclick: () => lib.openInfoWin('addaddress') }, '新增收货地址');
+  const area = h('div', { id: 'listArea', style: 'display:none' }, list, addBtn);
+  doc.body.append(area);
+  // rows whose deletion is on its way
+  const deleting = new Set<number>();
+
+  const token = () => lib.getItem('usertoken');
+
+  function getAddressList(): void {
+    api.showProgress({ title: '加载中', duration: 2000 }, () => {
+      area.style.display = 'none';
+      lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', 0);
+    });
+  }
+
+  function editAddress(id: number): void {
+    api.openWin({ name: 'addaddress', url: '../addaddress', pageParam: { addressId: id } });
+  }
+
+  function setDefault(id: number): void {
+    const sender = makeSender(api, lib);
+    sender.hold();
+    api.showProgress({ title: '加载中', duration: 2000 }, () => {
+      sender.send('post', { token: token(), addressId: id }, 'addresses/setdefault', (ret) => getBackValue(ret, 4), (ok) => {
+        // a refused change shows the default the list was loaded with
+        if (!ok) showDefaults();
+      });
+    });
+  }
+
+  function showDefaults(): void {
+    const rows = Array.from(list.querySelectorAll<HTMLElement>('.al-row'));
+    for (const row of rows) row.querySelector<HTMLInputElement>('.al-radio')!.checked = false;
+    for (const row of rows) if (row.dataset.default === '1') row.querySelector<HTMLInputElement>('.al-radio')!.checked = true;
+  }
+
+  function delAddress(id: number): void {
+    api.confirm({ title: '删除', msg: '确定要删除这个地址吗？', buttons: ['确定', '取消'] }, (r) => {
+      if (r?.buttonIndex !== 1 || deleting.has(id)) return;
+      const row = list.querySelector<HTMLElement>(`.al-row[data-id="${id}"]`);
+      if (!row) return;
+      // The row leaves once the server has deleted the address; a refusal leaves it in place.
+      deleting.add(id);
+      row.classList.add('al-deleting');
+      makeSender(api, lib).send(
+        'post',
+        { token: token(), addressId: id },
+        'addresses/delete',
+        (ret) => {
+          const m = messagesOf422(ret);
+          if (m !== undefined) lib.four22str(m);
+        },
+        (ok) => {
+          deleting.delete(id);
+          row.classList.remove('al-deleting');
+          if (!ok) return;
+          const wasDefault = row.dataset.default === '1';
+          row.remove();
+          // the server names a new default when the default goes; show it
+          if (wasDefault && list.children.length) getAddressList();
+        },
+      );
+    });
+  }
+
+  function rowOf(r: AddressRow): HTMLElement {
+    const radio = h('input', { type: 'radio', name: 'isDefault', class: 'al-radio', onclick: () => setDefault(r.id) }) as HTMLInputElement;
+    const row = h(
+      'div',
+      { class: 'al-row', dataset: { id: r.id, default: r.is_default ? 1 : 0 } },
+      h('div', { class: 'al-line1', onclick: () => editAddress(r.id) }, h('span', { class: 'al-name' }, r.consignee), h('span', { class: 'al-mobile' }, r.mobile)),
+      h('div', { class: 'al-line2', onclick: () => editAddress(r.id) }, r.area_name + NBSP2 + r.address),
+      h(
+        'div',
+        { class: 'al-line3' },
+        h('label', null, radio, '设为默认地址'),
+        h('button', { type: 'button', class: 'al-del', onclick: () => delAddress(r.id) }, h('i', { class: 'al-trash' }), '删除'),
+      ),
+    );
+    // one group: of several default rows the last one shows selected
+    if (r.is_default) radio.checked = true;
+    return row;
+  }
+
+  function getBackValue(ret: unknown, tag: unknown): void {
+    const c = (ret as { code?: unknown } | undefined)?.code;
+    const ok = c === 200 || c === '200';
+    switch (Number(tag)) {
+      case 0:
+        list.replaceChildren(...(ok ? addressRows(ret).map(rowOf) : []));
+        area.style.display = '';
+        api.hideProgress();
+        return;
+      case 4: {
+        api.hideProgress();
+        if (ok) return getAddressList();
+        const m = messagesOf422(ret);
+        if (m !== undefined) lib.four22str(m);
+        return;
+      }
+    }
+  }
+
+  lib.isLogin();
+  getAddressList();
+
+  return { getAddressList, editAddress, setDefault, delAddress, getBackValue };
+});

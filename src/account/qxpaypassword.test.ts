@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/server';
+import { startTestApp, type TestApp } from '../../test/host';
+import { definePage } from '../lib/page';
+import { button, fill, handClock, registerMember, text } from './account.fixture';
+
+/** `isHavePassWord` calls that reached the settings frame. */
+const settingsCalls: string[] = [];
+const settings = definePage(() => ({ isHavePassWord: () => void settingsCalls.push('isHavePassWord') }));
+const blank = definePage(() => ({}));
+const sent = (a: TestApp, path: string) => a.requests.filter((r) => r.path === '/v1/' + path);
+const stubs = {
+  stubsettings: async () => ({ default: blank }),
+  'html/stubsettings_frm': async () => ({ default: settings }),
+};
+
+describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
+  let server: TestServer;
+  let app: TestApp | undefined;
+  let n = 0;
+  const freshMobile = () => `1350000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+  });
+
+  /** A logged-in member with the settings list open beneath. */
+  async function start(token: string, mobile: string) {
+    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token, usermobile: mobile }, start: false, pages: stubs });
+    await app.openWin('myinfo', 'stubsettings');
+    await app.openFrame('myinfo', { name: 'myinfofrm', url: 'html/stubsettings_frm' });
+    settingsCalls.length = 0;
+    return app;
+  }
+
+  async function member(payPass?: string) {
+    const mobile = freshMobile();
+    const token = await registerMember(server, mobile, 'login123');
+    if (payPass) {
+      server.db.prepare('UPDATE members SET pay_pass_hash = NULL WHERE mobile = ?').run(mobile);
+      await server.get('member/pay-passes/send-pay-mobile', { token });
+      const code = server.sender.last(mobile, 'pay')!;
+      const r = await server.post('member/pay-passes/create', { token, password: payPass, confirmPass: payPass, code });
+      if (r.status !== 200) throw new Error('pay password not set');
+      // a later code for the same number may be asked at once
+      server.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    }
+    return { mobile, token };
+  }
+
+  const check = (token: string, payPass: string) => server.post('member/pay-passes/check', { token, payPass });
+
+  describe.each([
+    ['set', 'qxsetpaypassword', 'qxsetpaypasswordfrm', 'member/pay-passes/create', '支付密码设置成功!'],
+    ['recover', 'qxfindpaypassword', 'qxfindpaypasswordfrm', 'member/pay-passes/find', '支付密码找回成功！!'],
+  ] as const)('%s', (_kind, WIN, FRM, path, okText) => {
+    it('asks the code for the stored mobile, counts down, saves on the server and switches the settings', async () => {
+      const { mobile, token } = await member(path.endsWith('find') ? 'first1' : undefined);
+      const a = await start(token, mobile);
+      await a.openWin(WIN, WIN);
+      const clock = handClock(a.screen(WIN, FRM)!.window);
+
+      await a.tap('#btnCode', WIN, FRM);
+      expect(sent(a, 'member/pay-passes/send-pay-mobile')[0].values).toEqual({ token, mobile });
+      expect(a.toasts).toEqual(['发送成功']);
+      expect([text(a, WIN, FRM, '#btnCode'), button(a, WIN, FRM, '#btnCode').disabled]).toEqual(['60s', true]);
+      clock.advance(60_000);
+      expect([text(a, WIN, FRM, '#btnCode'), button(a, WIN, FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
+
+      const code = server.sender.last(mobile, 'pay')!;
+      fill(a, WIN, FRM, { code, password: 'pay123', confirmPass: 'pay123' });
+      await a.tap('#btnSubmit', WIN, FRM);
+      expect(sent(a, path)[0].values).toEqual({ token, password: 'pay123', confirmPass: 'pay123', code });
+      expect(a.dialogs.at(-1)).toMatchObject({ title: '设置成功', msg: okText });
+      expect(a.progress.shown).toBe(false);
+      expect(a.storage().userpaypassword).toBe('1');
+      expect(JSON.stringify(a.storage())).not.toContain('pay123');
+
+      await a.answer('确定');
+      expect(settingsCalls).toEqual(['isHavePassWord']);
+      expect(a.windows()).not.toContain(WIN);
+      expect((await check(token, 'pay123')).status).toBe(200);
+    });
+
+    it.each([
+      [{ code: '' }, '请输入6位数验证码'],
+      [{ code: '1', password: '' }, '请输入6-16位支付密码'],
+      [{ code: '1', password: 'abc123', confirmPass: '' }, '请再次确认密码'],
+      [{ code: '1', password: '123456', confirmPass: 'abc123' }, '两次输入的密码不一样'],
+      [{ code: '1', password: '123456', confirmPass: '123456' }, '密码只能6-16位，由数字和字母组成'],
+      [{ code: '1', password: 'abcdef', confirmPass: 'abcdef' }, '密码只能6-16位，由数字和字母组成'],
+      [{ code: '1', password: 'ab12c', confirmPass: 'ab12c' }, '密码只能6-16位，由数字和字母组成'],
+      [{ code: '1', password: 'abc123456789012345', confirmPass: 'abc123456789012345' }, '密码只能6-16位，由数字和字母组成'],
+      [{ code: '1', password: 'abc 123', confirmPass: 'abc 123' }, '密码只能6-16位，由数字和字母组成'],
+    ])('%j: "%s" and nothing sent', async (form, toast) => {
+      const a = await start('0'.repeat(64), '13500000000');
+      await a.openWin(WIN, WIN);
+      fill(a, WIN, FRM, form);
+      await a.tap('#btnSubmit', WIN, FRM);
+      expect(a.toasts).toEqual([toast]);
+      expect(sent(a, path)).toHaveLength(0);
+    });
+
+    it('a one-digit code goes to the server, which refuses it; the form keeps its entries', async () => {
+      const { mobile, token } = await member(path.endsWith('find') ? 'first1' : undefined);
+      const a = await start(token, mobile);
+      await a.openWin(WIN, WIN);
+      await a.tap('#btnCode', WIN, FRM);
+      fill(a, WIN, FRM, { code: '7', password: 'pay123', confirmPass: 'pay123' });
+      await a.tap('#btnSubmit', WIN, FRM);
+      expect(a.toasts.at(-1)).toBe('验证码错误');
+      expect(a.progress.shown).toBe(false);
+      expect(a.storage().userpaypassword ?? '').toBe('');
+      expect((a.screen(WIN, FRM)!.doc.getElementById('password') as HTMLInputElement).value).toBe('pay123');
+      expect(button(a, WIN, FRM, '#btnSubmit').disabled).toBe(false);
+    });
+
+    it('a refused code request gives the button back at once', async () => {
+      const { mobile, token } = await member();
+      const a = await start(token, mobile);
+      await a.openWin(WIN, WIN);
+      await a.tap('#btnCode', WIN, FRM);
+      a.host.closeWin(WIN);
+      await a.openWin(WIN, WIN);
+      // a new window inside the server's resend interval
+      await a.tap('#btnCode', WIN, FRM);
+      expect(a.toasts.at(-1)).toBe('请求过多');
+      expect([text(a, WIN, FRM, '#btnCode'), button(a, WIN, FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
+    });
+  });
+
+  it('set from the buy-now: its own alert, closes without calling the settings', async () => {
+    const { mobile, token } = await member();
+    const a = await start(token, mobile);
+    await a.openWin('qxsetpaypassword', 'qxsetpaypassword', { setPayPassword: 1 });
+    await a.tap('#btnCode', 'qxsetpaypassword', 'qxsetpaypasswordfrm');
+    fill(a, 'qxsetpaypassword', 'qxsetpaypasswordfrm', { code: server.sender.last(mobile, 'pay')!, password: 'pay123', confirmPass: 'pay123' });
+    await a.tap('#btnSubmit', 'qxsetpaypassword', 'qxsetpaypasswordfrm');
+    expect(a.dialogs.at(-1)).toMatchObject({ title: '设置成功', msg: '支付密码设置成功，请重新提交订单!!!' });
+    await a.answer('确定');
+    expect(settingsCalls).toEqual([]);
+    expect(a.windows()).not.toContain('qxsetpaypassword');
+    expect(a.storage().userpaypassword).toBe('1');
+  });
+
+  describe('change', () => {
+    const WIN = 'qxeditpaypassword';
+    const FRM = 'qxeditpaypasswordfrm';
+
+    it.each([
+      [{ oldPass: '' }, '请输入原支付密码'],
+      [{ oldPass: 'a', password: '' }, '请输入新支付密码'],
+      [{ oldPass: 'a', password: 'b', confirmPass: '' }, '请确认新支付密码'],
+      [{ oldPass: 'a', password: 'b', confirmPass: 'c' }, '两次输入的支付密码不一样'],
+    ])('%j: "%s" and nothing sent', async (form, toast) => {
+      const a = await start('0'.repeat(64), '13500000000');
+      await a.openWin(WIN, WIN);
+      fill(a, WIN, FRM, form);
+      await a.tap('#btnSubmit', WIN, FRM);
+      expect(a.toasts).toEqual([toast]);
+      expect(sent(a, 'member/pay-passes/edit')).toHaveLength(0);
+    });
+
+    it('the server judges: a wrong current one and a new one breaking the rule are refused, a right one changes it', async () => {
+      const { mobile, token } = await member('first1');
+      const a = await start(token, mobile);
+      await a.openWin(WIN, WIN);
+
+      fill(a, WIN, FRM, { oldPass: 'wrong1', password: 'next45', confirmPass: 'next45' });
+      await a.tap('#btnSubmit', WIN, FRM);
+      expect(a.toasts.at(-1)).toBe('原支付密码错误');
+
+      fill(a, WIN, FRM, { oldPass: 'first1', password: '123456', confirmPass: '123456' });
+      await a.tap('#btnSubmit', WIN, FRM);
+      expect(sent(a, 'member/pay-passes/edit').at(-1)!.values).toEqual({ token, oldPass: 'first1', password: '123456', confirmPass: '123456' });
+      expect(a.toasts.at(-1)).toBe('密码只能6-16位，由数字和字母组成');
+      expect(a.windows()).toContain(WIN);
+
+      fill(a, WIN, FRM, { oldPass: 'first1', password: 'next45', confirmPass: 'next45' });
+      await a.tap('#btnSubmit', WIN, FRM);
+      expect(a.dialogs.at(-1)).toMatchObject({ title: '修改成功', msg: '支付密码修改成功!' });
+      await a.answer('确定');
+      expect(a.windows()).not.toContain(WIN);
+      expect(a.storage().userpaypassword ?? '').toBe('');
+      expect(settingsCalls).toEqual([]);
+      expect((await check(token, 'next45')).status).toBe(200);
+    });
+  });
+
+  it('without a token the login window opens over the pay-password window', async () => {
+    app = await startTestApp({ system, baseUrl: server.baseUrl, start: false });
+    await app.openWin('qxfindpaypassword', 'qxfindpaypassword');
+    expect(app.windows().at(-1)).toBe('login');
+  });
+});

@@ -1,0 +1,96 @@
+// The clip frame: the member cuts a square out of the picture just taken or
+// picked, and the saved file goes where the stored `imageType` says.
+import { definePage } from '../lib/page';
+import type { FNImageClipModule } from '../container/modules/FNImageClip';
+import { CLIP_FRAME, PICTURE_RECEIVERS } from './picture';
+import './imageclip_frame.css';
+
+const BAR = 30;
+
+/** A whole number drawn between two bounds, both included; with one bound n, from 1 to n; otherwise 0. */
+export function nub(...args: number[]): number {
+  if (args.length === 1) return Math.floor(Math.random() * args[0]) + 1;
+  if (args.length === 2) {
+    const [lo, hi] = args;
+    return Math.floor(Math.random() * (hi - lo + 1)) + lo;
+  }
+  return 0;
+}
+
+/** The cropper's view and clip box for a window of W × H points. */
+export function clipGeometry(W: number, H: number) {
+  const S = Math.floor(W - 2);
+  return {
+    rect: { x: 0, y: 0, w: W, h: H - BAR },
+    clip: { x: 0, y: Math.floor((H - S - BAR) / 2), w: S, h: S },
+  };
+}
+
+export default definePage(({ api, doc, lib, h }) => {
+  const img_src = String(api.pageParam.img_src ?? '');
+  const clipper = api.require<FNImageClipModule | undefined>('FNImageClip');
+
+  function openImageClip(src: string): void {
+    const g = clipGeometry(api.winWidth, api.winHeight);
+    clipper?.open({
+      rect: g.rect,
+      srcPath: src,
+      style: { mask: '#000', clip: { ...g.clip, borderColor: '#ffffff', borderWidth: 1, appearance: 'rectangle' } },
+      mode: 'image',
+      fixedOn: api.frameName,
+    });
+  }
+
+  function closeClip(): void {
+    clipper?.close();
+    api.closeFrame({ name: CLIP_FRAME });
+  }
+
+  function route(path: string): void {
+    const kind = lib.getItem('imageType');
+    if (kind === 'icon') {
+      lib.getAjax('post', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } }, 'member/settings/edit', 0);
+      lib.exec(undefined, 'myaccountfrm', 'setMemberIco', path);
+      lib.exec('root', 'memberfrm', 'setMemberFrmIco', path);
+      return;
+    }
+    if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) return;
+    const r = PICTURE_RECEIVERS[kind as keyof typeof PICTURE_RECEIVERS];
+    if (r.side === undefined) lib.exec(r.win, r.frame, r.fn, path);
+    else lib.exec(r.win, r.frame, r.fn, path, r.side);
+    closeClip();
+  }
+
+  function saveImageClip(): void {
+    if (!clipper) return lib.showMsg('服务器繁忙，请稍后再试');
+    const n = nub(1000, 3000);
+    clipper.save({ destPath: 'fs://tx_' + n + '.jpg', copyToAlbum: false, quality: 1 }, (ret) => {
+      // only a file this save produced goes on to a form or an upload
+      const path = ret?.status && typeof ret.destPath === 'string' && /^fs:\/\//.test(ret.destPath) ? ret.destPath : '';
+      if (!path) return lib.showMsg('服务器繁忙，请稍后再试');
+      route(path);
+    });
+  }
+
+  function getBackValue(ret: any): void {
+    if (ret?.code == 200) {
+      closeClip();
+      return;
+    }
+    if (ret?.body?.code === 422) lib.four22str(ret.body.data?.message);
+  }
+
+  doc.body.classList.add('imageclip');
+  doc.body.append(
+    h('div', { class: 'clip-bar', style: { height: BAR + 'px' } },
+      h('span', { class: 'clip-cancel', onclick: closeClip }, '取消'),
+      h('span', { class: 'clip-reset', onclick: () => clipper?.reset() }, '重置'),
+      h('span', { class: 'clip-save', onclick: saveImageClip }, '选取'),
+    ),
+  );
+
+  openImageClip(img_src);
+  if (lib.isAndroid()) api.addEventListener('keyback', closeClip);
+
+  return { openImageClip, saveImageClip, getBackValue, nub };
+});
