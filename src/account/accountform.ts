@@ -174,3 +174,58 @@ export function pageHeader(h: H, title: string, onBack: () => void, right?: { te
 export function headerHeight(el: HTMLElement): number {
   return el.offsetHeight || 45;
 }
+
+/** A form of the current secret and the new one twice, sent to `path` as the three `names`. */
+export interface ChangeFormConfig {
+  ids: [string, string, string];
+  names: [string, string, string];
+  placeholders: [string, string, string];
+  submitId: string;
+  /** toasts for: empty current, empty new, empty confirmation, the two differ */
+  messages: [string, string, string, string];
+  path: string;
+  /** after the server's 200, with the loading toast still up */
+  onDone(inputs: HTMLInputElement[]): void;
+}
+
+export function changeForm(ctx: { api: Api; doc: Document; lib: Lib; h: H }, c: ChangeFormConfig) {
+  const { api, doc, lib, h } = ctx;
+  const sender = makeSender(api, lib);
+  const auto = ['current-password', 'new-password', 'new-password'];
+  const inputs = c.ids.map((id, i) => h('input', { id, type: 'password', placeholder: c.placeholders[i], autocomplete: auto[i] }) as HTMLInputElement);
+  const submitBtn = h('button', { id: c.submitId, type: 'button', class: 'acc-submit', onclick: () => login() }, '确认修改') as HTMLButtonElement;
+
+  doc.body.append(h('main', { class: 'acc-form' }, ...inputs.map((el) => h('div', { class: 'acc-row' }, el)), submitBtn));
+
+  function login(): void {
+    if (sender.busy) return;
+    const values = inputs.map((el) => el.value);
+    for (let i = 0; i < 3; i++) if (values[i] === '') return lib.showMsg(c.messages[i]);
+    if (values[1] !== values[2]) return lib.showMsg(c.messages[3]);
+
+    sender.hold();
+    submitBtn.disabled = true;
+    const fields: Record<string, unknown> = { token: lib.getItem('usertoken') };
+    c.names.forEach((n, i) => (fields[n] = values[i]));
+    api.showProgress({ title: TEXT.loading, duration: 2000 }, () => {
+      sender.send('post', fields, c.path, (ret) => getBackValue(ret, 0), () => (submitBtn.disabled = false));
+    });
+  }
+
+  function getBackValue(ret: unknown, tag: unknown): void {
+    if (Number(tag) !== 0) return;
+    const r = ret as { code?: unknown } | undefined;
+    if (r && (r.code === 200 || r.code === '200')) {
+      c.onDone(inputs);
+      api.hideProgress();
+      return;
+    }
+    const messages = messagesOf422(ret);
+    if (messages !== undefined) {
+      api.hideProgress();
+      lib.four22str(messages);
+    }
+  }
+
+  return { login, getBackValue };
+}
