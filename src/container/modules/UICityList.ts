@@ -58,7 +58,9 @@ function parse(text: string | undefined): Data | undefined {
     const v = JSON.parse(text ?? '');
     if (!v || !Array.isArray(v.citys)) return undefined;
     const ok = (e: unknown): e is CityEntry => !!e && typeof (e as CityEntry).id === 'string' && typeof (e as CityEntry).city === 'string';
-    return { citys: v.citys.filter(ok), topCitys: Array.isArray(v.topCitys) ? v.topCitys.filter(ok) : [] };
+    // sections by first letter, A to Z; within a letter by pinyin (the sort is stable)
+    const citys = (v.citys as unknown[]).filter(ok).sort((a, b) => (String(a.pinyin ?? '') < String(b.pinyin ?? '') ? -1 : String(a.pinyin ?? '') > String(b.pinyin ?? '') ? 1 : 0));
+    return { citys, topCitys: Array.isArray(v.topCitys) ? v.topCitys.filter(ok) : [] };
   } catch {
     return undefined;
   }

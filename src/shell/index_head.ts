@@ -1,0 +1,256 @@
+// Frame `indexhead` of `root`: the main shell. Header with district label,
+// product search and scanner; the tab bar; the home feed / catalogue group;
+// the cart count; the phone's location. Other screens reach it as frame
+// `indexhead` of window `root`.
+import './index_head.css';
+import { definePage, type PageContext } from '../lib/page';
+import { fill } from '../lib/dom';
+import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
+import type { AMapModule } from '../container/modules/aMap';
+import { cityLabel } from './cityLabel';
+import { HIGHLIGHT, loadSearchPro } from './search';
+import { Scanner } from './scanner';
+
+import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
+const CART_COUNT_FAILED = UNKNOWN_ERROR;
+const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const;
+const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'];
+const CART_TAG = 5;
+/** header height where the document has no layout to measure */
+const HEADER_HEIGHT = 67;
+
+const TABS = [
+  { title: '首页', icon: 'home' },
+  { title: '分类', icon: 'catalog' },
+  { title: '附近店铺', icon: 'shop' },
+  { title: '购物车', icon: 'cart' },
+  { title: '我的', icon: 'member' },
+];
+
+export default definePage((ctx: PageContext) => {
+  const { api, doc, lib, h } = ctx;
+
+  // --- header
+  const cityName = h('span', { class: 'ih-city-name' }, '义乌市');
+  const head = h(
+    'header',
+    { class: 'ih-head' },
+    h('div', { class: 'ih-city', onclick: () => openCity() }, cityName, h('i', { class: 'ih-arrow' })),
+    h(
+      'div',
+      { class: 'ih-search', onclick: () => loadSearchPro(ctx, 0) },
+      h('i', { class: 'ih-mag' }),
+      h('input', { type: 'text', readonly: true, placeholder: '搜索产品' }),
+    ),
+    h('img', { class: 'ih-scan', src: api.resolvePath('image/FNScan.png'), alt: '', onclick: () => Scanner(ctx) }),
+  );
+  const stripItems = ['今日推荐', '清雪专营', '母婴', '彩妆', '保健', '美食', '法国馆'].map((t, i) =>
+    h('a', { class: i === 0 ? 'on' : undefined }, t),
+  );
+  const strip = h('nav', { class: 'ih-strip', hidden: true }, stripItems);
+  fill(doc.body, head, strip);
+
+  // H: measured once when the page loads
+  const H = Math.round(head.getBoundingClientRect().height) || HEADER_HEIGHT;
+  const W = api.winHeight;
+  const mainHeight = Math.trunc(W - H - 30);
+
+  // --- shell values
+  let cartCount = 0;
+  let cartSeq = 0;
+  let gogalLon: unknown = '';
+  let gogalLat: unknown = '';
+  let cityCode: unknown = '';
+  let showCurrCity: unknown = '';
+  let selectedTab = 2;
+  let tabBar: NVTabBarModule | undefined;
+
+  // The hidden strip scrolls sideways; a tap only brings its entry into view.
+  for (const a of stripItems) {
+    a.addEventListener('click', () => a.scrollIntoView?.({ behavior: 'smooth', inline: 'center', block: 'nearest' }));
+  }
+
+  const groupRect = () => ({ x: 0, y: H, w: 'auto' as const, h: mainHeight - 20 });
+  const tabRect = () => ({ x: 0, y: 0, w: 'auto' as const, h: api.winHeight - 50 });
+  const openTabFrame = (name: string, pageParam?: Record<string, unknown>) =>
+    api.openFrame({
+      name,
+      url: name,
+      rect: tabRect(),
+      pageParam,
+      bounces: false,
+      bgColor: 'rgba(0,0,0,0)',
+      vScrollBarEnabled: true,
+    });
+
+  function setDefalut(index: unknown): void {
+    const i = Number(index);
+    api.setFrameGroupAttr({
+      name: 'indexLoading',
+      rect: groupRect(),
+      bounces: i === 1,
+      bgColor: '#fff',
+      vScrollBarEnabled: true,
+      hScrollBarEnabled: true,
+    });
+    api.setFrameGroupIndex({ name: 'indexLoading', index: i, scroll: false });
+  }
+
+  function onTab(ret: TabBarReport | null | undefined): void {
+    if (!ret || typeof ret.index !== 'number') return;
+    const index = ret.index;
+    if (index === 0 || index === 1) {
+      setDefalut(index);
+      for (const f of TAB_FRAMES) api.sendFrameToBack({ from: f });
+    } else if (index === 2) {
+      openTabFrame('nearshop', { mainHeight, gogalLon, gogalLat, cityCode, showCurrCity });
+      api.bringFrameToFront({ from: 'nearshoplist' });
+    } else if (index === 3) {
+      if (!lib.hasToken()) {
+        lib.openUserLogin('login', 1);
+        // the cart does not open: keep the highlight on what is shown
+        tabBar?.setSelect({ index: selectedTab });
+        return;
+      }
+      openTabFrame('cart', { countNum: cartCount });
+      api.bringFrameToFront({ from: 'cartfrm' });
+    } else if (index === 4) {
+      openTabFrame('member');
+      api.bringFrameToFront({ from: 'memberfrm' });
+    } else {
+      return;
+    }
+    selectedTab = index;
+  }
+
+  function setFooterBar(_ignored?: unknown): void {
+    tabBar = api.require<NVTabBarModule | undefined>('NVTabBar');
+    if (!tabBar) return;
+    tabBar.open(
+      {
+        styles: {
+          bg: '#fff',
+          h: 50,
+          dividingLine: { width: 0.5, color: '#dedede' },
+          badge: { bgColor: '#e20a0a', numColor: '#fff', size: 6, fontSize: 10 },
+        },
+        items: TABS.map((t) => ({
+          w: api.winWidth / 5,
+          iconRect: { w: 20, h: 20 },
+          icon: {
+            normal: `image/footerBar/${t.icon}.png`,
+            highlight: `image/footerBar/${t.icon}.png`,
+            selected: `image/footerBar/${t.icon}Color.png`,
+          },
+          title: { text: t.title, size: 12, normal: '#696969', selected: HIGHLIGHT },
+        })),
+        selectedIndex: 2,
+      },
+      onTab,
+    );
+  }
+
+  function setSelectIndex(): void {
+    tabBar?.setSelect({ index: 2 });
+    selectedTab = 2;
+  }
+
+  function setBarToFornt(_ignored?: unknown): void {
+    tabBar?.bringToFront();
+    tabBar?.setSelect({ index: 4 });
+    selectedTab = 4;
+    openTabFrame('member');
+  }
+
+  function countCartNum(): void {
+    if (!lib.hasToken()) return;
+    // Only the newest request's reply counts, whatever order replies come in.
+    cartSeq += 1;
+    lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'carts/cart-num', CART_TAG, cartSeq);
+  }
+
+  function getBackValue(ret: any, intType: unknown, seq?: unknown): void {
+    if (Number(intType) !== CART_TAG || seq !== cartSeq) return;
+    if (ret?.code == 200) {
+      const num = Number(ret.data?.num);
+      if (Number.isFinite(num)) setCartNum(num);
+    } else {
+      lib.showMsg(CART_COUNT_FAILED);
+    }
+  }
+
+  function setCartNum(num: unknown): void {
+    cartCount = Number(num);
+    tabBar?.setBadge({ index: 3, badge: cartCount });
+    lib.execDual('productview', undefined, 'setCartNum', cartCount);
+    api.setStorage('cartNum', cartCount);
+  }
+
+  function setCurCity(name: unknown): void {
+    cityName.textContent = cityLabel(name);
+  }
+
+  function openCity(): void {
+    api.openWin({ name: 'citylist', url: 'citylist', bounces: false, pageParam: { gogalLon, gogalLat, cityCode } });
+  }
+
+  function getCurrLocation(): void {
+    const fail = () => lib.showMsg(LOCATION_FAILED);
+    // Values of an earlier start would pair an old district with a new position.
+    for (const k of LOCATION_KEYS) api.setStorage(k, '');
+    const map = api.require<AMapModule | undefined>('aMap');
+    if (!map) return fail();
+    map.open(
+      { rect: { x: 0, y: 0, w: 0, h: 0 }, showUserLocation: true, zoomLevel: 11, fixedOn: api.frameName, fixed: true },
+      (opened) => {
+        if (!opened?.status) return fail();
+        map.getLocation((loc) => {
+          if (!loc?.status) return fail();
+          gogalLon = loc.lon;
+          gogalLat = loc.lat;
+          api.setStorage('gogalLon', String(loc.lon));
+          api.setStorage('gogalLat', String(loc.lat));
+          map.getNameFromCoords({ lon: loc.lon, lat: loc.lat }, (place) => {
+            if (!place?.status) return fail();
+            cityCode = place.adcode;
+            showCurrCity = place.district;
+            api.setStorage('cityCode', String(place.adcode ?? ''));
+            api.setStorage('showCurrCity', String(place.district ?? ''));
+            setCurCity(place.district);
+          });
+        });
+      },
+    );
+  }
+
+  // --- start
+  setFooterBar();
+  countCartNum();
+  api.openFrameGroup({
+    name: 'indexLoading',
+    rect: groupRect(),
+    frames: [
+      { name: 'index2frm', url: 'html/index2_frm', bgColor: '#fff' },
+      { name: 'mycatalog', url: 'mycatalog', bgColor: '#fff', bounces: false },
+    ],
+    index: 0,
+    preload: 1,
+    scrollEnabled: false,
+    background: '#fff',
+  });
+  getCurrLocation();
+  api.setStorage('mainHeight', mainHeight);
+
+  return {
+    setDefalut,
+    setFooterBar,
+    setSelectIndex,
+    setBarToFornt,
+    countCartNum,
+    getBackValue,
+    setCartNum,
+    setCurCity,
+    openCity,
+    getCurrLocation,
+  };
+});

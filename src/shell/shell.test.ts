@@ -1,0 +1,315 @@
+// @vitest-environment node
+// The start window, the shell frame, its tab bar, location, city choice and
+// searches, driven through the test host against the real server.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../../test/host';
+import { startTestServer, type TestServer } from '../../test/server';
+import { modules } from '../container/modules/index';
+import { aMapWith, type AMapModule, type MapSettings } from '../container/modules/aMap';
+import type { NVTabBarModule } from '../container/modules/NVTabBar';
+import type { UICityListModule } from '../container/modules/UICityList';
+import type { UISearchBarModule } from '../container/modules/UISearchBar';
+import { definePage, type PageFactory } from '../lib/page';
+import { cityLabel } from './cityLabel';
+import { loadSearchPro } from './search';
+import { BACK_HINT } from './index';
+import { LOCATION_FAILED } from './texts';
+
+const YIWU = { lon: 120.0753, lat: 29.3069 };
+const SYSTEMS = ['android', 'ios'] as const;
+
+let server: TestServer;
+let token: string;
+let app: TestApp | undefined;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.login();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+/** A page that records the calls made into it, by operation name. */
+const recorder = (...ops: string[]): PageFactory =>
+  definePage((ctx) => {
+    const { doc } = ctx;
+    const calls: unknown[][] = [];
+    (doc as unknown as { calls: unknown[][] }).calls = calls;
+    const out: Record<string, (...a: unknown[]) => void> = {};
+    for (const op of ops) out[op] = (...a: unknown[]) => void calls.push([op, ...a]);
+    // a search from an open product list, as its search button runs it
+    out.searchAgain = () => loadSearchPro(ctx, 1);
+    return out;
+  });
+const callsOf = (win: string, frame?: string) => (app!.screen(win, frame)?.doc as unknown as { calls?: unknown[][] })?.calls ?? [];
+
+async function start(system: (typeof SYSTEMS)[number], o: { token?: boolean; map?: MapSettings; storage?: Record<string, string> } = {}) {
+  app = await startTestApp({
+    system,
+    baseUrl: server.baseUrl,
+    storage: { ...(o.storage ?? {}), ...(o.token ? { usertoken: token } : {}) },
+    modules: { ...modules, aMap: aMapWith(o.map ?? { position: YIWU }) },
+    pages: {
+      productview: async () => ({ default: recorder('setCartNum') }),
+      productlist: async () => ({ default: recorder('setResult') }),
+      'html/productlist_frm': async () => ({ default: recorder('getProductList') }),
+    },
+  });
+  return app;
+}
+
+const head = () => app!.screen('root', 'indexhead')!;
+const label = () => head().doc.querySelector('.ih-city-name')!.textContent;
+const bar = () => app!.module<NVTabBarModule>('NVTabBar').test;
+const shown = () => app!.frames('root').filter((f) => f.shown).map((f) => f.name);
+const shopRequests = () => app!.requests.filter((r) => r.path === '/v1/shops/list');
+
+async function tapTab(index: number) {
+  bar().tap(index);
+  await app!.settle();
+}
+
+describe.each(SYSTEMS)('the shell on %s', (system) => {
+  it('starts with the tab bar on tab 2, the home feed under the header and the located district', async () => {
+    await start(system);
+    expect(app!.statusBar).toBe('light');
+    expect(bar().titles()).toEqual(['首页', '分类', '附近店铺', '购物车', '我的']);
+    expect(bar().selected()).toBe(2);
+    expect(label()).toBe('义乌市');
+    const frames = app!.frames('root');
+    expect(frames.find((f) => f.name === 'indexhead')!.rect).toEqual({ x: 0, y: 0, w: 375, h: 617 });
+    expect(frames.find((f) => f.name === 'index2frm')).toMatchObject({ shown: true, rect: { y: 67, h: 550 } });
+    // the catalogue loads together with the home feed
+    expect(frames.find((f) => f.name === 'mycatalog')).toMatchObject({ shown: false, loaded: true });
+    // the shell opens no tab frame by itself
+    expect(frames.map((f) => f.name)).not.toContain('nearshop');
+    expect(app!.storage()).toMatchObject({ mainHeight: '570', gogalLon: String(YIWU.lon), gogalLat: String(YIWU.lat), cityCode: '330782', showCurrCity: '义乌市' });
+    // no token, no cart count
+    expect(app!.requests.map((r) => r.path)).not.toContain('/v1/carts/cart-num');
+  });
+
+  it('answers the back key with the hint only', async () => {
+    await start(system);
+    await app!.fire('keyback');
+    expect(app!.toasts).toEqual([BACK_HINT]);
+    expect(app!.windows()).toEqual(['root']);
+  });
+
+  it.each([
+    { taps: [2, 0], login: false, front: 'index2frm', win: 'root', selected: 0 },
+    { taps: [2, 1], login: false, front: 'mycatalog', win: 'root', selected: 1 },
+    { taps: [2], login: false, front: 'nearshoplist', win: 'root', selected: 2 },
+    { taps: [1, 3], login: false, front: 'mycatalog', win: 'login', selected: 1 },
+    { taps: [3], login: true, front: 'cartfrm', win: 'root', selected: 3 },
+    { taps: [4], login: false, front: 'member', win: 'root', selected: 4 },
+  ])('tabs $taps (token: $login) show $front in $win', async ({ taps, login, front, win, selected }) => {
+    await start(system, { token: login });
+    for (const t of taps) await tapTab(t);
+    expect(app!.windows().at(-1)).toBe(win);
+    // the member centre's body frame comes with its own page
+    expect([front, front + 'frm']).toContain(shown().at(-1));
+    expect(bar().selected()).toBe(selected);
+  });
+
+  it.each([
+    { op: 'setSelectIndex', args: [], selected: 2, opens: [] },
+    { op: 'setBarToFornt', args: [1], selected: 4, opens: ['member'] },
+    { op: 'setBarToFornt', args: [2], selected: 4, opens: ['member'] },
+  ])('$op($args) moves the highlight to $selected without a tap', async ({ op, args, selected, opens }) => {
+    await start(system);
+    await tapTab(0);
+    const before = app!.frames('root').map((f) => f.name);
+    head().ops[op](...args);
+    await app!.settle();
+    expect(bar().selected()).toBe(selected);
+    expect(app!.frames('root').map((f) => f.name).filter((n) => !before.includes(n) && n !== 'memberfrm')).toEqual(opens);
+  });
+
+  it('passes its values to the tab frames and keeps them open behind the shell', async () => {
+    await start(system, { token: true });
+    await tapTab(2);
+    expect(app!.screen('root', 'nearshop')!.param).toEqual({ mainHeight: 570, gogalLon: YIWU.lon, gogalLat: YIWU.lat, cityCode: '330782', showCurrCity: '义乌市' });
+    await tapTab(3);
+    expect(app!.screen('root', 'cart')!.param).toEqual({ countNum: 2 });
+    await tapTab(0);
+    const names = app!.frames('root').map((f) => f.name);
+    for (const f of ['nearshop', 'nearshoplist', 'cart', 'cartfrm']) expect(names.indexOf(f)).toBeLessThan(names.indexOf('indexhead'));
+    // a second tap shows the same cart again, not a new one
+    const cartDoc = app!.screen('root', 'cart')!.doc;
+    await tapTab(3);
+    expect(app!.screen('root', 'cart')!.doc).toBe(cartDoc);
+  });
+
+  it('shows the count of the newest cart count reply and hands it to the product page', async () => {
+    await start(system, { token: true });
+    if (system === 'android') await app!.openFrame('root', { name: 'productview', url: 'productview' });
+    else await app!.openWin('productview', 'productview');
+    const member = 1;
+    const add = server.db.prepare('INSERT INTO carts (member_id, product_id, product_sku_id, supplier_id, buycount, created_at) SELECT member_id, product_id, product_sku_id, supplier_id, 1, created_at FROM carts WHERE member_id = ? LIMIT 1');
+    for (let i = 0; i < 3; i++) add.run(member);
+    head().ops.countCartNum();
+    await app!.settle();
+    expect(bar().badge(3)).toBe('5');
+    server.db.prepare('DELETE FROM carts WHERE id = (SELECT MAX(id) FROM carts WHERE member_id = ?)').run(member);
+    head().ops.countCartNum();
+    await app!.settle();
+    expect(bar().badge(3)).toBe('4');
+    expect(app!.storage().cartNum).toBe('4');
+    const shownCalls = system === 'ios' ? callsOf('productview') : callsOf('root', 'productview');
+    expect(shownCalls.map((c) => c[1])).toEqual([5, 4]);
+    // a late reply to the older request does not bring the old count back
+    head().ops.getBackValue({ code: 200, data: { num: 5 } }, 5, 1);
+    expect(bar().badge(3)).toBe('4');
+    server.db.prepare('DELETE FROM carts WHERE id IN (SELECT id FROM carts WHERE member_id = ? ORDER BY id DESC LIMIT 2)').run(member);
+  });
+});
+
+describe.each(SYSTEMS)('location on %s', (system) => {
+  const stale = { gogalLon: '116.4', gogalLat: '39.9', cityCode: '110101', showCurrCity: '东城区' };
+
+  it('refused: one toast, no second attempt, the label stays and no stale district is left', async () => {
+    await start(system, { map: { refuse: true }, storage: stale });
+    expect(app!.toasts).toEqual([LOCATION_FAILED]);
+    expect(app!.module<AMapModule>('aMap').test.locationCalls()).toBe(1);
+    expect(label()).toBe('义乌市');
+    expect(app!.storage()).toMatchObject({ gogalLon: '', gogalLat: '', cityCode: '', showCurrCity: '' });
+    await tapTab(2);
+    expect(app!.screen('root', 'nearshop')!.param).toMatchObject({ gogalLon: '', gogalLat: '', cityCode: '', showCurrCity: '' });
+    // the chooser cannot place an unknown position: a plain message, no list
+    await app!.tap('.ns-city', 'root', 'nearshop');
+    expect(app!.toasts).toEqual([LOCATION_FAILED, LOCATION_FAILED]);
+    expect(app!.module<UICityListModule>('UICityList')?.test.isOpen() ?? false).toBe(false);
+  });
+
+  it('reverse geocoding failing after a good fix stores the position only', async () => {
+    await start(system, { map: { position: YIWU, failGeocode: true }, storage: stale });
+    expect(app!.toasts).toEqual([LOCATION_FAILED]);
+    expect(label()).toBe('义乌市');
+    expect(app!.storage()).toMatchObject({ gogalLon: String(YIWU.lon), gogalLat: String(YIWU.lat), cityCode: '', showCurrCity: '' });
+  });
+
+  it.each([
+    ['义乌市', '义乌市'],
+    ['石家庄市', '石..市'],
+    ['克孜勒苏柯尔克孜', '克..孜'],
+    ['', ''],
+  ])('labels %j as %j in the shell and the nearby-shops header', async (name, shownName) => {
+    expect(cityLabel(name)).toBe(shownName);
+    await start(system);
+    await tapTab(2);
+    head().ops.setCurCity(name);
+    app!.screen('root', 'nearshop')!.ops.setCurCity(name);
+    expect(label()).toBe(shownName);
+    expect(app!.screen('root', 'nearshop')!.doc.querySelector('.ns-city')!.textContent).toBe(shownName);
+  });
+});
+
+describe.each(SYSTEMS)('city choice on %s', (system) => {
+  async function openChooser() {
+    await app!.tap('.ih-city', 'root', 'indexhead');
+    expect(app!.screen('citylist')!.param).toEqual({ gogalLon: YIWU.lon, gogalLat: YIWU.lat, cityCode: '330782' });
+    return app!.module<UICityListModule>('UICityList').test;
+  }
+
+  it.each([
+    { pick: 'current', areaId: '330782', lat: YIWU.lat, long: YIWU.lon, shown: '义乌市' },
+    { pick: '130100', areaId: '130100', lat: '', long: '', shown: '石家庄' },
+  ])('choosing $pick lists shops of $areaId and shows $shown in both labels', async ({ pick, areaId, lat, long, shown: name }) => {
+    await start(system);
+    await tapTab(2);
+    const before = shopRequests().length;
+    const list = await openChooser();
+    expect(list.isOpen()).toBe(true);
+    if (pick === 'current') list.selectCurrent();
+    else expect(list.select(pick)).toBe(true);
+    await app!.settle();
+    expect(shopRequests().slice(before).map((r) => r.values)).toEqual([expect.objectContaining({ page: 1, areaId, lat, long, shopName: '' })]);
+    expect(label()).toBe(name);
+    expect(app!.screen('root', 'nearshop')!.doc.querySelector('.ns-city')!.textContent).toBe(name);
+    expect(app!.windows()).toEqual(['root']);
+    // nothing of the choice is kept: the located district stays in storage
+    expect(app!.storage().showCurrCity).toBe('义乌市');
+  });
+
+  it('the frame variant of the list sends the position with any city and leaves the shell label alone', async () => {
+    await start(system);
+    await tapTab(2);
+    const before = shopRequests().length;
+    await app!.openFrame('root', { name: 'citylist', url: 'html/citylist', pageParam: { gogalLon: YIWU.lon, gogalLat: YIWU.lat, cityCode: '330782' } });
+    app!.module<UICityListModule>('UICityList').test.select('130100');
+    await app!.settle();
+    expect(shopRequests().slice(before).map((r) => r.values)).toEqual([expect.objectContaining({ areaId: '130100', lat: YIWU.lat, long: YIWU.lon })]);
+    expect(app!.screen('root', 'nearshop')!.doc.querySelector('.ns-city')!.textContent).toBe('石家庄');
+    expect(label()).toBe('义乌市');
+    expect(app!.frames('root').map((f) => f.name)).not.toContain('citylist');
+  });
+
+  it('choosing a city before the nearby-shops tab was opened changes the shell label only', async () => {
+    await start(system);
+    (await openChooser()).select('130100');
+    await app!.settle();
+    expect(label()).toBe('石家庄');
+    await tapTab(2);
+    expect(app!.screen('root', 'nearshop')!.doc.querySelector('.ns-city')!.textContent).toBe('义乌市');
+  });
+});
+
+describe.each(SYSTEMS)('searches on %s', (system) => {
+  const keyword = '面膜 "a\\b\'c';
+  const search = () => app!.module<UISearchBarModule>('UISearchBar').test;
+
+  it('hands a keyword with quotes and a backslash to the product list unchanged', async () => {
+    await start(system);
+    await app!.tap('.ih-search', 'root', 'indexhead');
+    expect(search().placeholder()).toBe('请输入搜索关键字');
+    search().type(keyword);
+    await app!.settle();
+    expect(app!.windows().at(-1)).toBe('productlist');
+    expect(app!.screen('productlist')!.param).toEqual({ keyword, isSearch: 1 });
+    expect(search().history('UIsearchProduct')).toEqual([keyword]);
+    expect(search().history('UISearchShop')).toEqual([]);
+  });
+
+  it('searches again from an open product list: title and first page of the list', async () => {
+    await start(system);
+    if (system === 'android') {
+      await app!.openFrame('root', { name: 'productlist', url: 'productlist' });
+      await app!.openFrame('root', { name: 'productlistfrm', url: 'html/productlist_frm' });
+    } else {
+      await app!.openWin('productlist', 'productlist');
+      await app!.openFrame('productlist', { name: 'productlistfrm', url: 'html/productlist_frm' });
+    }
+    const [win, frame] = system === 'android' ? ['root', 'productlist'] : ['productlist', undefined];
+    app!.screen(win, frame)!.ops.searchAgain();
+    search().type(keyword);
+    await app!.settle();
+    expect(callsOf(win, frame)).toEqual([['setResult', keyword]]);
+    const frm = system === 'android' ? callsOf('root', 'productlistfrm') : callsOf('productlist', 'productlistfrm');
+    expect(frm).toEqual([['getProductList', 1, keyword]]);
+    expect(search().isOpen()).toBe(false);
+  });
+
+  it('hands a shop name to the shop list with the latitude before the longitude', async () => {
+    await start(system);
+    await tapTab(2);
+    await app!.tap('.ns-search', 'root', 'nearshop');
+    expect(search().placeholder()).toBe('请输入店铺关键词');
+    const name = "O'Brien \"茶\"\\";
+    search().type(name);
+    await app!.settle();
+    expect(shopRequests().at(-1)!.values).toMatchObject({ page: 1, areaId: '330782', lat: YIWU.lat, long: YIWU.lon, shopName: name });
+    expect(search().history('UISearchShop')).toEqual([name]);
+  });
+
+  it('shows a plain alert when the search page fails and searches nothing', async () => {
+    await start(system);
+    await app!.tap('.ih-search', 'root', 'indexhead');
+    search().fail({ code: -1, msg: '{"internal":"x"}' });
+    await app!.settle();
+    expect(app!.dialogs.map((d) => d.msg)).toEqual(['发生未知错误']);
+    expect(app!.windows()).toEqual(['root']);
+  });
+});

@@ -1,0 +1,73 @@
+// Stand-in for the nearby-shop list, until its own issue lands: loads
+// `shops/list` and lists the shops' names with their distance.
+import './nearshop.css';
+import { definePage } from '../lib/page';
+import { fill } from '../lib/dom';
+
+const SHOPS_TAG = 1;
+
+export default definePage(({ api, doc, lib, h }) => {
+  const p = api.pageParam;
+  const list = h('ul', { class: 'ns-list' });
+  const empty = h('div', { class: 'ns-empty', hidden: true }, '商家等您来开发~');
+  fill(doc.body, list, empty);
+
+  let areaId: unknown;
+  let lat: unknown;
+  let long: unknown;
+
+  // arguments a caller does not give are sent without a value
+  const value = (v: unknown) => (v === undefined || v === null ? '' : v);
+
+  function getUnionList(page?: unknown, area?: unknown, la?: unknown, lo?: unknown, shopName?: unknown, classId?: unknown, sorts?: unknown): void {
+    areaId = area;
+    lat = la;
+    long = lo;
+    if (Number(page) === 1) fill(list);
+    api.showProgress({ title: '加载中', duration: 2000 }, () => {
+      lib.getAjax(
+        'get',
+        {
+          values: {
+            shopName: value(shopName),
+            areaId: value(areaId),
+            lat: value(lat),
+            long: value(long),
+            classId: value(classId),
+            sorts: value(sorts),
+            distance: 10000,
+            page: value(page),
+          },
+        },
+        'shops/list',
+        SHOPS_TAG,
+      );
+    });
+  }
+
+  function distance(juli: unknown): string {
+    const m = Number(juli);
+    if (!juli || !Number.isFinite(m) || m === 0) return '';
+    return m < 1000 ? `${juli}m` : `${lib.decimal(m / 1000, 2)}km`;
+  }
+
+  function getBackValue(ret: any, intType: unknown): void {
+    if (Number(intType) !== SHOPS_TAG) return;
+    api.hideProgress();
+    if (ret?.code == 200) {
+      const shops: any[] = Array.isArray(ret.data?.lists) ? ret.data.lists : [];
+      const any = Number(ret.data?.total) > 0 && shops.length > 0;
+      empty.hidden = any;
+      fill(
+        list,
+        shops.map((s) => h('li', null, h('span', { class: 'ns-name' }, String(s?.shop_name ?? '')), h('span', { class: 'ns-juli' }, distance(s?.juli)))),
+      );
+    } else if (ret?.body?.code == 422) {
+      lib.four22str(ret.body.data?.message);
+    }
+  }
+
+  getUnionList(1, p.cityCode, p.gogalLat, p.gogalLon, p.shopName);
+
+  return { getUnionList, getBackValue };
+});
