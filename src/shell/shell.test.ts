@@ -91,6 +91,23 @@ describe.each(SYSTEMS)('the shell on %s', (system) => {
     expect(app!.requests.map((r) => r.path)).not.toContain('/v1/carts/cart-num');
   });
 
+  it('lies under a full-window frame opened after it, and under other windows', async () => {
+    await start(system);
+    expect(bar().shown()).toBe(true);
+    // the tab frames end above the bar
+    await tapTab(4);
+    expect(bar().shown()).toBe(true);
+    const shell = head();
+    shell.api.openFrame({ name: 'cover', url: 'productview', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    await app!.settle();
+    expect(bar().shown()).toBe(false);
+    shell.api.closeFrame({ name: 'cover' });
+    await app!.settle();
+    expect(bar().shown()).toBe(true);
+    await app!.openWin('productview', 'productview');
+    expect(bar().shown()).toBe(false);
+  });
+
   it('answers the back key with the hint only', async () => {
     await start(system);
     await app!.fire('keyback');

@@ -5,6 +5,7 @@
 // selected. The selection given at opening is not reported, so the shell
 // opens no tab frame at start-up. `setSelect` moves the highlight only.
 import type { ModuleContext } from './index';
+import { resolveRect, type Screen } from '../host';
 
 export interface TabItem {
   w?: number;
@@ -37,6 +38,8 @@ export interface NVTabBarModule {
   close(): void;
   readonly test: {
     isOpen(): boolean;
+    /** drawn and not covered */
+    shown(): boolean;
     titles(): string[];
     /** index of the highlighted tab, -1 when none */
     selected(): number;
@@ -56,12 +59,14 @@ interface BarState {
   cb?: (ret: TabBarReport) => void;
   owner?: ModuleContext;
   observer?: { disconnect(): void };
+  /** frames of `root` that were open when the bar was last put in front */
+  under: WeakSet<object>;
 }
 
 export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
   const doc = ctx.topDocument;
   // one bar for the app, whichever screen asks
-  const st = ((ctx.shared.bar as BarState | undefined) ??= { items: [], tabs: [], selected: -1, badges: new Map() }) as BarState;
+  const st = ((ctx.shared.bar as BarState | undefined) ??= { items: [], tabs: [], selected: -1, badges: new Map(), under: new WeakSet() }) as BarState;
 
   // Among the screens, just above the frames of `root` (the first window): a
   // window opened later lies over it, as it would over the native bar.
@@ -87,12 +92,29 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
     });
   }
 
-  // Only while `root` is the window on view: other windows cover the bar.
+  // Only while `root` is the window on view: other windows cover the bar, and
+  // so does a frame of `root` opened after it that reaches the window's bottom
+  // (a full-window product page), as such a frame would lie over the native bar.
   function place(): void {
     if (!st.el) return;
-    const want = ctx.host.top()?.name === 'root' ? 'flex' : 'none';
+    const root = ctx.host.findWin('root');
+    const onView = ctx.host.top()?.name === 'root';
+    const want = onView && !(root && coveredIn(root.screens())) ? 'flex' : 'none';
     // the observer below sees our own change: write only when it differs
     if (st.el.style.display !== want) st.el.style.display = want;
+  }
+
+  function coveredIn(screens: Screen[]): boolean {
+    const { w: W, h: H } = ctx.host.surface.size;
+    return screens.some((s) => {
+      if (s.frame === '' || st.under.has(s) || !ctx.host.visible(s)) return false;
+      const r = resolveRect(s.rect, W, H);
+      return r.y + r.h >= H - 1 && r.y < H - 50;
+    });
+  }
+
+  function markUnder(): void {
+    st.under = new WeakSet(ctx.host.findWin('root')?.screens() ?? []);
   }
 
   function tap(index: number): void {
@@ -154,6 +176,7 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
       bar.append(...st.tabs);
       layer().appendChild(bar);
       st.el = bar;
+      markUnder();
       paint();
       place();
       const MO = doc.defaultView?.MutationObserver;
@@ -180,6 +203,7 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
 
     bringToFront() {
       if (st.el) layer().appendChild(st.el);
+      markUnder();
       place();
     },
 
@@ -187,6 +211,10 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
 
     test: {
       isOpen: () => !!st.el,
+      shown: () => {
+        place();
+        return !!st.el && st.el.style.display !== 'none';
+      },
       titles: () => st.items.map((i) => String(i.title?.text ?? '')),
       selected: () => st.selected,
       badge: (i) => st.badges.get(i),
