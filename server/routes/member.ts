@@ -1,6 +1,10 @@
 import { stmt } from '../db/index.js';
 import { ok, requireMember, yuanText, type MemberRow, type RouteModule } from '../http.js';
 import type { Db } from '../db/index.js';
+import password from './member/password.js';
+import payPasses from './member/pay-passes.js';
+import profile from './member/profile.js';
+import auths from './member/auths.js';
 
 export function memberInfo(db: Db, m: MemberRow) {
   const team = stmt(db, 'SELECT COUNT(*) AS n FROM members WHERE recommender_id = ?').get(m.id) as { n: number };
@@ -31,6 +35,10 @@ export function memberInfo(db: Db, m: MemberRow) {
 
 const routes: RouteModule = (app) => {
   app.get('/member/settings/info', async (req) => ok(memberInfo(app.db, requireMember(req))));
+  password(app);
+  payPasses(app);
+  profile(app);
+  auths(app);
 };
 
 export default routes;

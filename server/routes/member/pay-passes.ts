@@ -23,22 +23,29 @@ export const payPassMessages: Record<Exclude<PayPassCheck, 'ok'>, string> = {
 export async function checkPayPass(app: FastifyInstance, memberId: number, payPass: string): Promise<PayPassCheck> {
   const row = stmt(app.db, 'SELECT pay_pass_hash FROM members WHERE id = ?').get(memberId) as { pay_pass_hash: string | null } | undefined;
   if (!row?.pay_pass_hash) return 'unset';
-  const guard = stmt(app.db, 'SELECT failures, locked_until FROM pay_pass_guard WHERE member_id = ?').get(memberId) as
-    | { failures: number; locked_until: number }
-    | undefined;
-  if (guard && app.now() < guard.locked_until) return 'locked';
+  // The try is counted before the slow hash runs: tries sent side by side would
+  // otherwise all read the same count and the lock would never come.
+  const now = app.now();
+  const counted = app.db.transaction(() => {
+    const guard = stmt(app.db, 'SELECT failures, locked_until FROM pay_pass_guard WHERE member_id = ?').get(memberId) as
+      | { failures: number; locked_until: number }
+      | undefined;
+    if (guard && now < guard.locked_until) return null;
+    const failures = (guard?.failures ?? 0) + 1;
+    const lockedUntil = failures >= PAY_PASS_MAX_FAILURES ? now + PAY_PASS_LOCK_MS : 0;
+    stmt(
+      app.db,
+      `INSERT INTO pay_pass_guard (member_id, failures, locked_until) VALUES (?, ?, ?)
+       ON CONFLICT (member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+    ).run(memberId, lockedUntil ? 0 : failures, lockedUntil);
+    return { lockedUntil };
+  })();
+  if (!counted) return 'locked';
   if (await verifySecret(payPass, row.pay_pass_hash)) {
     clearGuard(app, memberId);
     return 'ok';
   }
-  const failures = (guard?.failures ?? 0) + 1;
-  const lockedUntil = failures >= PAY_PASS_MAX_FAILURES ? app.now() + PAY_PASS_LOCK_MS : 0;
-  stmt(
-    app.db,
-    `INSERT INTO pay_pass_guard (member_id, failures, locked_until) VALUES (?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-  ).run(memberId, lockedUntil ? 0 : failures, lockedUntil);
-  return lockedUntil ? 'locked' : 'wrong';
+  return counted.lockedUntil ? 'locked' : 'wrong';
 }
 
 function clearGuard(app: FastifyInstance, memberId: number): void {

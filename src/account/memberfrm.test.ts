@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/server';
+import { startTestApp, type TestApp } from '../../test/host';
+import { centre, centreView, openMemberTab, pages, reached, requestsTo } from './myaccount.fixture';
+
+const ROLES = { plain: '13800000001', merchant: '13800000002', salesman: '13800000003', agent: '13800000004' };
+
+describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
+  let server: TestServer;
+  let app: TestApp | undefined;
+  const tokens: Record<string, string> = {};
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    for (const [role, mobile] of Object.entries(ROLES)) tokens[role] = await server.login(mobile);
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+  });
+
+  async function open(role?: keyof typeof ROLES, extra: Record<string, string> = {}) {
+    const storage = role ? { usertoken: tokens[role], usermobile: ROLES[role], ...extra } : extra;
+    app = await startTestApp({ system, baseUrl: server.baseUrl, storage, start: false, pages });
+    await openMemberTab(app);
+    return app;
+  }
+
+  it.each([
+    ['merchant', ['#unionshop']],
+    ['salesman', ['#salesman']],
+    ['agent', ['#agentcenter']],
+    ['plain', []],
+  ] as const)('a %s member sees the role entries %j, the counters and the name', async (role, roles) => {
+    const a = await open(role);
+    const info = (await server.get('member/settings/info', { token: tokens[role] })).body.data;
+    const v = centreView(a);
+    expect(v.roles).toEqual(roles);
+    expect(v.counters).toEqual([info.team_money, String(info.team_count), info.point_balance, info.red_balance]);
+    expect(v).toMatchObject({ nameShown: true, signInShown: false, nick: info.nick_name, mobile: ROLES[role] });
+    expect(v.avatar).toBe(new URL(info.avatar, a.screen('root', 'memberfrm')!.doc.location.href).href);
+    expect(a.storage()).toMatchObject({ userpaypassword: String(info.isSetPayPass), isSetPayPass: String(info.isSetPayPass) });
+    expect(requestsTo(a, 'member/settings/info')[0].values).toEqual({ token: tokens[role] });
+  });
+
+  it('the merchant entry opens the merchant centre with the balance and the avatar', async () => {
+    const a = await open('merchant');
+    await a.tap('#unionshop', 'root', 'memberfrm');
+    expect(a.windows().at(-1)).toBe('unionshop');
+    expect(a.screen('unionshop')!.param).toEqual({ balance: '500.00', imgico: centreView(a).avatar });
+  });
+
+  it('a member both shop owner and salesman sees the merchant centre only; a later reply with the flags 0 hides nothing', async () => {
+    server.db.prepare('UPDATE members SET is_ywy = 1, is_agent = 1 WHERE mobile = ?').run(ROLES.merchant);
+    try {
+      const a = await open('merchant');
+      expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
+      server.db.prepare('UPDATE members SET is_shop = 0, is_ywy = 0, is_agent = 0 WHERE mobile = ?').run(ROLES.merchant);
+      await a.pull('root', 'memberfrm');
+      expect(requestsTo(a, 'member/settings/info')).toHaveLength(2);
+      expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
+    } finally {
+      server.db.prepare('UPDATE members SET is_shop = 1, is_ywy = 0, is_agent = 0 WHERE mobile = ?').run(ROLES.merchant);
+    }
+  });
+
+  it('funcGoto with an empty token zeroes the counters, hides the role entries and shows the sign-in row', async () => {
+    const a = await open('merchant');
+    expect(centreView(a).roles).toEqual(['#unionshop']);
+    a.host.setStorage('usertoken', '');
+    a.screen('root', 'memberfrm')!.ops.funcGoto();
+    await a.settle();
+    const v = centreView(a);
+    expect(v).toMatchObject({ counters: ['0', '0', '0', '0'], roles: [], nameShown: false, signInShown: true, mobile: '' });
+    expect(v.avatar).toMatch(/image\/member\/memico\.svg$/);
+    expect(requestsTo(a, 'member/settings/info')).toHaveLength(1);
+  });
+
+  it('funcGoto right after a pull still reloads, and a login shows the new member', async () => {
+    const a = await open();
+    expect(centreView(a).signInShown).toBe(true);
+    a.host.setStorage('usertoken', tokens.agent);
+    a.host.setStorage('usermobile', ROLES.agent);
+    const frm = a.screen('root', 'memberfrm')!.ops;
+    frm.funcGoto();
+    frm.funcGoto();
+    await a.settle();
+    expect(requestsTo(a, 'member/settings/info')).toHaveLength(2);
+    expect(centreView(a)).toMatchObject({ roles: ['#agentcenter'], nameShown: true, signInShown: false, mobile: ROLES.agent });
+  });
+
+  it.each([
+    [0, 'le0'],
+    [2, 'le2'],
+    [5, 'le5'],
+    [3, 'le0'],
+    ['vip', 'le0'],
+  ])('level %j shows the picture %s (other values keep the picture)', async (level, pic) => {
+    server.db.prepare('UPDATE members SET level = ? WHERE mobile = ?').run(level, ROLES.salesman);
+    const a = await open('salesman');
+    expect(centreView(a).level).toMatch(new RegExp(`image/member/${pic}\\.png$`));
+  });
+
+  it('shows the server\'s nickname as text and refuses a picture address that is not a picture', async () => {
+    server.db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE mobile = ?').run('<img src=x onerror=alert(1)>', 'javascript:alert(1)', ROLES.salesman);
+    const a = await open('salesman');
+    expect(centreView(a).nick).toBe('<img src=x onerror=alert(1)>');
+    expect(centre(a, '#nameRow').querySelectorAll('img')).toHaveLength(1);
+    expect(centreView(a).avatar).toMatch(/memico\.svg$/);
+    // a picture from the clip frame shows at once; anything but a local file does not
+    const frm = a.screen('root', 'memberfrm')!;
+    frm.ops.setMemberFrmIco('javascript:alert(1)');
+    expect(centreView(a).avatar).toMatch(/memico\.svg$/);
+    const path = frm.api.saveFile(new Blob(['x'], { type: 'image/png' }));
+    frm.ops.setMemberFrmIco(path);
+    expect(centreView(a).avatar).toBe(frm.api.resolvePath(path));
+  });
+
+  it.each([
+    ['#myorder', 'myorder', { isSelect: -1 }],
+    ['#state2', 'myorder', { isSelect: 2 }],
+    ['#myFav', 'myFav', {}],
+    ['#mywallet', 'mywallet', { xuepoint: '210.00', redBalance: '12.88' }],
+    ['#myhongbao', 'myhongbao', { redBalance: '12.88' }],
+    ['#mycode', 'mycode', { codeNumber: 'QXMEM001' }],
+    ['#vouchorderlist', 'vouchorderlist', {}],
+  ])('%s opens %s with %j, or the login window without a token', async (sel, win, param) => {
+    const a = await open('plain');
+    await a.tap(sel, 'root', 'memberfrm');
+    expect(a.windows().at(-1)).toBe(win);
+    expect(a.screen(win)!.param).toEqual(param);
+
+    const out = await open(undefined);
+    await out.tap(sel, 'root', 'memberfrm');
+    expect(out.windows()).toEqual(['root', 'login']);
+  });
+
+  it('the header gear opens the settings with a token and the login window without', async () => {
+    const a = await open('plain');
+    await a.tap('#setting', 'root', 'member');
+    expect(a.windows().at(-1)).toBe('myinfo');
+    expect(a.screen('myinfo')!.param).toEqual({ name: 'myinfo' });
+    const out = await open(undefined);
+    await out.tap('#setting', 'root', 'member');
+    expect(out.windows()).toEqual(['root', 'login']);
+    expect(reached).toEqual([]);
+  });
+});

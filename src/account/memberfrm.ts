@@ -1,0 +1,183 @@
+// Frame `memberfrm` of window `root`: the member centre below the "我的" header.
+// Avatar, name, level, mobile, four counters, the order shortcuts and the
+// entries; the back-office entries show by the member record's role flags.
+import './memberfrm.css';
+import { definePage } from '../lib/page';
+import { asText, DEFAULT_AVATAR, flagSet, LEVEL_PICTURES, localPic, openTopWin, packagePic, serverPic } from './myaccount_common';
+
+const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
+const LOAD_PICTURES = PULL_PICTURES.slice(10);
+const REFRESH_END_MS = 1000;
+const INFO_TAG = 0;
+
+export default definePage(({ api, doc, win, lib, h }) => {
+  // kept from the last code-200 reply, also after logout
+  let nickName = '';
+  let avatar = '';
+  let redBalance = '';
+  let balance = '';
+  let promotionCode = '';
+  let refreshTimer: number | undefined;
+
+  const show = (el: HTMLElement, on: boolean) => (el.hidden = !on);
+
+  // --- top band
+  const avatarImg = h('img', { id: 'memberIco', class: 'mf-avatar', src: packagePic(api, DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
+  const nameText = h('span', { id: 'nickName', class: 'mf-nick' });
+  const levelImg = h('img', { id: 'levelPic', class: 'mf-level', src: packagePic(api, LEVEL_PICTURES[0]), alt: '' }) as HTMLImageElement;
+  const nameRow = h('div', { id: 'nameRow', class: 'username mf-name', style: 'display:none' }, nameText, levelImg);
+  const signInRow = h(
+    'div',
+    { id: 'signIn', class: 'userlogin mf-signin', style: 'display:none' },
+    h('button', { id: 'goReg', type: 'button', onclick: () => lib.openUserLogin('reg', 'member') }, '注册'),
+    h('i', { class: 'mf-bar' }, '|'),
+    h('button', { id: 'goLogin', type: 'button', onclick: () => lib.openUserLogin('login', 'member') }, '登录'),
+  );
+  const mobileLine = h('p', { id: 'userMobile', class: 'mf-mobile' });
+
+  // --- counters, in the order shown
+  const counter = (id: string, label: string) => {
+    const value = h('b', { id }, '0');
+    return { value, el: h('li', null, value, h('span', null, label)) };
+  };
+  const teamMoney = counter('teamMoney', '销售业绩');
+  const teamCount = counter('teamCount', '粉丝数');
+  const pointBalance = counter('pointBalance', '可用Q雪');
+  const redCounter = counter('redBalance', '红包余额');
+  const counters = [teamMoney, teamCount, pointBalance, redCounter];
+
+  // --- entries
+  const gate = (win: string, x?: number) => () => lib.openOtherWin(win, x);
+  const ownTest = (open: () => void) => () => {
+    if (!lib.hasToken()) {
+      lib.openLogin();
+      return;
+    }
+    open();
+  };
+  const backOffice = (name: string) => () => openTopWin(api, name, { balance, imgico: serverPic(avatar, doc.location.href) });
+
+  const entry = (id: string, label: string, onTap?: () => void, hidden = false) => {
+    const el = h('li', { id, class: 'mf-entry', onclick: onTap }, h('span', null, label), h('i', { class: 'mf-arrow' }));
+    el.hidden = hidden;
+    return el;
+  };
+  const unionEntry = entry('unionshop', '商户中心', backOffice('unionshop'), true);
+  const salesmanEntry = entry('salesman', '经纪人中心', backOffice('salesman'), true);
+  const agentEntry = entry('agentcenter', '加盟商中心', backOffice('agentcenter'), true);
+
+  const orderState = (id: string, label: string, x?: number) =>
+    h('li', { id, class: 'mf-state', onclick: x === undefined ? undefined : gate('myorder', x) }, h('i', { class: `mf-state-icon ${id}` }), h('span', null, label));
+
+  doc.body.classList.add('mf');
+  doc.body.append(
+    h('section', { class: 'mf-top' }, avatarImg, h('div', { class: 'mf-who' }, nameRow, signInRow, mobileLine)),
+    h('ul', { class: 'mf-counters' }, counters.map((c) => c.el)),
+    h(
+      'section',
+      { class: 'mf-orders' },
+      entry('myorder', '我的订单', gate('myorder', -1)),
+      h('ul', { class: 'mf-states' },
+        orderState('state0', '待付款', 0),
+        orderState('state1', '待发货', 1),
+        orderState('state2', '待收货', 2),
+        orderState('state3', '待评价', 3),
+        orderState('refund', '退款售后'),
+      ),
+    ),
+    h(
+      'ul',
+      { class: 'mf-list' },
+      entry('myFav', '我的收藏', gate('myFav')),
+      entry('mywallet', '我的钱包', ownTest(() => openTopWin(api, 'mywallet', { xuepoint: pointBalance.value.textContent ?? '', redBalance }))),
+      entry('myhongbao', '红包提现', ownTest(() => openTopWin(api, 'myhongbao', { redBalance }))),
+      entry('mysendmoney', 'Q雪转赠', gate('mysendmoney')),
+    ),
+    h(
+      'ul',
+      { class: 'mf-list' },
+      entry('vouchmember', '我要成为推广经济人', gate('vouchmember')),
+      entry('myfans', '我的粉丝', gate('myfans')),
+      entry('vouchorderlist', '经济人订单', gate('vouchorderlist')),
+      entry('mycode', '我的二维码', ownTest(() => openTopWin(api, 'mycode', { codeNumber: promotionCode }))),
+    ),
+    h('ul', { class: 'mf-list' }, entry('shopJoin', '商家入驻'), unionEntry, salesmanEntry, agentEntry, entry('hotline', '客服热线', undefined, true)),
+  );
+
+  function setAvatar(src: string): void {
+    avatarImg.src = src || packagePic(api, DEFAULT_AVATAR);
+  }
+
+  function getBackValue(ret: any, intType: unknown): void {
+    if (Number(intType) !== INFO_TAG) return;
+    if (!(ret?.code === 200 || ret?.code === '200')) {
+      lib.showMsg('未知错误');
+      return;
+    }
+    const d = ret.data && typeof ret.data === 'object' ? ret.data : {};
+    nickName = asText(d.nick_name);
+    avatar = asText(d.avatar);
+    redBalance = asText(d.red_balance);
+    balance = asText(d.balance);
+    promotionCode = asText(d.promotion_code);
+
+    const level = parseInt(asText(d.level), 10);
+    if (Object.prototype.hasOwnProperty.call(LEVEL_PICTURES, level)) levelImg.src = packagePic(api, LEVEL_PICTURES[level]);
+
+    teamMoney.value.textContent = asText(d.team_money);
+    teamCount.value.textContent = asText(d.team_count);
+    redCounter.value.textContent = redBalance;
+    lib.setItem('userpaypassword', asText(d.isSetPayPass));
+
+    // A member who is both shop owner and salesman sees the merchant centre only.
+    if (flagSet(d.is_ywy)) {
+      show(salesmanEntry, true);
+      show(unionEntry, false);
+    }
+    if (flagSet(d.is_shop)) {
+      show(unionEntry, true);
+      show(salesmanEntry, false);
+    }
+    if (flagSet(d.is_agent)) show(agentEntry, true);
+
+    mobileLine.textContent = lib.getItem('usermobile');
+    signInRow.style.display = 'none';
+    nameText.textContent = nickName;
+    nameRow.style.display = '';
+    pointBalance.value.textContent = asText(d.point_balance);
+    lib.setItem('isSetPayPass', asText(d.isSetPayPass));
+    setAvatar(serverPic(avatar, doc.location.href));
+  }
+
+  function reload(): void {
+    lib.getMemberInfo();
+    if (refreshTimer !== undefined) win.clearTimeout(refreshTimer);
+    refreshTimer = win.setTimeout(() => {
+      refreshTimer = undefined;
+      api.refreshHeaderLoadDone();
+    }, REFRESH_END_MS);
+  }
+
+  function funcGoto(): void {
+    // While an earlier refresh still shows its header the container ignores a
+    // second one, and this refresh would be lost: reload directly then.
+    if (refreshTimer !== undefined) reload();
+    else api.refreshHeaderLoading();
+    if (lib.hasToken()) return;
+    for (const c of counters) c.value.textContent = '0';
+    for (const e of [unionEntry, salesmanEntry, agentEntry]) show(e, false);
+    nameRow.style.display = 'none';
+    setAvatar('');
+    mobileLine.textContent = '';
+  }
+
+  function setMemberFrmIco(path: unknown): void {
+    const src = localPic(api, path);
+    if (src) avatarImg.src = src;
+  }
+
+  api.setCustomRefreshHeaderInfo({ bgColor: '#e4393c', image: { pull: PULL_PICTURES, load: LOAD_PICTURES } }, reload);
+  lib.getMemberInfo();
+
+  return { funcGoto, setMemberFrmIco, getBackValue, getMemberInfo: () => lib.getMemberInfo() };
+});

@@ -1,0 +1,64 @@
+// Frame `myaccountfrm`: the avatar (a new one through the picture chain) and
+// the nickname, whose row opens the one-field editor.
+import './myaccount.css';
+import { definePage } from '../lib/page';
+import { getPicture } from '../shell/picture';
+import { asText, DEFAULT_AVATAR, localPic, openTopWin, packagePic, serverPic } from './myaccount_common';
+
+const INFO_TAG = 0;
+
+export default definePage(({ api, doc, lib, h }) => {
+  const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', src: packagePic(api, DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
+  const nickText = h('em', { id: 'accountNick', class: 'ma-value' });
+  const signText = h('em', { class: 'ma-value' }, '不个性不签名');
+  const row = (id: string, label: string, onTap: () => void, value: HTMLElement, hidden = false) => {
+    const el = h('li', { id, class: 'ma-row', onclick: onTap }, h('span', null, label), value, h('i', { class: 'ma-arrow' }));
+    el.hidden = hidden;
+    return el;
+  };
+
+  function chooseSex(): void {
+    // the choice is not kept anywhere
+    api.actionSheet({ title: '选择性别', buttons: ['男', '女'], cancelTitle: '取消' }, () => {});
+  }
+
+  function openOtherFrame(mode: unknown, text: unknown): void {
+    openTopWin(api, 'myaccountname', { svalue: mode, sname: asText(text) });
+  }
+
+  doc.body.classList.add('ma');
+  doc.body.append(
+    h(
+      'ul',
+      { class: 'ma-group' },
+      row('rowIco', '头像', () => getPicture({ api, lib }, 'icon'), avatarImg),
+      row('rowNick', '昵称', () => openOtherFrame(0, nickText.textContent ?? ''), nickText),
+      row('rowSex', '性别', chooseSex, h('em', { class: 'ma-value' }, '男'), true),
+      row('rowSign', '个性签名', () => openOtherFrame(1, signText.textContent ?? ''), signText, true),
+    ),
+  );
+
+  function getBackValue(ret: any, intType: unknown): void {
+    if (Number(intType) !== INFO_TAG) return;
+    if (!(ret?.code === 200 || ret?.code === '200')) {
+      lib.showMsg('发生未知错误');
+      return;
+    }
+    const d = ret.data && typeof ret.data === 'object' ? ret.data : {};
+    nickText.textContent = asText(d.nick_name);
+    avatarImg.src = serverPic(d.avatar, doc.location.href) || packagePic(api, DEFAULT_AVATAR);
+  }
+
+  function setMemberIco(path: unknown): void {
+    const src = localPic(api, path);
+    if (src) avatarImg.src = src;
+  }
+
+  // never run by a live screen; kept so the frame answers to it
+  function imageSelect(): void {}
+
+  lib.isLogin();
+  lib.getMemberInfo();
+
+  return { getBackValue, setMemberIco, openOtherFrame, getMemberInfo: () => lib.getMemberInfo(), imageSelect };
+});

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/server';
+import { startTestApp, type TestApp } from '../../test/host';
+import { pages, requestsTo } from './myaccount.fixture';
+import { EMPTY_TEXT } from './myfavfrm';
+
+const MOBILE = '13800000004';
+const W = 'myFav';
+const F = 'myfavfrm';
+
+describe.each(['android', 'ios'] as const)('favourites on %s', (system) => {
+  let server: TestServer;
+  let app: TestApp | undefined;
+  let token: string;
+  let productIds: number[];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await server.login(MOBILE);
+    productIds = (server.db.prepare('SELECT id FROM products WHERE on_sale = 1 ORDER BY id LIMIT 12').all() as { id: number }[]).map((r) => r.id);
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+  });
+
+  async function open(favourites: number) {
+    server.db.prepare('DELETE FROM collects WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(MOBILE);
+    for (const id of productIds.slice(0, favourites)) {
+      expect((await server.post('collects/create', { token, type: '1', itemId: String(id) })).status).toBe(200);
+    }
+    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false, pages });
+    await app.openWin(W, W);
+    return app;
+  }
+  const doc = (a: TestApp) => a.screen(W, F)!.doc;
+  const rows = (a: TestApp) => Array.from(doc(a).querySelectorAll<HTMLElement>('.fav-row')).map((r) => Number(r.dataset.id));
+  const emptyShown = (a: TestApp) => !doc(a).getElementById('emptyTip')!.hidden;
+  const pagesAsked = (a: TestApp) => requestsTo(a, 'collects/lists').map((r) => r.values.page);
+
+  it('pages of ten are appended on scrolling until a page brings nothing; then scrolling asks no more', async () => {
+    const a = await open(12);
+    expect(requestsTo(a, 'collects/lists')[0].values).toMatchObject({ token, type: 1, pageSize: 10, page: 1 });
+    expect(rows(a)).toHaveLength(10);
+    await a.fire('scrolltobottom', W, F);
+    expect(rows(a)).toHaveLength(12);
+    expect(new Set(rows(a)).size).toBe(12);
+    await a.fire('scrolltobottom', W, F);
+    await a.fire('scrolltobottom', W, F);
+    expect(pagesAsked(a)).toEqual([1, 2, 3]);
+    expect(rows(a)).toHaveLength(12);
+    expect(emptyShown(a)).toBe(false);
+    expect(doc(a).getElementById('loading')!.hidden).toBe(true);
+  });
+
+  it('a scroll while a page is on its way asks for no further page', async () => {
+    const a = await open(12);
+    const screen = a.host.find(W, F)!;
+    a.host.dispatch(screen, 'scrolltobottom', {});
+    a.host.dispatch(screen, 'scrolltobottom', {});
+    await a.settle();
+    expect(pagesAsked(a)).toEqual([1, 2]);
+    expect(rows(a)).toHaveLength(12);
+  });
+
+  it('a member without favourites sees the empty tip, and scrolling sends nothing', async () => {
+    const a = await open(0);
+    expect(emptyShown(a)).toBe(true);
+    expect(doc(a).getElementById('emptyTip')!.textContent).toBe(EMPTY_TEXT);
+    await a.fire('scrolltobottom', W, F);
+    expect(pagesAsked(a)).toEqual([1]);
+  });
+
+  it('the product name opens the product; the picture does not', async () => {
+    const a = await open(2);
+    const first = rows(a)[0];
+    (doc(a).querySelector('.fav-pic') as HTMLElement).click();
+    await a.settle();
+    expect(a.windows()).toEqual([W]);
+    (doc(a).querySelector('.fav-name') as HTMLElement).click();
+    await a.settle();
+    if (system === 'android') {
+      expect(a.windows()).toEqual([W]);
+      expect(a.frames(W).map((f) => f.name)).toContain('productview');
+      expect(a.screen(W, 'productview')!.param).toEqual({ pid: String(first) });
+    } else {
+      expect(a.windows()).toEqual([W, 'productview']);
+      expect(a.screen('productview')!.param).toEqual({ pid: String(first) });
+    }
+  });
+
+  it('the heart removes the favourite on the server, then the row; the last one leaves the empty tip', async () => {
+    const a = await open(2);
+    const [first, second] = rows(a);
+    await a.tap(`.fav-row[data-id="${first}"] .fav-heart`, W, F);
+    expect(requestsTo(a, 'collects/delete')[0].values).toEqual({ token, type: 1, itemId: String(first) });
+    expect(rows(a)).toEqual([second]);
+    expect(a.dialogs).toEqual([]);
+    await a.tap('.fav-heart', W, F);
+    expect(rows(a)).toEqual([]);
+    expect(emptyShown(a)).toBe(true);
+    expect((await server.get('collects/lists', { token, type: '1' })).body.data.items).toEqual([]);
+  });
+
+  it('a removal the server never confirms leaves the row', async () => {
+    const a = await open(1);
+    server.db.prepare('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(MOBILE);
+    try {
+      await a.tap('.fav-heart', W, F);
+      expect(rows(a)).toHaveLength(1);
+      expect(emptyShown(a)).toBe(false);
+    } finally {
+      token = await server.login(MOBILE);
+    }
+  });
+});

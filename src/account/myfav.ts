@@ -1,0 +1,38 @@
+// Window `myFav` ("我的收藏"): the goods favourites in the frame group
+// `myfavgroup`; the shop and footprint frames beside it are never shown.
+import './myfav.css';
+import { definePage } from '../lib/page';
+import { headerHeight, pageHeader } from './accountform';
+
+const TABS = ['商品', '店铺', '足迹'];
+
+export default definePage(({ api, doc, lib, h }) => {
+  const header = pageHeader(h, '我的收藏', () => lib.closeWin('myFav'));
+  const underline = h('i', { class: 'fav-underline' });
+  const tabs = h('nav', { class: 'fav-tabs', hidden: true },
+    TABS.map((t, i) => h('button', { type: 'button', onclick: () => api.setFrameGroupIndex({ name: 'myfavgroup', index: i, scroll: true }) }, t)),
+    underline);
+  doc.body.classList.add('fav');
+  doc.body.append(header, tabs);
+
+  function moveUnderline(index: number): void {
+    underline.style.left = `${(100 / TABS.length) * index}%`;
+  }
+
+  api.setWinAttr({ bounces: false });
+  api.openFrameGroup(
+    {
+      name: 'myfavgroup',
+      rect: { x: 0, y: headerHeight(header) + 10, w: 'auto', h: 'auto' },
+      scrollEnabled: false,
+      index: 0,
+      frames: [
+        { name: 'myfavfrm', url: 'html/myfavfrm', pageParam: { type: 1 }, bgColor: '#f5f5f5' },
+        { name: 'myfavshop', url: 'html/myfavshop', pageParam: { type: 2 } },
+        { name: 'myrecord', url: 'html/myrecord' },
+      ],
+    },
+    (ret) => moveUnderline(Number(ret?.index) || 0),
+  );
+  return {};
+});

@@ -1,0 +1,14 @@
+// Frame `myrecord`: sample footprint rows; no action.
+import './myfav.css';
+import { definePage } from '../lib/page';
+import { packagePic } from './myaccount_common';
+
+export default definePage(({ api, doc, h }) => {
+  const sample = (i: number) =>
+    h('li', { class: 'fav-row' },
+      h('img', { class: 'fav-pic', src: packagePic(api, 'image/member/memico.svg'), alt: '' }),
+      h('div', { class: 'fav-info' }, h('p', { class: 'fav-name' }, `商品名称${i}`), h('p', { class: 'fav-sub' }, `¥${(19.9 * i).toFixed(2)}`)));
+  doc.body.classList.add('fav');
+  doc.body.append(h('ul', { class: 'fav-list' }, [1, 2, 3].map(sample)));
+  return {};
+});
