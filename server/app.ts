@@ -29,9 +29,11 @@ export interface ServerOptions {
   log?: LogSink | false;
 }
 
+// frame-ancestors: only the host page may frame the screens, so no other site can lay the
+// pay keypad under its own (a meta tag cannot say this; the header does).
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
-  "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'";
+  "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
 const upload = { fileSize: 5 * 1024 * 1024, files: 4, fields: 60, fieldSize: 64 * 1024, parts: 64 };
 

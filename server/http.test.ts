@@ -59,6 +59,20 @@ describe('malformed requests', () => {
     expect(await r.json()).toMatchObject({ code: 405 });
   });
 
+  it.each([
+    '/uploads/../secret.txt', '/uploads/..%2fsecret.txt', '/uploads/%2e%2e%2fsecret.txt', '/uploads/..%5csecret.txt',
+    '/uploads/%2e%2e%2fauths%2fcard.png', '/uploads//etc/passwd', '/uploads/', '/img/p/..%2f..%2fsecret.txt',
+    '/img/constructor/1', '/img/__proto__/1', '/img/toString/1_10x10.svg',
+  ])('answers %s with a JSON refusal, never a file outside the pictures', async (path) => {
+    writeFileSync(join(s.app.dataDir, 'secret.txt'), 'TOP-SECRET');
+    const r = await fetch(s.baseUrl + path);
+    const text = await r.text();
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect(JSON.parse(text).code).toBe(r.status);
+    expect(text).not.toContain('TOP-SECRET');
+  });
+
   it('stores an upload under a name of its own and serves it as a picture', async () => {
     const { url } = saveUpload(s.app, { file: true, buffer: png, ext: 'png', mimetype: 'image/png', size: png.length });
     expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
@@ -113,6 +127,7 @@ describe('the built app', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-security-policy')).toBe(CSP);
     expect(CSP).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(CSP).toContain("frame-ancestors 'self'");
   });
 
   it('serves scripts beside the API on the same port', async () => {

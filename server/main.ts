@@ -9,7 +9,8 @@ const app = await buildServer({
   dbFile,
   staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
   dataDir: resolve(process.env.DATA_DIR ?? 'data'),
-  seed: true,
+  // The seed's members share a published development password: never in a production database.
+  seed: process.env.NODE_ENV !== 'production',
 });
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server.js';
+import { LOGIN_LOCK_MS, LOGIN_LOCKED_MESSAGE, LOGIN_MAX_FAILURES } from './login-guard.js';
 
 const fields422 = (body: { code: number; data: { message: string } }) => JSON.parse(body.data.message);
 
@@ -150,5 +151,34 @@ describe('registration with an SMS code', () => {
     expect(r.status).toBe(422);
     expect(fields422(r.body)).toEqual(expected);
     expect(s.sender.sent.filter((x) => x.mobile === m)).toHaveLength(0);
+  });
+});
+
+describe('guessing login passwords', () => {
+  let clock = Date.UTC(2027, 0, 1);
+  let s: TestServer;
+  beforeAll(async () => { s = await startTestServer({ now: () => clock }); });
+  afterAll(() => s.close());
+
+  const login = (username: string, password: string) => s.post('members/login', { username, password });
+  const burst = (username: string, n: number) =>
+    Promise.all(Array.from({ length: n }, (_, i) => login(username, `guess${i}x`)));
+
+  it.each([
+    ['a registered mobile', '13800000003'],
+    ['an unregistered one, alike', '13911112222'],
+  ])('pauses logins to %s after a burst of wrong passwords sent side by side', async (_, mobile) => {
+    const answers = (await burst(mobile, LOGIN_MAX_FAILURES * 3)).map((r) => fields422(r.body).password);
+    expect(answers.filter((a) => a === '手机号或密码错误')).toHaveLength(LOGIN_MAX_FAILURES);
+    expect(fields422((await login(mobile, 'qx123456')).body)).toEqual({ password: LOGIN_LOCKED_MESSAGE });
+    clock += LOGIN_LOCK_MS + 1;
+    expect((await login(mobile, 'qx123456')).status).toBe(mobile === '13800000003' ? 200 : 422);
+  });
+
+  it('starts the count again after a right password', async () => {
+    await burst('13800000004', LOGIN_MAX_FAILURES - 1);
+    expect((await login('13800000004', 'qx123456')).status).toBe(200);
+    await burst('13800000004', LOGIN_MAX_FAILURES - 1);
+    expect((await login('13800000004', 'qx123456')).status).toBe(200);
   });
 });

@@ -30,7 +30,8 @@ const defaultSize: Record<string, [number, number]> = {
 export async function pictureRoute(req: FastifyRequest<{ Params: { kind: string; name: string } }>, reply: FastifyReply) {
   const { kind, name } = req.params;
   const m = namePattern.exec(name);
-  if (!kinds[kind] || !m) return reply.callNotFound();
+  // own keys only: "constructor" or "__proto__" would reach Object's members
+  if (!Object.hasOwn(kinds, kind) || !m) return reply.callNotFound();
   let [w, h] = defaultSize[kind];
   if (m[3] && m[4]) { w = Math.min(Number(m[3]), 2000); h = Math.min(Number(m[4]), 2000); }
   reply

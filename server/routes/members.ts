@@ -4,6 +4,7 @@ import { fail422, fields, ok, type RouteModule } from '../http.js';
 import { hashSecret, newToken, sha256, verifySecret } from '../secrets.js';
 import { checkCode, codeMessages, consumeCode, issueCode, mobilePattern, passwordPattern } from '../codes.js';
 import { setLoginPassword } from './member/password.js';
+import { clearLoginTries, countLoginTry, LOGIN_LOCKED_MESSAGE } from '../login-guard.js';
 
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -29,12 +30,16 @@ const routes: RouteModule = (app) => {
     const password = f.password ?? '';
     if (!mobile) throw fail422({ username: '请输入手机号码' });
     if (!password) throw fail422({ password: '请输入密码' });
+    // Only a well-formed mobile can name an account, so only those are counted.
+    const guarded = mobilePattern.test(mobile);
+    if (guarded && !countLoginTry(app, mobile)) throw fail422({ password: LOGIN_LOCKED_MESSAGE });
     const row = app.db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(mobile) as
       | { id: number; password_hash: string }
       | undefined;
     // Same message and same work for an unknown mobile, so the form does not reveal who is registered.
     const good = await verifySecret(password, row?.password_hash);
     if (!row || !good) throw fail422({ password: '手机号或密码错误' });
+    if (guarded) clearLoginTries(app, mobile);
     return ok({ token: openSession(app, row.id, f.deviceType ?? '', f.deviceNo ?? '') });
   });
 
@@ -138,7 +143,10 @@ const routes: RouteModule = (app) => {
     else if (confirm !== newpass) errors.confirmPass = '两次输入的密码不一样';
     if (Object.keys(errors).length || !member) throw fail422(errors);
 
-    setLoginPassword(app, member.id, await hashSecret(newpass), () => consumeCode(app, mobile, 'find'));
+    setLoginPassword(app, member.id, await hashSecret(newpass), () => {
+      consumeCode(app, mobile, 'find');
+      clearLoginTries(app, mobile);
+    });
     return ok(null);
   });
 };

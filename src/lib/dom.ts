@@ -10,12 +10,15 @@ export type Attrs = Record<string, unknown> & {
 
 export type H = (tag: string, attrs?: Attrs | null, ...children: Child[]) => HTMLElement;
 
-const URL_ATTRS = new Set(['src', 'href', 'action', 'poster', 'srcset']);
+const URL_ATTRS = new Set(['src', 'href', 'action', 'formaction', 'poster', 'srcset', 'data', 'xlink:href']);
 
 /** http(s), our own relative paths, container paths and data: pictures only. */
 export function safeUrl(url: unknown): string {
   const s = String(url ?? '').trim();
   if (s === '') return '';
+  // The URL parser drops tabs and line breaks and trims control characters, so
+  // "java\tscript:" would still run: an address holding any of them is refused.
+  if (/[\u0000-\u001f\u007f]/.test(s)) return '';
   if (/^(https?:)?\/\//i.test(s)) return s;
   if (/^(fs|widget|blob):/i.test(s)) return s;
   if (/^data:image\/(png|jpe?g|gif|webp);/i.test(s)) return s;
@@ -44,9 +47,12 @@ export function makeH(doc: Document): H {
           else for (const [sk, sv] of Object.entries(v as Record<string, unknown>)) el.style.setProperty(sk, String(sv));
         } else if (k === 'dataset') {
           for (const [dk, dv] of Object.entries(v as Record<string, unknown>)) el.dataset[dk] = String(dv);
-        } else if (k.startsWith('on') && typeof v === 'function') {
-          el.addEventListener(k.slice(2).toLowerCase(), v as EventListener);
-        } else if (URL_ATTRS.has(k)) {
+        } else if (/^on/i.test(k)) {
+          // handlers are functions only: a text here would be script
+          if (typeof v === 'function') el.addEventListener(k.slice(2).toLowerCase(), v as EventListener);
+        } else if (k.toLowerCase() === 'srcdoc') {
+          continue;
+        } else if (URL_ATTRS.has(k.toLowerCase())) {
           const u = safeUrl(v);
           if (u) el.setAttribute(k, u);
         } else if (v === true) el.setAttribute(k, '');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/server.js';
+import { LOGIN_LOCKED_MESSAGE, LOGIN_MAX_FAILURES } from '../../login-guard.js';
 
 const fields422 = (body: { data: { message: string } }) => JSON.parse(body.data.message);
 
@@ -99,6 +100,17 @@ describe('password recovery and change', () => {
     expect(fields422(r.body)).toEqual(expected);
     expect(await tokenWorks(token)).toBe(true);
     expect(await canLogin('old123')).toBe(true);
+  });
+
+  it('pauses guessing the current password with a token alone, logins included, until a recovery', async () => {
+    const change = (oldPassword: string) =>
+      s.post('member/settings/chang-pass', { token, oldPassword, newPassword: 'new456', newPasswordConfirm: 'new456' });
+    await Promise.all(Array.from({ length: LOGIN_MAX_FAILURES * 2 }, (_, i) => change(`guess${i}x`)));
+    expect(fields422((await change('old123')).body)).toEqual({ oldPassword: LOGIN_LOCKED_MESSAGE });
+    expect(await canLogin('old123')).toBe(false);
+    await sendFind();
+    expect((await findPass({ code: s.sender.last(mobile, 'find')! })).status).toBe(200);
+    expect(await canLogin('new123')).toBe(true);
   });
 
   it('needs a valid token to change a password', async () => {

@@ -1,6 +1,7 @@
 import { fail422, fields, ok, requireMember, type RouteModule } from '../../http.js';
 import { passwordPattern } from '../../codes.js';
 import { hashSecret, verifySecret } from '../../secrets.js';
+import { clearLoginTries, countLoginTry, LOGIN_LOCKED_MESSAGE } from '../../login-guard.js';
 
 /** The login password changes; every session of the member ends, so each phone logs in again. */
 export function setLoginPassword(app: Parameters<RouteModule>[0], memberId: number, hash: string, after?: () => void): void {
@@ -27,8 +28,11 @@ const routes: RouteModule = (app) => {
     else if (confirm !== newPassword) errors.newPasswordConfirm = '两次输入的密码不一样';
     if (Object.keys(errors).length) throw fail422(errors);
 
+    // Wrong old passwords count with wrong logins: a token alone must not allow guessing the password.
+    if (!countLoginTry(app, member.mobile)) throw fail422({ oldPassword: LOGIN_LOCKED_MESSAGE });
     const row = app.db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string };
     if (!(await verifySecret(oldPassword, row.password_hash))) throw fail422({ oldPassword: '原密码错误' });
+    clearLoginTries(app, member.mobile);
     setLoginPassword(app, member.id, await hashSecret(newPassword));
     return ok(null);
   });

@@ -108,6 +108,17 @@ describe('pay password', () => {
     expect((await check('next456')).status).toBe(200);
   });
 
+  it('counts wrong tries sent side by side, so a burst of guesses still ends in the pause', async () => {
+    await sendCode();
+    await form('create');
+    const burst = await Promise.all(Array.from({ length: PAY_PASS_MAX_FAILURES * 4 }, (_, i) => check(String(100000 + i))));
+    const answers = burst.map((r) => fields422(r.body).payPass);
+    expect(answers.filter((a) => a === '支付密码错误')).toHaveLength(PAY_PASS_MAX_FAILURES - 1);
+    expect(fields422((await check('pay123')).body)).toEqual({ payPass: '支付密码错误次数过多，请15分钟后再试' });
+    clock += PAY_PASS_LOCK_MS + 1;
+    expect((await check('pay123')).status).toBe(200);
+  });
+
   it('answers 401 without a token', async () => {
     for (const r of [await s.get('member/pay-passes/send-pay-mobile', { token: '' }), await s.post('member/pay-passes/create', {})]) {
       expect(r.status).toBe(401);
