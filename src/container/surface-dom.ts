@@ -39,15 +39,31 @@ export class DomSurface implements Surface {
     this.screensEl = el('div', 'qx-screens', this.stage);
     this.ui = el('div', 'qx-ui', this.stage);
     this.ui.setAttribute('data-qx-ui', '');
+    // The host's own controls: beside the phone on a wide window, a small
+    // faded strip at its right edge when the phone fills the window (host.css).
     const bar = el('div', 'qx-hostbar', doc.body);
+    const control = (e: HTMLElement, icon: string, label: string) => {
+      e.title = label;
+      e.setAttribute('aria-label', label);
+      el('span', 'qx-icon', e).textContent = icon;
+      el('span', 'qx-label', e).textContent = label;
+      e.querySelector('.qx-icon')!.setAttribute('aria-hidden', 'true');
+    };
     const back = el('button', 'qx-back', bar) as HTMLButtonElement;
     back.type = 'button';
-    back.textContent = '‹ back';
-    back.addEventListener('click', () => this.host.keyback());
+    control(back, '‹', 'back');
+    back.addEventListener('click', () => this.back());
     const sw = el('a', 'qx-system', bar) as HTMLAnchorElement;
     const other = system === 'ios' ? 'android' : 'ios';
     sw.href = `?system=${other}`;
-    sw.textContent = `switch to ${other}`;
+    control(sw, '⇄', `switch to ${other}`);
+    // the host page has no icon file; an empty one spares a 404 on every start
+    if (doc.head && !doc.head.querySelector('link[rel~="icon"]')) {
+      const icon = doc.createElement('link');
+      icon.rel = 'icon';
+      icon.href = 'data:,';
+      doc.head.appendChild(icon);
+    }
     doc.addEventListener('keydown', (e) => this.onKey(e));
   }
 
@@ -269,10 +285,22 @@ export class DomSurface implements Surface {
     }
   }
 
+  /**
+   * The phone's back key. A screen that listens gets the event; a window
+   * nobody answers for closes, as the system's own back does, so no screen
+   * (login, agreement, password recovery …) is a dead end. The start window stays.
+   */
+  back(): void {
+    const host = this.host;
+    if (host.keybackTarget()) return host.keyback();
+    const top = host.top();
+    if (top && host.wins.length > 1) host.closeWin(top.name);
+  }
+
   private onKey(e: KeyboardEvent): void {
     if (e.key === 'Escape') {
       e.preventDefault();
-      this.host.keyback();
+      this.back();
     }
   }
 

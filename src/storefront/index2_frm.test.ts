@@ -233,4 +233,24 @@ describe.each(['android', 'ios'] as const)('home feed on %s', (system) => {
     // one carousel moves one slide, where two would have moved two
     expect(on()).toBe(1);
   });
+
+  it.each([
+    // a mouse swipe ends in a click on the slide it started on: that click opens nothing
+    { move: -80, slide: 1, opens: false },
+    { move: 80, slide: 2, opens: false },
+    { move: 5, slide: 0, opens: true },
+  ])('a press on the banner moved $move px shows slide $slide; its click opens a product: $opens', async ({ move, slide, opens }) => {
+    const app = await boot();
+    // three product slides (the seeded first one opens registration)
+    const list = (await advertList('home_slider_banner')).filter((i) => i.product_id > 0).slice(0, 3);
+    feed(app).ops.getBackValue({ code: 200, data: { home_slider_banner: list } }, 'sliderBanner');
+    const w = feed(app).window;
+    const pic = slot(app, 'sliderBanner').querySelector('img')!;
+    pic.dispatchEvent(new w.PointerEvent('pointerdown', { bubbles: true, clientX: 150 }));
+    pic.dispatchEvent(new w.PointerEvent('pointerup', { bubbles: true, clientX: 150 + move }));
+    await tap(app, '#sliderBanner img');
+    const dots = Array.from(slot(app, 'sliderBanner').querySelectorAll('.i2-dot'));
+    expect(dots.findIndex((d) => d.classList.contains('on'))).toBe(slide);
+    expect(dual(app, 'productview') !== undefined).toBe(opens);
+  });
 });

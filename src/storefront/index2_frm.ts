@@ -290,21 +290,31 @@ export default definePage(({ api, doc, win, lib, h }) => {
     startAuto();
   }
 
-  // a swipe moves one slide and starts the automatic advance again
-  let touchX: number | null = null;
-  banner.addEventListener('touchstart', (e) => {
-    touchX = (e as TouchEvent).touches?.[0]?.clientX ?? null;
+  // A swipe, by finger or mouse, moves one slide and starts the automatic
+  // advance again; the click that ends a mouse swipe opens nothing.
+  let downX: number | null = null;
+  let swiped = false;
+  banner.addEventListener('pointerdown', (e) => {
+    downX = (e as PointerEvent).clientX;
+    swiped = false;
   });
-  banner.addEventListener('touchend', (e) => {
-    const end = (e as TouchEvent).changedTouches?.[0]?.clientX;
-    if (touchX === null || end === undefined || track.children.length < 2) return;
-    const dx = end - touchX;
-    touchX = null;
+  banner.addEventListener('pointercancel', () => (downX = null));
+  banner.addEventListener('pointerup', (e) => {
+    const start = downX;
+    downX = null;
+    if (start === null || track.children.length < 2) return;
+    const dx = (e as PointerEvent).clientX - start;
     if (Math.abs(dx) < 30) return;
+    swiped = true;
     stopSlider();
     goTo(slideIndex + (dx < 0 ? 1 : -1));
     startAuto();
   });
+  banner.addEventListener('click', (e) => {
+    if (!swiped) return;
+    swiped = false;
+    e.stopPropagation();
+  }, true);
 
   // --- operations of the frame
   function openAdverWin(): void {

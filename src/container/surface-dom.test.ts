@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Host } from './host';
+import { DomSurface } from './surface-dom';
+
+/** Just what the host's back control asks of the host. */
+function fakeHost(o: { listening: boolean; wins: string[] }) {
+  const wins = o.wins.map((name) => ({ name }));
+  return {
+    wins,
+    top: () => wins[wins.length - 1],
+    keybackTarget: () => (o.listening ? {} : undefined),
+    keyback: vi.fn(),
+    closeWin: vi.fn((name: string) => wins.splice(wins.findIndex((w) => w.name === name), 1)),
+  };
+}
+
+beforeEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+});
+
+describe('the host back control', () => {
+  const press = {
+    button: () => document.querySelector<HTMLButtonElement>('.qx-back')!.click(),
+    escape: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+  };
+
+  it.each([
+    // a screen that listens decides for itself, also over other windows
+    { how: 'button', listening: true, wins: ['root', 'login'], keyback: 1, closed: [] },
+    { how: 'escape', listening: true, wins: ['root'], keyback: 1, closed: [] },
+    // nobody listens: the top window goes, as the phone's own back would
+    { how: 'button', listening: false, wins: ['root', 'login', 'reg'], keyback: 0, closed: ['reg'] },
+    { how: 'escape', listening: false, wins: ['root', 'reginformation'], keyback: 0, closed: ['reginformation'] },
+    // the start window never closes itself
+    { how: 'button', listening: false, wins: ['root'], keyback: 0, closed: [] },
+  ] as const)('$how with listener $listening over $wins', ({ how, listening, wins, keyback, closed }) => {
+    const surface = new DomSurface(document, 'android');
+    const host = fakeHost({ listening, wins: [...wins] });
+    surface.attach(host as unknown as Host);
+    press[how]();
+    expect(host.keyback).toHaveBeenCalledTimes(keyback);
+    expect(host.closeWin.mock.calls.map((c) => c[0])).toEqual(closed);
+  });
+});
