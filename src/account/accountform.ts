@@ -229,3 +229,34 @@ export function changeForm(ctx: { api: Api; doc: Document; lib: Lib; h: H }, c: 
 
   return { login, getBackValue };
 }
+
+/**
+ * The code button of a form with a mobile field: checks the number, sends it to
+ * `path` by SMS or voice, one request at a time; the countdown it returns is
+ * started by the form once the server has sent the code, and a failed request
+ * frees the button at once.
+ */
+export function mobileCodeRequest(
+  ctx: { api: Api; win: Window & typeof globalThis; lib: Lib },
+  mobileInput: HTMLInputElement,
+  codeBtn: HTMLButtonElement,
+  path: string,
+  onReply: (ret: unknown) => void,
+) {
+  const { api, win, lib } = ctx;
+  const codeSender = makeSender(api, lib);
+  const countdown = makeCountdown(win, codeBtn, () => mobileProblem(mobileInput.value), lib.showMsg);
+
+  function getCode(isVoice: 0 | 1): void {
+    if (codeSender.busy) return;
+    const mobile = mobileInput.value;
+    const problem = mobileProblem(mobile);
+    if (problem) return lib.showMsg(problem);
+    codeBtn.disabled = true;
+    codeSender.send('get', { mobile, isVoice }, path, onReply, (ok) => {
+      if (!ok) countdown.stop();
+    });
+  }
+
+  return { getCode, countdown };
+}

@@ -2,10 +2,9 @@
 // twice to members/find-pass; afterwards the member logs in again.
 import './getpassword_frm.css';
 import { definePage } from '../lib/page';
-import { isNewPassword, makeCountdown, makeSender, messagesOf422, mobileProblem, TEXT } from './accountform';
+import { isNewPassword, makeSender, mobileCodeRequest, messagesOf422, mobileProblem, TEXT } from './accountform';
 
 export default definePage(({ api, doc, win, lib, h }) => {
-  const codeSender = makeSender(api, lib);
   const resetSender = makeSender(api, lib);
 
   const field = (id: string, type: string, placeholder: string) =>
@@ -30,18 +29,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     ),
   );
 
-  const countdown = makeCountdown(win, codeBtn, () => mobileProblem(mobileInput.value), lib.showMsg);
-
-  function getCode(isVoice: 0 | 1): void {
-    if (codeSender.busy) return;
-    const mobile = mobileInput.value;
-    const problem = mobileProblem(mobile);
-    if (problem) return lib.showMsg(problem);
-    codeBtn.disabled = true;
-    codeSender.send('get', { mobile, isVoice }, 'members/send-find-mobile', (ret) => getBackValue(ret, 0), (ok) => {
-      if (!ok) countdown.stop();
-    });
-  }
+  const { getCode, countdown } = mobileCodeRequest({ api, win, lib }, mobileInput, codeBtn, 'members/send-find-mobile', (ret) => getBackValue(ret, 0));
 
   function sendReg(): void {
     if (resetSender.busy) return;

@@ -2,12 +2,11 @@
 // members/register; a new member is logged in at once.
 import './reg.css';
 import { definePage } from '../lib/page';
-import { isNewPassword, makeCountdown, makeSender, messagesOf422, mobileProblem, pageHeader, TEXT } from './accountform';
+import { isNewPassword, makeSender, mobileCodeRequest, messagesOf422, mobileProblem, pageHeader, TEXT } from './accountform';
 
 export default definePage(({ api, doc, win, lib, h }) => {
   // A scanned recommender code arrives as text and only ever fills the field's value.
   const vouchCode = api.pageParam.vouchCode == null ? '' : String(api.pageParam.vouchCode);
-  const codeSender = makeSender(api, lib);
   const regSender = makeSender(api, lib);
   let sentMobile = '';
 
@@ -42,19 +41,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     ),
   );
 
-  const countdown = makeCountdown(win, codeBtn, () => mobileProblem(mobileInput.value), lib.showMsg);
-
-  function getCode(isVoice: 0 | 1): void {
-    if (codeSender.busy) return;
-    const mobile = mobileInput.value;
-    const problem = mobileProblem(mobile);
-    if (problem) return lib.showMsg(problem);
-    codeBtn.disabled = true;
-    codeSender.send('get', { mobile, isVoice }, 'members/send-reg-mobile', (ret) => getBackValue(ret, 0), (ok) => {
-      // A failed request leaves no count running: the button comes back.
-      if (!ok) countdown.stop();
-    });
-  }
+  const { getCode, countdown } = mobileCodeRequest({ api, win, lib }, mobileInput, codeBtn, 'members/send-reg-mobile', (ret) => getBackValue(ret, 0));
 
   function sendReg(): void {
     if (regSender.busy) return;
