@@ -13,6 +13,8 @@ const ABOVE = 1;
 const TAP_SLOP = 4;
 
 interface Column {
+  /** the visible column; a drag may start anywhere on it, also above or below the rows */
+  box: HTMLElement;
   list: HTMLElement;
   rows: PickerRegion[];
   offset: number;
@@ -29,7 +31,10 @@ export interface AreaPicker {
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
 export function createAreaPicker(doc: Document, h: H, title = '地址选择'): AreaPicker {
-  const cols: Column[] = [0, 1, 2].map(() => ({ list: h('ul', { class: 'ap-list' }), rows: [], offset: PICKER_ROW }));
+  const cols: Column[] = [0, 1, 2].map((i) => {
+    const list = h('ul', { class: 'ap-list' });
+    return { box: h('div', { class: 'ap-col ap-col' + i }, list), list, rows: [], offset: PICKER_ROW };
+  });
   let tables: AreaTables | undefined;
   let confirmCb: ((rows: PickerRegion[]) => void) | undefined;
 
@@ -103,16 +108,16 @@ export function createAreaPicker(doc: Document, h: H, title = '地址选择'): A
         place(c);
       }
     };
-    c.list.addEventListener('touchstart', (e) => {
+    c.box.addEventListener('touchstart', (e) => {
       begin((e as TouchEvent).touches[0]?.clientY ?? 0);
     });
-    c.list.addEventListener('touchmove', (e) => {
+    c.box.addEventListener('touchmove', (e) => {
       e.preventDefault();
       follow((e as TouchEvent).touches[0]?.clientY ?? 0);
     });
-    c.list.addEventListener('touchend', end);
-    c.list.addEventListener('touchcancel', end);
-    c.list.addEventListener('mousedown', (e) => {
+    c.box.addEventListener('touchend', end);
+    c.box.addEventListener('touchcancel', end);
+    c.box.addEventListener('mousedown', (e) => {
       e.preventDefault();
       begin((e as MouseEvent).clientY);
       const move = (ev: Event) => follow((ev as MouseEvent).clientY);
@@ -125,7 +130,7 @@ export function createAreaPicker(doc: Document, h: H, title = '地址选择'): A
       doc.addEventListener('mouseup', up);
     });
     // a tap on a row (no drag) brings that row into the band
-    c.list.addEventListener('click', (e) => {
+    c.box.addEventListener('click', (e) => {
       if (moved) {
         moved = false;
         return;
@@ -148,7 +153,7 @@ export function createAreaPicker(doc: Document, h: H, title = '地址选择'): A
         h('span', { class: 'ap-title' }, title),
         h('button', { type: 'button', class: 'ap-ok', onclick: () => confirm() }, '确定'),
       ),
-      h('div', { class: 'ap-cols' }, ...cols.map((c, i) => h('div', { class: 'ap-col ap-col' + i }, c.list))),
+      h('div', { class: 'ap-cols' }, ...cols.map((c) => c.box)),
       h('div', { class: 'ap-band' }),
     ),
   );

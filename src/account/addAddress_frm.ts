@@ -30,7 +30,8 @@ export default definePage(({ api, doc, lib, h }) => {
     h('input', { id, type, placeholder, autocomplete: 'off' }) as HTMLInputElement;
   const nameInput = input('consignee', 'text', '收货人姓名');
   const mobileInput = input('mobile', 'tel', '手机号码');
-  const areaInput = h('input', { id: 'area', type: 'text', placeholder: AREA_PLACEHOLDER, readonly: true }) as HTMLInputElement;
+  // a text area, so long region names wrap instead of running out of the row
+  const areaInput = h('textarea', { id: 'area', rows: 1, placeholder: AREA_PLACEHOLDER, readonly: true }) as HTMLTextAreaElement;
   const addressInput = h('textarea', { id: 'address', placeholder: '详细地址' }) as HTMLTextAreaElement;
   // The locate control stays hidden: it fills nothing.
   const locate = h('button', { type: 'button', class: 'ad-locate', style: 'display:none' }, '定位');

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startTestServer, type TestServer } from '../../test/server';
 import { startTestApp, type TestApp } from '../../test/host';
 import { fill, registerMember } from './account.fixture';
-import { BODY, formAt, openCheckout, pickArea, received, run, stubPages } from './addresslist.fixture';
+import { BODY, formAt, openCheckout, pickArea, received, run, stubPages, until } from './addresslist.fixture';
 
 const YIWU = ['330000', '330700', '330782'];
 const NAME = '王"小\\雪';
@@ -85,6 +85,28 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     typeForm(a);
     await save(a);
     expect(sent(a, 'addresses/create')[0].values.area).toBe('440000,441900');
+  });
+
+  it.each([
+    // the first row stands in the band, so the top of the column holds no row at all
+    ['on a row', '.ap-col0 li', 0],
+    ['above the rows', '.ap-col0', 1],
+  ])('a drag started %s turns the column two rows on', async (_where, sel, moreUp) => {
+    const a = await start();
+    await a.openWin('addaddress', 'addaddress');
+    const doc = a.screen('addaddress', 'addaddressfrm')!.doc;
+    const win = a.screen('addaddress', 'addaddressfrm')!.window;
+    await a.tap('#areaRow', 'addaddress', 'addaddressfrm');
+    const list = () => Array.from(doc.querySelectorAll('.ap-col0 li'), (li) => li.textContent);
+    await until(a, () => list().length > 2);
+    const mouse = (target: EventTarget, type: string, y: number) =>
+      target.dispatchEvent(new win.MouseEvent(type, { bubbles: true, cancelable: true, clientY: y }));
+    mouse(doc.querySelector(sel)!, 'mousedown', 20 + moreUp);
+    mouse(doc, 'mousemove', 0);
+    mouse(doc, 'mousemove', 20 + moreUp - 70);
+    mouse(doc, 'mouseup', 20 + moreUp - 70);
+    await a.tap('.ap-ok', 'addaddress', 'addaddressfrm');
+    expect((doc.getElementById('area') as HTMLTextAreaElement).value.split(' ')[0]).toBe(list()[2]);
   });
 
   it.each([

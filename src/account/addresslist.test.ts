@@ -150,6 +150,23 @@ describe.each(['android', 'ios'] as const)('addresses on %s', (system) => {
       expect(radios(a)).toEqual([true]);
     });
 
+    it.each([
+      ['a refused token', { baseUrl: 'server', token: 'expired' }],
+      ['no connection', { baseUrl: undefined, token: 'mine' }],
+    ] as const)('a list that never arrives (%s) leaves the add button, not a blank screen', async (_why, o) => {
+      app = await startTestApp({
+        system,
+        baseUrl: o.baseUrl ? server.baseUrl : undefined,
+        storage: { usertoken: o.token === 'mine' ? token : o.token },
+        start: false,
+        pages: stubPages,
+      });
+      await app.openWin('myaddress', 'myaddress');
+      expect((book(app).getElementById('listArea') as HTMLElement).style.display).toBe('');
+      expect(names(app)).toEqual([]);
+      expect(app.progress.shown).toBe(false);
+    });
+
     it('an empty list shows only the add button', async () => {
       for (const id of ids) await server.post('addresses/delete', { token, addressId: String(id) });
       const a = await start();

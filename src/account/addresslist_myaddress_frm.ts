@@ -20,7 +20,14 @@ export default definePage(({ api, doc, lib, h }) => {
   function getAddressList(): void {
     api.showProgress({ title: '加载中', duration: 2000 }, () => {
       area.style.display = 'none';
-      lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', 0);
+      // A request that never reaches getBackValue (no connection, a refused
+      // token) brings the list back as it was, with the add button, rather
+      // than leaving a blank screen.
+      void lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', 0).then(() => {
+        if (area.style.display !== 'none') return;
+        area.style.display = '';
+        api.hideProgress();
+      });
     });
   }
 

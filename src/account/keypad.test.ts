@@ -117,4 +117,14 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
     await press(['delete', '9']);
     expect(marked()).toBe(1);
   });
+
+  it('the keypad is drawn in the sheet\'s own page and leaves with its window', async () => {
+    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: 'x'.repeat(64) }, start: false }));
+    await a.openWin('setpaypassword', 'setpaypassword');
+    const kb = a.module<KeyboardModule>('keyboard', 'setpaypassword', 'setpaypasswordfrm');
+    expect(a.screen('setpaypassword', 'setpaypasswordfrm')!.doc.querySelectorAll('.qx-keyboard')).toHaveLength(1);
+    await a.tap('.acc-back', 'setpaypassword');
+    expect(a.windows()).not.toContain('setpaypassword');
+    expect(kb.test.isOpen()).toBe(false);
+  });
 });

@@ -34,11 +34,11 @@ async function openPicker(system: 'android' | 'ios', area: string | undefined) {
   const col = (i: number) => doc.querySelector(`.as-col${i} .as-list`) as HTMLElement;
   const offset = (i: number) => parseFloat(col(i).style.top);
   const inBand = (i: number) => col(i).children[1 - offset(i) / 30]?.textContent;
-  const drag = async (i: number, dy: number) => {
+  const drag = async (i: number, dy: number, target: Element = col(i)) => {
     const fire = (type: string, y?: number) => {
       const e = new (doc.defaultView as Window & typeof globalThis).Event(type, { bubbles: true, cancelable: true });
       Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ pageY: y }] });
-      col(i).dispatchEvent(e);
+      target.dispatchEvent(e);
     };
     fire('touchstart', 300);
     fire('touchmove', 300 + dy / 2);
@@ -133,6 +133,13 @@ describe.each(['android', 'ios'] as const)('the area scroll picker on %s', (syst
     await p.tap('.as-ok');
     expect(p.field.value).toBe('河南省-济源市');
     expect(p.field.getAttribute('i-data')).toBe('419001');
+  });
+
+  it('a drag started on the column where no row stands (above the first) moves it too', async () => {
+    const p = await openPicker(system, '330000,330700');
+    await p.tap('.shade');
+    await p.drag(2, -30, p.doc.querySelector('.as-col2')!);
+    expect(p.inBand(2)).toBe(countiesOf('330700')[0].value);
   });
 
   it('"取消" keeps the field; the next opening shows the columns where they were left', async () => {

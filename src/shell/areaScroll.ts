@@ -60,6 +60,8 @@ export function areaTables(): Promise<AreaTables> {
 }
 
 interface Column {
+  /** the visible column; a drag may start anywhere on it, also where no row stands */
+  box: HTMLElement;
   list: HTMLElement;
   rows: PickerRegion[];
   offset: number;
@@ -83,12 +85,11 @@ export function areaScroll(host: HTMLElement, options: AreaScrollOptions): void 
   const isFull = Number(options.isFull) === 1;
   void areaTables().catch(() => undefined);
 
-  const makeList = () => h('ul', { class: 'as-list' });
-  const cols: Column[] = [
-    { list: makeList(), rows: [], offset: ROW, movable: false },
-    { list: makeList(), rows: [], offset: ROW, movable: parts.length !== 2 },
-    { list: makeList(), rows: [], offset: ROW, movable: true },
-  ];
+  const column = (i: number, movable: boolean): Column => {
+    const list = h('ul', { class: 'as-list' });
+    return { box: h('div', { class: 'as-col as-col' + i }, list, h('div', { class: 'as-band' })), list, rows: [], offset: ROW, movable };
+  };
+  const cols: Column[] = [column(0, false), column(1, parts.length !== 2), column(2, true)];
   let field: HTMLInputElement | null = null;
   let tables: AreaTables | undefined;
 
@@ -172,21 +173,21 @@ export function areaScroll(host: HTMLElement, options: AreaScrollOptions): void 
       release(i);
     };
     if (!c.movable) {
-      c.list.addEventListener('touchstart', (e) => e.preventDefault());
+      c.box.addEventListener('touchstart', (e) => e.preventDefault());
       return;
     }
-    c.list.addEventListener('touchstart', (e) => {
+    c.box.addEventListener('touchstart', (e) => {
       e.preventDefault();
       begin((e as TouchEvent).touches[0]?.pageY ?? 0);
     });
-    c.list.addEventListener('touchmove', (e) => {
+    c.box.addEventListener('touchmove', (e) => {
       e.preventDefault();
       follow((e as TouchEvent).touches[0]?.pageY ?? 0);
     });
-    c.list.addEventListener('touchend', end);
-    c.list.addEventListener('touchcancel', end);
+    c.box.addEventListener('touchend', end);
+    c.box.addEventListener('touchcancel', end);
     // a mouse does the same where there is no touch screen
-    c.list.addEventListener('mousedown', (e) => {
+    c.box.addEventListener('mousedown', (e) => {
       e.preventDefault();
       begin((e as MouseEvent).pageY);
       const move = (ev: Event) => follow((ev as MouseEvent).pageY);
@@ -210,9 +211,7 @@ export function areaScroll(host: HTMLElement, options: AreaScrollOptions): void 
         h('button', { type: 'button', class: 'as-cancel', onclick: () => (host.style.display = 'none') }, '取消'),
         h('button', { type: 'button', class: 'as-ok', onclick: confirm }, '确定'),
       ),
-      h('div', { class: 'as-cols' },
-        ...cols.map((c, i) => h('div', { class: 'as-col as-col' + i }, c.list, h('div', { class: 'as-band' }))),
-      ),
+      h('div', { class: 'as-cols' }, ...cols.map((c) => c.box)),
     ),
   );
 }

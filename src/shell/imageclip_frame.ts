@@ -29,6 +29,8 @@ export function clipGeometry(W: number, H: number) {
 export default definePage(({ api, doc, lib, h }) => {
   const img_src = String(api.pageParam.img_src ?? '');
   const clipper = api.require<FNImageClipModule | undefined>('FNImageClip');
+  // one clip at a time: a second tap while one is saved or uploaded does nothing
+  let saving = false;
 
   function openImageClip(src: string): void {
     const g = clipGeometry(api.winWidth, api.winHeight);
@@ -49,12 +51,18 @@ export default definePage(({ api, doc, lib, h }) => {
   function route(path: string): void {
     const kind = lib.getItem('imageType');
     if (kind === 'icon') {
-      lib.getAjax('post', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } }, 'member/settings/edit', 0);
+      // the frame closes on success; on any other end the member may choose again
+      void lib
+        .getAjax('post', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } }, 'member/settings/edit', 0)
+        .then(() => (saving = false));
       lib.exec(undefined, 'myaccountfrm', 'setMemberIco', path);
       lib.exec('root', 'memberfrm', 'setMemberFrmIco', path);
       return;
     }
-    if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) return;
+    if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) {
+      saving = false;
+      return;
+    }
     const r = PICTURE_RECEIVERS[kind as keyof typeof PICTURE_RECEIVERS];
     if (r.side === undefined) lib.exec(r.win, r.frame, r.fn, path);
     else lib.exec(r.win, r.frame, r.fn, path, r.side);
@@ -62,12 +70,17 @@ export default definePage(({ api, doc, lib, h }) => {
   }
 
   function saveImageClip(): void {
+    if (saving) return;
     if (!clipper) return lib.showMsg('服务器繁忙，请稍后再试');
+    saving = true;
     const n = nub(1000, 3000);
     clipper.save({ destPath: 'fs://tx_' + n + '.jpg', copyToAlbum: false, quality: 1 }, (ret) => {
       // only a file this save produced goes on to a form or an upload
       const path = ret?.status && typeof ret.destPath === 'string' && /^fs:\/\//.test(ret.destPath) ? ret.destPath : '';
-      if (!path) return lib.showMsg('服务器繁忙，请稍后再试');
+      if (!path) {
+        saving = false;
+        return lib.showMsg('服务器繁忙，请稍后再试');
+      }
       route(path);
     });
   }

@@ -206,6 +206,24 @@ describe.each(['android', 'ios'] as const)('the picture chain on %s', (system) =
     });
   });
 
+  it('two quick taps on "选取" upload once; after a refusal "选取" works again', async () => {
+    await start(system);
+    await openForm('myaccount', 'myaccountfrm', 'icon');
+    const clipper = await clipFrom('myaccount', 'myaccountfrm');
+    clipper.test.setEncoder(async () => new Blob(['not a picture'], { type: 'image/jpeg' }));
+    const choose = app.screen('myaccount', CLIP)!.doc.querySelector('.clip-save') as HTMLElement;
+    choose.click();
+    choose.click();
+    await app.settle();
+    const uploads = () => app.requests.filter((q) => q.path === '/v1/member/settings/edit').length;
+    expect(uploads()).toBe(1);
+    expect(app.toasts).toEqual(['请上传图片文件']);
+    clipper.test.setEncoder(async () => jpeg());
+    await app.tap('.clip-save', 'myaccount', CLIP);
+    expect(uploads()).toBe(2);
+    expect(hasClip('myaccount')).toBe(false);
+  });
+
   it('two clips that draw the same number keep two files', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     await start(system);

@@ -1,5 +1,6 @@
 // The pay keypad: ten digit keys and a delete key drawn over the screen that
 // opened it. It reports each key to the screen and keeps nothing it was given.
+// It lives in that screen's own document, so it goes when the screen goes.
 import { resolveRect } from '../host';
 import type { ModuleContext } from './index';
 
@@ -26,11 +27,14 @@ export const KEYPAD_HEIGHT = 203;
 const LAYOUT = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'hide', '0', 'delete'];
 
 export function keyboard(ctx: ModuleContext): KeyboardModule {
-  const doc = ctx.topDocument;
   let pad: HTMLElement | undefined;
   let report: ((ret: KeyboardEvent) => void) | undefined;
+  /** the opening still waiting for its screen to run */
+  let opening: object | undefined;
 
-  const layer = (): HTMLElement => (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
+  const isOpen = (): boolean => !!pad && !ctx.screen.closed;
+  const topLayer = (): HTMLElement =>
+    (ctx.topDocument.querySelector('[data-qx-ui]') as HTMLElement | null) ?? ctx.topDocument.body;
 
   function send(ev: KeyboardEvent): void {
     const cb = report;
@@ -38,7 +42,7 @@ export function keyboard(ctx: ModuleContext): KeyboardModule {
   }
 
   function press(key: string): void {
-    if (!pad) return;
+    if (!isOpen()) return;
     if (key === 'delete') send({ enenType: 'delete' });
     else if (/^[0-9]$/.test(key)) send({ enenType: 'click', value: key });
   }
@@ -47,34 +51,48 @@ export function keyboard(ctx: ModuleContext): KeyboardModule {
     pad?.remove();
     pad = undefined;
     report = undefined;
+    opening = undefined;
+  }
+
+  function mount(o: OpenKeyboardOptions | undefined): void {
+    // the screen's own page; the host's layer only where a screen has none
+    const own = ctx.screen.env?.doc;
+    const doc = own ?? ctx.topDocument;
+    if (!doc?.body) return;
+    const frameTop = own ? 0 : resolveRect(ctx.screen.rect, ctx.api.winWidth, ctx.api.winHeight).y;
+    const top = frameTop + Number(o?.y ?? ctx.api.frameHeight - KEYPAD_HEIGHT);
+    const left = Number(o?.x ?? 0);
+    pad = doc.createElement('div');
+    pad.className = 'qx-keyboard';
+    pad.setAttribute('style', `position:${own ? 'fixed' : 'absolute'};left:${left}px;right:0;top:${top}px;height:${KEYPAD_HEIGHT}px;background:#d2d5db;` +
+      'display:grid;grid-template-columns:repeat(3,1fr);grid-template-rows:repeat(4,1fr);gap:1px;z-index:950');
+    for (const key of LAYOUT) {
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.dataset.key = key;
+      b.textContent = key === 'delete' ? '⌫' : key === 'hide' ? '⌄' : key;
+      b.setAttribute('style', 'border:0;background:#fff;font-size:22px;color:#222');
+      b.addEventListener('click', () => (key === 'hide' ? closeKeyboard() : press(key)));
+      pad.appendChild(b);
+    }
+    (own ? doc.body : topLayer()).appendChild(pad);
   }
 
   return {
     openKeyboard(o, cb) {
       closeKeyboard();
-      if (typeof cb !== 'function' || !doc?.body) return;
+      if (typeof cb !== 'function') return;
       report = cb;
-      const frameTop = resolveRect(ctx.screen.rect, ctx.api.winWidth, ctx.api.winHeight).y;
-      const top = frameTop + Number(o?.y ?? ctx.api.frameHeight - KEYPAD_HEIGHT);
-      const left = Number(o?.x ?? 0);
-      pad = doc.createElement('div');
-      pad.className = 'qx-keyboard';
-      pad.setAttribute('style', `position:absolute;left:${left}px;right:0;top:${top}px;height:${KEYPAD_HEIGHT}px;background:#d2d5db;` +
-        'display:grid;grid-template-columns:repeat(3,1fr);grid-template-rows:repeat(4,1fr);gap:1px;z-index:950');
-      for (const key of LAYOUT) {
-        const b = doc.createElement('button');
-        b.type = 'button';
-        b.dataset.key = key;
-        b.textContent = key === 'delete' ? '⌫' : key === 'hide' ? '⌄' : key;
-        b.setAttribute('style', 'border:0;background:#fff;font-size:22px;color:#222');
-        b.addEventListener('click', () => (key === 'hide' ? closeKeyboard() : press(key)));
-        pad.appendChild(b);
-      }
-      layer().appendChild(pad);
+      const me = {};
+      opening = me;
+      // drawn once the screen runs, in its own page, so it leaves with the screen
+      ctx.host.deliver(ctx.screen, () => {
+        if (opening === me) mount(o);
+      });
     },
     closeKeyboard,
     test: {
-      isOpen: () => !!pad,
+      isOpen,
       press,
     },
   };
