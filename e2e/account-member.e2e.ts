@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
 import { launchApp, type LaunchedApp } from './harness';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
+const DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist');
 const PASSWORD = 'qx123456';
 
 let srv: TestServer;

@@ -48,7 +48,7 @@ export function asText(v: unknown): string {
 /**
  * One request under the shared client's rules (code 200 and 422 replies reach
  * `onReply`, 400/429/405/500 show their toast, the rest is silent), with
- * `onEnd` however it ended, so a screen can hold a control until then.
+ * `onEnd` however it ended (told whether it was a code-200 reply), so a screen can hold a control until then.
  */
 export function sendOnce(
   api: Api,
@@ -57,10 +57,10 @@ export function sendOnce(
   path: string,
   data: AjaxData,
   onReply: (ret: unknown) => void,
-  onEnd: () => void,
+  onEnd: (ok: boolean) => void,
 ): void {
   api.ajax({ url: apiAddress(path), method, data }, (ret, err) => {
-    onEnd();
+    onEnd(!err && isOk(ret));
     if (!err) {
       if (isOk(ret)) onReply(ret);
       return;

@@ -65,10 +65,29 @@ describe.each(['android', 'ios'] as const)('favourites on %s', (system) => {
     expect(rows(a)).toHaveLength(12);
   });
 
+  it('a page that fails is asked for again by the next scroll, so none of its rows is skipped', async () => {
+    const a = await open(12);
+    server.db.prepare('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(MOBILE);
+    await a.fire('scrolltobottom', W, F);
+    expect(rows(a)).toHaveLength(10);
+    expect(doc(a).getElementById('loading')!.hidden).toBe(true);
+    token = await server.login(MOBILE);
+    a.screen(W, F)!.api.setStorage('usertoken', token);
+    await a.fire('scrolltobottom', W, F);
+    expect(pagesAsked(a)).toEqual([1, 2, 2]);
+    expect(rows(a)).toHaveLength(12);
+    expect(new Set(rows(a)).size).toBe(12);
+  });
+
   it('a member without favourites sees the empty tip, and scrolling sends nothing', async () => {
     const a = await open(0);
     expect(emptyShown(a)).toBe(true);
-    expect(doc(a).getElementById('emptyTip')!.textContent).toBe(EMPTY_TEXT);
+    const tip = doc(a).getElementById('emptyTip')!;
+    expect(tip.textContent).toBe(EMPTY_TEXT);
+    // what is drawn carries no control characters (they would show as boxes)
+    const drawn = [...tip.querySelectorAll('p, p *')].filter((el) => !el.closest('[hidden]'))
+      .flatMap((el) => [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent)).join('');
+    expect(drawn).toBe('暂无收藏信息');
     await a.fire('scrolltobottom', W, F);
     expect(pagesAsked(a)).toEqual([1]);
   });

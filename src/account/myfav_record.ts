@@ -3,11 +3,11 @@ import './myfav.css';
 import { definePage } from '../lib/page';
 import { packagePic } from './myaccount_common';
 
-export default definePage(({ api, doc, h }) => {
+export default definePage(({ api, doc, lib, h }) => {
   const sample = (i: number) =>
     h('li', { class: 'fav-row' },
       h('img', { class: 'fav-pic', src: packagePic(api, 'image/member/memico.svg'), alt: '' }),
-      h('div', { class: 'fav-info' }, h('p', { class: 'fav-name' }, `商品名称${i}`), h('p', { class: 'fav-sub' }, `¥${(19.9 * i).toFixed(2)}`)));
+      h('div', { class: 'fav-info' }, h('p', { class: 'fav-name' }, `商品名称${i}`), h('p', { class: 'fav-sub' }, `¥${lib.yuan(1990 * i)}`)));
   doc.body.classList.add('fav');
   doc.body.append(h('ul', { class: 'fav-list' }, [1, 2, 3].map(sample)));
   return {};

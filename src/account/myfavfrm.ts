@@ -14,6 +14,12 @@ function productId(v: unknown): string {
 }
 
 export default definePage(({ api, doc, lib, h }) => {
+  // The trailing control characters belong to the tip's text but would draw as boxes: they stay hidden.
+  const emptyText = () => {
+    const shown = EMPTY_TEXT.replace(/\u0008+$/, '');
+    return h('p', null, shown, h('span', { hidden: true }, EMPTY_TEXT.slice(shown.length)));
+  };
+
   const type = api.pageParam.type ?? 1;
   const keyword = asText(api.pageParam.keyword);
   let page = 1;
@@ -24,7 +30,7 @@ export default definePage(({ api, doc, lib, h }) => {
   const list = h('ul', { id: 'favList', class: 'fav-list' });
   const loading = h('div', { id: 'loading', class: 'fav-loading', hidden: true }, '加载中');
   const empty = h('div', { id: 'emptyTip', class: 'fav-empty', hidden: true },
-    h('img', { src: packagePic(api, 'image/member/nofav.svg'), alt: '' }), h('p', null, EMPTY_TEXT));
+    h('img', { src: packagePic(api, 'image/member/nofav.svg'), alt: '' }), emptyText());
   doc.body.classList.add('fav');
   doc.body.append(list, empty, loading);
 
@@ -55,7 +61,14 @@ export default definePage(({ api, doc, lib, h }) => {
     loading.hidden = false;
     if (n === 1) list.replaceChildren();
     const values = { token: lib.getItem('usertoken'), type, pageSize: PAGE_SIZE, page: n, keyword };
-    sendOnce(api, lib, 'get', 'collects/lists', { values }, (ret) => getBackValue(ret, 1, n), () => (loadingPage = false));
+    sendOnce(api, lib, 'get', 'collects/lists', { values }, (ret) => getBackValue(ret, 1, n), (ok) => {
+      loadingPage = false;
+      if (ok) return;
+      // A page that never arrived is asked for again by the next scroll, so its rows are not skipped;
+      // the indicator goes (a 422 reply shows it again with its messages).
+      if (page === n && n > 1) page = n - 1;
+      loading.hidden = true;
+    });
   }
 
   function getBackValue(ret: any, intType: unknown, n?: unknown): void {
@@ -77,7 +90,10 @@ export default definePage(({ api, doc, lib, h }) => {
       return;
     }
     const messages = messages422(ret);
-    if (messages !== undefined) lib.four22str(String(messages));
+    if (messages === undefined) return;
+    // a refused page request leaves its indicator shown
+    if (tag === 1) loading.hidden = false;
+    lib.four22str(String(messages));
   }
 
   // The row goes once the server has removed the favourite; a refusal leaves it in place.
