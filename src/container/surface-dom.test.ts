@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Host } from './host';
-import { DomSurface } from './surface-dom';
+import { DomSurface, shownText } from './surface-dom';
 
 /** Just what the host's back control asks of the host. */
 function fakeHost(o: { listening: boolean; wins: string[] }) {
@@ -42,5 +42,16 @@ describe('the host back control', () => {
     press[how]();
     expect(host.keyback).toHaveBeenCalledTimes(keyback);
     expect(host.closeWin.mock.calls.map((c) => c[0])).toEqual(closed);
+  });
+});
+
+describe('toast text', () => {
+  it.each([
+    ['\b\b请上传身份证正面！', '请上传身份证正面！'],
+    ['请上传身份证\b\b反面！', '请上传身份证反面！'],
+    ['A \n\r B \n\r C', 'A \n B \n C'],
+    ['plain', 'plain'],
+  ])('%j is drawn as %j', (msg, drawn) => {
+    expect(shownText(msg)).toBe(drawn);
   });
 });

@@ -163,7 +163,7 @@ export class DomSurface implements Surface {
     clearTimeout(this.toastTimer);
     const t = this.doc.createElement('div');
     t.className = `qx-toast qx-toast-${o.location === 'top' || o.location === 'bottom' ? o.location : 'middle'}`;
-    t.textContent = o.msg;
+    t.textContent = shownText(o.msg);
     this.ui.appendChild(t);
     this.toastEl = t;
     this.toastTimer = setTimeout(() => t.remove(), o.duration);
@@ -342,4 +342,9 @@ function enterFrom(sub?: string): string {
     case 'from_bottom': return 'translateY(100%)';
     default: return 'translateX(100%)';
   }
+}
+
+/** What a toast draws: line feeds break lines, other control characters draw nothing. */
+export function shownText(msg: string): string {
+  return String(msg).replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '');
 }
