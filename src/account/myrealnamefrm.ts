@@ -22,7 +22,7 @@ export default definePage(({ api, doc, lib, h }) => {
   let sending = false;
 
   const nameInput = h('input', { id: 'trueName', type: 'text', placeholder: '您的真实姓名' }) as HTMLInputElement;
-  const cardInput = h('input', { id: 'cardNo', type: 'text', inputmode: 'numeric', placeholder: '您的身份证号码（将加密处理）' }) as HTMLInputElement;
+  const cardInput = h('input', { id: 'cardNo', type: 'text', autocapitalize: 'characters', placeholder: '您的身份证号码（将加密处理）' }) as HTMLInputElement;
   const placeholder = packagePic(api, 'image/member/upload.svg');
   const frontImg = h('img', { id: 'cardZ', src: placeholder, alt: '' }) as HTMLImageElement;
   const backImg = h('img', { id: 'cardF', src: placeholder, alt: '' }) as HTMLImageElement;
