@@ -129,10 +129,41 @@ export function UICityList(ctx: ModuleContext): UICityListModule {
       for (const e of data.topCitys) body.appendChild(row(e));
     }
     const list = el('div', '');
-    const index = el('div', 'position:absolute;right:2px;top:50%;transform:translateY(-50%);display:flex;flex-direction:column;font-size:11px;color:#d8b069;z-index:2');
+    // letters big enough for a finger; a finger sliding along the bar follows the letters
+    const index = el(
+      'div',
+      'position:absolute;right:0;top:50%;transform:translateY(-50%);display:flex;flex-direction:column;' +
+        'font-size:12px;color:#d8b069;z-index:2;touch-action:none;user-select:none;-webkit-user-select:none',
+    );
+    const sections = new Map<HTMLElement, HTMLElement>();
+    // the list's own scroller only: scrollIntoView would scroll the pages around the frame too
+    const jump = (title: HTMLElement) => {
+      body.scrollTop = title.offsetTop;
+    };
+    const letterAt = (y: number) =>
+      [...sections.keys()].find((a) => {
+        const b = a.getBoundingClientRect();
+        return y >= b.top && y < b.bottom;
+      });
+    let sliding = false;
+    const follow = (y: number) => {
+      const a = letterAt(y);
+      if (a) jump(sections.get(a)!);
+    };
+    // the bar keeps the pointer, so the touch itself jumps (its click lands on the bar)
+    index.addEventListener('pointerdown', (ev) => {
+      sliding = true;
+      index.setPointerCapture?.(ev.pointerId);
+      follow(ev.clientY);
+    });
+    index.addEventListener('pointermove', (ev) => {
+      if (sliding) follow(ev.clientY);
+    });
+    for (const ev of ['pointerup', 'pointercancel']) index.addEventListener(ev, () => (sliding = false));
     const fillList = (q: string) => {
       list.replaceChildren();
       index.replaceChildren();
+      sections.clear();
       let last = '';
       for (const e of data.citys.filter((c) => matches(c, q))) {
         const L = letter(e);
@@ -141,14 +172,19 @@ export function UICityList(ctx: ModuleContext): UICityListModule {
           const title = el('div', 'padding:4px 15px;background:#f5f5f5;color:#999;font-size:13px', L);
           title.setAttribute('data-section', L);
           list.appendChild(title);
-          const a = el('a', 'padding:1px 4px;cursor:pointer', L);
-          a.addEventListener('click', () => title.scrollIntoView?.({ block: 'start' }));
+          const a = el('a', 'display:block;width:28px;line-height:20px;text-align:center;cursor:pointer', L);
+          a.addEventListener('click', () => jump(title));
+          sections.set(a, title);
           index.appendChild(a);
         }
         list.appendChild(row(e));
       }
     };
-    input.addEventListener('input', () => fillList(input.value));
+    input.addEventListener('input', () => {
+      fillList(input.value);
+      // the matches start at the top, not where the last scroll left the list
+      body.scrollTop = 0;
+    });
     fillList('');
     body.appendChild(list);
     root.append(input, body);
