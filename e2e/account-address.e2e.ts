@@ -1,12 +1,10 @@
 // A logged-in member in chromium: settings → address book → a new address with
 // the area picker; then settings → a first pay password with the SMS code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 
-const DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist');
 const ROW = 35;
 
 let srv: TestServer;

@@ -1,11 +1,9 @@
 // The member's first road in chromium: the cart tab asks for a login, the
 // member registers with the SMS code, is logged out, and logs in again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import { startTestServer, type TestServer } from '../test/server';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 
 let srv: TestServer;
 beforeAll(async () => {

@@ -2,12 +2,10 @@
 // sees the merchant entry, logs out from the settings, and a plain member who
 // logs in next sees no back-office entry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
-import { launchApp, type LaunchedApp } from './harness';
+import { DIST, launchApp, type LaunchedApp } from './harness';
 
-const DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist');
 const PASSWORD = 'qx123456';
 
 let srv: TestServer;

@@ -1,11 +1,9 @@
 // The catalogue tab, a category's product list and a product search, tapped
 // through in chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 import { startTestServer, type TestServer } from '../test/server';
 
-const DIST = process.env.APP_DIST ? resolve(process.env.APP_DIST) : resolve(import.meta.dirname, '..', 'dist');
 
 let srv: TestServer;
 beforeAll(async () => { srv = await startTestServer({ staticDir: DIST }); });

@@ -1,12 +1,10 @@
 // The shell header on a narrow phone and the city chooser's list, tapped
 // through in chromium: what a member's finger meets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 
-const DIST = process.env.APP_DIST ? resolve(process.env.APP_DIST) : resolve(import.meta.dirname, '..', 'dist');
 const HERE = { latitude: 29.306, longitude: 120.075 };
 const PHONE = { w: 320, h: 568 };
 

@@ -1,7 +1,11 @@
 // Drives the built app in Debian's chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+/** the built app the browser tests serve: APP_DIST, else dist/ of the checkout */
+export const DIST = resolve(process.env.APP_DIST ?? process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -31,6 +35,8 @@ export interface LaunchedApp {
   screen(win: string, frame?: string): Frame | null;
   /** waits until the screen's page has started */
   waitScreen(win: string, frame?: string, timeout?: number): Promise<Frame>;
+  /** the phone's back key: the browser's back */
+  back(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,6 +62,9 @@ export async function launchApp(o: { system: 'android' | 'ios'; baseUrl: string;
         { timeout },
       );
       return screen(win, frame)!;
+    },
+    async back() {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
     },
     close: () => browser.close(),
   };

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 import { startTestServer, type TestServer } from '../test/server';
 
-const DIST = process.env.APP_DIST ? resolve(process.env.APP_DIST) : resolve(import.meta.dirname, '..', 'dist');
 
 let srv: TestServer;
 beforeAll(async () => { srv = await startTestServer({ staticDir: DIST }); });
@@ -19,30 +17,29 @@ describe("the host's own controls in chromium", () => {
     try {
       await app.waitScreen('root', 'index2frm');
       const stage = (await app.page.locator('.qx-stage').boundingBox())!;
-      const bar = (await app.page.locator('.qx-hostbar').boundingBox())!;
+      const bar = await app.page.locator('.qx-hostbar').boundingBox();
       if (beside) {
-        expect(bar.x).toBeGreaterThanOrEqual(stage.x + stage.width);
+        expect(bar!.x).toBeGreaterThanOrEqual(stage.x + stage.width);
         expect(stage.height).toBe(667);
       } else {
-        // over the phone only as a thin strip at its edge
-        expect(bar.width).toBeLessThanOrEqual(24);
-        expect(bar.x + bar.width).toBe(stage.x + stage.width);
+        // nothing of the host over the phone: the browser's back is the back key
+        expect(bar).toBeNull();
       }
     } finally {
       await app.close();
     }
   });
 
-  it.each(['android', 'ios'] as const)('on %s the back control closes a window that does not answer it, and keeps the start window', async (system) => {
+  it.each(['android', 'ios'] as const)('on %s the back key closes a window that does not answer it, and keeps the start window', async (system) => {
     const app = await launchApp({ system, baseUrl: srv.baseUrl });
     try {
       await app.waitScreen('root', 'index2frm');
       // the cart tab without a login opens the login window, which has no back handler
       await app.page.locator('[data-qx-tabbar] [role=tab]').nth(3).click();
       await app.waitScreen('login');
-      await app.page.locator('.qx-back').click();
+      await app.back();
       await expect.poll(() => app.page.locator('iframe[data-win="login"]').count()).toBe(0);
-      await app.page.locator('.qx-back').click();
+      await app.back();
       await expect.poll(() => app.page.locator('.qx-toast').textContent()).toBe('请按页面返回健或者左滑返回');
       expect(await app.page.locator('iframe[data-win="root"]').count()).toBeGreaterThan(0);
     } finally {

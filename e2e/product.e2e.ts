@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 import { startTestServer, type TestServer } from '../test/server';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 
 let srv: TestServer;
 beforeAll(async () => {

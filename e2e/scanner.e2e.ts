@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import QRCode from 'qrcode';
 import { startTestServer, type TestServer } from '../test/server';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 
 let srv: TestServer;
 let token = '';

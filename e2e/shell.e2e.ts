@@ -1,11 +1,9 @@
 // The main road of the shell in chromium: start, tab bar, located district,
 // the nearby-shops tab and the back key.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import { startTestServer, type TestServer } from '../test/server';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 // in Yiwu, away from the centre the app falls back to without geolocation
 const HERE = { latitude: 29.312, longitude: 120.081 };
 
@@ -43,7 +41,7 @@ describe.each(['android', 'ios'] as const)('the shell on %s', (system) => {
       const list = await app.waitScreen('root', 'nearshoplist');
       await expect.poll(() => list.locator('.ns-name').allTextContents()).toContain('义乌小商品体验店');
 
-      await app.page.locator('.qx-back').click();
+      await app.back();
       await expect.poll(() => app.page.locator('.qx-toast').textContent()).toBe('请按页面返回健或者左滑返回');
     } finally {
       await app.close();

@@ -3,9 +3,8 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { launchApp } from './harness';
+import { DIST, launchApp } from './harness';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json', '.svg': 'image/svg+xml' };
 
 // The app server when it runs; otherwise a plain static server over dist/.
@@ -49,8 +48,8 @@ describe.each(['android', 'ios'] as const)('the app on %s', (system) => {
       await root.evaluate(() => ((window as unknown as { probe: number }).probe = 1));
       expect(await head.evaluate(() => (window as unknown as { probe?: number }).probe)).toBeUndefined();
       expect(await app.page.locator('iframe[data-win="root"][data-frame="indexhead"]').count()).toBe(1);
-      // the host's back control reaches the start window's keyback handler, whose toast the host draws
-      await app.page.locator('.qx-back').click();
+      // the back key reaches the start window's keyback handler, whose toast the host draws
+      await app.back();
       await expect.poll(() => app.page.locator('.qx-toast').textContent()).toBe('请按页面返回健或者左滑返回');
     } finally {
       await app.close();

@@ -65,6 +65,16 @@ export class DomSurface implements Surface {
       doc.head.appendChild(icon);
     }
     doc.addEventListener('keydown', (e) => this.onKey(e));
+    // The browser's own back (button or gesture) is the phone's back key: one
+    // history entry of ours is kept on top and every return to it is a press.
+    const view = doc.defaultView;
+    if (view) {
+      view.history.pushState({ qxBack: true }, '');
+      view.addEventListener('popstate', () => {
+        view.history.pushState({ qxBack: true }, '');
+        this.back();
+      });
+    }
   }
 
   attach(host: Host): ScreenBridge {
