@@ -518,7 +518,27 @@ export class Host {
     return w.page.listeners.has('keyback') ? w.page : undefined;
   }
 
+  private readonly backHandlers: Array<() => void> = [];
+
+  /** A module's own view over the screens (search page, scanner) takes the back key while it is up. */
+  onBack(fn: () => void): () => void {
+    this.backHandlers.push(fn);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(fn);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** Gives the back key to the newest module view, if one is up. */
+  takeBack(): boolean {
+    const fn = this.backHandlers.pop();
+    if (!fn) return false;
+    fn();
+    return true;
+  }
+
   keyback(): void {
+    if (this.takeBack()) return;
     const s = this.keybackTarget();
     if (s) this.dispatch(s, 'keyback', {});
   }

@@ -10,6 +10,7 @@ function fakeHost(o: { listening: boolean; wins: string[] }) {
     wins,
     top: () => wins[wins.length - 1],
     keybackTarget: () => (o.listening ? {} : undefined),
+    takeBack: () => false,
     keyback: vi.fn(),
     closeWin: vi.fn((name: string) => wins.splice(wins.findIndex((w) => w.name === name), 1)),
   };
@@ -24,6 +25,8 @@ describe('the host back control', () => {
   const press = {
     button: () => document.querySelector<HTMLButtonElement>('.qx-back')!.click(),
     escape: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    // the browser's own back button
+    history: () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
   };
 
   it.each([
@@ -35,6 +38,8 @@ describe('the host back control', () => {
     { how: 'escape', listening: false, wins: ['root', 'reginformation'], keyback: 0, closed: ['reginformation'] },
     // the start window never closes itself
     { how: 'button', listening: false, wins: ['root'], keyback: 0, closed: [] },
+    { how: 'history', listening: true, wins: ['root'], keyback: 1, closed: [] },
+    { how: 'history', listening: false, wins: ['root', 'login'], keyback: 0, closed: ['login'] },
   ] as const)('$how with listener $listening over $wins', ({ how, listening, wins, keyback, closed }) => {
     const surface = new DomSurface(document, 'android');
     const host = fakeHost({ listening, wins: [...wins] });

@@ -302,6 +302,7 @@ export class DomSurface implements Surface {
    */
   back(): void {
     const host = this.host;
+    if (host.takeBack()) return;
     if (host.keybackTarget()) return host.keyback();
     const top = host.top();
     if (top && host.wins.length > 1) host.closeWin(top.name);

@@ -109,6 +109,14 @@ describe.each(['android', 'ios'] as const)('scanning on %s', (system) => {
     expect(form.doc.querySelector('img')).toBeNull();
   });
 
+  it('the back key closes the scanner as its close button does', async () => {
+    const scanner = await openScanner(system, 'tok-1', 'scanhost');
+    await app!.fire('keyback');
+    expect(scanner.test.isOpen()).toBe(false);
+    expect(opened(app!)).toEqual([]);
+    expect(app!.toasts).toEqual([]);
+  });
+
   it('a picture without a code leaves the scanner open and opens nothing', async () => {
     const scanner = await openScanner(system, 'tok-1', 'scanhost');
     const blank = { data: new Uint8ClampedArray(64 * 64 * 4).fill(255), width: 64, height: 64 };

@@ -290,6 +290,16 @@ describe.each(SYSTEMS)('searches on %s', (system) => {
     expect(search().history('UISearchShop')).toEqual([]);
   });
 
+  it('the back key closes the search page and nothing else', async () => {
+    await start(system);
+    await app!.tap('.ih-search', 'root', 'indexhead');
+    expect(search().isOpen()).toBe(true);
+    await app!.fire('keyback');
+    expect(search().isOpen()).toBe(false);
+    expect(app!.toasts).toEqual([]);
+    expect(app!.windows()).toEqual(['root']);
+  });
+
   it('searches again from an open product list: title and first page of the list', async () => {
     await start(system);
     if (system === 'android') {

@@ -90,6 +90,7 @@ const STYLE = `
 export function FNScanner(ctx: ModuleContext): FNScannerModule {
   const doc = ctx.topDocument;
   let view: HTMLElement | undefined;
+  let unback: (() => void) | undefined;
   let tip: HTMLElement | undefined;
   let stream: MediaStream | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -107,6 +108,8 @@ export function FNScanner(ctx: ModuleContext): FNScannerModule {
   }
 
   function close(): void {
+    unback?.();
+    unback = undefined;
     stopCamera();
     view?.remove();
     view = undefined;
@@ -191,6 +194,7 @@ export function FNScanner(ctx: ModuleContext): FNScannerModule {
       doc.head.appendChild(st);
     }
     view = doc.createElement('div');
+    unback = ctx.host.onBack(() => finish({ eventType: 'cancel' }));
     view.className = 'qx-scanner';
     const bar = doc.createElement('div');
     bar.className = 'qx-scanner-bar';

@@ -52,6 +52,7 @@ const STORE_PREFIX = 'UISearchBar.';
 export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
   const doc = ctx.topDocument;
   let view: HTMLElement | undefined;
+  let unback: (() => void) | undefined;
   let input: HTMLInputElement | undefined;
   let current: { o: SearchBarOptions; cb: (ret: SearchBarResult | null, err?: unknown) => void } | undefined;
 
@@ -75,6 +76,8 @@ export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
   };
 
   function close(): void {
+    unback?.();
+    unback = undefined;
     view?.remove();
     view = undefined;
     input = undefined;
@@ -118,6 +121,7 @@ export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
       const opts = current.o;
       const layer = (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
       view = doc.createElement('div');
+      unback = ctx.host.onBack(() => close());
       view.setAttribute('data-qx-searchbar', '');
       view.setAttribute('style', 'position:absolute;inset:0;background:#fff;z-index:800;pointer-events:auto;display:flex;flex-direction:column');
       const nav = doc.createElement('div');
