@@ -20,6 +20,8 @@ export class DomSurface implements Surface {
   private readonly ui: HTMLElement;
   private readonly frames = new Map<Screen, HTMLIFrameElement>();
   private readonly blockers = new Map<Screen, HTMLElement>();
+  /** windows still sliding in: their page iframe and when the slide ends */
+  private readonly sliding = new Map<Win, { page: HTMLIFrameElement; end: number }>();
   private readonly byId = new Map<number, Screen>();
   private host!: Host;
   private toastEl: HTMLElement | undefined;
@@ -115,17 +117,27 @@ export class DomSurface implements Surface {
     this.frames.set(s, f);
     const a = s.options.animation;
     const animate = a?.type !== 'none' && (s.frame === '' ? this.byId.size > 1 : !!a);
-    if (animate) {
-      const ms = a?.duration ?? 300;
-      f.style.transform = enterFrom(a?.subType);
+    const slide = (from: string, ms: number) => {
+      f.style.transform = from;
       f.style.transition = `transform ${ms}ms ease-out`;
       requestAnimationFrame(() => requestAnimationFrame(() => (f.style.transform = 'none')));
+    };
+    if (animate) {
+      const ms = a?.duration ?? 300;
+      slide(enterFrom(a?.subType), ms);
+      if (s.frame === '') this.sliding.set(s.win, { page: f, end: Date.now() + ms });
+    } else if (s.frame !== '') {
+      // a frame a window opens while it slides in rides along for the rest of the way
+      const w = this.sliding.get(s.win);
+      const left = w ? w.end - Date.now() : 0;
+      if (w && left > 16) slide(this.doc.defaultView?.getComputedStyle(w.page).transform ?? 'none', left);
     }
     f.src = `page.html?addr=${encodeURIComponent(s.address)}&sid=${s.id}`;
     this.screensEl.appendChild(f);
   }
 
   unmount(s: Screen): void {
+    if (s.frame === '') this.sliding.delete(s.win);
     this.frames.get(s)?.remove();
     this.blockers.get(s)?.remove();
     this.frames.delete(s);
