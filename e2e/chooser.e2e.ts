@@ -63,11 +63,12 @@ describe.each(['android', 'ios'] as const)('the header and the city chooser on %
       await expect.poll(() => sectionOffset(frm, 'S')).toBe(0);
       expect((await app.screen('citylist')!.locator('.cl-back').boundingBox())!.y).toBe(20);
 
-      // a finger sliding down the bar follows the letters
+      // a finger sliding down the bar follows the letters (measured now that the window has slid in)
+      const top = (await letters.first().boundingBox())!;
       const last = (await letters.last().boundingBox())!;
-      await app.page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+      await app.page.mouse.move(top.x + top.width / 2, top.y + top.height / 2);
       await app.page.mouse.down();
-      for (let y = first.y; y <= last.y + last.height / 2; y += 10) await app.page.mouse.move(first.x + first.width / 2, y);
+      for (let y = top.y; y <= last.y + last.height / 2; y += 10) await app.page.mouse.move(top.x + top.width / 2, y);
       await app.page.mouse.up();
       await expect.poll(() => sectionOffset(frm, 'Z')).toBe(0);
 
