@@ -18,7 +18,7 @@ const arg = (name: string, def: number) => {
 const SECONDS = Math.min(arg('seconds', 5), 60);
 const CONCURRENCY = Math.min(arg('concurrency', 32), 256);
 
-interface Ports { api: number; base: number; token: string; productsPath: string; cartPath: string }
+interface Ports { api: number; base: number; paths: [name: string, path: string][] }
 
 /** Child process: the real server on a seeded database file, and the constant-reply baseline. */
 async function serve(): Promise<void> {
@@ -28,16 +28,22 @@ async function serve(): Promise<void> {
   const apiPort = (api.server.address() as { port: number }).port;
   const login = await api.inject({ method: 'POST', url: '/v1/members/login', payload: 'username=13800000001&password=qx123456', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
   const token = login.json().data.token as string;
-  const productsPath = '/v1/products/list?classId=227&page=1&pageSize=12';
-  const cartPath = `/v1/carts/cart-num?token=${token}`;
-  const products = (await api.inject(productsPath)).body;
-  const cart = (await api.inject(cartPath)).body;
+  // Product 1 has two SKU groups, four SKUs and attributes: the fullest detail reply in the seed.
+  const paths: Ports['paths'] = [
+    ['products/list', '/v1/products/list?classId=227&page=1&pageSize=12'],
+    ['carts/cart-num', `/v1/carts/cart-num?token=${token}`],
+    ['products/detail', '/v1/products/detail?productId=1'],
+  ];
 
   const base = Fastify({ logger: false });
-  base.get('/v1/products/list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(products));
-  base.get('/v1/carts/cart-num', async (_req, reply) => reply.type('application/json; charset=utf-8').send(cart));
+  for (const [, path] of paths) {
+    const reply = await api.inject(path);
+    if (reply.statusCode !== 200) throw new Error(`${path} answered ${reply.statusCode}`);
+    const body = reply.body;
+    base.get(path.split('?')[0], async (_req, r) => r.type('application/json; charset=utf-8').send(body));
+  }
   await base.listen({ port: 0, host: '127.0.0.1' });
-  const ports: Ports = { api: apiPort, base: (base.server.address() as { port: number }).port, token, productsPath, cartPath };
+  const ports: Ports = { api: apiPort, base: (base.server.address() as { port: number }).port, paths };
   process.stdout.write(JSON.stringify(ports) + '\n');
   process.stdin.resume();
   process.stdin.on('end', async () => {
@@ -47,8 +53,8 @@ async function serve(): Promise<void> {
   });
 }
 
-/** Load: CONCURRENCY workers on keep-alive sockets for SECONDS; returns requests per second. */
-async function load(port: number, path: string, seconds = SECONDS): Promise<{ rps: number; errors: number }> {
+/** Load: CONCURRENCY workers on keep-alive sockets for `seconds`; returns the good replies and the time taken. */
+async function load(port: number, path: string, seconds: number): Promise<{ done: number; secs: number; errors: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const end = Date.now() + seconds * 1000;
   let done = 0;
@@ -67,7 +73,7 @@ async function load(port: number, path: string, seconds = SECONDS): Promise<{ rp
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   const secs = (performance.now() - t0) / 1000;
   agent.destroy();
-  return { rps: done / secs, errors };
+  return { done, secs, errors };
 }
 
 async function main(): Promise<void> {
@@ -85,11 +91,20 @@ async function main(): Promise<void> {
   });
   console.log(`loopback, ${CONCURRENCY} concurrent clients, ${SECONDS} s per run`);
   const rows: string[][] = [];
-  for (const [name, path] of [['products/list', ports.productsPath], ['carts/cart-num', ports.cartPath]] as const) {
+  for (const [name, path] of ports.paths) {
     await load(ports.api, path, 1); // warm-up, not reported
-    const real = await load(ports.api, path);
-    const base = await load(ports.base, path);
-    rows.push([name, real.rps.toFixed(0), base.rps.toFixed(0), (real.rps / base.rps).toFixed(2), String(real.errors + base.errors)]);
+    await load(ports.base, path, 1);
+    // Real and baseline take turns in one-second rounds, so a burst of other load on the machine hits both alike.
+    let realDone = 0, baseDone = 0, realSecs = 0, baseSecs = 0, errors = 0;
+    for (let left = SECONDS; left > 0; left--) {
+      const secs = Math.min(1, left);
+      const real = await load(ports.api, path, secs);
+      const base = await load(ports.base, path, secs);
+      realDone += real.done; realSecs += real.secs; baseDone += base.done; baseSecs += base.secs;
+      errors += real.errors + base.errors;
+    }
+    const realRps = realDone / realSecs, baseRps = baseDone / baseSecs;
+    rows.push([name, realRps.toFixed(0), baseRps.toFixed(0), (realRps / baseRps).toFixed(2), String(errors)]);
   }
   const head = ['path', 'req/s', 'baseline req/s', 'ratio', 'errors'];
   const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));

@@ -68,15 +68,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('dataDir', dataDir);
   app.addHook('onClose', async () => db.close());
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // Callback hooks, not async ones: they run on every reply, and a promise each adds up.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (req, reply) => {
-    if (!log) return;
-    const route = req.routeOptions.url ?? '(unmatched)';
-    log.write(JSON.stringify({ time: new Date().toISOString(), method: req.method, route, status: reply.statusCode }) + '\n');
-  });
+  if (log) {
+    app.addHook('onResponse', (req, reply, done) => {
+      const route = req.routeOptions.url ?? '(unmatched)';
+      log.write(JSON.stringify({ time: new Date().toISOString(), method: req.method, route, status: reply.statusCode }) + '\n');
+      done();
+    });
+  }
 
   await app.register(formbody);
   await app.register(multipart, {

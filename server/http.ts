@@ -106,14 +106,29 @@ export interface MemberRow {
   wait_snows_fen: number;
 }
 
+const unauthorized = () => new ApiError(401, { message: 'Unauthorized' }, 'Unauthorized');
+
+/** The stored hash of the request's `token`, or a 401 when it is not a token at all. */
+function tokenHash(req: FastifyRequest): string {
+  const token = fields(req).token ?? '';
+  if (!/^[0-9a-f]{64}$/.test(token)) throw unauthorized();
+  return sha256(token);
+}
+
 /** The member whose `token` the request carries, or a 401. Every member path starts here. */
 export function requireMember(req: FastifyRequest): MemberRow {
-  const token = fields(req).token ?? '';
-  if (!/^[0-9a-f]{64}$/.test(token)) throw new ApiError(401, { message: 'Unauthorized' }, 'Unauthorized');
   const row = stmt(req.server.db, 'SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?')
-    .get(sha256(token)) as MemberRow | undefined;
-  if (!row) throw new ApiError(401, { message: 'Unauthorized' }, 'Unauthorized');
+    .get(tokenHash(req)) as MemberRow | undefined;
+  if (!row) throw unauthorized();
   return row;
+}
+
+/** The same check as `requireMember`, for paths that need only the id: reading the whole row costs more than the rest of such a path. */
+export function requireMemberId(req: FastifyRequest): number {
+  const row = stmt(req.server.db, 'SELECT m.id FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?')
+    .get(tokenHash(req)) as { id: number } | undefined;
+  if (!row) throw unauthorized();
+  return row.id;
 }
 
 /** Yuan text such as "12.50" into whole fen; null when it is not a non-negative amount with at most two decimals. */
@@ -175,13 +190,11 @@ export function paged<T>(
 /** Builds `href` for `paged` from the request's own path and fields, the token left out. */
 export function pageHref(req: FastifyRequest, pageKey: 'page' | 'pages' = 'page') {
   const path = req.url.split('?')[0];
-  const f = fields(req);
-  return (page: number) => {
-    const q = new URLSearchParams();
-    for (const [k, v] of Object.entries(f)) if (k !== 'token' && k !== pageKey) q.set(k, v);
-    q.set(pageKey, String(page));
-    return `${path}?${q}`;
-  };
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields(req))) if (k !== 'token' && k !== pageKey) q.set(k, v);
+  // The other fields are the same in every link; only the page number, last, differs.
+  const rest = q.toString();
+  return (page: number) => `${path}?${rest ? `${rest}&` : ''}${pageKey}=${page}`;
 }
 
 export type RouteModule = (app: FastifyInstance) => void | Promise<void>;

@@ -45,12 +45,25 @@ export function migrate(db: Db, dir = migrationsDir): number[] {
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const rawStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function cached(kept: WeakMap<Db, Map<string, Database.Statement>>, db: Db, sql: string, raw: boolean): Database.Statement {
+  let byText = kept.get(db);
+  if (!byText) kept.set(db, (byText = new Map()));
+  let s = byText.get(sql);
+  if (!s) byText.set(sql, (s = raw ? db.prepare(sql).raw(true) : db.prepare(sql)));
+  return s;
+}
 
 /** A prepared statement, kept per database and text, for paths that run on every request. */
 export function stmt(db: Db, sql: string): Database.Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let s = byText.get(sql);
-  if (!s) byText.set(sql, (s = db.prepare(sql)));
-  return s;
+  return cached(statements, db, sql, false);
+}
+
+/**
+ * As `stmt`, but each row comes as an array of its column values, in select order: for hot paths that
+ * build their own objects anyway, as making an object per row costs more than reading the row.
+ */
+export function rawStmt(db: Db, sql: string): Database.Statement {
+  return cached(rawStatements, db, sql, true);
 }

@@ -1,5 +1,5 @@
 import { stmt } from '../db/index.js';
-import { fail422, fields, intField, ok, requireMember, type RouteModule } from '../http.js';
+import { fail422, fields, intField, ok, requireMemberId, type RouteModule } from '../http.js';
 import { promotionOf } from './products.js';
 
 const MAX_BUY = 999;
@@ -7,8 +7,8 @@ const MAX_BUY = 999;
 const routes: RouteModule = (app) => {
   // The badge counts cart lines, not pieces: one product in any quantity is one line.
   app.get('/carts/cart-num', async (req) => {
-    const m = requireMember(req);
-    const row = stmt(app.db, 'SELECT COUNT(*) AS n FROM carts WHERE member_id = ?').get(m.id) as { n: number };
+    const memberId = requireMemberId(req);
+    const row = stmt(app.db, 'SELECT COUNT(*) AS n FROM carts WHERE member_id = ?').get(memberId) as { n: number };
     return ok({ num: row.n });
   });
 
@@ -18,7 +18,7 @@ const routes: RouteModule = (app) => {
    * pieces already in the cart; a product with several SKUs needs one named.
    */
   app.post('/carts/create', async (req) => {
-    const m = requireMember(req);
+    const memberId = requireMemberId(req);
     const f = fields(req);
     const productId = intField(f.product_id, 0);
     const skuId = intField(f.product_sku_id, 0);
@@ -47,7 +47,7 @@ const routes: RouteModule = (app) => {
 
     const add = app.db.transaction(() => {
       const line = stmt(app.db, 'SELECT id, buycount FROM carts WHERE member_id = ? AND product_id = ? AND product_sku_id = ?')
-        .get(m.id, p.id, lineSku) as { id: number; buycount: number } | undefined;
+        .get(memberId, p.id, lineSku) as { id: number; buycount: number } | undefined;
       const total = (line?.buycount ?? 0) + count;
       if (total > stock) throw fail422({ buycount: stock > 0 ? '库存不足' : '商品已售罄' });
       if (promo && promo.per_buy > 0 && total > promo.per_buy) throw fail422({ buycount: `每人限购${promo.per_buy}件` });
@@ -57,7 +57,7 @@ const routes: RouteModule = (app) => {
       }
       return Number(
         stmt(app.db, 'INSERT INTO carts (member_id, product_id, product_sku_id, supplier_id, buycount, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(m.id, p.id, lineSku, p.supplier_id, total, app.now()).lastInsertRowid,
+          .run(memberId, p.id, lineSku, p.supplier_id, total, app.now()).lastInsertRowid,
       );
     });
     return ok({ id: add() });

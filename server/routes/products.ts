@@ -1,6 +1,8 @@
-import { stmt } from '../db/index.js';
+import { rawStmt, stmt } from '../db/index.js';
 import type { Db } from '../db/index.js';
-import { ApiError, fail422, fields, intField, ok, pageArgs, paged, pageHref, requireMember, yuan, type RouteModule } from '../http.js';
+import { classAndBelow } from './categorys.js';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, fail422, fields, intField, ok, pageArgs, paged, pageHref, requireMemberId, yuan, type RouteModule } from '../http.js';
 
 /** `%`, `_` and `\` in a keyword are matched as themselves. */
 export function likePattern(keyword: string): string {
@@ -22,7 +24,16 @@ interface DetailRow {
   use_point_fen: number;
   stock: number;
   postage_id: number;
+  /** The promotion's columns, all null when the product has none. */
+  promo_id: number | null;
+  promotion_type: number;
+  promo_price_fen: number;
+  super_snow_fen: number;
+  per_buy: number;
 }
+
+/** id, name, pic1, shop_price_fen, market_price_fen, send_point_fen */
+type ListRow = [number, string, string, number, number, number];
 
 export interface PromotionRow {
   promotion_type: number;
@@ -47,6 +58,46 @@ function picList(text: string): string[] {
 }
 
 const routes: RouteModule = (app) => {
+  // One read transaction (see the detail below), so the count and the page also come from the same snapshot.
+  const readList = app.db.transaction((classId: number, keyword: string, brandId: number, perPage: number, offset: number) => {
+    const where: string[] = ['p.on_sale = 1'];
+    const args: (string | number)[] = [];
+    if (classId) {
+      // The class itself and every class below it, at any depth.
+      where.push('p.category_id IN (SELECT value FROM json_each(?))');
+      args.push(classAndBelow(app.db, classId));
+    }
+    if (keyword) {
+      // CAST keeps SQLite from recompiling the statement for every new pattern.
+      where.push("p.name LIKE CAST(? AS TEXT) ESCAPE '\\'");
+      args.push(likePattern(keyword));
+    }
+    if (brandId) {
+      where.push('p.brand_id = ?');
+      args.push(brandId);
+    }
+    const cond = where.join(' AND ');
+    const rows = rawStmt(
+      app.db,
+      // A bare parameter as LIMIT or OFFSET makes SQLite recompile the statement on every run; inside CAST it does not.
+      `SELECT p.id, p.name, p.pic1, p.shop_price_fen, p.market_price_fen, p.send_point_fen
+       FROM products p WHERE ${cond} ORDER BY p.sort, p.id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+    ).all(...args, perPage, offset) as ListRow[];
+    // A page that is not full is the last one, so it gives the count; otherwise ask (same snapshot).
+    const total = rows.length < perPage && (rows.length > 0 || offset === 0)
+      ? offset + rows.length
+      : (stmt(app.db, `SELECT COUNT(*) AS n FROM products p WHERE ${cond}`).get(...args) as { n: number }).n;
+    const items = rows.map(([id, name, pic1, shopPrice, marketPrice, sendPoint]) => ({
+      id,
+      name,
+      pic1,
+      shop_price: yuan(shopPrice),
+      market_price: yuan(marketPrice),
+      send_point: yuan(sendPoint),
+    }));
+    return { total, items };
+  });
+
   app.get('/products/list', async (req) => {
     const f = fields(req);
     const classId = intField(f.classId, 0);
@@ -55,89 +106,62 @@ const routes: RouteModule = (app) => {
     if (brandId === null) throw fail422({ brandId: '品牌参数有误' });
     const keyword = (f.keyword ?? '').trim().slice(0, 100);
     const { page, perPage, offset } = pageArgs(f, 'page', 12, 50);
-
-    const where: string[] = ['p.on_sale = 1'];
-    const args: (string | number)[] = [];
-    let with_ = '';
-    if (classId) {
-      // The class itself and every class below it, at any depth.
-      with_ = `WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT c.id FROM categories c JOIN tree ON c.pid = tree.id) `;
-      args.push(classId);
-      where.push('p.category_id IN (SELECT id FROM tree)');
-    }
-    if (keyword) {
-      where.push("p.name LIKE ? ESCAPE '\\'");
-      args.push(likePattern(keyword));
-    }
-    if (brandId) {
-      where.push('p.brand_id = ?');
-      args.push(brandId);
-    }
-    const cond = where.join(' AND ');
-    const total = (stmt(app.db, `${with_}SELECT COUNT(*) AS n FROM products p WHERE ${cond}`).get(...args) as { n: number }).n;
-    const rows = stmt(
-      app.db,
-        `${with_}SELECT p.id, p.name, p.pic1, p.shop_price_fen, p.market_price_fen, p.send_point_fen
-         FROM products p WHERE ${cond} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
-      )
-      .all(...args, perPage, offset) as {
-      id: number; name: string; pic1: string; shop_price_fen: number; market_price_fen: number; send_point_fen: number;
-    }[];
-    const items = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      pic1: r.pic1,
-      shop_price: yuan(r.shop_price_fen),
-      market_price: yuan(r.market_price_fen),
-      send_point: yuan(r.send_point_fen),
-    }));
+    const { total, items } = readList(classId, keyword, brandId, perPage, offset);
     return ok(paged(items, total, page, perPage, pageHref(req)));
   });
 
-  // Public: a token only decides `isFav`; a stale or foreign one simply means "not a favourite".
-  app.get('/products/detail', async (req) => {
-    const f = fields(req);
-    const id = intField(f.productId, 0);
-    const p = id
-      ? (stmt(app.db, 
-            `SELECT p.*, s.shop_name, s.shop_logo FROM products p JOIN suppliers s ON s.id = p.supplier_id
-             WHERE p.id = ? AND p.on_sale = 1`,
-          )
-          .get(id) as DetailRow | undefined)
-      : undefined;
+  // One read transaction per request: a single snapshot, and the file's read lock taken once rather than per statement.
+  const readDetail = app.db.transaction((req: FastifyRequest, f: Record<string, string>, id: number) => {
+    const p = stmt(
+      app.db,
+      `SELECT p.id, p.name, p.pic, p.logo, p.desc_pic, p.supplier_id, s.shop_name, s.shop_logo, p.shop_price_fen,
+              p.market_price_fen, p.send_point_fen, p.use_point_fen, p.stock, p.postage_id, pr.id AS promo_id,
+              pr.promotion_type, pr.price_fen AS promo_price_fen, pr.super_snow_fen, pr.per_buy
+       FROM products p JOIN suppliers s ON s.id = p.supplier_id LEFT JOIN promotions pr ON pr.product_id = p.id
+       WHERE p.id = ? AND p.on_sale = 1`,
+    ).get(id) as DetailRow | undefined;
     if (!p) throw fail422({ productId: '商品不存在或已下架' });
 
     let isFav = 0;
     if ((f.token ?? '') !== '') {
       try {
-        const m = requireMember(req);
-        isFav = stmt(app.db, 'SELECT 1 FROM collects WHERE member_id = ? AND type = 1 AND item_id = ?').get(m.id, p.id) ? 1 : 0;
+        const memberId = requireMemberId(req);
+        isFav = stmt(app.db, 'SELECT 1 FROM collects WHERE member_id = ? AND type = 1 AND item_id = ?').get(memberId, p.id) ? 1 : 0;
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
       }
     }
 
-    const attrArray = stmt(app.db, 'SELECT name, val FROM product_attrs WHERE product_id = ? ORDER BY sort, id')
-      .all(p.id) as { name: string; val: string }[];
-    const groups = stmt(app.db, 'SELECT id, name FROM sku_groups WHERE product_id = ? ORDER BY sort, id')
-      .all(p.id) as { id: number; name: string }[];
-    const values = stmt(app.db, 'SELECT id, group_id, rename FROM sku_values WHERE group_id = ? ORDER BY sort, id');
-    const skuArray = groups.map((g) => ({
-      name: g.name,
-      val: (values.all(g.id) as { id: number; group_id: number; rename: string }[]).map((v) => ({ id: v.id, pid: v.group_id, rename: v.rename })),
-    }));
+    const attrArray = (
+      rawStmt(app.db, 'SELECT name, val FROM product_attrs WHERE product_id = ? ORDER BY sort, id').all(p.id) as [string, string][]
+    ).map(([name, val]) => ({ name, val }));
+
+    // Groups with their values in one query; a group without values still shows, with none.
+    const skuArray: { name: string; val: { id: number; pid: number; rename: string }[] }[] = [];
+    let lastGroup: number | null = null;
+    for (const [groupId, groupName, valueId, rename] of rawStmt(
+      app.db,
+      `SELECT g.id, g.name, v.id, v.rename FROM sku_groups g LEFT JOIN sku_values v ON v.group_id = g.id
+       WHERE g.product_id = ? ORDER BY g.sort, g.id, v.sort, v.id`,
+    ).all(p.id) as [number, string, number | null, string | null][]) {
+      if (groupId !== lastGroup) {
+        skuArray.push({ name: groupName, val: [] });
+        lastGroup = groupId;
+      }
+      if (valueId !== null) skuArray[skuArray.length - 1].val.push({ id: valueId, pid: groupId, rename: rename as string });
+    }
+
     const skuNumArray = (
-      stmt(app.db, 'SELECT id, sku_no, properties, properties_name, quantity, price_fen FROM skus WHERE product_id = ? ORDER BY id')
-        .all(p.id) as { id: number; sku_no: string; properties: string; properties_name: string; quantity: number; price_fen: number }[]
-    ).map((s) => ({
-      skuid: s.id,
-      sku_no: s.sku_no,
-      properties: s.properties,
-      properties_name: s.properties_name,
-      quantity: s.quantity,
-      price: yuan(s.price_fen),
+      rawStmt(app.db, 'SELECT id, sku_no, properties, properties_name, quantity, price_fen FROM skus WHERE product_id = ? ORDER BY id')
+        .all(p.id) as [number, string, string, string, number, number][]
+    ).map(([skuid, sku_no, properties, properties_name, quantity, priceFen]) => ({
+      skuid,
+      sku_no,
+      properties,
+      properties_name,
+      quantity,
+      price: yuan(priceFen),
     }));
-    const promo = promotionOf(app.db, p.id);
 
     return ok({
       id: p.id,
@@ -157,10 +181,18 @@ const routes: RouteModule = (app) => {
       attrArray,
       skuArray,
       skuNumArray,
-      promotion: promo
-        ? { promotion_type: promo.promotion_type, price: yuan(promo.price_fen), super_snow: yuan(promo.super_snow_fen), perBuy: promo.per_buy }
+      promotion: p.promo_id !== null
+        ? { promotion_type: p.promotion_type, price: yuan(p.promo_price_fen), super_snow: yuan(p.super_snow_fen), perBuy: p.per_buy }
         : '',
     });
+  });
+
+  // Public: a token only decides `isFav`; a stale or foreign one simply means "not a favourite".
+  app.get('/products/detail', async (req) => {
+    const f = fields(req);
+    const id = intField(f.productId, 0);
+    if (!id) throw fail422({ productId: '商品不存在或已下架' });
+    return readDetail(req, f, id);
   });
 };
 
