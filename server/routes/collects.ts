@@ -39,14 +39,14 @@ const routes: RouteModule = (app) => {
     const where = ['c.member_id = ?', 'c.type = ?'];
     const args: (string | number)[] = [m.id, PRODUCT];
     if (keyword) {
-      where.push("p.name LIKE ? ESCAPE '\\'");
+      where.push("p.name LIKE CAST(? AS TEXT) ESCAPE '\\'");
       args.push(likePattern(keyword));
     }
     const from = `FROM collects c JOIN products p ON p.id = c.item_id WHERE ${where.join(' AND ')}`;
     const total = (stmt(app.db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
     const rows = stmt(app.db, 
         `SELECT c.id, c.item_id, c.created_at, p.name, p.pic1, p.shop_price_fen ${from}
-         ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+         ORDER BY c.created_at DESC, c.id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(...args, perPage, offset) as { id: number; item_id: number; created_at: number; name: string; pic1: string; shop_price_fen: number }[];
     const items = rows.map((r) => ({

@@ -93,7 +93,7 @@ const routes: RouteModule = (app) => {
     if (parentId === null) throw fail422({ parentId: '类别参数有误' });
     const { page, perPage, offset } = pageArgs(f, 'page', 20, 100);
     const total = (stmt(app.db, 'SELECT COUNT(*) AS n FROM shop_classes WHERE parent_id = ?').get(parentId) as { n: number }).n;
-    const items = stmt(app.db, 'SELECT id, class_name FROM shop_classes WHERE parent_id = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(
+    const items = stmt(app.db, 'SELECT id, class_name FROM shop_classes WHERE parent_id = ? ORDER BY sort, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)').all(
       parentId,
       perPage,
       offset,
