@@ -1,5 +1,5 @@
 // The member's first road in chromium: the cart tab asks for a login, the
-// member registers with the SMS code, is logged out, and logs in again.
+// member registers with the SMS code, logs out from the settings, and logs in again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server';
 import { DIST, launchApp } from './harness';
@@ -45,8 +45,14 @@ describe.each([
       expect(first).toMatch(/^[0-9a-f]{64}$/);
       await expect.poll(() => app.page.locator('iframe[data-win="reg"], iframe[data-win="login"]').count()).toBe(0);
 
-      // logged out on the phone; the gate sends the member to the login window again
-      await app.page.evaluate(() => localStorage.setItem('qx:usertoken', ''));
+      // logged out from the settings; the gate sends the member to the login window again
+      await app.page.locator('[data-qx-tabbar] [role=tab]').nth(4).click();
+      await (await app.waitScreen('root', 'member')).locator('#setting').click();
+      const settings = await app.waitScreen('myinfo', 'myinfofrm');
+      await settings.locator('#exitLogin').click();
+      await app.page.locator('.qx-dialog-buttons button', { hasText: '确定' }).click();
+      await expect.poll(() => app.page.locator('iframe[data-win="myinfo"]').count()).toBe(0);
+      expect([await stored('usertoken'), await stored('usermobile')]).toEqual(['', '']);
       await cartTab.click();
       login = await app.waitScreen('login');
       await login.locator('#mobile').fill(mobile);

@@ -112,6 +112,15 @@ describe('registration with an SMS code', () => {
     expect(s.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)).toBeUndefined();
   });
 
+  it('makes one member of two registrations of one mobile sent side by side', async () => {
+    await sendCode(mobile);
+    const code = s.sender.last(mobile)!;
+    const replies = await Promise.all([register({ code }), register({ code })]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 422]);
+    expect(fields422(replies.find((r) => r.status === 422)!.body)).toMatchObject({ mobile: '该手机号已注册' });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get(mobile)).toEqual({ n: 1 });
+  });
+
   it('lets a code expire after five minutes', async () => {
     await sendCode(mobile);
     const code = s.sender.last(mobile)!;

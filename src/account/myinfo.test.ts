@@ -48,7 +48,10 @@ describe.each(['android', 'ios'] as const)('settings and logout on %s', (system)
 
     const st = a.storage();
     for (const k of MEMBER_KEYS) expect([k, st[k]]).toEqual([k, '']);
-    expect(st).toMatchObject({ gogalLon: '120.07', cityCode: '330782', proFreight: '2', proTitle: '保温杯', loginPage: 'productbuy', imageType: 'icon' });
+    const kept = { gogalLon: '120.07', cityCode: '330782', proFreight: '2', proTitle: '保温杯', loginPage: 'productbuy', imageType: 'icon' };
+    expect(st).toMatchObject(kept);
+    // every other value the phone held, the merchant's shop_no and shop_name among them
+    for (const k of Object.keys(phone()).filter((k) => !(k in kept))) expect([k, st[k]]).toEqual([k, '']);
     expect(reached).toEqual(['root:indexhead setCartNum [0]']);
     expect(a.windows()).toEqual(['root']);
     expect(centreView(a)).toMatchObject({ counters: ['0', '0', '0', '0'], roles: [], nameShown: false, signInShown: true, mobile: '' });

@@ -66,8 +66,10 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       await a.openWin(WIN, WIN);
       const clock = handClock(a.screen(WIN, FRM)!.window);
 
+      // a second tap while the request is on its way sends nothing
+      button(a, WIN, FRM, '#btnCode').click();
       await a.tap('#btnCode', WIN, FRM);
-      expect(sent(a, 'member/pay-passes/send-pay-mobile')[0].values).toEqual({ token, mobile });
+      expect(sent(a, 'member/pay-passes/send-pay-mobile').map((r) => r.values)).toEqual([{ token, mobile }]);
       expect(a.toasts).toEqual(['发送成功']);
       expect([text(a, WIN, FRM, '#btnCode'), button(a, WIN, FRM, '#btnCode').disabled]).toEqual(['60s', true]);
       clock.advance(60_000);

@@ -7,13 +7,15 @@ import { definePage } from '../lib/page';
 const blank = definePage(() => ({}));
 const pages = { test_blank: async () => ({ default: blank }) };
 
-// A top category of our own, last in the column: a block of four cells and an empty block.
+// A top category of our own, last in the column: a block of four cells (a nameless fifth
+// is left out on its own) and an empty block.
 const HEADER_NAME = ' 头 部 ';
 const LEAVES: [number, string, string][] = [
   [7001, '  空格名  ', 'pic/a.jpg'],
   [7002, 'B', '/img/c/7002'],
   [7003, 'C', 'javascript:alert(1)'],
   [7004, 'D', ''],
+  [7005, '', '/img/c/7005'],
 ];
 
 let s: TestServer;
@@ -70,6 +72,7 @@ describe.each(['android', 'ios'] as const)('catalogue on %s', (system) => {
     expect(textsOf('.mc-name', full)).toEqual(['空格名', 'B', 'C', 'D']);
     expect(empty.querySelectorAll('.mc-cell')).toHaveLength(0);
     const srcs = [...full.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(srcs).toHaveLength(4);
     expect(srcs[0]).toMatch(/\/pic\/a\.jpg_150x150\.jpg$/);
     expect(srcs[1]).toMatch(/^http:\/\/[^/]+\/img\/c\/7002_150x150\.jpg$/);
     // a script address and a missing cover give no picture

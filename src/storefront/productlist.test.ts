@@ -191,18 +191,30 @@ describe.each(['android', 'ios'] as const)('product list on %s', (system) => {
 
   type Frm = { ops: Record<string, (...a: unknown[]) => void> };
   it.each([
-    ['a pull', (f: Frm) => f.ops.getProductList(1, undefined, PHONES), 11],
-    ['a search', (f: Frm) => f.ops.getProductList(1, '面膜'), 12],
-  ])('drops a page that was on its way when %s started the list again', async (_, again, firstPage) => {
+    ['a pull', 'after', (f: Frm) => f.ops.getProductList(1, undefined, PHONES), 11],
+    ['a search', 'after', (f: Frm) => f.ops.getProductList(1, '面膜'), 12],
+    ['a pull', 'before', (f: Frm) => f.ops.getProductList(1, undefined, PHONES), 11],
+    ['a search', 'before', (f: Frm) => f.ops.getProductList(1, '面膜'), 12],
+  ] as const)('drops a page that was on its way when %s started the list again (its reply coming %s the new first page)', async (_, order, again, firstPage) => {
     const at = await openByClass(PHONES, '手机');
     const release = holdReplies((u) => u.pathname === '/v1/products/list' && u.searchParams.get('page') === '2');
+    let releaseFirst = () => {};
     try {
       app!.host.dispatch(app!.host.find(at.win, 'productlistfrm')!, 'scrolltobottom', {});
       await until(() => listRequests().length === 2);
+      if (order === 'before') releaseFirst = holdReplies((u) => u.pathname === '/v1/products/list' && u.searchParams.get('page') === '1');
       again(frm(at));
+      if (order === 'before') {
+        await until(() => listRequests().length === 3 && app!.host.idle().inflight === 2);
+        release();
+        await until(() => app!.host.idle().inflight === 1 && app!.host.idle().queued === 0);
+        expect(names(at)).toEqual([]);
+        releaseFirst();
+      }
       await until(() => names(at).length > 0);
     } finally {
       release();
+      releaseFirst();
     }
     await app!.settle();
     expect(listRequests().map((r) => r.values.page)).toEqual([1, 2, 1]);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server';
 import { startTestApp, type TestApp } from '../../test/host';
 
-// The chooser is a window on both systems and looks the same on both.
+// The chooser is a window on both systems and acts the same on both.
 let s: TestServer;
 const apps: TestApp[] = [];
 beforeAll(async () => {
@@ -17,8 +17,8 @@ afterAll(async () => {
 interface Row { skuid: number; properties: string; properties_name: string; quantity: number; price: number }
 const detail = async (pid: number | string) => (await s.get('products/detail', { productId: String(pid) })).body.data;
 
-async function chooser(pid: number | string) {
-  const app = await startTestApp({ system: 'ios', baseUrl: s.baseUrl });
+async function chooser(system: 'android' | 'ios', pid: number | string) {
+  const app = await startTestApp({ system, baseUrl: s.baseUrl });
   apps.push(app);
   await app.openWin('productsku', 'productsku', { pid });
   const doc = () => app.screen('productsku')!.doc;
@@ -31,10 +31,10 @@ async function chooser(pid: number | string) {
   return { app, doc, pick, shown, buy };
 }
 
-describe('SKU chooser', () => {
+describe.each(['android', 'ios'] as const)('SKU chooser on %s', (system) => {
   it('matches a full choice to its SKU row and buys that SKU', async () => {
     const d = await detail(1);
-    const c = await chooser(1);
+    const c = await chooser(system, 1);
     expect(c.shown()).toEqual([String(d.stock), d.shop_price.toFixed(2)]);
     expect(c.doc().querySelectorAll('.ps-group')).toHaveLength(d.skuArray.length);
 
@@ -59,20 +59,24 @@ describe('SKU chooser', () => {
     // A row one group away from the first, taken out of the product's rows.
     const gone = rows.find((r) => pairs(r).filter((p, i) => p !== pairs(first)[i]).length === 1)!;
     s.db.prepare("UPDATE skus SET properties = 'gone' WHERE id = ?").run(gone.skuid);
-    const c = await chooser(5);
-    for (const pair of pairs(first)) await c.pick(pair);
-    await c.pick(pairs(gone).find((p, i) => p !== pairs(first)[i])!);
-    expect(c.shown()).toEqual([String(first.quantity), first.price.toFixed(2)]);
-    await c.buy();
-    expect(c.app.toasts).toContain('请选择相应属性');
-    expect(c.app.windows()).not.toContain('productbuy');
+    try {
+      const c = await chooser(system, 5);
+      for (const pair of pairs(first)) await c.pick(pair);
+      await c.pick(pairs(gone).find((p, i) => p !== pairs(first)[i])!);
+      expect(c.shown()).toEqual([String(first.quantity), first.price.toFixed(2)]);
+      await c.buy();
+      expect(c.app.toasts).toContain('请选择相应属性');
+      expect(c.app.windows()).not.toContain('productbuy');
+    } finally {
+      s.db.prepare('UPDATE skus SET properties = ? WHERE id = ?').run(gone.properties, gone.skuid);
+    }
   });
 
   it.each([
     ['only the first group chosen', 1, true],
     ['a product the server does not know', 'nope', false],
   ])('stops buy now with %s', async (_label, pid, pickFirst) => {
-    const c = await chooser(pid);
+    const c = await chooser(system, pid);
     if (pickFirst) await c.pick((await detail(pid)).skuNumArray[0].properties.split(',')[0]);
     else expect(c.app.toasts).toContain('发生未知错误');
     await c.buy();

@@ -28,6 +28,25 @@ const sent = (r: { values: Record<string, unknown> }) => Object.fromEntries(Obje
 const cartLines = (member: number) =>
   (s.db.prepare('SELECT COUNT(*) AS n FROM carts WHERE member_id = ?').get(member) as { n: number }).n;
 
+/** A product whose texts hold markup and whose picture lists hold script addresses; made once. */
+const ODD = '<img src=x onerror=alert(1)> "引号" \'单\'';
+let odd: { pid: number; red: number } | undefined;
+function oddProduct(): { pid: number; red: number } {
+  if (odd) return odd;
+  const pid = 9901;
+  s.db.prepare(
+    `INSERT INTO products (id, category_id, supplier_id, name, pic, pic1, desc_pic, shop_price_fen, market_price_fen, postage_id)
+     VALUES (?, 1005, 1, ?, ?, '/img/p/1-1', ?, 1990, 3900, 1)`,
+  ).run(pid, ODD, JSON.stringify(['javascript:alert(1)', '/img/p/1-1']), 'javascript:alert(2),/img/p/1-2');
+  s.db.prepare('INSERT INTO product_attrs (product_id, name, val) VALUES (?, ?, ?)').run(pid, '<b>材质</b>', ODD);
+  const g = Number(s.db.prepare('INSERT INTO sku_groups (product_id, name) VALUES (?, ?)').run(pid, '<i>颜色</i>').lastInsertRowid);
+  const [red, blue] = ['"红"<script>x()</script>', '蓝'].map((r) => Number(s.db.prepare('INSERT INTO sku_values (group_id, rename) VALUES (?, ?)').run(g, r).lastInsertRowid));
+  const sku = s.db.prepare('INSERT INTO skus (product_id, sku_no, properties, properties_name, quantity, price_fen) VALUES (?, ?, ?, ?, 5, 1990)');
+  sku.run(pid, 'a', `${g}:${red}`, '<u>颜色</u>:"红"');
+  sku.run(pid, 'b', `${g}:${blue}`, '颜色:蓝');
+  return (odd = { pid, red });
+}
+
 describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
   interface Opened {
     app: TestApp;
@@ -85,6 +104,24 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     });
   });
 
+  it('draws a product\'s name, attributes and SKU labels as text, and only its safe pictures', async () => {
+    const { pid, red } = oddProduct();
+    const app = await boot();
+    const o = await open(app, pid);
+    const doc = frm(o);
+    expect(textOf(doc, '.pv-name')).toBe(ODD);
+    expect([textOf(doc, '.pv-attr-name'), textOf(doc, '.pv-attr-val')]).toEqual(['<b>材质</b>', ODD]);
+    expect(textOf(doc, '.pv-sku-name')).toBe('<i>颜色</i>');
+    expect([...doc.querySelectorAll('.pv-sku-btn')].map((b) => b.textContent)).toEqual(['"红"<script>x()</script>', '蓝']);
+    await app.tap(`.pv-sku-btn[data-choice="${red}"]`, o.win, 'productviewfrm');
+    expect(textOf(doc, '.pv-sku-picked')).toContain('<u>颜色</u>:"红"');
+    expect(doc.querySelector('.pv-content img[src="x"], .pv-content b, .pv-content i, .pv-content u, .pv-content script')).toBeNull();
+    // the script addresses are left out, the rest of each list shows
+    expect([...doc.querySelectorAll('.pv-slide img')].map((i) => i.getAttribute('src'))).toEqual(['/img/p/1-1']);
+    expect([...doc.querySelectorAll('.pv-desc-pic')].map((i) => (i as HTMLElement).dataset.src ?? i.getAttribute('src'))).toEqual(['/img/p/1-2']);
+    expect(app.storage().proPic).toBe('/img/p/1-1');
+  });
+
   it('keeps and drops a favourite on the server, the footer following the replies', async () => {
     const app = await boot('1');
     s.db.prepare('DELETE FROM collects WHERE member_id = 1 AND item_id = 6').run();
@@ -109,13 +146,23 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     expect(shown(page(again), '#delFav')).toBe(true);
   });
 
-  it('sends a member without a token to the login window, to come back to the cart', async () => {
+  it.each(['root', 'myFav'])('sends a member without a token to the login window, to come back to the cart (opened from %s)', async (from) => {
+    s.db.prepare('DELETE FROM carts WHERE member_id = 1').run();
     const app = await boot();
-    const o = await open(app, 4);
+    const o = await open(app, 4, from);
     await app.tap('#addCart', o.win, o.page);
     expect(app.windows()).toContain('login');
     expect(app.storage().loginPage).toBe('productview');
     expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(false);
+
+    // the login resumes the add in the product page, wherever it lies
+    const login = app.screen('login')!.doc;
+    (login.getElementById('mobile') as HTMLInputElement).value = '13800000001';
+    (login.getElementById('password') as HTMLInputElement).value = 'qx123456';
+    await app.tap('#btnLogin', 'login');
+    expect(app.windows()).not.toContain('login');
+    expect(s.db.prepare('SELECT product_id AS p, buycount AS n FROM carts WHERE member_id = 1').all()).toEqual([{ p: 4, n: 1 }]);
+    expect(textOf(frm(o), '.pv-cart-mark')).toBe('添加成功，在购物车等亲~');
   });
 
   it.each([
@@ -190,6 +237,25 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     const buy = system === 'android' ? app.screen(o.win, 'productbuy') : app.screen('productbuy');
     expect(buy?.param).toMatchObject({ pid: 4, getFerightMoney: yunfei, skuid: d.skuNumArray[0].skuid });
     expect(app.storage().skuArray).toBe('');
+  });
+
+  it('buys a product with several SKUs only once one is chosen, and hands on that SKU', async () => {
+    const app = await boot('4');
+    const o = await open(app, 1);
+    const d = await detail(1);
+    const buy = () => (system === 'android' ? app.screen(o.win, 'productbuy') : app.screen('productbuy'));
+    await app.tap('#buyNow', o.win, o.page);
+    expect(app.toasts).toContain('请选择相应属性');
+    expect(buy()).toBeUndefined();
+
+    const row = d.skuNumArray[2];
+    for (const pair of String(row.properties).split(',')) {
+      const [g, c] = pair.split(':');
+      await app.tap(`.pv-sku-btn[data-group="${g}"][data-choice="${c}"]`, o.win, 'productviewfrm');
+    }
+    await app.tap('#buyNow', o.win, o.page);
+    expect(buy()?.param).toMatchObject({ pid: 1, skuid: row.skuid });
+    expect(app.storage().skuArray).toBe(row.properties_name);
   });
 
   it.each(['back arrow', 'right swipe'])('closes on the %s', async (how) => {
