@@ -6,6 +6,8 @@ import { DIST, launchApp } from './harness';
 
 // in Yiwu, away from the centre the app falls back to without geolocation
 const HERE = { latitude: 29.312, longitude: 120.081 };
+// the next town: its name differs from the label the header starts with
+const DONGYANG = { latitude: 29.29, longitude: 120.24 };
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -43,6 +45,21 @@ describe.each(['android', 'ios'] as const)('the shell on %s', (system) => {
 
       await app.back();
       await expect.poll(() => app.page.locator('.qx-toast').textContent()).toBe('请按页面返回健或者左滑返回');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('replaces the start label with the district the phone is in', async () => {
+    const app = await launchApp({ system, baseUrl: srv.baseUrl });
+    try {
+      const context = app.page.context();
+      await context.grantPermissions(['geolocation'], { origin: srv.baseUrl });
+      await context.setGeolocation(DONGYANG);
+      await app.page.reload();
+      const head = await app.waitScreen('root', 'indexhead');
+      await expect.poll(() => head.locator('.ih-city-name').textContent()).toBe('东阳市');
+      expect(await app.page.evaluate(() => localStorage.getItem('qx:cityCode'))).toBe('330783');
     } finally {
       await app.close();
     }

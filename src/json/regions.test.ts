@@ -98,6 +98,12 @@ describe('city list', () => {
     expect(cityList.citys.find((c) => c.id === id)).toEqual({ id, city, pinyin });
   });
 
+  it('lists each municipality once, under its city code', () => {
+    for (const [prefix, id, city] of [['11', '110100', '北京'], ['12', '120100', '天津'], ['31', '310100', '上海'], ['50', '500100', '重庆']]) {
+      expect(cityList.citys.filter((c) => c.id.startsWith(prefix)).map((c) => [c.id, c.city])).toEqual([[id, city]]);
+    }
+  });
+
   it('holds the same units as level 2 of the region tree', () => {
     const l2 = levels(tree)[1].map((n) => [n.id, n.name]).sort();
     expect(cityList.citys.map((c) => [c.id, c.city])).toEqual(l2);

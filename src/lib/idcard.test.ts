@@ -36,6 +36,15 @@ describe('isCardID', () => {
     expect(isCardID(id)).toBe(ID_DATE_ERROR);
   });
 
+  it.each([
+    ['110105491231002', '你输入的身份证长度或格式错误'],
+    ['100301199001011236', '你的身份证地区非法'],
+    ['440301199002291231', '身份证上的出生日期非法'],
+    ['440301199001010081', '你输入的身份证号非法'],
+  ])('words the message for %s exactly as the forms show it', (id, text) => {
+    expect(isCardID(id)).toBe(text);
+  });
+
   // The first 17 characters' weighted sums are 2, 0 and 1 modulo 11.
   it.each([
     ['44030119900101008', 'X', ['0', '1', '8']],

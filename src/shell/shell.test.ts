@@ -119,6 +119,7 @@ describe.each(SYSTEMS)('the shell on %s', (system) => {
     { taps: [2, 0], login: false, front: 'index2frm', win: 'root', selected: 0 },
     { taps: [2, 1], login: false, front: 'mycatalog', win: 'root', selected: 1 },
     { taps: [2], login: false, front: 'nearshoplist', win: 'root', selected: 2 },
+    // no token: login opens over the catalogue, and the highlight goes back to what is shown
     { taps: [1, 3], login: false, front: 'mycatalog', win: 'login', selected: 1 },
     { taps: [3], login: true, front: 'cartfrm', win: 'root', selected: 3 },
     { taps: [4], login: false, front: 'member', win: 'root', selected: 4 },
@@ -199,6 +200,14 @@ describe.each(SYSTEMS)('location on %s', (system) => {
     await app!.tap('.ns-city', 'root', 'nearshop');
     expect(app!.toasts).toEqual([LOCATION_FAILED, LOCATION_FAILED]);
     expect(app!.module<UICityListModule>('UICityList')?.test.isOpen() ?? false).toBe(false);
+  });
+
+  it('a good fix away from the start label shows and stores its own district', async () => {
+    const dongyang = { lon: 120.24, lat: 29.29 };
+    await start(system, { map: { position: dongyang } });
+    expect(app!.toasts).toEqual([]);
+    expect(label()).toBe('东阳市');
+    expect(app!.storage()).toMatchObject({ gogalLon: String(dongyang.lon), gogalLat: String(dongyang.lat), cityCode: '330783', showCurrCity: '东阳市' });
   });
 
   it('reverse geocoding failing after a good fix stores the position only', async () => {

@@ -33,6 +33,14 @@ describe('member/settings/edit', () => {
     expect(row('13800000002')).toEqual(other);
   });
 
+  it('stores a nickname written like SQL as plain text, for the caller alone', async () => {
+    const name = "x' OR 1=1; --";
+    const others = s.db.prepare('SELECT mobile, nick_name FROM members WHERE mobile <> ? ORDER BY id').all('13800000001');
+    expect((await s.post('member/settings/edit', { token, nickName: name })).status).toBe(200);
+    expect((await info()).nick_name).toBe(name);
+    expect(s.db.prepare('SELECT mobile, nick_name FROM members WHERE mobile <> ? ORDER BY id').all('13800000001')).toEqual(others);
+  });
+
   it.each([
     ['empty', ''],
     ['blanks only', '   '],
