@@ -1,4 +1,4 @@
-// SKU chooser: one choice per specification group, the matched SKU's stock and
+// SKU chooser: one choice per attribute group, the matched SKU's stock and
 // price, then on to the buy-now confirmation with that SKU.
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';

@@ -1,4 +1,4 @@
-// The product's specification groups and SKU rows as the product page and the
+// The product's attribute groups and SKU rows as the product page and the
 // SKU chooser read them from `products/detail`. Server data: every entry is
 // checked on its own, and a bad one is left out instead of spoiling the list.
 
