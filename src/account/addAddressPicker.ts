@@ -5,7 +5,7 @@
 import './addaddress.css';
 import type { H } from '../lib/dom';
 import type { AreaTables, PickerRegion } from '../json/regions';
-import { areaTables, offsetOf, rowAt, snapOffset } from '../shell/areaScroll';
+import { areaTables, offsetOf, onVerticalDrag, rowAt, snapOffset } from '../shell/areaScroll';
 
 export const PICKER_ROW = 35;
 /** Rows shown above the band, so the chosen row stands in the middle of five. */
@@ -108,27 +108,7 @@ export function createAreaPicker(doc: Document, h: H, title = '地址选择'): A
         place(c);
       }
     };
-    c.box.addEventListener('touchstart', (e) => {
-      begin((e as TouchEvent).touches[0]?.clientY ?? 0);
-    });
-    c.box.addEventListener('touchmove', (e) => {
-      e.preventDefault();
-      follow((e as TouchEvent).touches[0]?.clientY ?? 0);
-    });
-    c.box.addEventListener('touchend', end);
-    c.box.addEventListener('touchcancel', end);
-    c.box.addEventListener('mousedown', (e) => {
-      e.preventDefault();
-      begin((e as MouseEvent).clientY);
-      const move = (ev: Event) => follow((ev as MouseEvent).clientY);
-      const up = () => {
-        doc.removeEventListener('mousemove', move);
-        doc.removeEventListener('mouseup', up);
-        end();
-      };
-      doc.addEventListener('mousemove', move);
-      doc.addEventListener('mouseup', up);
-    });
+    onVerticalDrag(c.box, doc, { begin, follow, end }, { coord: 'clientY' });
     // a tap on a row (no drag) brings that row into the band
     c.box.addEventListener('click', (e) => {
       if (moved) {

@@ -176,29 +176,7 @@ export function areaScroll(host: HTMLElement, options: AreaScrollOptions): void 
       c.box.addEventListener('touchstart', (e) => e.preventDefault());
       return;
     }
-    c.box.addEventListener('touchstart', (e) => {
-      e.preventDefault();
-      begin((e as TouchEvent).touches[0]?.pageY ?? 0);
-    });
-    c.box.addEventListener('touchmove', (e) => {
-      e.preventDefault();
-      follow((e as TouchEvent).touches[0]?.pageY ?? 0);
-    });
-    c.box.addEventListener('touchend', end);
-    c.box.addEventListener('touchcancel', end);
-    // a mouse does the same where there is no touch screen
-    c.box.addEventListener('mousedown', (e) => {
-      e.preventDefault();
-      begin((e as MouseEvent).pageY);
-      const move = (ev: Event) => follow((ev as MouseEvent).pageY);
-      const up = () => {
-        doc.removeEventListener('mousemove', move);
-        doc.removeEventListener('mouseup', up);
-        end();
-      };
-      doc.addEventListener('mousemove', move);
-      doc.addEventListener('mouseup', up);
-    });
+    onVerticalDrag(c.box, doc, { begin, follow, end }, { coord: 'pageY', holdTouchStart: true });
   });
 
   for (const t of triggersOf(options.active)) t.addEventListener('click', () => void open(t));
@@ -215,3 +193,40 @@ export function areaScroll(host: HTMLElement, options: AreaScrollOptions): void 
     ),
   );
 }
+
+/**
+ * One finger (or a mouse where there is no touch screen) dragging up and down
+ * on `box`: `begin` and `follow` get the pointer's y, `end` the release.
+ * `holdTouchStart` keeps the touch from turning into a click.
+ */
+export function onVerticalDrag(
+  box: HTMLElement,
+  doc: Document,
+  h: { begin(y: number): void; follow(y: number): void; end(): void },
+  o: { coord: 'pageY' | 'clientY'; holdTouchStart?: boolean },
+): void {
+  const yOf = (p: { pageY: number; clientY: number } | undefined) => (p ? p[o.coord] : 0);
+  box.addEventListener('touchstart', (e) => {
+    if (o.holdTouchStart) e.preventDefault();
+    h.begin(yOf((e as TouchEvent).touches[0]));
+  });
+  box.addEventListener('touchmove', (e) => {
+    e.preventDefault();
+    h.follow(yOf((e as TouchEvent).touches[0]));
+  });
+  box.addEventListener('touchend', () => h.end());
+  box.addEventListener('touchcancel', () => h.end());
+  box.addEventListener('mousedown', (e) => {
+    e.preventDefault();
+    h.begin(yOf(e as MouseEvent));
+    const move = (ev: Event) => h.follow(yOf(ev as MouseEvent));
+    const up = () => {
+      doc.removeEventListener('mousemove', move);
+      doc.removeEventListener('mouseup', up);
+      h.end();
+    };
+    doc.addEventListener('mousemove', move);
+    doc.addEventListener('mouseup', up);
+  });
+}
+
