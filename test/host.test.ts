@@ -90,6 +90,10 @@ async function start(o: Parameters<typeof startTestApp>[0] = {}) {
 afterEach(() => app?.close());
 
 const got = (win: string, frame?: string) => app.screen(win, frame)!.ops.got();
+/** Lets the host take its turns (no time limit of its own: the test's timeout bounds it). */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 0));
+}
 const api = (win: string, frame?: string) => app.screen(win, frame)!.api;
 
 describe('windows', () => {
@@ -231,6 +235,33 @@ describe('cross-screen calls', () => {
     expect(got('root')).toEqual([['echo', text, 42, { list: [1, 2] }]]);
   });
 
+  it.each([
+    { target: 'frame', closes: "in the caller's step" },
+    { target: 'frame', closes: 'while the call waits behind its blocking request' },
+    { target: 'window', closes: "in the caller's step" },
+    { target: 'window', closes: 'while the call waits behind its blocking request' },
+  ])('to a $target that closes $closes are dropped and never run', async ({ target, closes }) => {
+    await start();
+    const [win, frame] = target === 'frame' ? ['root', 'f'] : ['a', undefined];
+    if (frame) api('root').openFrame({ name: frame, url: 'html/a_frm' });
+    else await app.openWin(win, 'a');
+    await app.settle();
+    // the closed page's own record, still reachable once it has gone
+    const ops = app.screen(win, frame)!.ops;
+    const held = closes !== "in the caller's step";
+    const blocking = held ? api(win, frame).ajaxBlocking({ url: '/v1/slow', method: 'get' }) : undefined;
+    if (held) await until(() => !!release);
+    api('root').execScript({ name: win, frameName: frame, fn: 'echo', args: ['late'] });
+    if (held) await until(() => app.host.find(win, frame)!.pending.length === 1);
+    if (frame) api('root').closeFrame({ name: frame });
+    else app.host.closeWin(win);
+    release?.();
+    release = undefined;
+    await blocking;
+    await app.settle();
+    expect(ops.got()).toEqual([]);
+  });
+
   it('reach a frame opened in the same step once it has started', async () => {
     await start();
     api('root').openFrame({ name: 'late', url: 'html/a_frm' });
@@ -286,11 +317,12 @@ describe('blocking request', () => {
       order.push(`reply ${JSON.stringify(r.ret)}`);
       order.push(`seen so far ${got('root').length}`);
     });
-    while (!release) await new Promise((r) => setTimeout(r, 5));
+    await until(() => !!release);
     expect(await app.tap('#go', 'root')).toBe(false);
     app.host.keyback();
     api('root').execScript({ fn: 'echo', args: ['held'] });
-    await new Promise((r) => setTimeout(r, 20));
+    // both have reached the screen and wait there
+    await until(() => app.host.find('root')!.pending.length === 2);
     expect(got('root')).toEqual([]);
     release!();
     release = undefined;
