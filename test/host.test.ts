@@ -416,6 +416,7 @@ describe('services', () => {
   it('gives the native module of the registry and undefined with a warning for others', async () => {
     await start();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // @ts-expect-error a name no module has does not compile, and gives nothing at run time
     expect(api('root').require('noSuchModule')).toBeUndefined();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();

@@ -4,13 +4,17 @@ import { readFile } from 'node:fs/promises';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Window as HappyWindow } from 'happy-dom';
-import { Host, resolveRect, type DialogRequest, type RequestRecord, type Screen, type Surface, type Win } from '../src/container/host';
+import { Host } from '../src/container/host';
+import type { RequestRecord } from '../src/container/requests';
+import { resolveRect, visible, type Screen, type Win } from '../src/container/screen';
+import type { DialogRequest, StageLayer, Surface } from '../src/container/surface';
 import { memoryStore } from '../src/container/storage';
 import { bootPage } from '../src/container/boot';
 import { pages as appPages, type PageTable } from '../src/pages';
 import type { Api, ContainerEvent, GetPictureOptions, PageParam, ProgressOptions, OpenFrameOptions, SystemType } from '../src/container/types';
 import type { PageOps } from '../src/lib/page';
-import type { ModuleRegistry } from '../src/container/modules/index';
+import { modules as appModules, type ModuleRegistry } from '../src/container/modules/index';
+import type { ModuleName, ModuleTypes } from '../src/container/modules/types';
 import manifest from '../src/manifest.json';
 
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -61,6 +65,7 @@ class HeadlessSurface implements Surface {
   readonly pixelRatio = 2;
   readonly top: HappyWindow;
   readonly topDocument: Document;
+  private readonly ui: HTMLElement;
   host!: Host;
   connection: string;
   readonly toasts: string[] = [];
@@ -76,9 +81,14 @@ class HeadlessSurface implements Surface {
     this.connection = connection;
     this.top = newWindow(`${APP_ORIGIN}/`, size);
     this.topDocument = this.top.document as unknown as Document;
-    const ui = this.topDocument.createElement('div');
-    ui.setAttribute('data-qx-ui', '');
-    this.topDocument.body.appendChild(ui);
+    this.ui = this.topDocument.createElement('div');
+    this.ui.setAttribute('data-qx-ui', '');
+    this.topDocument.body.appendChild(this.ui);
+  }
+
+  /** one layer stands for both: nothing here draws the screens */
+  layer(_kind: StageLayer): HTMLElement {
+    return this.ui;
   }
 
   mount(s: Screen): void {
@@ -200,7 +210,7 @@ export async function startTestApp(o: TestAppOptions = {}) {
     storage: store,
     system: o.system ?? 'android',
     apiOrigin: o.baseUrl ?? 'http://127.0.0.1:9',
-    modules: o.modules,
+    modules: o.modules ?? appModules,
     onRequest: (r) => requests.push(r),
   });
   surface.host = host;
@@ -234,6 +244,13 @@ export async function startTestApp(o: TestAppOptions = {}) {
       if (++quiet >= 3) return;
     }
     throw new Error('settle: the app never came to rest');
+  }
+
+  function moduleOf<K extends ModuleName>(name: K, win?: string, frame?: string): ModuleTypes[K];
+  function moduleOf<T = any>(name: string, win?: string, frame?: string): T;
+  function moduleOf(name: string, win?: string, frame?: string): unknown {
+    if (win !== undefined) return need(win, frame).modules.get(name);
+    return host.moduleInstances.get(name);
   }
 
   const app = {
@@ -280,7 +297,7 @@ export async function startTestApp(o: TestAppOptions = {}) {
       if (!w) return [];
       const view = (s: Screen, group?: string): FrameView => ({
         name: s.frame, address: s.address, rect: resolveRect(s.rect, size.w, size.h), hidden: s.hidden,
-        shown: host.visible(s), group, loaded: s.started,
+        shown: visible(s), group, loaded: s.started,
       });
       return w.layers.flatMap((l) => (l.kind === 'screen' ? [view(l)] : l.frames.map((f) => view(f, l.name))));
     },
@@ -322,11 +339,8 @@ export async function startTestApp(o: TestAppOptions = {}) {
       await settle();
     },
 
-    /** The latest instance of a native module (with its `test` hooks). */
-    module<T = any>(name: string, win?: string, frame?: string): T {
-      if (win !== undefined) return need(win, frame).modules.get(name) as T;
-      return host.moduleInstances.get(name) as T;
-    },
+    /** The latest instance of a native module (with its `test` hooks), of the named screen if one is given. */
+    module: moduleOf,
 
     /** The next getPicture answers with this picture (default: a 1-pixel PNG); null queues a cancel. */
     queuePicture(file: Blob | null = new Blob([PNG_1PX], { type: 'image/png' })): void {

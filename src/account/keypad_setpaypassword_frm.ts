@@ -38,7 +38,7 @@ export default definePage(({ api, doc, h }) => {
     passValue = '';
     count = 0;
     mark();
-    const kb = api.require<KeyboardModule>('keyboard');
+    const kb = api.require('keyboard');
     kb?.openKeyboard({ x: 0, y: api.frameHeight - 203, fixedOn: api.frameName }, onKey);
   }
 

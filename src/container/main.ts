@@ -4,6 +4,7 @@ import manifest from '../manifest.json';
 import { Host } from './host';
 import { DomSurface } from './surface-dom';
 import { localStore } from './storage';
+import { modules } from './modules/index';
 
 const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
 const surface = new DomSurface(document, system);
@@ -12,6 +13,7 @@ const host = new Host({
   storage: localStore(localStorage),
   system,
   apiOrigin: (import.meta.env.VITE_API_BASE as string | undefined) || location.origin,
+  modules,
 });
 // the pages' iframes find their bridge here (same origin only)
 (window as unknown as { __qxHost: unknown }).__qxHost = surface.attach(host);

@@ -1,7 +1,8 @@
 // The browser view of the container: a phone-shaped stage, one iframe per
 // screen, and the UI layer (toasts, dialogs, sheets, loading toast) on top.
-import type { DialogRequest, Host, Screen, Surface, Win } from './host';
-import { resolveRect } from './host';
+import type { Host } from './host';
+import { resolveRect, type Screen, type Win } from './screen';
+import type { DialogRequest, StageLayer, Surface } from './surface';
 import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
 import type { PageOps } from '../lib/page';
 import { cssColor } from './refresh';
@@ -104,6 +105,10 @@ export class DomSurface implements Surface {
 
   get pixelRatio(): number {
     return this.doc.defaultView?.devicePixelRatio ?? 1;
+  }
+
+  layer(kind: StageLayer): HTMLElement {
+    return kind === 'screens' ? this.screensEl : this.ui;
   }
 
   mount(s: Screen): void {

@@ -1,5 +1,6 @@
 // The bridge a screen sees: everything a page may ask of the container.
 // Only the host implements it; pages and the shared library code against it.
+import type { ModuleName, ModuleTypes } from './modules/types';
 
 export type SystemType = 'android' | 'ios';
 
@@ -226,5 +227,5 @@ export interface Api {
   resolvePath(path: string): string;
 
   // --- native modules by the name the app requests them
-  require<T = any>(name: string): T;
+  require<K extends ModuleName>(name: K): ModuleTypes[K];
 }

@@ -46,7 +46,7 @@ export interface Utils {
 export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>): Utils {
   const loading = (): UILoadingModule | undefined => {
     try {
-      return api.require<UILoadingModule | undefined>('UILoading') ?? undefined;
+      return api.require('UILoading') ?? undefined;
     } catch {
       return undefined;
     }

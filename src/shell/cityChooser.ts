@@ -28,8 +28,8 @@ export function startCityChooser(ctx: PageContext, v: ChooserVariant): void {
   let currentCity: unknown = '';
   let currentCode: unknown = '';
 
-  const map = api.require<AMapModule | undefined>('aMap');
-  const list = api.require<UICityListModule | undefined>('UICityList');
+  const map = api.require('aMap');
+  const list = api.require('UICityList');
   if (!map || !list) return;
 
   map.getNameFromCoords({ lon, lat }, (place) => {

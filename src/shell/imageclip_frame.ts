@@ -28,7 +28,7 @@ export function clipGeometry(W: number, H: number) {
 
 export default definePage(({ api, doc, lib, h }) => {
   const img_src = String(api.pageParam.img_src ?? '');
-  const clipper = api.require<FNImageClipModule | undefined>('FNImageClip');
+  const clipper = api.require('FNImageClip');
   // one clip at a time: a second tap while one is saved or uploaded does nothing
   let saving = false;
 

@@ -124,7 +124,7 @@ export default definePage((ctx: PageContext) => {
   }
 
   function setFooterBar(_ignored?: unknown): void {
-    tabBar = api.require<NVTabBarModule | undefined>('NVTabBar');
+    tabBar = api.require('NVTabBar');
     if (!tabBar) return;
     tabBar.open(
       {
@@ -198,7 +198,7 @@ export default definePage((ctx: PageContext) => {
     const fail = () => lib.showMsg(LOCATION_FAILED);
     // Values of an earlier start would pair an old district with a new position.
     for (const k of LOCATION_KEYS) api.setStorage(k, '');
-    const map = api.require<AMapModule | undefined>('aMap');
+    const map = api.require('aMap');
     if (!map) return fail();
     map.open(
       { rect: { x: 0, y: 0, w: 0, h: 0 }, showUserLocation: true, zoomLevel: 11, fixedOn: api.frameName, fixed: true },

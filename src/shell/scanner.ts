@@ -68,7 +68,7 @@ export function actOnScan(ctx: ScanContext, ret: ScanResult | null | undefined, 
 }
 
 function openScanner(ctx: ScanContext, route: '1' | '2'): void {
-  const scanner = ctx.api.require<FNScannerModule | undefined>('FNScanner');
+  const scanner = ctx.api.require('FNScanner');
   if (!scanner) return;
   scanner.open({ autorotation: true }, (ret) => actOnScan(ctx, ret, route));
 }

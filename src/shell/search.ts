@@ -25,7 +25,7 @@ function settings(placeholder: string, dataBase: string): SearchBarOptions {
 
 /** Opens the search page; calls `onText` with a non-empty keyword. */
 function openSearch(ctx: PageContext, o: SearchBarOptions, onText: (text: string, bar: UISearchBarModule) => void): void {
-  const bar = ctx.api.require<UISearchBarModule | undefined>('UISearchBar');
+  const bar = ctx.api.require('UISearchBar');
   if (!bar) return;
   bar.open(o, (ret, err) => {
     // A plain message: the module's error object means nothing to the member.

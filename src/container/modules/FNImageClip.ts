@@ -2,71 +2,16 @@
 // zoomed under a fixed clip box; save writes the boxed part as a JPEG into the
 // container's local files. The view lives in the frame's own document, so it
 // goes away with the frame.
-import type { ModuleContext } from './index';
-
-export interface ClipBox {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  borderColor?: string;
-  borderWidth?: number;
-  appearance?: 'rectangle' | 'circular';
-}
-
-export interface ClipOpenOptions {
-  rect?: { x?: number; y?: number; w?: number; h?: number };
-  srcPath: string;
-  style?: { mask?: string; clip?: ClipBox };
-  mode?: 'image' | 'clip';
-  fixedOn?: string;
-}
-
-export interface ClipSaveOptions {
-  /** file name asked for; the container keeps it under a unique local path */
-  destPath: string;
-  copyToAlbum?: boolean;
-  quality?: number;
-}
-
-export interface ClipSaveResult {
-  status: boolean;
-  /** the local path of the saved file, as uploads and pictures take it */
-  destPath?: string;
-}
-
-/** Where the picture lies in the view: its top-left corner and its scale. */
-interface Placement {
-  x: number;
-  y: number;
-  scale: number;
-}
-
-type Encoder = (src: { path: string; blob: Blob | undefined; crop: { x: number; y: number; w: number; h: number } }) => Promise<Blob | null>;
-
-export interface FNImageClipModule {
-  open(o: ClipOpenOptions, cb?: (ret: { status: boolean }) => void): void;
-  save(o: ClipSaveOptions, cb: (ret: ClipSaveResult, err?: { msg: string }) => void): void;
-  reset(): void;
-  close(): void;
-  readonly test: {
-    isOpen(): boolean;
-    /** the options of the last open (view rect, source, clip box, …) */
-    options(): ClipOpenOptions | undefined;
-    placement(): Placement | undefined;
-    /** moves the picture as a one-finger drag would */
-    drag(dx: number, dy: number): void;
-    /** where no canvas exists (test DOMs) an encoder stands in for the drawing */
-    setEncoder(fn: Encoder | undefined): void;
-  };
-}
+import type { ModulePort } from '../port';
+import type { ClipBox, ClipOpenOptions, ClipSaveResult, Encoder, FNImageClipModule, Placement } from './FNImageClip.types';
+export type * from './FNImageClip.types';
 
 const MAX_OUT = 1200;
 const MAX_ZOOM = 5;
 
-export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
+export function FNImageClip(port: ModulePort): FNImageClipModule {
   // the frame's own document, once its page runs (it asks for the module while starting)
-  const docOf = (): Document => ctx.screen.env?.doc ?? ctx.topDocument;
+  const docOf = (): Document => port.screen.doc ?? port.stage.document;
   let opts: ClipOpenOptions | undefined;
   let root: HTMLElement | undefined;
   let canvas: HTMLCanvasElement | undefined;
@@ -80,8 +25,8 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
   const view = () => ({
     x: opts?.rect?.x ?? 0,
     y: opts?.rect?.y ?? 0,
-    w: opts?.rect?.w ?? ctx.api.frameWidth,
-    h: opts?.rect?.h ?? ctx.api.frameHeight,
+    w: opts?.rect?.w ?? port.api.frameWidth,
+    h: opts?.rect?.h ?? port.api.frameHeight,
   });
   const box = (): ClipBox => opts?.style?.clip ?? { x: 0, y: 0, w: view().w, h: view().w };
 
@@ -109,7 +54,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
     const g = canvas?.getContext('2d');
     if (!canvas || !g) return;
     const v = view();
-    const r = ctx.api.pixelRatio || 1;
+    const r = port.api.pixelRatio || 1;
     g.setTransform(r, 0, 0, r, 0, 0);
     g.fillStyle = opts?.style?.mask ?? '#000';
     g.fillRect(0, 0, v.w, v.h);
@@ -185,7 +130,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
   }
 
   async function load(path: string): Promise<void> {
-    const blob = ctx.host.files.get(path);
+    const blob = port.files.get(path);
     const win = docOf().defaultView as (Window & typeof globalThis) | null;
     if (!blob || !win || typeof win.createImageBitmap !== 'function') return;
     const bmp = await win.createImageBitmap(blob);
@@ -205,7 +150,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
     root.setAttribute('style', `position:fixed;left:${v.x}px;top:${v.y}px;width:${v.w}px;height:${v.h}px;` +
       `background:${opts?.style?.mask ?? '#000'};overflow:hidden;touch-action:none;z-index:10`);
     canvas = doc.createElement('canvas');
-    const r = ctx.api.pixelRatio || 1;
+    const r = port.api.pixelRatio || 1;
     canvas.width = Math.round(v.w * r);
     canvas.height = Math.round(v.h * r);
     canvas.setAttribute('style', `width:${v.w}px;height:${v.h}px;display:block;touch-action:none`);
@@ -213,7 +158,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
     root.appendChild(canvas);
     doc.body.appendChild(root);
     draw();
-    void ctx.host.track(load(src).catch(() => undefined));
+    void port.track(load(src).catch(() => undefined));
   }
 
   function close(): void {
@@ -232,7 +177,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
     const crop = place
       ? { x: (b.x - place.x) / place.scale, y: (b.y - place.y) / place.scale, w: b.w / place.scale, h: b.h / place.scale }
       : { x: 0, y: 0, w: 0, h: 0 };
-    if (encoder) return encoder({ path: opts?.srcPath ?? '', blob: ctx.host.files.get(opts?.srcPath ?? ''), crop });
+    if (encoder) return encoder({ path: opts?.srcPath ?? '', blob: port.files.get(opts?.srcPath ?? ''), crop });
     if (!bitmap || !place) return null;
     const k = Math.min(1, MAX_OUT / Math.max(crop.w, crop.h));
     const out = docOf().createElement('canvas');
@@ -251,12 +196,12 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
       close();
       const src = String(o?.srcPath ?? '');
       // only pictures the container holds: a page parameter must not point the view elsewhere
-      if (!/^fs:\/\//i.test(src) || !ctx.host.files.get(src)) {
-        ctx.host.deliver(ctx.screen, () => cb?.({ status: false }));
+      if (!/^fs:\/\//i.test(src) || !port.files.get(src)) {
+        port.report(() => cb?.({ status: false }));
         return;
       }
       const mine = (opts = { ...o, srcPath: src });
-      ctx.host.deliver(ctx.screen, () => {
+      port.report(() => {
         if (opts === mine) mount(src);
         cb?.({ status: opts === mine });
       });
@@ -264,7 +209,7 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
 
     save(o, cb) {
       const reply = (ret: ClipSaveResult, err?: { msg: string }) => {
-        if (typeof cb === 'function') ctx.host.deliver(ctx.screen, () => cb(ret, err));
+        if (typeof cb === 'function') port.report(() => cb(ret, err));
       };
       if (!opts || saving) return reply({ status: false }, { msg: opts ? 'busy' : 'not open' });
       saving = true;
@@ -273,11 +218,11 @@ export function FNImageClip(ctx: ModuleContext): FNImageClipModule {
         if (!blob) return reply({ status: false }, { msg: 'nothing to save' });
         const name = String(o?.destPath ?? '').split(/[\\/]/).pop() || 'clip.jpg';
         // the container names the file uniquely, so no clip replaces another
-        reply({ status: true, destPath: ctx.api.saveFile(blob, name) });
+        reply({ status: true, destPath: port.api.saveFile(blob, name) });
       }, () => reply({ status: false }, { msg: 'save failed' })).finally(() => {
         saving = false;
       });
-      void ctx.host.track(work);
+      void port.track(work);
     },
 
     reset() {

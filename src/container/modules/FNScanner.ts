@@ -1,40 +1,8 @@
 // QR scanner: its own full-screen view in the top document, reading codes from
 // the camera (getUserMedia) or from a picture of the album, decoded by jsQR.
-import type { ModuleContext } from './index';
-
-export interface ScanResult {
-  /** "success" when a code was read; "cancel" when the member closed the scanner */
-  eventType: 'success' | 'cancel';
-  content?: string;
-}
-
-export interface ScanOptions {
-  autorotation?: boolean;
-}
-
-/** Pixels as a canvas gives them out (RGBA, 4 bytes a pixel). */
-export interface Pixels {
-  data: Uint8ClampedArray;
-  width: number;
-  height: number;
-}
-
-export interface FNScannerModule {
-  open(o: ScanOptions | undefined, cb: (ret: ScanResult) => void): void;
-  /** the same as open */
-  openScanner(o: ScanOptions | undefined, cb: (ret: ScanResult) => void): void;
-  /** closes the scanner view without a result */
-  close(): void;
-  readonly test: {
-    isOpen(): boolean;
-    /** as if the camera had read this text */
-    feedText(text: string): void;
-    /** decodes a picture as the album pick would; false when no code was found */
-    feedPicture(pic: Blob | Pixels): Promise<boolean>;
-    /** as if the member tapped the close button */
-    cancel(): void;
-  };
-}
+import type { ModulePort } from '../port';
+import type { FNScannerModule, Pixels, ScanOptions, ScanResult } from './FNScanner.types';
+export type * from './FNScanner.types';
 
 type Decoder = (data: Uint8ClampedArray, w: number, h: number, o?: { inversionAttempts?: string }) => { data: string } | null;
 
@@ -87,18 +55,14 @@ const STYLE = `
 .qx-scanner-tip{position:absolute;left:0;right:0;top:calc(45% + 126px);text-align:center;color:#ddd}
 `;
 
-export function FNScanner(ctx: ModuleContext): FNScannerModule {
-  const doc = ctx.topDocument;
+export function FNScanner(port: ModulePort): FNScannerModule {
+  const doc = port.stage.document;
   let view: HTMLElement | undefined;
   let unback: (() => void) | undefined;
   let tip: HTMLElement | undefined;
   let stream: MediaStream | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let callback: ((ret: ScanResult) => void) | undefined;
-
-  function layer(): HTMLElement {
-    return (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
-  }
 
   function stopCamera(): void {
     if (timer) clearTimeout(timer);
@@ -121,7 +85,7 @@ export function FNScanner(ctx: ModuleContext): FNScannerModule {
   function finish(ret: ScanResult): void {
     const cb = callback;
     close();
-    if (cb) ctx.host.deliver(ctx.screen, () => cb(ret));
+    if (cb) port.report(() => cb(ret));
   }
 
   function say(text: string): void {
@@ -145,9 +109,9 @@ export function FNScanner(ctx: ModuleContext): FNScannerModule {
   }
 
   function pickFromAlbum(): void {
-    ctx.api.getPicture({ sourceType: 'album', mediaValue: 'pic', destinationType: 'url', encodingType: 'png', allowEdit: false }, (ret) => {
-      const blob = ret?.data ? ctx.host.files.get(ret.data) : undefined;
-      if (blob) void ctx.host.track(readPicture(blob));
+    port.api.getPicture({ sourceType: 'album', mediaValue: 'pic', destinationType: 'url', encodingType: 'png', allowEdit: false }, (ret) => {
+      const blob = ret?.data ? port.files.get(ret.data) : undefined;
+      if (blob) void port.track(readPicture(blob));
     });
   }
 
@@ -194,7 +158,7 @@ export function FNScanner(ctx: ModuleContext): FNScannerModule {
       doc.head.appendChild(st);
     }
     view = doc.createElement('div');
-    unback = ctx.host.onBack(() => finish({ eventType: 'cancel' }));
+    unback = port.onBack(() => finish({ eventType: 'cancel' }));
     view.className = 'qx-scanner';
     const bar = doc.createElement('div');
     bar.className = 'qx-scanner-bar';
@@ -219,7 +183,7 @@ export function FNScanner(ctx: ModuleContext): FNScannerModule {
     tip.textContent = '将二维码放入框内，即可自动扫描';
     body.append(video, box, tip);
     view.append(bar, body);
-    layer().appendChild(view);
+    port.stage.layer('ui').appendChild(view);
     void startCamera(video);
   }
 
@@ -232,7 +196,7 @@ export function FNScanner(ctx: ModuleContext): FNScannerModule {
       feedText(text) {
         if (view) finish({ eventType: 'success', content: String(text) });
       },
-      feedPicture: (pic) => ctx.host.track(readPicture(pic)),
+      feedPicture: (pic) => port.track(readPicture(pic)),
       cancel() {
         if (view) finish({ eventType: 'cancel' });
       },

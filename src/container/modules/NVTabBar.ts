@@ -4,51 +4,9 @@
 // Reports: every tap, with the tapped index, also on the tab already
 // selected. The selection given at opening is not reported, so the shell
 // opens no tab frame at start-up. `setSelect` moves the highlight only.
-import type { ModuleContext } from './index';
-import { resolveRect, type Screen } from '../host';
-
-export interface TabItem {
-  w?: number;
-  iconRect?: { w?: number; h?: number };
-  icon: { normal: string; highlight?: string; selected: string };
-  title: { text: string; size?: number; normal?: string; selected?: string };
-}
-
-export interface TabBarOptions {
-  styles?: {
-    bg?: string;
-    h?: number;
-    dividingLine?: { width?: number; color?: string };
-    badge?: { bgColor?: string; numColor?: string; size?: number; fontSize?: number };
-  };
-  items: TabItem[];
-  selectedIndex?: number;
-}
-
-export interface TabBarReport {
-  eventType: 'click';
-  index: number;
-}
-
-export interface NVTabBarModule {
-  open(o: TabBarOptions, cb: (ret: TabBarReport) => void): void;
-  setBadge(o: { index: number; badge: number | string }): void;
-  setSelect(o: { index: number; selected?: boolean }): void;
-  bringToFront(): void;
-  close(): void;
-  readonly test: {
-    isOpen(): boolean;
-    /** drawn and not covered */
-    shown(): boolean;
-    titles(): string[];
-    /** index of the highlighted tab, -1 when none */
-    selected(): number;
-    /** badge value of a tab, undefined when none was set */
-    badge(index: number): string | undefined;
-    /** a member's tap on a tab */
-    tap(index: number): void;
-  };
-}
+import type { ModulePort } from '../port';
+import type { NVTabBarModule, TabBarReport, TabItem } from './NVTabBar.types';
+export type * from './NVTabBar.types';
 
 interface BarState {
   el?: HTMLElement;
@@ -57,21 +15,21 @@ interface BarState {
   selected: number;
   badges: Map<number, string>;
   cb?: (ret: TabBarReport) => void;
-  owner?: ModuleContext;
-  observer?: { disconnect(): void };
+  owner?: ModulePort;
+  /** stops following the stage's layout */
+  unwatch?: () => void;
   /** frames of `root` that were open when the bar was last put in front */
-  under: WeakSet<object>;
+  under: Set<number>;
 }
 
-export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
-  const doc = ctx.topDocument;
+export function NVTabBar(port: ModulePort): NVTabBarModule {
+  const doc = port.stage.document;
   // one bar for the app, whichever screen asks
-  const st = ((ctx.shared.bar as BarState | undefined) ??= { items: [], tabs: [], selected: -1, badges: new Map(), under: new WeakSet() }) as BarState;
+  const st = ((port.shared.bar as BarState | undefined) ??= { items: [], tabs: [], selected: -1, badges: new Map(), under: new Set() }) as BarState;
 
   // Among the screens, just above the frames of `root` (the first window): a
   // window opened later lies over it, as it would over the native bar.
-  const layer = (): HTMLElement =>
-    (doc.querySelector('.qx-screens') as HTMLElement | null) ?? (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
+  const layer = (): HTMLElement => port.stage.layer('screens');
 
   function paint(): void {
     st.tabs.forEach((tab, i) => {
@@ -79,7 +37,7 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
       const on = i === st.selected;
       const img = tab.querySelector('img');
       const title = tab.querySelector('span') as HTMLElement | null;
-      img?.setAttribute('src', ctx.api.resolvePath(on ? item.icon.selected : item.icon.normal));
+      img?.setAttribute('src', port.api.resolvePath(on ? item.icon.selected : item.icon.normal));
       if (title) title.style.color = (on ? item.title.selected : item.title.normal) ?? (on ? '#d8b069' : '#696969');
       tab.setAttribute('aria-selected', on ? 'true' : 'false');
       const badge = tab.querySelector('b') as HTMLElement | null;
@@ -97,24 +55,18 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
   // (a full-window product page), as such a frame would lie over the native bar.
   function place(): void {
     if (!st.el) return;
-    const root = ctx.host.findWin('root');
-    const onView = ctx.host.top()?.name === 'root';
-    const want = onView && !(root && coveredIn(root.screens())) ? 'flex' : 'none';
-    // the observer below sees our own change: write only when it differs
+    const onView = port.stage.topWindow() === 'root';
+    const want = onView && !covered() ? 'flex' : 'none';
     if (st.el.style.display !== want) st.el.style.display = want;
   }
 
-  function coveredIn(screens: Screen[]): boolean {
-    const { w: W, h: H } = ctx.host.surface.size;
-    return screens.some((s) => {
-      if (s.frame === '' || st.under.has(s) || !ctx.host.visible(s)) return false;
-      const r = resolveRect(s.rect, W, H);
-      return r.y + r.h >= H - 1 && r.y < H - 50;
-    });
+  function covered(): boolean {
+    const H = port.stage.size.h;
+    return port.stage.frames('root').some(({ id, shown, rect: r }) => !st.under.has(id) && shown && r.y + r.h >= H - 1 && r.y < H - 50);
   }
 
   function markUnder(): void {
-    st.under = new WeakSet(ctx.host.findWin('root')?.screens() ?? []);
+    st.under = new Set(port.stage.frames('root').map((f) => f.id));
   }
 
   function tap(index: number): void {
@@ -123,13 +75,13 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
     paint();
     const cb = st.cb;
     const owner = st.owner;
-    if (cb && owner) owner.host.deliver(owner.screen, () => cb({ eventType: 'click', index }));
+    if (cb && owner) owner.report(() => cb({ eventType: 'click', index }));
   }
 
   function close(): void {
-    st.observer?.disconnect();
+    st.unwatch?.();
     st.el?.remove();
-    Object.assign(st, { el: undefined, tabs: [], items: [], cb: undefined, owner: undefined, observer: undefined });
+    Object.assign(st, { el: undefined, tabs: [], items: [], cb: undefined, owner: undefined, unwatch: undefined });
   }
 
   return {
@@ -140,7 +92,7 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
       st.items = Array.isArray(o?.items) ? o.items : [];
       st.selected = Number.isInteger(o?.selectedIndex) ? (o.selectedIndex as number) : 0;
       st.cb = cb;
-      st.owner = ctx;
+      st.owner = port;
       const bar = doc.createElement('nav');
       bar.setAttribute('data-qx-tabbar', '');
       bar.setAttribute(
@@ -179,12 +131,7 @@ export function NVTabBar(ctx: ModuleContext): NVTabBarModule {
       markUnder();
       paint();
       place();
-      const MO = doc.defaultView?.MutationObserver;
-      if (MO) {
-        const mo = new MO(() => place());
-        mo.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
-        st.observer = mo;
-      }
+      st.unwatch = port.stage.onLayout(place);
     },
 
     setBadge(o) {

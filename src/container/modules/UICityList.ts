@@ -4,49 +4,9 @@
 // A choice is reported as {eventType: 'selected', cityInfo: {id, name}} on iOS
 // and {eventType: 'selected', cityInfo: {id, city}} on Android; the location
 // row reports the current city's name with an empty id.
-import type { ModuleContext } from './index';
-
-export interface CityEntry {
-  id: string;
-  city: string;
-  pinyin: string;
-}
-
-export interface CityListOptions {
-  rect?: { x?: number; y?: number; w?: number; h?: number };
-  resource: string;
-  currentCity?: string;
-  locationWay?: string;
-  hotTitle?: string;
-  placeholder?: string;
-  styles?: { cellHeight?: number; pressedColor?: string; indicator?: boolean; sectionTitle?: boolean };
-  fixedOn?: string;
-  fixed?: boolean;
-}
-
-export interface CityListReport {
-  eventType?: string;
-  cityInfo?: { id?: string; name?: string; city?: string };
-}
-
-export interface UICityListModule {
-  open(o: CityListOptions, cb: (ret: CityListReport | null) => void): void;
-  close(): void;
-  readonly test: {
-    isOpen(): boolean;
-    currentCity(): string;
-    /** section letters in order */
-    sections(): string[];
-    /** names shown for a search text (all when empty) */
-    search(q: string): string[];
-    /** the member taps the entry with this id; false when there is none */
-    select(id: string): boolean;
-    /** the member taps the location row */
-    selectCurrent(): void;
-    /** the list reports without data */
-    reportEmpty(): void;
-  };
-}
+import type { ModulePort } from '../port';
+import type { CityEntry, CityListOptions, CityListReport, UICityListModule } from './UICityList.types';
+export type * from './UICityList.types';
 
 interface Data {
   topCitys: CityEntry[];
@@ -73,7 +33,7 @@ export function matches(e: CityEntry, q: string): boolean {
   return t === '' || e.city.includes(q.trim()) || String(e.pinyin ?? '').startsWith(t);
 }
 
-export function UICityList(ctx: ModuleContext): UICityListModule {
+export function UICityList(port: ModulePort): UICityListModule {
   let view: HTMLElement | undefined;
   let data: Data = { citys: [], topCitys: [] };
   let opts: CityListOptions | undefined;
@@ -81,10 +41,10 @@ export function UICityList(ctx: ModuleContext): UICityListModule {
 
   const report = (ret: CityListReport | null) => {
     const f = cb;
-    if (typeof f === 'function') ctx.host.deliver(ctx.screen, () => f(ret));
+    if (typeof f === 'function') port.report(() => f(ret));
   };
   const choose = (id: string, name: string) =>
-    report({ eventType: 'selected', cityInfo: ctx.api.systemType === 'ios' ? { id, name } : { id, city: name } });
+    report({ eventType: 'selected', cityInfo: port.api.systemType === 'ios' ? { id, name } : { id, city: name } });
 
   function close(): void {
     view?.remove();
@@ -198,11 +158,11 @@ export function UICityList(ctx: ModuleContext): UICityListModule {
       close();
       opts = o;
       cb = callback;
-      ctx.api.readFile({ path: String(o?.resource ?? '') }, (ret) => {
+      port.api.readFile({ path: String(o?.resource ?? '') }, (ret) => {
         const d = ret?.status ? parse(ret.data) : undefined;
         if (!d || cb !== callback) return report(null);
         data = d;
-        const doc = ctx.screen.env?.doc ?? ctx.topDocument;
+        const doc = port.screen.doc ?? port.stage.document;
         draw(doc, o);
       });
     },

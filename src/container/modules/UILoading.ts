@@ -1,41 +1,18 @@
 // Frame-by-frame loading animation and a spinner, drawn over the stage.
-import type { ModuleContext } from './index';
-
-export interface KeyFrameOptions {
-  rect?: { w?: number; h?: number };
-  styles?: { bg?: string; corner?: number; interval?: number; frame?: { w?: number; h?: number } };
-  content?: string[];
-}
-
-export interface FlowerOptions {
-  style?: string;
-  size?: number;
-  fixed?: boolean;
-}
-
-export interface UILoadingModule {
-  keyFrame(o: KeyFrameOptions, cb?: (ret: { status: boolean }) => void): void;
-  closeKeyFrame(): void;
-  flower(o?: FlowerOptions): number;
-  closeFlower(o: { id: number }): void;
-  /** test hooks */
-  readonly test: { keyFrameOpen(): boolean; picture(): string; flowers(): number[] };
-}
+import type { ModulePort } from '../port';
+import type { UILoadingModule } from './UILoading.types';
+export type * from './UILoading.types';
 
 const PICTURES = Array.from({ length: 17 }, (_, i) => `image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
 
 let flowerSeq = 0;
 
-export function UILoading(ctx: ModuleContext): UILoadingModule {
-  const doc = ctx.topDocument;
+export function UILoading(port: ModulePort): UILoadingModule {
+  const doc = port.stage.document;
   let box: HTMLElement | undefined;
   let timer: ReturnType<typeof setInterval> | undefined;
   let current = '';
   const flowers = new Map<number, HTMLElement>();
-
-  function layer(): HTMLElement {
-    return (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
-  }
 
   function closeKeyFrame(): void {
     if (timer) clearInterval(timer);
@@ -47,7 +24,7 @@ export function UILoading(ctx: ModuleContext): UILoadingModule {
   return {
     keyFrame(o, cb) {
       closeKeyFrame();
-      const pics = (o?.content?.length ? o.content : PICTURES).map((p) => ctx.api.resolvePath(p)).filter(Boolean);
+      const pics = (o?.content?.length ? o.content : PICTURES).map((p) => port.api.resolvePath(p)).filter(Boolean);
       if (!doc?.body || !pics.length) {
         cb?.({ status: false });
         return;
@@ -62,10 +39,10 @@ export function UILoading(ctx: ModuleContext): UILoadingModule {
       img.setAttribute('alt', '');
       img.setAttribute('style', `width:${o?.styles?.frame?.w ?? 80}px;height:${o?.styles?.frame?.h ?? 80}px`);
       box.appendChild(img);
-      layer().appendChild(box);
+      port.stage.layer('ui').appendChild(box);
       let i = 0;
       const show = () => {
-        if (ctx.screen.closed) return closeKeyFrame();
+        if (port.screen.closed) return closeKeyFrame();
         current = pics[i % pics.length];
         img.setAttribute('src', current);
         i++;
@@ -81,7 +58,7 @@ export function UILoading(ctx: ModuleContext): UILoadingModule {
       el.className = 'qx-flower';
       el.setAttribute('style', 'position:absolute;left:50%;top:50%;width:30px;height:30px;margin:-15px 0 0 -15px;border:3px solid #ccc;' +
         'border-top-color:#666;border-radius:50%;animation:qx-spin 0.8s linear infinite;z-index:900;pointer-events:none');
-      layer().appendChild(el);
+      port.stage.layer('ui').appendChild(el);
       flowers.set(id, el);
       return id;
     },

@@ -2,55 +2,14 @@
 // last keywords, kept per store name in the container's storage. A confirmed
 // keyword is reported as `{eventType: 'search', text}` and closes the page;
 // "取消" closes it without a report.
-import type { ModuleContext } from './index';
-
-export interface SearchBarError {
-  code: number;
-  msg: string;
-}
-
-export interface UISearchBarModule extends SearchBarBase {
-  readonly test: {
-    isOpen(): boolean;
-    placeholder(): string;
-    /** the member types a keyword and confirms it */
-    type(text: string): void;
-    /** the member taps "取消" */
-    cancel(): void;
-    /** the page reports an error instead of a keyword */
-    fail(err?: SearchBarError): void;
-    /** keywords kept under a store name, newest first */
-    history(dataBase: string): string[];
-  };
-}
-
-export interface SearchBarResult {
-  eventType?: string;
-  text?: string;
-}
-
-export interface SearchBarOptions {
-  placeholder: string;
-  historyCount: number;
-  dataBase: string;
-  showRecordBtn: boolean;
-  texts: { cancelText: string; clearText: string };
-  styles: {
-    navBar: { bgColor: string };
-    searchBox: { height: number; bgImg: string };
-    list: { size: number };
-  };
-}
-
-export interface SearchBarBase {
-  open(o: SearchBarOptions, cb: (ret: SearchBarResult | null, err?: unknown) => void): void;
-  close(): void;
-}
+import type { ModulePort } from '../port';
+import type { SearchBarOptions, SearchBarResult, UISearchBarModule } from './UISearchBar.types';
+export type * from './UISearchBar.types';
 
 const STORE_PREFIX = 'UISearchBar.';
 
-export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
-  const doc = ctx.topDocument;
+export function UISearchBar(port: ModulePort): UISearchBarModule {
+  const doc = port.stage.document;
   let view: HTMLElement | undefined;
   let unback: (() => void) | undefined;
   let input: HTMLInputElement | undefined;
@@ -59,7 +18,7 @@ export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
   const storeKey = (db: unknown) => STORE_PREFIX + (String(db ?? '') || 'default');
   function history(db: unknown): string[] {
     try {
-      const v = JSON.parse(ctx.api.getStorage(storeKey(db)) || '[]');
+      const v = JSON.parse(port.api.getStorage(storeKey(db)) || '[]');
       return Array.isArray(v) ? v.map(String) : [];
     } catch {
       return [];
@@ -68,11 +27,11 @@ export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
   function remember(o: SearchBarOptions, text: string): void {
     const max = Number.isInteger(o.historyCount) && o.historyCount > 0 ? o.historyCount : 10;
     const list = [text, ...history(o.dataBase).filter((t) => t !== text)].slice(0, max);
-    ctx.api.setStorage(storeKey(o.dataBase), JSON.stringify(list));
+    port.api.setStorage(storeKey(o.dataBase), JSON.stringify(list));
   }
 
   const report = (cb: ((r: SearchBarResult | null, e?: unknown) => void) | undefined, r: SearchBarResult | null, e?: unknown) => {
-    if (typeof cb === 'function') ctx.host.deliver(ctx.screen, () => cb(r, e));
+    if (typeof cb === 'function') port.report(() => cb(r, e));
   };
 
   function close(): void {
@@ -107,7 +66,7 @@ export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
       clear.textContent = o.texts?.clearText ?? '清除搜索记录';
       clear.setAttribute('style', 'padding:14px;text-align:center;color:#999;font-size:14px;cursor:pointer');
       clear.addEventListener('click', () => {
-        ctx.api.setStorage(storeKey(o.dataBase), '[]');
+        port.api.setStorage(storeKey(o.dataBase), '[]');
         drawHistory(list, o);
       });
       list.appendChild(clear);
@@ -119,15 +78,14 @@ export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
       close();
       current = { o: o ?? ({} as SearchBarOptions), cb };
       const opts = current.o;
-      const layer = (doc.querySelector('[data-qx-ui]') as HTMLElement | null) ?? doc.body;
       view = doc.createElement('div');
-      unback = ctx.host.onBack(() => close());
+      unback = port.onBack(() => close());
       view.setAttribute('data-qx-searchbar', '');
       view.setAttribute('style', 'position:absolute;inset:0;background:#fff;z-index:800;pointer-events:auto;display:flex;flex-direction:column');
       const nav = doc.createElement('div');
       nav.setAttribute('style', `padding-top:20px;background:${opts.styles?.navBar?.bgColor ?? '#d8b069'};display:flex;align-items:center`);
       const box = doc.createElement('form');
-      const bg = opts.styles?.searchBox?.bgImg ? ctx.api.resolvePath(opts.styles.searchBox.bgImg) : '';
+      const bg = opts.styles?.searchBox?.bgImg ? port.api.resolvePath(opts.styles.searchBox.bgImg) : '';
       box.setAttribute(
         'style',
         `flex:1;height:${opts.styles?.searchBox?.height ?? 44}px;display:flex;align-items:center;padding:0 8px;` +
@@ -151,7 +109,7 @@ export function UISearchBar(ctx: ModuleContext): UISearchBarModule {
       list.setAttribute('style', 'flex:1;overflow-y:auto');
       drawHistory(list, opts);
       view.append(nav, list);
-      layer.appendChild(view);
+      port.stage.layer('ui').appendChild(view);
       input.focus?.();
     },
 

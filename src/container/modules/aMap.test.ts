@@ -1,21 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { aMapWith, FALLBACK_POSITION, type LocationReport, type PlaceReport } from './aMap';
-import type { ModuleContext } from './index';
+import type { ModulePort } from '../port';
 
-/** A module context whose browser answers geolocation as given. */
-function context(geo: ((ok: (p: unknown) => void, fail: (e: { code: number }) => void) => void) | undefined): ModuleContext {
+/** A module port whose browser answers geolocation as given. */
+function context(geo: ((ok: (p: unknown) => void, fail: (e: { code: number }) => void) => void) | undefined): ModulePort {
   const navigator = geo ? { geolocation: { getCurrentPosition: geo } } : {};
   return {
-    topDocument: { defaultView: { navigator } } as unknown as Document,
-    screen: {} as never,
-    api: {} as never,
-    host: { deliver: (_s: unknown, run: () => void) => run(), track: <T>(p: Promise<T>) => p } as never,
+    stage: { document: { defaultView: { navigator } } as unknown as Document },
+    report: (run: () => void) => run(),
+    track: <T>(p: Promise<T>) => p,
     shared: {},
-  };
+  } as unknown as ModulePort;
 }
 
-const locate = (ctx: ModuleContext) =>
+const locate = (ctx: ModulePort) =>
   new Promise<LocationReport>((resolve) => aMapWith()(ctx).getLocation((r) => resolve(r)));
 
 describe('aMap location', () => {

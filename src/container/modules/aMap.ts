@@ -3,64 +3,10 @@
 // phone without one gets the configured fallback position, but a refused
 // permission is a failure. Reverse geocoding takes the nearest district
 // centre we know and names it from the generated division list.
-import type { ModuleContext } from './index';
+import type { ModulePort } from '../port';
+import type { AMapModule, MapError, MapSettings, PlaceReport } from './aMap.types';
+export type * from './aMap.types';
 import { lookupAdcode } from '../../json/regions';
-
-export interface MapOpenOptions {
-  rect?: { x?: number; y?: number; w?: number; h?: number };
-  center?: { lon: number; lat: number };
-  zoomLevel?: number;
-  showUserLocation?: boolean;
-  fixedOn?: string;
-  fixed?: boolean;
-}
-
-export interface MapError {
-  code: number;
-  msg: string;
-}
-
-export interface LocationReport {
-  status: boolean;
-  lon?: number;
-  lat?: number;
-}
-
-export interface PlaceReport {
-  status: boolean;
-  adcode?: string;
-  district?: string;
-  city?: string;
-}
-
-export interface AMapModule {
-  open(o: MapOpenOptions, cb?: (ret: { status: boolean }, err?: MapError) => void): void;
-  close(): void;
-  getLocation(cb: (ret: LocationReport, err?: MapError) => void): void;
-  getNameFromCoords(o: { lon: unknown; lat: unknown }, cb: (ret: PlaceReport, err?: MapError) => void): void;
-  readonly test: MapTestHooks;
-}
-
-export interface MapTestHooks {
-  /** the phone is here (instead of the browser's geolocation) */
-  setPosition(lon: number, lat: number): void;
-  /** the member refuses the location permission */
-  refuse(): void;
-  /** reverse geocoding fails */
-  failGeocode(on?: boolean): void;
-  /** the map view does not open */
-  failOpen(on?: boolean): void;
-  /** how many location fixes were asked for */
-  locationCalls(): number;
-}
-
-/** Settings a test (or a build) can give the module before any screen asks for it. */
-export interface MapSettings {
-  position?: { lon: number; lat: number };
-  refuse?: boolean;
-  failGeocode?: boolean;
-  failOpen?: boolean;
-}
 
 /** Where a phone without geolocation is: 义乌市 (VITE_AMAP_FALLBACK="lon,lat" to change). */
 export const FALLBACK_POSITION = parsePosition(import.meta.env?.VITE_AMAP_FALLBACK) ?? { lon: 120.0753, lat: 29.3069 };
@@ -126,15 +72,15 @@ function browserFix(doc: Document): Promise<Fix> {
 }
 
 export function aMapWith(settings: MapSettings = {}) {
-  return (ctx: ModuleContext): AMapModule => {
+  return (port: ModulePort): AMapModule => {
     // one phone: the settings and the hooks hold for every screen's instance
-    const st = ctx.shared as MapSettings & { calls?: number; ready?: boolean };
+    const st = port.shared as MapSettings & { calls?: number; ready?: boolean };
     if (!st.ready) Object.assign(st, settings, { calls: 0, ready: true });
     const reply = <T>(cb: ((r: T, e?: MapError) => void) | undefined, r: T, e?: MapError) => {
-      if (typeof cb === 'function') ctx.host.deliver(ctx.screen, () => cb(r, e));
+      if (typeof cb === 'function') port.report(() => cb(r, e));
     };
     const later = <T>(p: Promise<T>, then: (v: T) => void) => {
-      void ctx.host.track(p).then(then);
+      void port.track(p).then(then);
     };
 
     return {
@@ -152,7 +98,7 @@ export function aMapWith(settings: MapSettings = {}) {
           ? Promise.resolve(REFUSED)
           : st.position
             ? Promise.resolve(st.position)
-            : browserFix(ctx.topDocument);
+            : browserFix(port.stage.document);
         later(fix, (f) => ('code' in f ? reply(cb, { status: false }, f) : reply(cb, { status: true, lon: f.lon, lat: f.lat })));
       },
 

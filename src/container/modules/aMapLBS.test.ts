@@ -6,7 +6,7 @@ import type { AMapLBSModule, LocationError, LocationFix } from './aMapLBS';
 
 const got: [LocationFix, LocationError | undefined][] = [];
 const asker = definePage(({ api }) => ({
-  locate: () => api.require<AMapLBSModule>('aMapLBS').singleLocation({}, (ret, err) => void got.push([ret, err])),
+  locate: () => api.require('aMapLBS').singleLocation({}, (ret, err) => void got.push([ret, err])),
 }));
 
 let app: TestApp | undefined;

@@ -1,33 +1,16 @@
 // One location fix for the address form: the browser's geolocation, asked once
 // per call, never watched. Tests (and phones without geolocation) set the fix.
-import type { ModuleContext } from './index';
-
-export interface LocationFix {
-  status: boolean;
-  lon?: number;
-  lat?: number;
-}
-
-export interface LocationError {
-  code: number;
-  msg: string;
-}
-
-export interface AMapLBSModule {
-  singleLocation(o: { timeout?: number } | undefined, cb: (ret: LocationFix, err?: LocationError) => void): void;
-  readonly test: {
-    /** the next fixes answer with this position; null: they fail */
-    setFix(fix: { lon: number; lat: number } | null): void;
-  };
-}
+import type { ModulePort } from '../port';
+import type { AMapLBSModule, LocationError, LocationFix } from './aMapLBS.types';
+export type * from './aMapLBS.types';
 
 type Shared = { fix?: { lon: number; lat: number } | null };
 
-export function aMapLBS(ctx: ModuleContext): AMapLBSModule {
-  const shared = ctx.shared as Shared;
+export function aMapLBS(port: ModulePort): AMapLBSModule {
+  const shared = port.shared as Shared;
 
   function answer(cb: (ret: LocationFix, err?: LocationError) => void, ret: LocationFix, err?: LocationError): void {
-    ctx.host.deliver(ctx.screen, () => cb(ret, err));
+    port.report(() => cb(ret, err));
   }
 
   return {
@@ -35,14 +18,14 @@ export function aMapLBS(ctx: ModuleContext): AMapLBSModule {
       if (typeof cb !== 'function') return;
       if (shared.fix !== undefined) {
         const fix = shared.fix;
-        ctx.host.later(() =>
+        port.later(() =>
           fix ? answer(cb, { status: true, lon: fix.lon, lat: fix.lat }) : answer(cb, { status: false }, { code: 1, msg: '定位失败' }),
         );
         return;
       }
-      const geo = ctx.topDocument?.defaultView?.navigator?.geolocation;
+      const geo = port.stage.document?.defaultView?.navigator?.geolocation;
       if (!geo) {
-        ctx.host.later(() => answer(cb, { status: false }, { code: 2, msg: '定位不可用' }));
+        port.later(() => answer(cb, { status: false }, { code: 2, msg: '定位不可用' }));
         return;
       }
       geo.getCurrentPosition(

@@ -1,7 +1,6 @@
-// Native modules by the name the app requests them. Add one import line and
-// one table line per module.
-import type { Api } from '../types';
-import type { Host, Screen } from '../host';
+// Native modules by the name the app requests them: the browser form of each.
+// Add one import line and one table line per module (its type goes in types.ts).
+import type { ModuleRegistry } from '../port';
 import { UILoading } from './UILoading';
 import { FNScanner } from './FNScanner';
 import { FNImageClip } from './FNImageClip';
@@ -12,21 +11,7 @@ import { UISearchBar } from './UISearchBar';
 import { keyboard } from './keyboard';
 import { aMapLBS } from './aMapLBS';
 
-export interface ModuleContext {
-  /** the host's top document: modules draw their views there */
-  topDocument: Document;
-  /** the screen that asked for the module */
-  screen: Screen;
-  api: Api;
-  host: Host;
-  /** state one module keeps across all screens (and tests may preset) */
-  shared: Record<string, unknown>;
-}
-
-export type ModuleFactory = (ctx: ModuleContext) => unknown;
-export type ModuleRegistry = Record<string, ModuleFactory>;
-
-export const modules: ModuleRegistry = {
+export const modules = {
   UILoading,
   FNScanner,
   FNImageClip,
@@ -36,4 +21,6 @@ export const modules: ModuleRegistry = {
   UISearchBar,
   keyboard,
   aMapLBS,
-};
+} satisfies Required<ModuleRegistry>;
+
+export type { ModuleRegistry } from '../port';

@@ -1,44 +1,24 @@
 // The pay keypad: ten digit keys and a delete key drawn over the screen that
 // opened it. It reports each key to the screen and keeps nothing it was given.
 // It lives in that screen's own document, so it goes when the screen goes.
-import { resolveRect } from '../host';
-import type { ModuleContext } from './index';
-
-export type KeyboardEvent = { enenType: 'click'; value: string } | { enenType: 'delete' };
-
-export interface OpenKeyboardOptions {
-  /** position on the screen named by fixedOn (the caller's own frame), in points */
-  x?: number;
-  y?: number;
-  fixedOn?: string;
-}
-
-export interface KeyboardModule {
-  openKeyboard(o: OpenKeyboardOptions | undefined, cb: (ret: KeyboardEvent) => void): void;
-  closeKeyboard(): void;
-  readonly test: {
-    isOpen(): boolean;
-    /** as if the member pressed a digit ("0".."9") or "delete" */
-    press(key: string): void;
-  };
-}
+import type { ModulePort } from '../port';
+import type { KeyboardEvent, KeyboardModule, OpenKeyboardOptions } from './keyboard.types';
+export type * from './keyboard.types';
 
 export const KEYPAD_HEIGHT = 203;
 const LAYOUT = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'hide', '0', 'delete'];
 
-export function keyboard(ctx: ModuleContext): KeyboardModule {
+export function keyboard(port: ModulePort): KeyboardModule {
   let pad: HTMLElement | undefined;
   let report: ((ret: KeyboardEvent) => void) | undefined;
   /** the opening still waiting for its screen to run */
   let opening: object | undefined;
 
-  const isOpen = (): boolean => !!pad && !ctx.screen.closed;
-  const topLayer = (): HTMLElement =>
-    (ctx.topDocument.querySelector('[data-qx-ui]') as HTMLElement | null) ?? ctx.topDocument.body;
+  const isOpen = (): boolean => !!pad && !port.screen.closed;
 
   function send(ev: KeyboardEvent): void {
     const cb = report;
-    if (cb) ctx.host.deliver(ctx.screen, () => cb(ev));
+    if (cb) port.report(() => cb(ev));
   }
 
   function press(key: string): void {
@@ -56,11 +36,11 @@ export function keyboard(ctx: ModuleContext): KeyboardModule {
 
   function mount(o: OpenKeyboardOptions | undefined): void {
     // the screen's own page; the host's layer only where a screen has none
-    const own = ctx.screen.env?.doc;
-    const doc = own ?? ctx.topDocument;
+    const own = port.screen.doc;
+    const doc = own ?? port.stage.document;
     if (!doc?.body) return;
-    const frameTop = own ? 0 : resolveRect(ctx.screen.rect, ctx.api.winWidth, ctx.api.winHeight).y;
-    const top = frameTop + Number(o?.y ?? ctx.api.frameHeight - KEYPAD_HEIGHT);
+    const frameTop = own ? 0 : port.screen.rect().y;
+    const top = frameTop + Number(o?.y ?? port.api.frameHeight - KEYPAD_HEIGHT);
     const left = Number(o?.x ?? 0);
     pad = doc.createElement('div');
     pad.className = 'qx-keyboard';
@@ -75,7 +55,7 @@ export function keyboard(ctx: ModuleContext): KeyboardModule {
       b.addEventListener('click', () => (key === 'hide' ? closeKeyboard() : press(key)));
       pad.appendChild(b);
     }
-    (own ? doc.body : topLayer()).appendChild(pad);
+    (own ? doc.body : port.stage.layer('ui')).appendChild(pad);
   }
 
   return {
@@ -86,7 +66,7 @@ export function keyboard(ctx: ModuleContext): KeyboardModule {
       const me = {};
       opening = me;
       // drawn once the screen runs, in its own page, so it leaves with the screen
-      ctx.host.deliver(ctx.screen, () => {
+      port.report(() => {
         if (opening === me) mount(o);
       });
     },

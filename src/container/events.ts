@@ -1,0 +1,103 @@
+// Container events for screens, the back key and the pull-to-refresh header.
+import type { Delivery } from './delivery';
+import { drawRefreshHeader } from './refresh';
+import { visible, type Screen, type Win } from './screen';
+import type { ContainerEvent, RefreshHeaderOptions } from './types';
+
+export class Events {
+  private readonly backHandlers: Array<() => void> = [];
+
+  constructor(
+    private readonly calls: Delivery,
+    /** the window on view */
+    private readonly top: () => Win | undefined,
+  ) {}
+
+  listen(s: Screen, name: ContainerEvent, cb: (ret: unknown) => void, extra?: { threshold?: number }): void {
+    if (typeof cb !== 'function') return;
+    s.listeners.set(name, { cb, threshold: extra?.threshold });
+  }
+
+  /** Delivers a container event to one screen, if it listens when its turn comes. */
+  dispatch(s: Screen, name: ContainerEvent, ret: unknown = {}): void {
+    this.calls.deliver(s, () => s.listeners.get(name)?.cb(ret));
+  }
+
+  /** The window on view changed from `before` to `after`. */
+  viewChange(before: Win | undefined, after: Win | undefined): void {
+    if (before === after) return;
+    if (before) for (const s of before.screens()) this.dispatch(s, 'viewdisappear', {});
+    // fires on the first show too: a page that listens at start hears it once it has started
+    if (after) for (const s of after.screens()) this.dispatch(s, 'viewappear', {});
+  }
+
+  // ---------------------------------------------------------------- back key
+
+  /** The screen the back key goes to: the top window's topmost listening frame, else its page. */
+  keybackTarget(): Screen | undefined {
+    const w = this.top();
+    if (!w) return undefined;
+    const shown: Screen[] = [];
+    for (const l of w.layers) {
+      if (l.kind === 'screen') shown.push(l);
+      else if (!l.hidden && l.frames[l.index]) shown.push(l.frames[l.index]);
+    }
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const s = shown[i];
+      if (visible(s) && s.listeners.has('keyback')) return s;
+    }
+    return w.page.listeners.has('keyback') ? w.page : undefined;
+  }
+
+  /** A module's own view over the screens (search page, scanner) takes the back key while it is up. */
+  onBack(fn: () => void): () => void {
+    this.backHandlers.push(fn);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(fn);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** Gives the back key to the newest module view, if one is up. */
+  takeBack(): boolean {
+    const fn = this.backHandlers.pop();
+    if (!fn) return false;
+    fn();
+    return true;
+  }
+
+  keyback(): void {
+    if (this.takeBack()) return;
+    const s = this.keybackTarget();
+    if (s) this.dispatch(s, 'keyback', {});
+  }
+
+  // ---------------------------------------------------------------- pull to refresh
+
+  /** A pull at the top of a screen far enough: run its refresh header. */
+  pullToRefresh(s: Screen): void {
+    if (s.refresh && s.refresh.state === 'rest') this.refreshLoading(s);
+  }
+
+  setRefreshHeader(s: Screen, opts: RefreshHeaderOptions, cb: () => void): void {
+    if (typeof cb !== 'function') return;
+    s.refresh?.el?.remove();
+    s.refresh = { opts: opts ?? {}, cb, state: 'rest' };
+  }
+
+  refreshLoading(s: Screen): void {
+    const r = s.refresh;
+    if (!r || r.state === 'loading') return;
+    r.state = 'loading';
+    if (s.env) r.el = drawRefreshHeader(s.env.doc, r.opts, (p) => s.api.resolvePath(p), r.el);
+    this.calls.deliver(s, () => r.cb());
+  }
+
+  refreshDone(s: Screen): void {
+    const r = s.refresh;
+    if (!r) return;
+    r.state = 'rest';
+    r.el?.remove();
+    r.el = undefined;
+  }
+}

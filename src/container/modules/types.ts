@@ -1,0 +1,25 @@
+// Every native module by the name the app requests it, with its type. A page's
+// `api.require(name)` is typed from this table, so a misspelt name does not compile.
+import type { AMapModule } from './aMap.types';
+import type { AMapLBSModule } from './aMapLBS.types';
+import type { FNImageClipModule } from './FNImageClip.types';
+import type { FNScannerModule } from './FNScanner.types';
+import type { KeyboardModule } from './keyboard.types';
+import type { NVTabBarModule } from './NVTabBar.types';
+import type { UICityListModule } from './UICityList.types';
+import type { UILoadingModule } from './UILoading.types';
+import type { UISearchBarModule } from './UISearchBar.types';
+
+export interface ModuleTypes {
+  UILoading: UILoadingModule;
+  FNScanner: FNScannerModule;
+  FNImageClip: FNImageClipModule;
+  NVTabBar: NVTabBarModule;
+  aMap: AMapModule;
+  UICityList: UICityListModule;
+  UISearchBar: UISearchBarModule;
+  keyboard: KeyboardModule;
+  aMapLBS: AMapLBSModule;
+}
+
+export type ModuleName = keyof ModuleTypes;
