@@ -188,6 +188,23 @@ describe('frames', () => {
     expect(app.screen('root', 'g2')).toBeDefined();
     expect(heard).toEqual([{ name: 'grp', index: 0 }, { name: 'grp', index: 2 }]);
   });
+
+  it('gives the bounce set on a group to each of its frames, and keeps it through other changes', async () => {
+    await start();
+    const root = api('root');
+    root.openFrameGroup({ name: 'grp', frames: [{ name: 'g0', url: 'html/g0' }, { name: 'g1', url: 'html/g1', bounces: false }] });
+    await app.settle();
+    const bounces = () => app.frames('root').map((f) => f.bounces);
+    expect(bounces()).toEqual([undefined, false]);
+    // the shell's two tabs: the catalogue with bounce, then the home feed without
+    root.setFrameGroupAttr({ name: 'grp', rect: { x: 0, y: 67, w: 'auto', h: 550 }, bounces: true });
+    root.setFrameGroupIndex({ name: 'grp', index: 1 });
+    expect(bounces()).toEqual([true, true]);
+    root.setFrameGroupAttr({ name: 'grp', hidden: false });
+    expect(bounces()).toEqual([true, true]);
+    root.setFrameGroupAttr({ name: 'grp', rect: { x: 0, y: 67, w: 'auto', h: 550 }, bounces: false });
+    expect(bounces()).toEqual([false, false]);
+  });
 });
 
 describe('page addresses', () => {

@@ -59,6 +59,8 @@ export interface FrameView {
   group?: string;
   /** page started (group frames load on preload or first show) */
   loaded: boolean;
+  /** bounces at its edges (undefined: never set) */
+  bounces?: boolean;
 }
 
 class HeadlessSurface implements Surface {
@@ -297,7 +299,7 @@ export async function startTestApp(o: TestAppOptions = {}) {
       if (!w) return [];
       const view = (s: Screen, group?: string): FrameView => ({
         name: s.frame, address: s.address, rect: resolveRect(s.rect, size.w, size.h), hidden: s.hidden,
-        shown: visible(s), group, loaded: s.started,
+        shown: visible(s), group, loaded: s.started, bounces: s.options.bounces,
       });
       return w.layers.flatMap((l) => (l.kind === 'screen' ? [view(l)] : l.frames.map((f) => view(f, l.name))));
     },

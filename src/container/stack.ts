@@ -164,7 +164,7 @@ export class Stack {
     if (cb && !g.owner.closed) this.calls.deliver(g.owner, () => cb({ name: g.name, index: i }));
   }
 
-  setFrameGroupAttr(caller: Screen, o: { name: string; rect?: Rect; hidden?: boolean }): void {
+  setFrameGroupAttr(caller: Screen, o: { name: string; rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     const g = caller.win.findLayer(o?.name);
     if (!g || g.kind !== 'group') return;
     if (o.rect) {
@@ -172,6 +172,8 @@ export class Stack {
       for (const f of g.frames) f.rect = g.rect;
     }
     if (typeof o.hidden === 'boolean') g.hidden = o.hidden;
+    // the group's bounce holds for each of its frames, as a frame's own would
+    if (typeof o.bounces === 'boolean') for (const f of g.frames) f.options.bounces = o.bounces;
     this.layout();
   }
 
