@@ -444,3 +444,25 @@ describe('services', () => {
     expect(app.module('UILoading').test.keyFrameOpen()).toBe(false);
   });
 });
+
+describe('the app manifest', () => {
+  const config = (start: string) => `<?xml version="1.0" encoding="UTF-8"?>
+<widget id="A3158204796625">
+  <content src="${start}"/>
+  <feature name="aMapLBS"><param name="android_api_key" value="k-android"/><param name="ios_api_key" value="k-ios"/></feature>
+</widget>`;
+  // a module that shows what its port was given
+  const paramsOf = ((port: { params: unknown }) => ({ params: port.params })) as never;
+
+  it('is read at start: window root opens its start page, and a declared module gets its parameters', async () => {
+    await start({ config: config('a'), modules: { aMapLBS: paramsOf, UILoading: paramsOf } });
+    expect([app.windows(), app.screen('root')!.address]).toEqual([['root'], 'a']);
+    expect((api('root').require('aMapLBS') as unknown as { params: unknown }).params).toEqual({ android_api_key: 'k-android', ios_api_key: 'k-ios' });
+    // a module the manifest does not declare gets none
+    expect((api('root').require('UILoading') as unknown as { params: unknown }).params).toEqual({});
+  });
+
+  it('stops the start when it is not strict XML', async () => {
+    await expect(startTestApp({ pages, config: '<!DOCTYPE widget [<!ENTITY s "index">]><widget><content src="&s;"/></widget>' })).rejects.toThrow(/document type/);
+  });
+});

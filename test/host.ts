@@ -15,9 +15,11 @@ import type { Api, ContainerEvent, GetPictureOptions, PageParam, ProgressOptions
 import type { PageOps } from '../src/lib/page';
 import { modules as appModules, type ModuleRegistry } from '../src/container/modules/index';
 import type { ModuleName, ModuleTypes } from '../src/container/modules/types';
-import manifest from '../src/manifest.json';
+import { readManifest, type Manifest } from '../src/container/manifest';
+import { parseXml } from '../src/container/xml';
 
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const ROOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PUBLIC_DIR = join(ROOT_DIR, 'public');
 const APP_ORIGIN = 'http://app.test';
 
 export interface TestAppOptions {
@@ -25,13 +27,15 @@ export interface TestAppOptions {
   /** API origin (the test server's baseUrl); without one every request fails as "no connection" */
   baseUrl?: string;
   storage?: Record<string, string>;
-  /** start page opened in window root (default: the manifest's start page "index"); false: open nothing */
+  /** start page opened in window root (default: the manifest's start page, `content src`); false: open nothing */
   start?: string | false;
   size?: { w: number; h: number };
   connection?: string;
   /** pages added to (or replacing entries of) the app's page table */
   pages?: PageTable;
   modules?: ModuleRegistry;
+  /** the app manifest as XML (default: the package's config.xml) */
+  config?: string;
 }
 
 export interface DialogRecord extends DialogRequest {
@@ -207,9 +211,11 @@ export async function startTestApp(o: TestAppOptions = {}) {
   const surface = new HeadlessSurface(size, o.connection ?? 'wifi', pages);
   const store = memoryStore(o.storage ?? {});
   const requests: RequestRecord[] = [];
+  const manifest: Manifest = readManifest(parseXml(o.config ?? (await readFile(join(ROOT_DIR, 'config.xml'), 'utf8'))));
   const host = new Host({
     surface,
     storage: store,
+    manifest,
     system: o.system ?? 'android',
     apiOrigin: o.baseUrl ?? 'http://127.0.0.1:9',
     modules: o.modules ?? appModules,
@@ -369,7 +375,8 @@ export async function startTestApp(o: TestAppOptions = {}) {
   };
 
   if (o.start !== false) {
-    host.openWin({ name: 'root', url: o.start ?? manifest.startPage });
+    if (o.start === undefined) host.start();
+    else host.openWin({ name: 'root', url: o.start });
     await settle();
   }
   return app;

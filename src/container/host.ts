@@ -10,6 +10,7 @@ import { Device } from './device';
 import { Dialogs } from './dialogs';
 import { Events } from './events';
 import { FileStore } from './files';
+import { featureParams, preference, type Manifest } from './manifest';
 import { ModuleLoader, type ModuleRegistry } from './port';
 import { Requests, type RequestRecord } from './requests';
 import { visible, type Screen, type ScreenEnv, type Win } from './screen';
@@ -22,6 +23,8 @@ import type { PageOps } from '../lib/page';
 export interface HostOptions {
   surface: Surface;
   storage: KeyValueStore;
+  /** the app manifest: start page, preferences, declared modules */
+  manifest: Manifest;
   system?: SystemType;
   /** origin that relative request URLs resolve against */
   apiOrigin: string;
@@ -46,6 +49,7 @@ export class Host implements ApiParts {
   readonly net: Requests;
   readonly device: Device;
   readonly loader: ModuleLoader;
+  readonly manifest: Manifest;
   private readonly storage: KeyValueStore;
 
   constructor(readonly opts: HostOptions) {
@@ -53,16 +57,24 @@ export class Host implements ApiParts {
     this.storage = opts.storage;
     this.system = opts.system ?? 'android';
     this.appVersion = opts.appVersion ?? '1.0.0';
+    this.manifest = opts.manifest;
     this.calls = new Delivery((win, frame) => this.stack.find(win, frame));
     this.events = new Events(this.calls, () => this.stack.top());
-    this.stack = new Stack(this.surface, this.calls, this.events, (s) => makeApi(this, s));
+    this.stack = new Stack(this.surface, this.calls, this.events, (s) => makeApi(this, s), {
+      frameBgColor: preference(this.manifest, 'frameBackgroundColor'),
+    });
     this.ui = new Dialogs(this.surface, this.clock, this.calls);
     this.net = new Requests(opts, this.surface, this.calls, this.files);
     this.device = new Device(this.surface, this.files, this.calls, this.net);
     this.loader = new ModuleLoader(opts.modules ?? {}, {
       surface: this.surface, stack: this.stack, calls: this.calls, events: this.events, net: this.net, files: this.files,
-      params: () => ({}),
+      params: (name) => featureParams(this.manifest, name),
     });
+  }
+
+  /** Opens the manifest's start page as window `root`. */
+  start(): void {
+    this.stack.openWin({ name: 'root', url: this.manifest.start });
   }
 
   // ---------------------------------------------------------------- the stack

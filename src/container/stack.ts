@@ -19,6 +19,8 @@ export class Stack {
     private readonly events: Events,
     /** the bridge a new screen gets */
     private readonly bridge: (s: Screen) => Api,
+    /** what a frame that names none of its own gets (the manifest's preferences) */
+    private readonly defaults: { frameBgColor?: string } = {},
   ) {}
 
   // ---------------------------------------------------------------- windows
@@ -188,7 +190,8 @@ export class Stack {
   // ---------------------------------------------------------------- screens
 
   private newScreen(w: Win, frame: string, address: string, param: PageParam | undefined, rect: Rect, o: ScreenLook, group?: Group): Screen {
-    const s = new Screen(w, frame, address, param, rect, { bgColor: o.bgColor, bounces: o.bounces, animation: o.animation }, group);
+    const bgColor = o.bgColor ?? (frame ? this.defaults.frameBgColor : undefined);
+    const s = new Screen(w, frame, address, param, rect, { bgColor, bounces: o.bounces, animation: o.animation }, group);
     s.api = this.bridge(s);
     return s;
   }

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import committed from '../manifest.json';
-import { fillManifest, type Manifest } from './manifestSettings';
+import { featureParams, readManifest, type Manifest } from '../container/manifest';
+import { parseXml } from '../container/xml';
+import { committedManifest, fillManifest, manifestSettings } from './manifestSettings';
 
-const params = (m: Manifest, feature: string) =>
-  Object.fromEntries(m.widget.feature.find((f) => f.name === feature)!.param.map((p) => [p.name, p.value]));
+const committed = committedManifest();
+const params = (m: Manifest, feature: string) => featureParams(m, feature);
 
 const ENV = {
   QX_APP_ID: 'A1234567890123',
@@ -16,12 +17,23 @@ const ENV = {
   QX_PUSH_ANDROID_ACCESS_KEY: 'A1B2C3D4E5F6',
 };
 
+/** What the build writes as config.xml for an environment. */
+function built(env: Record<string, string>): string {
+  const plugin = manifestSettings(env);
+  const out: Array<{ fileName?: string; source?: unknown }> = [];
+  (plugin.configResolved as (c: { root: string }) => void)({ root: process.cwd() });
+  (plugin.generateBundle as (this: unknown) => void).call({ emitFile: (f: { fileName?: string; source?: unknown }) => out.push(f) });
+  expect(out.map((f) => f.fileName)).toEqual(['config.xml']);
+  return String(out[0].source);
+}
+
 describe('app manifest', () => {
   it('commits no key, id or secret value', () => {
-    const values = committed.widget.feature.flatMap((f) => f.param.filter((p) => p.name !== 'urlScheme' || f.name !== 'aliPayPlus').map((p) => p.value));
+    const values = committed.features.flatMap((f) => f.params.filter((p) => p.name !== 'urlScheme' || f.name !== 'aliPayPlus').map((p) => p.value));
     expect(values.every((v) => v === '')).toBe(true);
-    expect(committed.widget.permission).toEqual(['readPhoneState', 'call', 'camera', 'location', 'fileSystem', 'internet', 'bootCompleted', 'hardware']);
-    expect(committed.startPage).toBe(committed.widget.content.src);
+    expect(committed.features.flatMap((f) => f.params.map((p) => p.name))).not.toContain('apiSecret');
+    expect(committed.permissions).toEqual(['readPhoneState', 'call', 'camera', 'location', 'fileSystem', 'internet', 'bootCompleted', 'hardware']);
+    expect(committed.start).toBe('index');
   });
 
   it('fills the settings: one key pair for the three map features, one id for both WeChat features, never the secret', () => {
@@ -47,5 +59,16 @@ describe('app manifest', () => {
     ['QX_APP_ID', 'A12'],
   ])('refuses %s of the wrong form', (key, value) => {
     expect(() => fillManifest({ [key]: value })).toThrow(key);
+  });
+
+  it('builds config.xml that reads back strictly as the filled manifest, publisher text included', () => {
+    const env = { ...ENV, QX_AUTHOR_NAME: '清雪 <"Qing" & Xue\'s>', QX_AUTHOR_EMAIL: 'dev@example.com' };
+    const xml = built(env);
+    expect(readManifest(parseXml(xml))).toEqual(fillManifest(env));
+    expect(xml).not.toContain(ENV.QX_WX_APP_SECRET);
+  });
+
+  it('fails the build on a publisher name XML cannot carry', () => {
+    expect(() => built({ QX_AUTHOR_NAME: 'bell\u0007' })).toThrow(/cannot be written in XML/);
   });
 });

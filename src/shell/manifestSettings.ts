@@ -1,9 +1,13 @@
-// The app manifest carries no key, id or secret in the repository: the build
-// fills them in from its environment. The WeChat application secret is a
-// server setting and is never written into the client package.
-import committed from '../manifest.json';
+// The app manifest `config.xml` carries no key, id or secret in the
+// repository: the build fills them in from its environment. The WeChat
+// application secret is a server setting and is never written into the
+// client package.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { manifestXml, readManifest, type Manifest } from '../container/manifest';
+import { parseXml } from '../container/xml';
 
-export type Manifest = typeof committed;
 export type Env = Record<string, string | undefined>;
 
 interface Setting {
@@ -28,6 +32,11 @@ const SETTINGS = {
   access: { env: 'QX_ACCESS_ORIGIN', form: /^https?:\/\/[^\s/]+$/, what: 'an origin such as https://api.example.com' },
 } satisfies Record<string, Setting>;
 
+/** The committed manifest of the package at `root`. */
+export function committedManifest(root = process.cwd()): Manifest {
+  return readManifest(parseXml(readFileSync(join(root, 'config.xml'), 'utf8')));
+}
+
 /** A setting's value; '' when unset; an error for a value of the wrong form. */
 function read(env: Env, s: Setting): string {
   const v = (env[s.env] ?? '').trim();
@@ -36,15 +45,14 @@ function read(env: Env, s: Setting): string {
 }
 
 /** The manifest with the deployment settings filled in from `env`. */
-export function fillManifest(env: Env, base: Manifest = committed): Manifest {
-  const m: Manifest = JSON.parse(JSON.stringify(base));
-  const w = m.widget;
+export function fillManifest(env: Env, base: Manifest = committedManifest()): Manifest {
+  const m: Manifest = structuredClone(base);
   const get = (k: keyof typeof SETTINGS) => read(env, SETTINGS[k]);
 
-  w.id = get('appId') || w.id;
-  w.author = { name: get('authorName'), email: get('authorEmail'), href: get('authorHref') };
+  m.id = get('appId') || m.id;
+  m.author = { name: get('authorName'), email: get('authorEmail'), href: get('authorHref') };
   // the pages may reach the API's origin only ('' is the app's own origin)
-  w.access = { origin: get('access') };
+  m.access = { origin: get('access') };
 
   const amap = { android_api_key: get('amapAndroid'), ios_api_key: get('amapIos') };
   const wxId = get('wxAppId');
@@ -60,24 +68,38 @@ export function fillManifest(env: Env, base: Manifest = committed): Manifest {
       ios_accessId: get('pushIosId'),
       ios_accessKey: get('pushIosKey'),
     },
-    aliPayPlus: { urlScheme: 'AliPayPlus' + w.id },
+    aliPayPlus: { urlScheme: 'AliPayPlus' + m.id },
   };
-  for (const f of w.feature) {
+  for (const f of m.features) {
     const v = values[f.name];
     // only the parameters the manifest declares: nothing else (no secret) gets in
-    if (v) f.param = f.param.map((p) => ({ name: p.name, value: v[p.name] ?? '' }));
+    if (v) f.params = f.params.map((p) => ({ name: p.name, value: v[p.name] ?? '' }));
   }
   return m;
 }
 
-/** Vite plugin: the built app gets the manifest filled from the build's environment. */
-export function manifestSettings(env: Env = process.env) {
+/** Vite plugin: the built app (and the dev server) gets `config.xml` filled from the build's environment. */
+export function manifestSettings(env: Env = process.env): Plugin {
+  let root = process.cwd();
+  const filled = () => manifestXml(fillManifest(env, committedManifest(root)));
   return {
     name: 'qx-manifest-settings',
-    enforce: 'pre' as const,
-    transform(code: string, id: string) {
-      if (!/[\\/]src[\\/]manifest\.json$/.test(id.split('?')[0])) return null;
-      return { code: JSON.stringify(fillManifest(env, JSON.parse(code))), map: null };
+    configResolved(config) {
+      root = config.root;
+    },
+    // a setting of the wrong form stops the build before anything is bundled
+    buildStart() {
+      filled();
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'config.xml', source: filled() });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/config.xml') return next();
+        res.setHeader('content-type', 'application/xml; charset=utf-8');
+        res.end(filled());
+      });
     },
   };
 }
