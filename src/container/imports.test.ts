@@ -17,15 +17,15 @@ function sources(dir: string): string[] {
   });
 }
 
-const SPEC = /(?:^|\n)\s*(?:import|export)\b[^'";]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORT_FROM = /(?:^|\n)\s*(?:import|export)\b[^'";]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const out: string[] = [];
-  for (const m of text.matchAll(SPEC)) {
-    const spec = m[1] ?? m[2];
-    if (!spec.startsWith('.')) continue;
-    const base = resolve(dirname(file), spec);
+  for (const m of text.matchAll(IMPORT_FROM)) {
+    const target = m[1] ?? m[2];
+    if (!target.startsWith('.')) continue;
+    const base = resolve(dirname(file), target);
     const hit = [`${base}.ts`, join(base, 'index.ts'), base].find((p) => { try { return statSync(p).isFile(); } catch { return false; } });
     if (hit) out.push(hit);
   }
