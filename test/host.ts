@@ -197,6 +197,9 @@ const PNG_1PX = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HA
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** the package's config.xml, read once per test file */
+let packageConfig: Promise<string> | undefined;
+
 export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
 
 /**
@@ -211,7 +214,7 @@ export async function startTestApp(o: TestAppOptions = {}) {
   const surface = new HeadlessSurface(size, o.connection ?? 'wifi', pages);
   const store = memoryStore(o.storage ?? {});
   const requests: RequestRecord[] = [];
-  const manifest: Manifest = readManifest(parseXml(o.config ?? (await readFile(join(ROOT_DIR, 'config.xml'), 'utf8'))));
+  const manifest: Manifest = readManifest(parseXml(o.config ?? (await (packageConfig ??= readFile(join(ROOT_DIR, 'config.xml'), 'utf8')))));
   const host = new Host({
     surface,
     storage: store,
