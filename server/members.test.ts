@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server.js';
 import { LOGIN_LOCK_MS, LOGIN_LOCKED_MESSAGE, LOGIN_MAX_FAILURES } from './login-guard.js';
+import { checkPayPass, PAY_PASS_MAX_FAILURES } from './routes/member/pay-passes.js';
+import { hashSecret } from './secrets.js';
 
 const fields422 = (body: { code: number; data: { message: string } }) => JSON.parse(body.data.message);
 
@@ -172,6 +174,11 @@ describe('guessing login passwords', () => {
   const login = (username: string, password: string) => s.post('members/login', { username, password });
   const burst = (username: string, n: number) =>
     Promise.all(Array.from({ length: n }, (_, i) => login(username, `guess${i}x`)));
+  // 13800000002 with the pay password qx654321
+  const payMember = async () => {
+    s.db.prepare("UPDATE members SET pay_pass_hash = ? WHERE id = 2 AND pay_pass_hash IS NULL").run(await hashSecret('qx654321'));
+    return 2;
+  };
 
   it.each([
     ['a registered mobile', '13800000003'],
@@ -184,10 +191,18 @@ describe('guessing login passwords', () => {
     expect((await login(mobile, 'qx123456')).status).toBe(mobile === '13800000003' ? 200 : 422);
   });
 
-  it('starts the count again after a right password', async () => {
-    await burst('13800000004', LOGIN_MAX_FAILURES - 1);
-    expect((await login('13800000004', 'qx123456')).status).toBe(200);
-    await burst('13800000004', LOGIN_MAX_FAILURES - 1);
-    expect((await login('13800000004', 'qx123456')).status).toBe(200);
+  // Both guards: a right password ends the run, so wrong tries of two runs never add up to a pause.
+  // The pay password is asked of the check every spending path shares.
+  it.each([
+    ['login password', LOGIN_MAX_FAILURES, 'qx123456', async (password: string) =>
+      (await login('13800000004', password)).status === 200],
+    ['pay password', PAY_PASS_MAX_FAILURES, 'qx654321', async (payPass: string) =>
+      (await checkPayPass(s.app, await payMember(), payPass)) === 'ok'],
+  ] as const)('%s: a right one starts the count again', async (_, max, right, accepted) => {
+    for (let run = 0; run < 2; run++) {
+      const wrong = await Promise.all(Array.from({ length: max - 1 }, (_, i) => accepted(`guess${i}x`)));
+      expect(wrong).toEqual(Array(max - 1).fill(false));
+      expect(await accepted(right)).toBe(true);
+    }
   });
 });

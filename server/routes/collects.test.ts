@@ -29,6 +29,18 @@ describe('collects', () => {
     expect((await list(t1)).items.map((i: { item_id: number }) => i.item_id)).toEqual([5]);
   });
 
+  it("never drops another member's favourite, whatever ids the request names", async () => {
+    for (const id of ['9', '10']) await s.post('collects/create', { token: t2, type: '1', itemId: id });
+    await s.post('collects/create', { token: t1, type: '1', itemId: '10' });
+    const theirs = (await list(t2)).items as { id: number; item_id: number }[];
+    for (const row of theirs) {
+      const r = await s.post('collects/delete', { token: t1, type: '1', itemId: String(row.item_id), id: String(row.id), member_id: '2', memberId: '2' });
+      expect(r.status).toBe(200);
+    }
+    expect((await list(t2)).items).toEqual(theirs);
+    expect((await list(t1)).items.map((i: { item_id: number }) => i.item_id)).not.toContain(10);
+  });
+
   it('finds favourites by a keyword of the product name, taken as text', async () => {
     await s.post('collects/create', { token: t2, type: '1', itemId: '8' });
     const name = (s.db.prepare('SELECT name FROM products WHERE id = 8').get() as { name: string }).name;
