@@ -1,15 +1,16 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
 import { ConsoleSender, type CodeSender } from './sms.js';
-import { ApiError, fail422, type UploadedFile } from './http.js';
-import { routeModules } from './routes/index.js';
+import { ApiError, envelope, fieldsEnvelope } from './kit/envelope.js';
+import { registerUploads } from './kit/uploads.js';
+import { areas } from './areas/index.js';
 import { pictureRoute } from './pictures.js';
+import './kit/instance.js';
 
 export interface LogSink {
   write(line: string): unknown;
@@ -35,20 +36,6 @@ export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
-const upload = { fileSize: 5 * 1024 * 1024, files: 4, fields: 60, fieldSize: 64 * 1024, parts: 64 };
-
-const imageTypes: Record<string, { ext: string; magic: (b: Buffer) => boolean }> = {
-  'image/jpeg': { ext: 'jpg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  'image/png': { ext: 'png', magic: (b) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])) },
-  'image/gif': { ext: 'gif', magic: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  'image/webp': { ext: 'webp', magic: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-};
-
-function sniffImage(buf: Buffer): { ext: string; mimetype: string } | null {
-  for (const [mimetype, t] of Object.entries(imageTypes)) if (buf.length >= 12 && t.magic(buf)) return { ext: t.ext, mimetype };
-  return null;
-}
-
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db: Db = openDatabase(opts.dbFile);
   if (opts.seed) {
@@ -66,6 +53,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('sender', opts.sender ?? new ConsoleSender());
   app.decorate('now', opts.now ?? Date.now);
   app.decorate('dataDir', dataDir);
+  app.decorateRequest('member', null);
   app.addHook('onClose', async () => db.close());
 
   // Callback hooks, not async ones: they run on every reply, and a promise each adds up.
@@ -82,23 +70,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   await app.register(formbody);
-  await app.register(multipart, {
-    limits: upload,
-    attachFieldsToBody: 'keyValues',
-    // Held in memory within the limits above; a route keeps a file with saveUpload, under a name of its own.
-    async onFile(part) {
-      const buffer = await part.toBuffer();
-      const kind = sniffImage(buffer);
-      if (!kind) throw fail422({ [part.fieldname]: '请上传图片文件' });
-      const value: UploadedFile = { file: true, buffer, ext: kind.ext, mimetype: kind.mimetype, size: buffer.length };
-      (part as unknown as { value: UploadedFile }).value = value;
-    },
-  });
+  await registerUploads(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) {
-      return reply.status(err.status).send({ code: err.status, data: err.data, message: err.message });
-    }
+    if (err instanceof ApiError) return reply.status(err.status).send(err.body);
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500 && log) {
       // Name, code and frames only: the message of a failing statement may quote input.
@@ -111,28 +86,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       FST_PARTS_LIMIT: '表单内容过多',
       FST_FIELDS_LIMIT: '表单内容过多',
     };
-    if (err.code && limits[err.code]) {
-      return reply.status(422).send({ code: 422, data: { message: JSON.stringify({ file: limits[err.code] }) }, message: 'Data Validation Failed.' });
-    }
+    if (err.code && limits[err.code]) return reply.status(422).send(fieldsEnvelope({ file: limits[err.code] }));
     const text = status === 500 ? '内部服务器出错' : status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '错误的请求';
-    return reply.status(status).send({ code: status, data: { message: text }, message: text });
+    return reply.status(status).send(envelope(status, text));
   });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     // A known path asked with the other method: 405, which the client answers with its own toast.
     if (path.startsWith('/v1/') && ['GET', 'POST'].some((method) => method !== req.method && app.hasRoute({ method, url: path }))) {
-      return reply.status(405).send({ code: 405, data: { message: 'Method Not Allowed' }, message: 'Method Not Allowed' });
+      return reply.status(405).send(envelope(405, 'Method Not Allowed'));
     }
-    reply.status(404).send({ code: 404, data: { message: 'Not Found' }, message: 'Not Found' });
+    reply.status(404).send(envelope(404, 'Not Found'));
   });
 
-  await app.register(
-    async (v1) => {
-      for (const mod of routeModules) await mod(v1);
-    },
-    { prefix: '/v1' },
-  );
+  // Each area in its own encapsulated plugin under /v1.
+  for (const area of areas) await app.register(area, { prefix: '/v1' });
 
   app.get('/img/:kind/:name', pictureRoute);
 

@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server.js';
 import { CSP } from './app.js';
 import { migrate } from './db/index.js';
-import { fen, paged, saveUpload, yuanText } from './http.js';
+import { fen, yuanText } from './domain/money.js';
+import { paged } from './kit/paging.js';
+import { saveUpload } from './kit/uploads.js';
 
 const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(32)]);
 

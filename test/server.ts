@@ -30,6 +30,8 @@ export interface TestServer {
   post(path: string, fields?: Record<string, string>): Promise<ApiResult>;
   /** Logs a seeded member in and returns the token. */
   login(mobile?: string, password?: string): Promise<string>;
+  /** Registers a new member through the API (code and all) and returns the token. */
+  register(mobile: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -75,6 +77,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     async login(mobile = '13800000001', password = 'qx123456') {
       const r = await post('members/login', { username: mobile, password, deviceType: '2', deviceNo: 'test' });
       if (r.status !== 200) throw new Error(`login ${mobile} failed: ${r.status}`);
+      return r.body.data.token as string;
+    },
+    async register(mobile, password) {
+      const sent = await get('members/send-reg-mobile', { mobile, isVoice: '0' });
+      if (sent.status !== 200) throw new Error(`code for ${mobile}: ${sent.status}`);
+      const code = sender.last(mobile, 'register')!;
+      const r = await post('members/register', { mobile, password, confirmPassword: password, code, recommender: '' });
+      if (r.status !== 200) throw new Error(`register ${mobile}: ${r.status} ${JSON.stringify(r.body)}`);
       return r.body.data.token as string;
     },
     app,

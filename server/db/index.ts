@@ -67,3 +67,8 @@ export function stmt(db: Db, sql: string): Database.Statement {
 export function rawStmt(db: Db, sql: string): Database.Statement {
   return cached(rawStatements, db, sql, true);
 }
+
+/** A LIKE pattern that finds `keyword` anywhere, with `%`, `_` and `\` matched as themselves (use with ESCAPE '\'). */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
