@@ -1,15 +1,17 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
 import { ConsoleSender, type CodeSender } from './sms.js';
 import { ApiError, envelope, fieldsEnvelope } from './kit/envelope.js';
-import { registerUploads } from './kit/uploads.js';
+import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './kit/limits.js';
+import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
 import { pictureRoute } from './pictures.js';
+import { CODES_PER_HOUR } from './domain/codes.js';
 import './kit/instance.js';
 
 export interface LogSink {
@@ -26,8 +28,12 @@ export interface ServerOptions {
   /** Uploads and other server-written files. */
   dataDir?: string;
   now?: () => number;
-  /** One JSON line per request: method, route, status. Never bodies, queries or tokens. */
+  /** Where the server's log lines go (default stdout): failures always, requests when `requestLog`. */
   log?: LogSink | false;
+  /** One JSON line per request: method, route, status. Never bodies, queries or tokens. Default off. */
+  requestLog?: boolean;
+  /** Caps on work a client can make the server do (defaults in kit/limits.ts, kit/uploads.ts, domain/codes.ts). */
+  limits?: { hashing?: Partial<HashLimits>; uploads?: Partial<UploadLimits>; codesPerHour?: number };
 }
 
 // frame-ancestors: only the host page may frame the screens, so no other site can lay the
@@ -45,6 +51,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const dataDir = resolve(opts.dataDir ?? 'data');
   const uploadDir = join(dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
+  // Uploads not kept when a server stopped mid-request.
+  rmSync(join(dataDir, 'tmp'), { recursive: true, force: true });
   const log: LogSink | false = opts.log === undefined ? process.stdout : opts.log;
 
   // Fastify's own logger stays off: its error lines can quote parts of a body.
@@ -54,14 +62,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('now', opts.now ?? Date.now);
   app.decorate('dataDir', dataDir);
   app.decorateRequest('member', null);
+  const hashing = { ...defaultHashLimits, ...opts.limits?.hashing };
+  const uploads = { ...defaultUploadLimits, ...opts.limits?.uploads };
+  app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue));
+  // No waiting line for uploads: each holds a connection and its body open.
+  app.decorate('uploadGate', new FairGate(uploads.inFlight, 2, 0));
+  app.decorate('uploadLimits', uploads);
+  app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onResponse', (req, _reply, done) => { runAfterReply(req); done(); });
+  app.addHook('onRequestAbort', (req, done) => { runAfterReply(req); done(); });
 
   // Callback hooks, not async ones: they run on every reply, and a promise each adds up.
   app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done(null, payload);
   });
-  if (log) {
+  if (log && opts.requestLog) {
     app.addHook('onResponse', (req, reply, done) => {
       const route = req.routeOptions.url ?? '(unmatched)';
       log.write(JSON.stringify({ time: new Date().toISOString(), method: req.method, route, status: reply.statusCode }) + '\n');
@@ -69,8 +86,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
+  // Multipart bodies are read only by the upload paths (kit/uploads.ts); elsewhere they are a 415.
   await app.register(formbody);
-  await registerUploads(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.body);

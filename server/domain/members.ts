@@ -14,6 +14,7 @@ export interface MemberProfile {
   id: number;
   mobile: string;
   nick_name: string;
+  signature: string;
   avatar: string;
   level: number;
   promotion_code: string;
@@ -36,7 +37,7 @@ export interface MemberProfile {
 export function memberProfile(db: Db, memberId: number): MemberProfile {
   return stmt(
     db,
-    `SELECT id, mobile, nick_name, avatar, level, promotion_code, is_shop, is_ywy, is_agent,
+    `SELECT id, mobile, nick_name, signature, avatar, level, promotion_code, is_shop, is_ywy, is_agent,
             pay_pass_hash IS NOT NULL AS has_pay_pass, balance_fen, red_balance_fen, point_balance_fen, point_all_fen,
             point_freeze_fen, team_money_fen, all_xue_fen, xuepoint_fen, wait_snows_fen,
             (SELECT COUNT(*) FROM members t WHERE t.recommender_id = members.id) AS team_count
@@ -52,11 +53,19 @@ export function newPromotionCode(): string {
   return s;
 }
 
-/** The login password changes; every session of the member ends, so each phone logs in again. */
-export function setLoginPassword(app: FastifyInstance, memberId: number, hash: string, after?: () => void): void {
-  app.db.transaction(() => {
-    stmt(app.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
+/**
+ * The login password changes; every session of the member ends, so each phone logs in again. With
+ * `was`, only while the stored hash is still that one (false otherwise: another change came first).
+ * `after` runs in the same transaction.
+ */
+export function setLoginPassword(app: FastifyInstance, memberId: number, hash: string, opts: { was?: string; after?: () => void } = {}): boolean {
+  return app.db.transaction(() => {
+    const changed = opts.was === undefined
+      ? stmt(app.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId)
+      : stmt(app.db, 'UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, memberId, opts.was);
+    if (changed.changes === 0) return false;
     stmt(app.db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
-    after?.();
+    opts.after?.();
+    return true;
   })();
 }

@@ -50,12 +50,30 @@ function clearGuard(app: FastifyInstance, memberId: number): void {
   stmt(app.db, 'DELETE FROM pay_pass_guard WHERE member_id = ?').run(memberId);
 }
 
-/** Stores a new pay password (hashed) and ends any run of wrong tries; `after` runs in the same transaction. */
-export async function storePayPass(app: FastifyInstance, memberId: number, password: string, after?: () => void): Promise<void> {
+/** The stored hash, for a change that must start from the password just checked. */
+export function payPassHash(app: FastifyInstance, memberId: number): string | null {
+  return (stmt(app.db, 'SELECT pay_pass_hash FROM members WHERE id = ?').get(memberId) as { pay_pass_hash: string | null }).pay_pass_hash;
+}
+
+/**
+ * Stores a new pay password (hashed) and ends any run of wrong tries; `after` runs in the same
+ * transaction. With `was` (a hash, or null for "none set yet") only while the stored one is still
+ * that: false when another change came first.
+ */
+export async function storePayPass(
+  app: FastifyInstance,
+  memberId: number,
+  password: string,
+  opts: { was?: string | null; after?: () => void } = {},
+): Promise<boolean> {
   const hash = await hashSecret(password);
-  app.db.transaction(() => {
-    stmt(app.db, 'UPDATE members SET pay_pass_hash = ? WHERE id = ?').run(hash, memberId);
+  return app.db.transaction(() => {
+    const changed = opts.was === undefined
+      ? stmt(app.db, 'UPDATE members SET pay_pass_hash = ? WHERE id = ?').run(hash, memberId)
+      : stmt(app.db, 'UPDATE members SET pay_pass_hash = ? WHERE id = ? AND pay_pass_hash IS ?').run(hash, memberId, opts.was);
+    if (changed.changes === 0) return false;
     clearGuard(app, memberId);
-    after?.();
+    opts.after?.();
+    return true;
   })();
 }

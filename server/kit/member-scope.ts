@@ -27,7 +27,7 @@ const loadMember: preHandlerHookHandler = (req, _reply, done) => {
  * the request's token once, before the handler, or answers 401. A path in such a plugin cannot
  * forget the check.
  */
-export function memberScope(plugin: (app: FastifyInstance) => void | Promise<void>): FastifyPluginAsync {
+export function memberScope(plugin: (app: FastifyInstance) => unknown): FastifyPluginAsync {
   return async (app) => {
     app.addHook('preHandler', loadMember);
     await plugin(app);

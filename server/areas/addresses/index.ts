@@ -4,19 +4,17 @@ import { stmt } from '../../db/index.js';
 import { ok, fail422 } from '../../kit/envelope.js';
 import { fields, filled, form, type Check } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
-import { mobileRows } from '../../kit/rules.js';
+import { mobileRows, textRows } from '../../kit/rules.js';
 import {
   areaNameOf, listAddresses, makeDefault, MAX_ADDRESSES, MAX_CONSIGNEE, MAX_STREET, memberAddress,
 } from '../../domain/addresses.js';
 
 const addressForm = form([
-  ['consignee', filled, '请输入收货人姓名'],
-  ['consignee', (v) => v.length <= MAX_CONSIGNEE, `收货人姓名不能超过${MAX_CONSIGNEE}个字`],
+  ...textRows('consignee', MAX_CONSIGNEE, { empty: '请输入收货人姓名', long: `收货人姓名不能超过${MAX_CONSIGNEE}个字`, bad: '收货人姓名含有无法显示的字符' }),
   ...mobileRows('mobile'),
   ['area', filled, '请选择省市区'],
   ['area', (v) => areaNameOf(v) !== null, '所选地区不存在'],
-  ['address', filled, '请输入详细地址'],
-  ['address', (v) => v.length <= MAX_STREET, `详细地址不能超过${MAX_STREET}个字`],
+  ...textRows('address', MAX_STREET, { empty: '请输入详细地址', long: `详细地址不能超过${MAX_STREET}个字`, bad: '详细地址含有无法显示的字符' }),
 ], { trim: ['area'] });
 
 /** The `addressId` of a request when it is one of the member's addresses. */

@@ -2,11 +2,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test/server.js';
+import { PNG, startTestServer, type TestServer } from '../../../test/server.js';
 import { AUTH_STATUS } from './auths.js';
 import { openCardNo, validCardNo } from '../../domain/idcard.js';
 
-const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(32)]);
 const CARD = '11010519491231002X';
 const fields422 = (body: { data: { message: string } }) => JSON.parse(body.data.message) as Record<string, string>;
 
@@ -27,7 +26,7 @@ describe('member/auths', () => {
     const fd = new FormData();
     const text = { token, trueName: '张三', cardNo: CARD, ...over };
     for (const [k, v] of Object.entries(text)) if (v !== null) fd.append(k, v);
-    const files = { cardPic1: png, cardPic2: png, ...pics };
+    const files = { cardPic1: PNG, cardPic2: PNG, ...pics };
     for (const [k, v] of Object.entries(files)) if (v !== null) fd.append(k, new Blob([v as BlobPart]), `${k}.png`);
     return fetch(`${s.baseUrl}/v1/member/auths/create`, { method: 'POST', body: fd }).then(async (r) => ({ status: r.status, body: await r.json() }));
   }

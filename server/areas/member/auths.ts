@@ -4,15 +4,15 @@ import { stmt } from '../../db/index.js';
 import { fail, fail422, ok } from '../../kit/envelope.js';
 import { filled, form } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
-import { files, savePrivate, uploaded } from '../../kit/uploads.js';
+import { textRows } from '../../kit/rules.js';
+import { files, savePrivate, uploadScope, uploaded } from '../../kit/uploads.js';
 import { sealCardNo, validCardNo } from '../../domain/idcard.js';
 
 export const AUTH_STATUS = { pending: 0, passed: 1, refused: 2 } as const;
 export const STATUS_NAMES: Record<number, string> = { 0: '审核中', 1: '已认证', 2: '未通过' };
 
 const authForm = form([
-  ['trueName', filled, '请输入您的真实姓名'],
-  ['trueName', (v) => [...v.trim()].length <= 30 && !/[\u0000-\u001f\u007f]/.test(v), '姓名格式有误'],
+  ...textRows('trueName', 30, { empty: '请输入您的真实姓名', long: '姓名格式有误' }, true),
   ['cardNo', filled, '请输入身份证号码！'],
   ['cardNo', validCardNo, '你输入的身份证号非法'],
   ['cardPic1', uploaded, '请上传身份证正面！'],
@@ -39,7 +39,7 @@ export default async function auths(app: FastifyInstance) {
     return ok({ status: row.status, statusName: STATUS_NAMES[row.status] ?? '' });
   });
 
-  app.post('/member/auths/create', async (req) => {
+  await app.register(uploadScope(async (up) => up.post('/member/auths/create', async (req) => {
     const m = memberOf(req);
     const f = authForm.read(req);
     const pics = files(req);
@@ -54,5 +54,5 @@ export default async function auths(app: FastifyInstance) {
     stmt(app.db, `INSERT INTO member_auths (member_id, true_name, card_no_enc, card_pic1, card_pic2, status, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`).run(m.id, f.trueName.trim(), sealed, pic1, pic2, AUTH_STATUS.pending, app.now());
     return ok(null);
-  });
+  })));
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/server.js';
 import { CODE_TTL_MS } from '../../domain/codes.js';
-import { PAY_PASS_LOCK_MS, PAY_PASS_MAX_FAILURES } from '../../domain/pay-pass.js';
+import { checkPayPass, PAY_PASS_LOCK_MS, PAY_PASS_MAX_FAILURES } from '../../domain/pay-pass.js';
 
 const fields422 = (body: { data: { message: string } }) => JSON.parse(body.data.message) as Record<string, string>;
 
@@ -29,7 +29,9 @@ describe('pay password', () => {
   const form = (path: string, over: Record<string, string> = {}) =>
     s.post(`member/pay-passes/${path}`, { token, password: 'pay123', confirmPass: 'pay123', code: s.sender.last(mobile, 'pay') ?? '', ...over });
   const isSet = async () => (await s.get('member/settings/info', { token })).body.data.isSetPayPass;
-  const check = (payPass: string) => s.post('member/pay-passes/check', { token, payPass });
+  // The check every path that spends with the pay password asks.
+  const memberId = () => (s.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
+  const check = (payPass: string) => checkPayPass(s.app, memberId(), payPass);
 
   it('sets with the code sent to the account, stores only a hash, and spends the code', async () => {
     // the number the phone names is not where the code goes
@@ -42,7 +44,7 @@ describe('pay password', () => {
     const row = s.db.prepare('SELECT pay_pass_hash FROM members WHERE mobile = ?').get(mobile) as { pay_pass_hash: string };
     expect(row.pay_pass_hash).toMatch(/^scrypt\$/);
     expect(row.pay_pass_hash).not.toContain('pay123');
-    expect((await check('pay123')).status).toBe(200);
+    expect(await check('pay123')).toBe('ok');
 
     // spent, and a second first password is refused
     expect(fields422((await form('find', { password: 'new123', confirmPass: 'new123' })).body)).toEqual({ code: '请先获取验证码' });
@@ -85,8 +87,8 @@ describe('pay password', () => {
     clock += 61_000;
     await sendCode();
     expect((await form('find', { password: 'again9', confirmPass: 'again9' })).status).toBe(200);
-    expect((await check('pay123')).status).toBe(422);
-    expect((await check('again9')).status).toBe(200);
+    expect(await check('pay123')).toBe('wrong');
+    expect(await check('again9')).toBe('ok');
   });
 
   it('changes only against the right current pay password, and pauses after a run of wrong ones', async () => {
@@ -103,18 +105,17 @@ describe('pay password', () => {
     expect(fields422((await edit('pay123')).body)).toEqual({ oldPass: '支付密码错误次数过多，请15分钟后再试' });
     clock += PAY_PASS_LOCK_MS + 1;
     expect((await edit('pay123')).status).toBe(200);
-    expect((await check('next456')).status).toBe(200);
+    expect(await check('next456')).toBe('ok');
   });
 
   it('counts wrong tries sent side by side, so a burst of guesses still ends in the pause', async () => {
     await sendCode();
     await form('create');
     const burst = await Promise.all(Array.from({ length: PAY_PASS_MAX_FAILURES * 4 }, (_, i) => check(String(100000 + i))));
-    const answers = burst.map((r) => fields422(r.body).payPass);
-    expect(answers.filter((a) => a === '支付密码错误')).toHaveLength(PAY_PASS_MAX_FAILURES - 1);
-    expect(fields422((await check('pay123')).body)).toEqual({ payPass: '支付密码错误次数过多，请15分钟后再试' });
+    expect(burst.filter((a) => a === 'wrong')).toHaveLength(PAY_PASS_MAX_FAILURES - 1);
+    expect(await check('pay123')).toBe('locked');
     clock += PAY_PASS_LOCK_MS + 1;
-    expect((await check('pay123')).status).toBe(200);
+    expect(await check('pay123')).toBe('ok');
   });
 
   it('answers 401 without a token', async () => {

@@ -2,22 +2,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test/server.js';
+import { PNG, startTestServer, type TestServer } from '../../../test/server.js';
 
-const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(32)]);
-
-function multipart(parts: Record<string, string | [Buffer | string, string]>): FormData {
-  const fd = new FormData();
-  for (const [k, v] of Object.entries(parts)) typeof v === 'string' ? fd.append(k, v) : fd.append(k, new Blob([v[0] as BlobPart]), v[1]);
-  return fd;
-}
 
 describe('member/settings/edit', () => {
   let s: TestServer;
   let token: string;
   const info = async (t = token) => (await s.get('member/settings/info', { token: t })).body.data;
   const row = (mobile: string) => s.db.prepare('SELECT nick_name, avatar FROM members WHERE mobile = ?').get(mobile) as { nick_name: string; avatar: string };
-  const upload = (fd: FormData) => fetch(`${s.baseUrl}/v1/member/settings/edit`, { method: 'POST', body: fd }).then(async (r) => ({ status: r.status, body: await r.json() }));
+  const upload = (parts: Parameters<TestServer['upload']>[1]) => s.upload('member/settings/edit', parts);
 
   beforeAll(async () => {
     s = await startTestServer();
@@ -55,7 +48,7 @@ describe('member/settings/edit', () => {
   });
 
   it('stores an avatar picture under a name of its own and serves it', async () => {
-    const r = await upload(multipart({ token, avatar: [png, '../../etc/passwd.png'] }));
+    const r = await upload({ token, avatar: [PNG, '../../etc/passwd.png'] });
     expect(r.status).toBe(200);
     const avatar = (await info()).avatar as string;
     expect(avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
@@ -71,7 +64,7 @@ describe('member/settings/edit', () => {
     ['an HTML page', ['<!doctype html><script>alert(1)</script>', 'x.jpg']],
   ] as const)('refuses %s as an avatar and keeps the old one', async (_, file) => {
     const before = (await info()).avatar;
-    const r = await upload(multipart({ token, avatar: [file[0], file[1]] }));
+    const r = await upload({ token, avatar: [file[0], file[1]] });
     expect(r.status).toBe(422);
     expect((await info()).avatar).toBe(before);
   });

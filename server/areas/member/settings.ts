@@ -5,17 +5,19 @@ import { ok, fail422 } from '../../kit/envelope.js';
 import { fields, form, sameAs, type FormState } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { passwordRows } from '../../kit/rules.js';
-import { files, saveUpload } from '../../kit/uploads.js';
+import { hashTurn } from '../../kit/limits.js';
+import { dropUpload, files, saveUpload, uploadScope } from '../../kit/uploads.js';
 import { clearLoginTries, countLoginTry, LOGIN_LOCKED_MESSAGE } from '../../domain/login-guard.js';
 import { memberProfile, setLoginPassword, type MemberProfile } from '../../domain/members.js';
 import { yuanText } from '../../domain/money.js';
-import { cleanNickName, NICK_NAME_MAX } from '../../domain/text.js';
+import { cleanNickName, NICK_NAME_MAX, SIGNATURE_MAX } from '../../domain/text.js';
 import { hashSecret, verifySecret } from '../../secrets.js';
 
 /** MemberInfo: all that the member's screens may read of the account. */
 export function memberInfoReply(p: MemberProfile) {
   return {
     nick_name: p.nick_name,
+    signature: p.signature,
     avatar: p.avatar,
     level: p.level,
     team_money: yuanText(p.team_money_fen),
@@ -41,10 +43,12 @@ export function memberInfoReply(p: MemberProfile) {
 
 const hasAvatar = (f: FormState) => files(f.req).avatar !== undefined;
 
-// One path for both edits: the account screen sends `nickName`, the clip frame the file `avatar`.
+// One path for three edits: the editor sends `nickName` or (in its signature mode) `signature`,
+// the clip frame the file `avatar`.
 const editForm = form([
-  ['nickName', (_, f) => f.has('nickName') || hasAvatar(f), '请输入昵称'],
+  ['nickName', (_, f) => f.has('nickName') || f.has('signature') || hasAvatar(f), '请输入昵称'],
   ['nickName', (v, f) => !f.has('nickName') || cleanNickName(v) !== null, `昵称为1-${NICK_NAME_MAX}个字，不能含控制字符`],
+  ['signature', (v, f) => !f.has('signature') || cleanNickName(v, SIGNATURE_MAX) !== null, `个性签名为1-${SIGNATURE_MAX}个字，不能含控制字符`],
 ], { report: 'first' });
 
 const changePassForm = form([
@@ -59,29 +63,39 @@ export default async function settings(app: FastifyInstance) {
   app.get('/member/settings/info', async (req) => ok(memberInfoReply(memberProfile(app.db, memberOf(req).id))));
 
   // Only the caller's own row changes; any id in the request is ignored.
-  app.post('/member/settings/edit', async (req) => {
+  await app.register(uploadScope(async (up) => up.post('/member/settings/edit', async (req) => {
     const m = memberOf(req);
     const f = editForm.read(req);
+    const given = fields(req);
     const avatar = files(req).avatar;
-    const nick = fields(req).nickName !== undefined ? cleanNickName(f.nickName) : null;
-    // The multipart reader has already refused anything that is not a picture or is too large.
+    const nick = given.nickName !== undefined ? cleanNickName(f.nickName) : null;
+    const signature = given.signature !== undefined ? cleanNickName(f.signature, SIGNATURE_MAX) : null;
+    // The upload scope has already refused anything that is not a picture or is too large.
     const url = avatar ? saveUpload(app, avatar).url : null;
-    app.db.transaction(() => {
+    const replaced = app.db.transaction(() => {
       if (nick !== null) stmt(app.db, 'UPDATE members SET nick_name = ? WHERE id = ?').run(nick, m.id);
-      if (url !== null) stmt(app.db, 'UPDATE members SET avatar = ? WHERE id = ?').run(url, m.id);
+      if (signature !== null) stmt(app.db, 'UPDATE members SET signature = ? WHERE id = ?').run(signature, m.id);
+      if (url === null) return null;
+      const old = (stmt(app.db, 'SELECT avatar FROM members WHERE id = ?').get(m.id) as { avatar: string }).avatar;
+      stmt(app.db, 'UPDATE members SET avatar = ? WHERE id = ?').run(url, m.id);
+      return old;
     })();
+    // The old picture goes once the new address is committed, so a member keeps one avatar on disk.
+    if (replaced) dropUpload(app, replaced);
     return ok(url === null ? null : { avatar: url });
-  });
+  })));
 
-  app.post('/member/settings/chang-pass', async (req) => {
+  app.post('/member/settings/chang-pass', async (req, reply) => {
     const member = memberOf(req);
     const f = changePassForm.read(req);
     // Wrong old passwords count with wrong logins: a token alone must not allow guessing the password.
-    if (!countLoginTry(app, member.mobile)) throw fail422({ oldPassword: LOGIN_LOCKED_MESSAGE });
-    const row = stmt(app.db, 'SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string };
-    if (!(await verifySecret(f.oldPassword, row.password_hash))) throw fail422({ oldPassword: '原密码错误' });
-    clearLoginTries(app, member.mobile);
-    setLoginPassword(app, member.id, await hashSecret(f.newPassword));
+    if (!countLoginTry(app, member.mobile, req.ip)) throw fail422({ oldPassword: LOGIN_LOCKED_MESSAGE });
+    await hashTurn(req, reply);
+    const { password_hash: was } = stmt(app.db, 'SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string };
+    if (!(await verifySecret(f.oldPassword, was))) throw fail422({ oldPassword: '原密码错误' });
+    clearLoginTries(app, member.mobile, req.ip);
+    // Changed only from the password just checked: of two changes sent side by side, one wins.
+    if (!setLoginPassword(app, member.id, await hashSecret(f.newPassword), { was })) throw fail422({ oldPassword: '原密码错误' });
     return ok(null);
   });
 }

@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { anyText, filled, form, sameAs, type Check } from '../../kit/fields.js';
 import { fail422, ok } from '../../kit/envelope.js';
+import { hashTurn } from '../../kit/limits.js';
 import { mobileRows, passwordRows, smsCode } from '../../kit/rules.js';
-import { consumeCode, issueCode } from '../../domain/codes.js';
+import { issueCode, takeCode } from '../../domain/codes.js';
 import { clearLoginTries, countLoginTry, LOGIN_LOCKED_MESSAGE } from '../../domain/login-guard.js';
 import { isRegistered, mobilePattern, newPromotionCode, setLoginPassword } from '../../domain/members.js';
 import { openSession } from '../../domain/sessions.js';
 import { hashSecret, verifySecret } from '../../secrets.js';
 
 const MOBILE_TAKEN = '该手机号已注册';
+const WRONG_LOGIN = '手机号或密码错误';
 const unregistered: Check = (v, f) => !isRegistered(f.app.db, v);
 const registered: Check = (v, f) => isRegistered(f.app.db, v);
 
@@ -51,19 +53,20 @@ const findPassForm = form([
 ], { trim: ['mobile', 'code'] });
 
 export default async function members(app: FastifyInstance) {
-  app.post('/members/login', async (req) => {
+  app.post('/members/login', async (req, reply) => {
     const f = loginForm.read(req);
     const mobile = f.username;
-    // Only a well-formed mobile can name an account, so only those are counted.
-    const guarded = mobilePattern.test(mobile);
-    if (guarded && !countLoginTry(app, mobile)) throw fail422({ password: LOGIN_LOCKED_MESSAGE });
+    // Only a mobile can name an account: anything else is refused before any hashing, and not counted.
+    if (!mobilePattern.test(mobile)) throw fail422({ password: WRONG_LOGIN });
+    if (!countLoginTry(app, mobile, req.ip)) throw fail422({ password: LOGIN_LOCKED_MESSAGE });
+    await hashTurn(req, reply);
     const row = stmt(app.db, 'SELECT id, password_hash FROM members WHERE mobile = ?').get(mobile) as
       | { id: number; password_hash: string }
       | undefined;
     // Same message and same work for an unknown mobile, so the form does not reveal who is registered.
     const good = await verifySecret(f.password, row?.password_hash);
-    if (!row || !good) throw fail422({ password: '手机号或密码错误' });
-    if (guarded) clearLoginTries(app, mobile);
+    if (!row || !good) throw fail422({ password: WRONG_LOGIN });
+    clearLoginTries(app, mobile, req.ip);
     return ok({ token: openSession(app, row.id, f.deviceType, f.deviceNo) });
   });
 
@@ -75,9 +78,10 @@ export default async function members(app: FastifyInstance) {
     });
   }
 
-  app.post('/members/register', async (req) => {
+  app.post('/members/register', async (req, reply) => {
     const f = registerForm.read(req);
     const recommenderId = f.recommender ? promotionCodeId(app, f.recommender.toUpperCase())! : null;
+    await hashTurn(req, reply);
     const hash = await hashSecret(f.password);
     const token = app.db.transaction(() => {
       // Checked again inside the transaction: two registrations of one mobile may race past the check above.
@@ -90,18 +94,23 @@ export default async function members(app: FastifyInstance) {
           .run(f.mobile, hash, `${f.mobile.slice(0, 3)}****${f.mobile.slice(7)}`, promo, recommenderId, app.now()).lastInsertRowid,
       );
       stmt(app.db, 'UPDATE members SET avatar = ? WHERE id = ?').run(`/img/m/${id}`, id);
-      consumeCode(app, f.mobile, 'register');
+      takeCode(app, f.mobile, 'register', f.code);
       return openSession(app, id, f.deviceType, f.deviceNo);
     })();
     return ok({ token });
   });
 
-  app.post('/members/find-pass', async (req) => {
+  app.post('/members/find-pass', async (req, reply) => {
     const f = findPassForm.read(req);
     const { id } = stmt(app.db, 'SELECT id FROM members WHERE mobile = ?').get(f.mobile) as { id: number };
-    setLoginPassword(app, id, await hashSecret(f.newpass), () => {
-      consumeCode(app, f.mobile, 'find');
-      clearLoginTries(app, f.mobile);
+    await hashTurn(req, reply);
+    const hash = await hashSecret(f.newpass);
+    // The code is used up with the change it allows: the second of two requests with it gets a 422.
+    setLoginPassword(app, id, hash, {
+      after: () => {
+        takeCode(app, f.mobile, 'find', f.code);
+        clearLoginTries(app, f.mobile);
+      },
     });
     return ok(null);
   });

@@ -165,6 +165,25 @@ describe('registration with an SMS code', () => {
   });
 });
 
+describe('codes per hour', () => {
+  it('sends no more than the hourly number of codes to all mobiles together, then again after the hour', async () => {
+    let clock = Date.UTC(2027, 0, 1);
+    const s = await startTestServer({ now: () => clock, limits: { codesPerHour: 3 } });
+    try {
+      const send = (n: number) => s.get('members/send-reg-mobile', { mobile: `1351111${String(n).padStart(4, '0')}` });
+      expect([(await send(1)).status, (await send(2)).status, (await s.get('members/send-find-mobile', { mobile: '13800000001' })).status]).toEqual([200, 200, 200]);
+      const over = await send(4);
+      expect(over.status).toBe(429);
+      expect(over.body.data.message).toBe('验证码发送过于频繁，请稍后再试');
+      expect(s.sender.sent).toHaveLength(3);
+      clock += 60 * 60_000 + 1;
+      expect((await send(4)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('guessing login passwords', () => {
   let clock = Date.UTC(2027, 0, 1);
   let s: TestServer;
@@ -189,6 +208,17 @@ describe('guessing login passwords', () => {
     expect(fields422((await login(mobile, 'qx123456')).body)).toEqual({ password: LOGIN_LOCKED_MESSAGE });
     clock += LOGIN_LOCK_MS + 1;
     expect((await login(mobile, 'qx123456')).status).toBe(mobile === '13800000003' ? 200 : 422);
+  });
+
+  it("counts per client: a stranger's guesses never lock the member's own login from another client", async () => {
+    const from = (remoteAddress: string, password: string) =>
+      s.app.inject({ method: 'POST', url: '/v1/members/login', payload: { username: '13800000002', password }, remoteAddress });
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await from('10.0.0.66', `guess${i}x`);
+    const stranger = await from('10.0.0.66', 'qx123456');
+    expect(JSON.parse(stranger.json().data.message)).toEqual({ password: LOGIN_LOCKED_MESSAGE });
+    expect((await from('10.0.0.1', 'qx123456')).statusCode).toBe(200);
+    // and the member's right password does not lift the stranger's pause
+    expect((await from('10.0.0.66', 'qx123456')).statusCode).toBe(422);
   });
 
   // Both guards: a right password ends the run, so wrong tries of two runs never add up to a pause.
