@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../db/index.js';
 import { hashSecret, verifySecret } from '../secrets.js';
+import { clearTries, countTry, type TryGuard } from './tries.js';
 
 // Wrong pay passwords in a row before the checks pause, and for how long.
 export const PAY_PASS_MAX_FAILURES = 5;
 export const PAY_PASS_LOCK_MS = 15 * 60_000;
+
+const guard: TryGuard = { table: 'pay_pass_guard', keys: ['member_id'], max: PAY_PASS_MAX_FAILURES, lockMs: PAY_PASS_LOCK_MS };
 
 export type PayPassCheck = 'ok' | 'wrong' | 'locked' | 'unset';
 
@@ -23,21 +26,7 @@ export async function checkPayPass(app: FastifyInstance, memberId: number, payPa
   if (!row?.pay_pass_hash) return 'unset';
   // The try is counted before the slow hash runs: tries sent side by side would
   // otherwise all read the same count and the lock would never come.
-  const now = app.now();
-  const counted = app.db.transaction(() => {
-    const guard = stmt(app.db, 'SELECT failures, locked_until FROM pay_pass_guard WHERE member_id = ?').get(memberId) as
-      | { failures: number; locked_until: number }
-      | undefined;
-    if (guard && now < guard.locked_until) return null;
-    const failures = (guard?.failures ?? 0) + 1;
-    const lockedUntil = failures >= PAY_PASS_MAX_FAILURES ? now + PAY_PASS_LOCK_MS : 0;
-    stmt(
-      app.db,
-      `INSERT INTO pay_pass_guard (member_id, failures, locked_until) VALUES (?, ?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-    ).run(memberId, lockedUntil ? 0 : failures, lockedUntil);
-    return { lockedUntil };
-  })();
+  const counted = countTry(app, guard, [memberId]);
   if (!counted) return 'locked';
   if (await verifySecret(payPass, row.pay_pass_hash)) {
     clearGuard(app, memberId);
@@ -46,9 +35,7 @@ export async function checkPayPass(app: FastifyInstance, memberId: number, payPa
   return counted.lockedUntil ? 'locked' : 'wrong';
 }
 
-function clearGuard(app: FastifyInstance, memberId: number): void {
-  stmt(app.db, 'DELETE FROM pay_pass_guard WHERE member_id = ?').run(memberId);
-}
+const clearGuard = (app: FastifyInstance, memberId: number) => clearTries(app, guard, [memberId]);
 
 /** The stored hash, for a change that must start from the password just checked. */
 export function payPassHash(app: FastifyInstance, memberId: number): string | null {
