@@ -1,8 +1,15 @@
 // @vitest-environment node
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server.js';
+import { verifySecret } from '../secrets.js';
 import { FairGate } from './limits.js';
+
+// Every password check counted, so a test can see whether a request hashed at all.
+vi.mock('../secrets.js', async (original) => {
+  const real = await original<typeof import('../secrets.js')>();
+  return { ...real, verifySecret: vi.fn(real.verifySecret) };
+});
 
 describe('FairGate', () => {
   it('takes callers in turn by key, and refuses a key over its share or a full queue', async () => {
@@ -49,11 +56,13 @@ describe('password hashing under a flood', () => {
     const busy = await login('13800000001');
     expect(busy.status).toBe(429);
     expect(busy.body).toMatchObject({ code: 429, data: { message: '操作过于频繁，请稍后再试' } });
+    const hashed = vi.mocked(verifySecret).mock.calls.length;
     for (const username of ['x'.repeat(40), "' OR 1=1 --", '1380000000１']) {
       const r = await login(username);
       expect(r.status).toBe(422);
       expect(JSON.parse(r.body.data.message)).toEqual({ password: '手机号或密码错误' });
     }
+    expect(vi.mocked(verifySecret).mock.calls.length).toBe(hashed);
     // another client still gets its turn
     const other = s.app.inject({ method: 'POST', url: '/v1/members/login', payload: { username: '13800000002', password: 'qx123456' }, remoteAddress: '10.0.0.2' });
     hold();
