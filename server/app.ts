@@ -1,15 +1,18 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
 import { ConsoleSender, type CodeSender } from './sms.js';
-import { ApiError, fail422, type UploadedFile } from './http.js';
-import { routeModules } from './routes/index.js';
+import { ApiError, envelope, fieldsEnvelope } from './kit/envelope.js';
+import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './kit/limits.js';
+import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
+import { areas } from './areas/index.js';
 import { pictureRoute } from './pictures.js';
+import { CODES_PER_HOUR } from './domain/codes.js';
+import './kit/instance.js';
 
 export interface LogSink {
   write(line: string): unknown;
@@ -25,8 +28,12 @@ export interface ServerOptions {
   /** Uploads and other server-written files. */
   dataDir?: string;
   now?: () => number;
-  /** One JSON line per request: method, route, status. Never bodies, queries or tokens. */
+  /** Where the server's log lines go (default stdout): failures always, requests when `requestLog`. */
   log?: LogSink | false;
+  /** One JSON line per request: method, route, status. Never bodies, queries or tokens. Default off. */
+  requestLog?: boolean;
+  /** Caps on work a client can make the server do (defaults in kit/limits.ts, kit/uploads.ts, domain/codes.ts). */
+  limits?: { hashing?: Partial<HashLimits>; uploads?: Partial<UploadLimits>; codesPerHour?: number };
 }
 
 // frame-ancestors: only the host page may frame the screens, so no other site can lay the
@@ -34,20 +41,6 @@ export interface ServerOptions {
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
-
-const upload = { fileSize: 5 * 1024 * 1024, files: 4, fields: 60, fieldSize: 64 * 1024, parts: 64 };
-
-const imageTypes: Record<string, { ext: string; magic: (b: Buffer) => boolean }> = {
-  'image/jpeg': { ext: 'jpg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  'image/png': { ext: 'png', magic: (b) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])) },
-  'image/gif': { ext: 'gif', magic: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  'image/webp': { ext: 'webp', magic: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-};
-
-function sniffImage(buf: Buffer): { ext: string; mimetype: string } | null {
-  for (const [mimetype, t] of Object.entries(imageTypes)) if (buf.length >= 12 && t.magic(buf)) return { ext: t.ext, mimetype };
-  return null;
-}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db: Db = openDatabase(opts.dbFile);
@@ -58,6 +51,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const dataDir = resolve(opts.dataDir ?? 'data');
   const uploadDir = join(dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
+  // Uploads not kept when a server stopped mid-request.
+  rmSync(join(dataDir, 'tmp'), { recursive: true, force: true });
   const log: LogSink | false = opts.log === undefined ? process.stdout : opts.log;
 
   // Fastify's own logger stays off: its error lines can quote parts of a body.
@@ -66,14 +61,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('sender', opts.sender ?? new ConsoleSender());
   app.decorate('now', opts.now ?? Date.now);
   app.decorate('dataDir', dataDir);
+  app.decorateRequest('member', null);
+  const hashing = { ...defaultHashLimits, ...opts.limits?.hashing };
+  const uploads = { ...defaultUploadLimits, ...opts.limits?.uploads };
+  app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue));
+  // No waiting line for uploads: each holds a connection and its body open.
+  app.decorate('uploadGate', new FairGate(uploads.inFlight, 2, 0));
+  app.decorate('uploadLimits', uploads);
+  app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onResponse', (req, _reply, done) => { runAfterReply(req); done(); });
+  app.addHook('onRequestAbort', (req, done) => { runAfterReply(req); done(); });
 
   // Callback hooks, not async ones: they run on every reply, and a promise each adds up.
   app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done(null, payload);
   });
-  if (log) {
+  if (log && opts.requestLog) {
     app.addHook('onResponse', (req, reply, done) => {
       const route = req.routeOptions.url ?? '(unmatched)';
       log.write(JSON.stringify({ time: new Date().toISOString(), method: req.method, route, status: reply.statusCode }) + '\n');
@@ -81,24 +86,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
+  // Multipart bodies are read only by the upload paths (kit/uploads.ts); elsewhere they are a 415.
   await app.register(formbody);
-  await app.register(multipart, {
-    limits: upload,
-    attachFieldsToBody: 'keyValues',
-    // Held in memory within the limits above; a route keeps a file with saveUpload, under a name of its own.
-    async onFile(part) {
-      const buffer = await part.toBuffer();
-      const kind = sniffImage(buffer);
-      if (!kind) throw fail422({ [part.fieldname]: '请上传图片文件' });
-      const value: UploadedFile = { file: true, buffer, ext: kind.ext, mimetype: kind.mimetype, size: buffer.length };
-      (part as unknown as { value: UploadedFile }).value = value;
-    },
-  });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) {
-      return reply.status(err.status).send({ code: err.status, data: err.data, message: err.message });
-    }
+    if (err instanceof ApiError) return reply.status(err.status).send(err.body);
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500 && log) {
       // Name, code and frames only: the message of a failing statement may quote input.
@@ -111,28 +103,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       FST_PARTS_LIMIT: '表单内容过多',
       FST_FIELDS_LIMIT: '表单内容过多',
     };
-    if (err.code && limits[err.code]) {
-      return reply.status(422).send({ code: 422, data: { message: JSON.stringify({ file: limits[err.code] }) }, message: 'Data Validation Failed.' });
-    }
+    if (err.code && limits[err.code]) return reply.status(422).send(fieldsEnvelope({ file: limits[err.code] }));
     const text = status === 500 ? '内部服务器出错' : status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '错误的请求';
-    return reply.status(status).send({ code: status, data: { message: text }, message: text });
+    return reply.status(status).send(envelope(status, text));
   });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     // A known path asked with the other method: 405, which the client answers with its own toast.
     if (path.startsWith('/v1/') && ['GET', 'POST'].some((method) => method !== req.method && app.hasRoute({ method, url: path }))) {
-      return reply.status(405).send({ code: 405, data: { message: 'Method Not Allowed' }, message: 'Method Not Allowed' });
+      return reply.status(405).send(envelope(405, 'Method Not Allowed'));
     }
-    reply.status(404).send({ code: 404, data: { message: 'Not Found' }, message: 'Not Found' });
+    reply.status(404).send(envelope(404, 'Not Found'));
   });
 
-  await app.register(
-    async (v1) => {
-      for (const mod of routeModules) await mod(v1);
-    },
-    { prefix: '/v1' },
-  );
+  // Each area in its own encapsulated plugin under /v1.
+  for (const area of areas) await app.register(area, { prefix: '/v1' });
 
   app.get('/img/:kind/:name', pictureRoute);
 

@@ -4,34 +4,35 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test/server.js';
-import { CSP } from './app.js';
+import { multipartBody, PNG, startTestServer, type TestServer } from '../test/server.js';
+import { buildServer, CSP } from './app.js';
+import { MemorySender } from './sms.js';
 import { migrate } from './db/index.js';
-import { fen, paged, saveUpload, yuanText } from './http.js';
-
-const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(32)]);
-
-function form(parts: [string, Blob | string, string?][]): FormData {
-  const fd = new FormData();
-  for (const [k, v, name] of parts) typeof v === 'string' ? fd.append(k, v) : fd.append(k, v, name);
-  return fd;
-}
+import { fen, yuanText } from './domain/money.js';
+import { paged } from './kit/paging.js';
 
 describe('malformed requests', () => {
   let s: TestServer;
-  beforeAll(async () => { s = await startTestServer(); });
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = await s.login();
+  });
   afterAll(() => s.close());
 
-  const send = (body: BodyInit, headers: Record<string, string> = {}) =>
-    fetch(`${s.baseUrl}/v1/members/login`, { method: 'POST', body, headers });
+  const send = (body: BodyInit, headers: Record<string, string> = {}, path = 'members/login') =>
+    fetch(`${s.baseUrl}/v1/${path}`, { method: 'POST', body, headers });
+  const upload = (files: Record<string, [Buffer | string, string]>) => send(multipartBody({ token, ...files }), {}, 'member/settings/edit');
 
   it.each<[string, () => Promise<Response>, number]>([
     ['broken JSON', () => send('{"username":"13800000001","password":"hunter2', { 'content-type': 'application/json' }), 400],
     ['an unknown body type', () => send('<x/>', { 'content-type': 'application/xml' }), 415],
     ['a form over the body limit', () => send(new URLSearchParams({ username: 'x'.repeat(2 * 1024 * 1024) })), 413],
-    ['a file over 5 MB', () => send(form([['avatar', new Blob([png, Buffer.alloc(5 * 1024 * 1024)]), 'a.png']])), 422],
-    ['too many files', () => send(form([1, 2, 3, 4, 5].map((i) => [`f${i}`, new Blob([png]), 'a.png'] as [string, Blob, string]))), 422],
-    ['a file that is no picture', () => send(form([['avatar', new Blob(['<script>alert(1)</script>']), 'a.jpg']])), 422],
+    // Only the upload paths read multipart bodies.
+    ['a multipart form outside the upload paths', () => send(multipartBody({ username: '13800000001', password: 'qx123456' })), 415],
+    ['a file over 5 MB', () => upload({ avatar: [Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'a.png'] }), 422],
+    ['too many files', () => upload(Object.fromEntries([1, 2, 3, 4, 5].map((i) => [`f${i}`, [PNG, 'a.png']]))), 422],
+    ['a file that is no picture', () => upload({ avatar: ['<script>alert(1)</script>', 'a.jpg'] }), 422],
   ])('answers %s with a clear JSON %i', async (_, request, status) => {
     const r = await request();
     const text = await r.text();
@@ -40,11 +41,6 @@ describe('malformed requests', () => {
     expect(body.code).toBe(status);
     expect(text).not.toMatch(/\bat \S+:\d+|hunter2|node_modules/);
     if (status === 422) expect(typeof JSON.parse(body.data.message)).toBe('object');
-  });
-
-  it('reads fields from a multipart body like a form', async () => {
-    const r = await send(form([['username', '13800000001'], ['password', 'qx123456']]));
-    expect(r.status).toBe(200);
   });
 
   it.each(['/v1/no/such/path', '/nothing-here.js'])('answers an unknown path %s with JSON 404', async (path) => {
@@ -73,10 +69,10 @@ describe('malformed requests', () => {
     expect(text).not.toContain('TOP-SECRET');
   });
 
-  it('stores an upload under a name of its own and serves it as a picture', async () => {
-    const { url } = saveUpload(s.app, { file: true, buffer: png, ext: 'png', mimetype: 'image/png', size: png.length });
-    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
-    const r = await fetch(s.baseUrl + url);
+  it('serves an upload as a picture of its own type, never sniffed', async () => {
+    const { body } = await s.upload('member/settings/edit', { token, avatar: [PNG, 'a.html'] });
+    expect(body.data.avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    const r = await fetch(s.baseUrl + body.data.avatar);
     expect(r.headers.get('content-type')).toBe('image/png');
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
@@ -98,6 +94,22 @@ describe('server log', () => {
       expect(s.log.map((l) => JSON.parse(l))).toContainEqual(expect.objectContaining({ method: 'GET', route: '/v1/member/settings/info', status: 200 }));
     } finally {
       await s.close();
+    }
+  });
+
+  it('writes a line per request only when asked to, and a failure always', async () => {
+    const lines: string[] = [];
+    const dataDir = mkdtempSync(join(tmpdir(), 'qx-log-'));
+    const app = await buildServer({ dbFile: ':memory:', dataDir, sender: new MemorySender(), log: { write: (l: string) => lines.push(l) } });
+    try {
+      expect((await app.inject('/v1/categorys/list')).statusCode).toBe(200);
+      expect(lines).toEqual([]);
+      app.db.exec('DROP TABLE categories');
+      expect((await app.inject('/v1/categorys/list')).statusCode).toBe(500);
+      expect(lines.map((l) => JSON.parse(l))).toEqual([expect.objectContaining({ level: 'error', route: '/v1/categorys/list' })]);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

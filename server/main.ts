@@ -4,6 +4,7 @@ import { buildServer } from './app.js';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = resolve(process.env.DB_FILE ?? 'data/qingxue.db');
+const whole = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) : undefined);
 
 const app = await buildServer({
   dbFile,
@@ -11,6 +12,9 @@ const app = await buildServer({
   dataDir: resolve(process.env.DATA_DIR ?? 'data'),
   // The seed's members share a published development password: never in a production database.
   seed: process.env.NODE_ENV !== 'production',
+  // One line per request: on in production, quiet in development unless asked for.
+  requestLog: process.env.LOG_REQUESTS ? process.env.LOG_REQUESTS === '1' : process.env.NODE_ENV === 'production',
+  limits: { codesPerHour: whole(process.env.SMS_CODES_PER_HOUR) },
 });
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

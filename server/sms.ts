@@ -5,10 +5,17 @@ export interface CodeSender {
   send(mobile: string, code: string, purpose: CodePurpose, voice: boolean): void | Promise<void>;
 }
 
-/** Development delivery: the server's own console is the "phone". */
+/**
+ * Development delivery: the server's own console is the "phone". The code stands on lines of its own,
+ * marked (and in reverse video on a terminal), so it is found at a glance between other output.
+ */
 export class ConsoleSender implements CodeSender {
+  constructor(private readonly out: { write(text: string): unknown; isTTY?: boolean } = process.stdout) {}
   send(mobile: string, code: string, purpose: CodePurpose, voice: boolean): void {
-    console.log(`${voice ? 'voice ' : ''}code for ${mobile} (${purpose}): ${code}`);
+    const line = ` ${voice ? 'voice ' : ''}SMS code for ${mobile} (${purpose}): ${code} `;
+    const shown = this.out.isTTY ? `\x1b[7m${line}\x1b[0m` : line;
+    const rule = '='.repeat(line.length);
+    this.out.write(`\n${rule}\n${shown}\n${rule}\n\n`);
   }
 }
 

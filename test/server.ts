@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app.js';
+import { buildServer, type ServerOptions } from '../server/app.js';
 import type { Db } from '../server/db/index.js';
 import { MemorySender } from '../server/sms.js';
 
@@ -13,6 +13,18 @@ export interface TestServerOptions {
   staticDir?: string;
   /** Clock in milliseconds; default Date.now. */
   now?: () => number;
+  /** Caps on work (see ServerOptions.limits); the defaults otherwise. */
+  limits?: ServerOptions['limits'];
+}
+
+/** A real 1×1 PNG, for uploads the server must take as a picture. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** A multipart body in the order given: text fields as they are, files as [content, file name]. */
+export function multipartBody(parts: Record<string, string | [Buffer | string, string]>): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(parts)) typeof v === 'string' ? fd.append(k, v) : fd.append(k, new Blob([v[0] as BlobPart]), v[1]);
+  return fd;
 }
 
 export interface TestServer {
@@ -28,8 +40,12 @@ export interface TestServer {
   get(path: string, fields?: Record<string, string>): Promise<ApiResult>;
   /** POST /v1/<path> with `fields` as an urlencoded form. */
   post(path: string, fields?: Record<string, string>): Promise<ApiResult>;
+  /** POST /v1/<path> as multipart (see `multipartBody`). */
+  upload(path: string, parts: Record<string, string | [Buffer | string, string]>): Promise<ApiResult>;
   /** Logs a seeded member in and returns the token. */
   login(mobile?: string, password?: string): Promise<string>;
+  /** Registers a new member through the API (code and all) and returns the token. */
+  register(mobile: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -59,6 +75,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     staticDir: opts.staticDir,
     now: opts.now,
     log: { write: (line: string) => log.push(line) },
+    requestLog: true,
+    limits: opts.limits,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -72,9 +90,20 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     baseUrl,
     get,
     post,
+    async upload(path, parts) {
+      return result(await fetch(`${baseUrl}/v1/${path}`, { method: 'POST', body: multipartBody(parts) }));
+    },
     async login(mobile = '13800000001', password = 'qx123456') {
       const r = await post('members/login', { username: mobile, password, deviceType: '2', deviceNo: 'test' });
       if (r.status !== 200) throw new Error(`login ${mobile} failed: ${r.status}`);
+      return r.body.data.token as string;
+    },
+    async register(mobile, password) {
+      const sent = await get('members/send-reg-mobile', { mobile, isVoice: '0' });
+      if (sent.status !== 200) throw new Error(`code for ${mobile}: ${sent.status}`);
+      const code = sender.last(mobile, 'register')!;
+      const r = await post('members/register', { mobile, password, confirmPassword: password, code, recommender: '' });
+      if (r.status !== 200) throw new Error(`register ${mobile}: ${r.status} ${JSON.stringify(r.body)}`);
       return r.body.data.token as string;
     },
     app,

@@ -1,0 +1,14 @@
+// categorys/*: the class tree, one level at a time; anyone may ask.
+import type { FastifyInstance } from 'fastify';
+import { stmt } from '../../db/index.js';
+import { ok } from '../../kit/envelope.js';
+import { form, int, wholeOrEmpty } from '../../kit/fields.js';
+
+const listForm = form([['pid', wholeOrEmpty, '分类参数有误']]);
+
+export default async function categorys(app: FastifyInstance) {
+  app.get('/categorys/list', async (req) => {
+    const pid = int(listForm.read(req).pid);
+    return ok(stmt(app.db, 'SELECT id, name, cover FROM categories WHERE pid = ? ORDER BY sort, id').all(pid));
+  });
+}

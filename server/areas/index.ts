@@ -1,0 +1,23 @@
+// Every /v1/ path, by its first segment, and the area plugin that answers it. An area wraps its
+// member paths in `memberScope` (kit/member-scope.ts), whose hook loads the member or answers 401.
+//
+//   members/        areas/members/index.ts        login, registration, recovery (anyone)
+//   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts (member)
+//   addresses/      areas/addresses/index.ts      (member)
+//   products/       areas/catalog/products.ts     (anyone)
+//   categorys/      areas/catalog/categorys.ts    (anyone)
+//   ads/            areas/catalog/ads.ts          (anyone)
+//   collects/       areas/catalog/collects.ts     (member)
+//   carts/          areas/carts/index.ts          (member)
+//   orders/         areas/orders/index.ts         (member)
+//   shops/          areas/shops/index.ts          (anyone)
+//   shop-classes/   areas/shops/index.ts          (anyone)
+import members from './members/index.js';
+import member from './member/index.js';
+import addresses from './addresses/index.js';
+import catalog from './catalog/index.js';
+import carts from './carts/index.js';
+import orders from './orders/index.js';
+import shops from './shops/index.js';
+
+export const areas = [members, member, addresses, catalog, carts, orders, shops];

@@ -1,0 +1,24 @@
+// orders/*: orders of the online mall. Every path here is in the member scope.
+import type { FastifyInstance } from 'fastify';
+import { fail422, ok } from '../../kit/envelope.js';
+import { form, int, matches, positiveId, wholeWithin } from '../../kit/fields.js';
+import { memberScope } from '../../kit/member-scope.js';
+import { freightFen } from '../../domain/freight.js';
+import { yuan } from '../../domain/money.js';
+
+const MAX_COUNT = 9999;
+
+const shippingForm = form([
+  ['destination', matches(/^\d{6}(,\d{6}){0,2}$/), '请选择收货地址'],
+  ['freightTemplate', positiveId, '运费模板不存在'],
+  ['buyCount', wholeWithin(1, MAX_COUNT, 1), '购买数量有误'],
+], { trim: ['destination'], report: 'first' });
+
+export default memberScope(async (app: FastifyInstance) => {
+  app.get('/orders/calculate-shipping', async (req) => {
+    const f = shippingForm.read(req);
+    const fee = freightFen(app.db, int(f.freightTemplate), f.destination.split(',')[0], int(f.buyCount, 1));
+    if (fee === null) throw fail422({ freightTemplate: '运费模板不存在' });
+    return ok({ yunfei: yuan(fee) });
+  });
+});

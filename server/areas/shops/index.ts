@@ -1,0 +1,109 @@
+// shops/* and shop-classes/*: the union shops and their categories; anyone may ask.
+import type { FastifyInstance } from 'fastify';
+import { stmt } from '../../db/index.js';
+import { ok } from '../../kit/envelope.js';
+import { anyText, form, int, wholeOrEmpty, type Check } from '../../kit/fields.js';
+import { pageArgs, paged, pageHref } from '../../kit/paging.js';
+import { metres } from '../../domain/geo.js';
+
+interface ShopRow {
+  shop_no: string;
+  shop_name: string;
+  avatar: string;
+  lon: number | null;
+  lat: number | null;
+  address: string;
+  area_name: string;
+  business_hours: string | null;
+  class_name: string;
+  service_tel: string;
+  about: string | null;
+  return_point: number;
+}
+
+const COORD = /^-?\d{1,3}(?:\.\d{1,12})?$/;
+
+/** The phone's position, undefined when none was sent, null when it is malformed. */
+function position(f: Record<string, string>): { lon: number; lat: number } | undefined | null {
+  const lat = f.lat;
+  const lon = f.long;
+  if (lat === '' && lon === '') return undefined;
+  if (!COORD.test(lat) || !COORD.test(lon)) return null;
+  const p = { lat: Number(lat), lon: Number(lon) };
+  return Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180 ? p : null;
+}
+
+const wellPlaced: Check = (_, f) => position(f.values) !== null;
+
+const listForm = form([
+  ['areaId', (v) => v === '' || /^\d{6}$/.test(v), '地区参数有误'],
+  ['lat', wellPlaced, '位置参数有误'],
+  ['long', anyText],
+  ['classId', wholeOrEmpty, '类别参数有误'],
+  ['distance', wholeOrEmpty, '距离参数有误'],
+  ['shopName', anyText],
+  ['page', anyText],
+  ['pageSize', anyText],
+], { trim: ['areaId', 'lat', 'long', 'shopName'], report: 'first' });
+
+const classesForm = form([['parentId', wholeOrEmpty, '类别参数有误'], ['page', anyText], ['pageSize', anyText]]);
+
+export default async function shops(app: FastifyInstance) {
+  // Union shops by area (a code at any level of the shop's area), name and
+  // category; with a position, those within `distance` metres, nearest first.
+  app.get('/shops/list', async (req) => {
+    const f = listForm.read(req);
+    const areaId = f.areaId;
+    const here = position(f);
+    const classId = int(f.classId);
+    const radius = int(f.distance);
+    const shopName = f.shopName.slice(0, 50);
+    const { page, perPage, offset } = pageArgs(f, 'page', 20, 50);
+
+    const where = ['s.status = 1'];
+    const args: (string | number)[] = [];
+    if (areaId) {
+      where.push("instr(',' || s.area_route || ',', ?) > 0");
+      args.push(`,${areaId},`);
+    }
+    if (shopName) {
+      where.push('instr(s.shop_name, ?) > 0');
+      args.push(shopName);
+    }
+    if (classId) {
+      where.push('s.class_id = ?');
+      args.push(classId);
+    }
+    const rows = stmt(
+      app.db,
+      `SELECT s.shop_no, s.shop_name, s.avatar, s.lon, s.lat, s.address, s.area_name, s.business_hours,
+              c.class_name, s.service_tel, s.about, s.return_point
+         FROM union_shops s JOIN shop_classes c ON c.id = s.class_id
+        WHERE ${where.join(' AND ')} ORDER BY s.id`,
+    ).all(...args) as ShopRow[];
+
+    let found: (ShopRow & { juli?: number })[] = rows;
+    if (here) {
+      found = rows
+        .filter((r) => r.lon !== null && r.lat !== null)
+        .map((r) => ({ ...r, juli: metres(here, { lon: r.lon!, lat: r.lat! }) }))
+        .filter((r) => !radius || r.juli <= radius)
+        .sort((a, b) => a.juli - b.juli);
+    }
+    const lists = found.slice(offset, offset + perPage).map((r) => ({ ...r, lon: r.lon ?? '', lat: r.lat ?? '' }));
+    return ok({ currentPage: page, total: found.length, lists });
+  });
+
+  app.get('/shop-classes/list', async (req) => {
+    const f = classesForm.read(req);
+    const parentId = int(f.parentId);
+    const { page, perPage, offset } = pageArgs(f, 'page', 20, 100);
+    const total = (stmt(app.db, 'SELECT COUNT(*) AS n FROM shop_classes WHERE parent_id = ?').get(parentId) as { n: number }).n;
+    const items = stmt(app.db, 'SELECT id, class_name FROM shop_classes WHERE parent_id = ? ORDER BY sort, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)').all(
+      parentId,
+      perPage,
+      offset,
+    );
+    return ok(paged(items, total, page, perPage, pageHref(req)));
+  });
+}

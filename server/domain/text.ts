@@ -1,0 +1,25 @@
+// One rule for every text a member writes that other screens show (nickname, signature, consignee,
+// street, real name): no control characters, no bidi controls, no invisible format characters (a
+// zero-width joiner inside an emoji excepted), and a length counted in characters, not UTF-16 units.
+
+const forbidden = /[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]/u;
+// A joiner between two pictographs (with their variation selector or skin tone) builds one emoji.
+const emojiJoiner = /(?<=\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+export type TextVerdict = 'ok' | 'empty' | 'long' | 'bad';
+
+/** Judges a member's text as it will be kept (`trim` first when the path keeps it trimmed). */
+export function judgeText(s: string, max: number): TextVerdict {
+  if (s.trim() === '') return 'empty';
+  if (forbidden.test(s.replace(emojiJoiner, ''))) return 'bad';
+  return [...s].length > max ? 'long' : 'ok';
+}
+
+export const NICK_NAME_MAX = 20;
+export const SIGNATURE_MAX = 20;
+
+/** A nickname or signature as kept: blanks around it dropped; null when it cannot be kept. */
+export function cleanNickName(raw: string, max = NICK_NAME_MAX): string | null {
+  const s = raw.trim();
+  return judgeText(s, max) === 'ok' ? s : null;
+}
