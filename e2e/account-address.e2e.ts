@@ -111,7 +111,7 @@ describe.each([
       await expect.poll(() => settings.locator('#editPayPass').isVisible()).toBe(true);
       expect(await settings.locator('#setPayPass').isVisible()).toBe(false);
       expect((await srv.get('member/settings/info', { token })).body.data.isSetPayPass).toBe(1);
-      expect((await srv.post('member/pay-passes/check', { token, payPass: 'pay123' })).status).toBe(200);
+      expect(await srv.payPassIs(token, 'pay123')).toBe(true);
     } finally {
       await app.close();
     }

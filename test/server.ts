@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app.js';
 import type { Db } from '../server/db/index.js';
 import { MemorySender } from '../server/sms.js';
+import { sha256 } from '../server/secrets.js';
+import { checkPayPass } from '../server/domain/pay-pass.js';
 
 export interface TestServerOptions {
   /** Seed the database (default true). */
@@ -46,6 +48,8 @@ export interface TestServer {
   login(mobile?: string, password?: string): Promise<string>;
   /** Registers a new member through the API (code and all) and returns the token. */
   register(mobile: string, password: string): Promise<string>;
+  /** Whether `payPass` is the pay password of the member holding `token` (checked as the spending paths check it). */
+  payPassIs(token: string, payPass: string): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -110,6 +114,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db: app.db,
     sender,
     log,
+    async payPassIs(token, payPass) {
+      const row = app.db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as { member_id: number } | undefined;
+      return !!row && (await checkPayPass(app, row.member_id, payPass)) === 'ok';
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { startTestServer, type TestServer } from '../../test/server';
 import { startTestApp, type TestApp } from '../../test/host';
 import { makeH } from '../lib/dom';
-import { hashSecret } from '../../server/secrets';
-import { registerMember } from './account.fixture';
 import { createPwdBox, type PwdResult } from './keypad_pwdbox';
 import type { KeyboardModule } from '../container/modules/keyboard';
 
@@ -58,7 +56,6 @@ describe('PwdBox', () => {
 describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
   let server: TestServer;
   let app: TestApp | undefined;
-  let n = 0;
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -69,11 +66,12 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
     app = undefined;
   });
 
-  it('the demo hands the six digits to the server, which alone says whether they are right', async () => {
-    const mobile = `1310000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`;
-    const token = await registerMember(server, mobile);
-    server.db.prepare('UPDATE members SET pay_pass_hash = ? WHERE mobile = ?').run(await hashSecret('202020'), mobile);
-    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false }));
+  it.each([
+    ['202020', ['密码错误', '密码正确']],
+    ['', ['密码错误', '密码错误']],
+  ])('the demo compares the six digits with its setting (%j) and sends nothing', async (setting, alerts) => {
+    vi.stubEnv('VITE_KEYPAD_DEMO_PASSWORD', setting);
+    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: 'x'.repeat(64) }, start: false }));
     await a.openWin('mypaypassword', 'mypaypassword');
     const doc = a.screen('mypaypassword')!.doc;
     const press = async (keys: string) => {
@@ -84,13 +82,10 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
     };
 
     await press('123456');
-    const checks = a.requests.filter((r) => r.path === '/v1/member/pay-passes/check');
-    expect(checks.map((r) => r.values)).toEqual([{ token, payPass: '123456' }]);
-    expect(a.dialogs.map((d) => d.msg)).toEqual(['密码错误']);
-
     await press('<<<<<<202020');
-    expect(a.dialogs.map((d) => d.msg)).toEqual(['密码错误', '密码正确']);
-    expect(doc.querySelectorAll('.pb-dot[style*="visible"]')).toHaveLength(0);
+    expect(a.dialogs.map((d) => d.msg)).toEqual(alerts);
+    expect(a.requests).toEqual([]);
+    vi.unstubAllEnvs();
   });
 
   it('the keypad sheet marks one box a digit, up to six, and each opening starts afresh', async () => {

@@ -54,7 +54,6 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
     return { mobile, token };
   }
 
-  const check = (token: string, payPass: string) => server.post('member/pay-passes/check', { token, payPass });
 
   describe.each([
     ['set', 'qxsetpaypassword', 'qxsetpaypasswordfrm', 'member/pay-passes/create', '支付密码设置成功!'],
@@ -87,7 +86,7 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       await a.answer('确定');
       expect(settingsCalls).toEqual(['isHavePassWord']);
       expect(a.windows()).not.toContain(WIN);
-      expect((await check(token, 'pay123')).status).toBe(200);
+      expect(await server.payPassIs(token, 'pay123')).toBe(true);
     });
 
     it.each([
@@ -191,7 +190,7 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       expect(a.windows()).not.toContain(WIN);
       expect(a.storage().userpaypassword ?? '').toBe('');
       expect(settingsCalls).toEqual([]);
-      expect((await check(token, 'next45')).status).toBe(200);
+      expect(await server.payPassIs(token, 'next45')).toBe(true);
     });
   });
 
