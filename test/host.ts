@@ -371,6 +371,12 @@ export async function startTestApp(o: TestAppOptions = {}) {
       await settle();
     },
 
+    /** Moves the host's clock on by `ms` without waiting (module timers: carousel, payment time-out), then settles. */
+    async advance(ms: number): Promise<void> {
+      host.clock.advance(ms);
+      await settle();
+    },
+
     close(): void {
       host.closeAll();
       surface.closeAll();
