@@ -5,17 +5,30 @@ export type ClockTimer = number;
 interface Timer {
   at: number;
   fn: () => void;
-  real: ReturnType<typeof setTimeout>;
+  real?: ReturnType<typeof setTimeout>;
 }
 
 export class Clock {
   private seq = 0;
   /** how far advance() has moved the host's time past the wall clock */
   private offset = 0;
+  /** the host's time while only advance() moves it */
+  private held: number | undefined;
   private readonly timers = new Map<ClockTimer, Timer>();
 
   now(): number {
-    return Date.now() + this.offset;
+    return this.held ?? Date.now() + this.offset;
+  }
+
+  /** From now on time stands still but for advance(): a test's timing does not depend on how fast it runs. */
+  holdTime(): void {
+    if (this.held !== undefined) return;
+    this.held = this.now();
+    for (const t of this.timers.values()) clearTimeout(t.real);
+  }
+
+  get timeHeld(): boolean {
+    return this.held !== undefined;
   }
 
   setTimeout(fn: () => void, ms: number): ClockTimer {
@@ -46,9 +59,11 @@ export class Clock {
       let next: [ClockTimer, Timer] | undefined;
       for (const e of this.timers) if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e;
       if (!next) break;
-      this.offset = Math.max(this.offset, next[1].at - Date.now());
+      if (this.held !== undefined) this.held = Math.max(this.held, next[1].at);
+      else this.offset = Math.max(this.offset, next[1].at - Date.now());
       this.fire(next[0]);
     }
+    if (this.held !== undefined) return void (this.held = end);
     this.offset = Math.max(this.offset, end - Date.now());
     // the timers left fire on the moved time
     for (const [id, t] of this.timers) {
@@ -62,8 +77,8 @@ export class Clock {
     this.timers.clear();
   }
 
-  private arm(id: ClockTimer, ms: number): ReturnType<typeof setTimeout> {
-    return setTimeout(() => this.fire(id), Math.max(0, ms));
+  private arm(id: ClockTimer, ms: number): ReturnType<typeof setTimeout> | undefined {
+    return this.held === undefined ? setTimeout(() => this.fire(id), Math.max(0, ms)) : undefined;
   }
 
   private fire(id: ClockTimer): void {
