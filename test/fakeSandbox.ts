@@ -4,6 +4,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
+import fstatic from '@fastify/static';
 
 export interface Prepay {
   id: string;
@@ -45,7 +46,8 @@ const canonical = (o: Record<string, string>) =>
     .map((k) => `${k}=${o[k]}`)
     .join('&');
 
-export async function startFakeSandbox(): Promise<FakeSandbox> {
+/** `staticDir`: also serve the built app, so that the browser's API origin is the sandbox's */
+export async function startFakeSandbox(o: { staticDir?: string } = {}): Promise<FakeSandbox> {
   const key = randomBytes(16).toString('hex');
   const prepays = new Map<string, Prepay>();
   const seen: FakeSandbox['seen'] = [];
@@ -83,6 +85,7 @@ export async function startFakeSandbox(): Promise<FakeSandbox> {
 
   const app: FastifyInstance = Fastify();
   await app.register(formbody);
+  if (o.staticDir) await app.register(fstatic, { root: o.staticDir });
   const lookup = (f: Record<string, string>) => {
     const v = verify(f);
     if ('error' in v) return v;

@@ -57,12 +57,13 @@ describe('MNPopups', () => {
   it.each([
     ['a tap beside it', (m: Awaited<ReturnType<typeof open>>) => m.tapOutside()],
     ['the back key', () => app!.host.keyback()],
+    ['its window closing', () => app!.host.closeWin('productview')],
   ])('closes on %s without a report, and gives the back key back', async (_what, act) => {
     const m = await open();
     act(m);
     await app!.settle();
     expect(m.isOpen()).toBe(false);
-    await app!.fire('keyback');
-    expect(got).toEqual(['keyback']);
+    expect(app!.host.takeBack()).toBe(false);
+    expect(got).toEqual([]);
   });
 });

@@ -16,10 +16,13 @@ export function MNPopups(port: ModulePort): MNPopupsModule {
   let box = { x: 0, y: 0, w: 0, h: 0 };
   let items: string[] = [];
   let unback: (() => void) | undefined;
+  let unwatch: (() => void) | undefined;
 
   function close(): void {
     unback?.();
     unback = undefined;
+    unwatch?.();
+    unwatch = undefined;
     root?.remove();
     root = undefined;
     rows = [];
@@ -107,6 +110,10 @@ export function MNPopups(port: ModulePort): MNPopupsModule {
     unback = port.onBack(() => {
       unback = undefined;
       close();
+    });
+    // it belongs to the screen that opened it
+    unwatch = port.stage.onLayout(() => {
+      if (port.screen.closed) close();
     });
   }
 
