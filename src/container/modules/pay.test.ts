@@ -112,6 +112,7 @@ describe.each(['wx', 'alipay'] as const)('%s against the sandbox', (channel) => 
     ['an altered sum', (m: ReturnType<FakeSandbox['create']>) => tamper(channel, m, 'amount'), 'fail'],
     ['a paid prepay', (m: ReturnType<FakeSandbox['create']>) => ((m.prepay.status = 'paid'), m), 'repeat'],
     ['a closed order', (m: ReturnType<FakeSandbox['create']>) => ((m.prepay.status = 'closed'), m), 'fail'],
+    ['a sum that is no sum', (m: ReturnType<FakeSandbox['create']>) => ((m.prepay.amount = '12.30元'), m), 'fail'],
   ] as const)('refuses %s before any sheet can pay', async (_what, change, outcome) => {
     const ops = await open();
     const m = change(sandbox.create()) as ReturnType<FakeSandbox['create']>;
@@ -134,6 +135,13 @@ describe.each(['wx', 'alipay'] as const)('%s against the sandbox', (channel) => 
     await app!.settle();
     expect(got).toEqual([CODES[outcome][channel]]);
     expect(prepay.settles).toBe(0);
+  });
+
+  it('shows the sandbox’s texts as text', async () => {
+    await open();
+    await pay(channel, { payee: '<img src=x onerror="alert(1)">', subject: '<b>围巾</b>' });
+    const sheet = app!.host.surface.topDocument.querySelector('.qx-pay')!;
+    expect([sheet.querySelector('img, b'), sheet.textContent]).toEqual([null, expect.stringContaining('<b>围巾</b>')]);
   });
 
   it('refuses a second payment while a sheet is up, of either app, and lets the first end on its own', async () => {
