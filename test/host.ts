@@ -36,6 +36,8 @@ export interface TestAppOptions {
   modules?: ModuleRegistry;
   /** the app manifest as XML (default: the package's config.xml) */
   config?: string;
+  /** the host's clock stands still but for app.advance() (module timers: carousel, payment time-out) */
+  holdTime?: boolean;
 }
 
 export interface DialogRecord extends DialogRequest {
@@ -206,7 +208,8 @@ export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
  * Starts the app headless. Time is real: `settle()` waits until the app is at
  * rest (no request or page load in flight, no queued cross-screen call or held
  * event, no host timer due within 100 ms). Page timers set further out
- * (2000 ms toasts, countdowns) are not waited for.
+ * (2000 ms toasts, countdowns) are not waited for. With `holdTime` the host's
+ * own timers wait for `advance()` instead.
  */
 export async function startTestApp(o: TestAppOptions = {}) {
   const size = o.size ?? { w: 375, h: 667 };
@@ -225,6 +228,7 @@ export async function startTestApp(o: TestAppOptions = {}) {
     onRequest: (r) => requests.push(r),
   });
   surface.host = host;
+  if (o.holdTime) host.clock.holdTime();
 
   const need = (win: string, frame?: string): Screen => {
     const s = host.find(win, frame);
@@ -246,7 +250,7 @@ export async function startTestApp(o: TestAppOptions = {}) {
         quiet = 0;
         continue;
       }
-      const due = host.clock.nextDue();
+      const due = host.clock.timeHeld ? Infinity : host.clock.nextDue();
       if (due <= 100) {
         quiet = 0;
         await sleep(Math.max(0, due) + 1);
@@ -368,6 +372,12 @@ export async function startTestApp(o: TestAppOptions = {}) {
 
     async wait(ms: number): Promise<void> {
       await sleep(ms);
+      await settle();
+    },
+
+    /** Moves the host's clock on by `ms` without waiting (module timers: carousel, payment time-out), then settles; exact with `holdTime`. */
+    async advance(ms: number): Promise<void> {
+      host.clock.advance(ms);
       await settle();
     },
 

@@ -1,13 +1,13 @@
 // Toasts, the loading toast, alerts, confirms and action sheets. The surface
 // draws them; answers go to the screen that asked, in its turn.
-import type { Clock } from './clock';
+import type { Clock, ClockTimer } from './clock';
 import type { Delivery } from './delivery';
 import { num, type Screen } from './screen';
 import type { DialogRequest, Surface } from './surface';
 import type { ActionSheetOptions, DialogOptions, ProgressOptions, ToastOptions } from './types';
 
 export class Dialogs {
-  private progressTimer: ReturnType<typeof setTimeout> | undefined;
+  private progressTimer: ClockTimer | undefined;
 
   constructor(
     private readonly surface: Surface,

@@ -67,7 +67,7 @@ export class Host implements ApiParts {
     this.net = new Requests(opts, this.surface, this.calls, this.files);
     this.device = new Device(this.surface, this.files, this.calls, this.net);
     this.loader = new ModuleLoader(opts.modules ?? {}, {
-      surface: this.surface, stack: this.stack, calls: this.calls, events: this.events, net: this.net, files: this.files,
+      surface: this.surface, stack: this.stack, calls: this.calls, events: this.events, net: this.net, files: this.files, clock: this.clock,
       params: (name) => featureParams(this.manifest, name),
     });
   }

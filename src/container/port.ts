@@ -1,5 +1,6 @@
 // What a native module may use of the container: the port it is given when a
 // screen first asks for it. It reaches the host only through this.
+import type { Clock } from './clock';
 import type { Delivery } from './delivery';
 import type { Events } from './events';
 import type { FileStore } from './files';
@@ -22,6 +23,8 @@ export interface ModulePort {
   later(fn: () => void): void;
   /** work a test waits for */
   track<T>(p: Promise<T>): Promise<T>;
+  /** the host's timers: a test moves their time on instead of waiting */
+  readonly clock: { setTimeout(fn: () => void, ms: number): number; clearTimeout(t: number | undefined): void };
   /** While the module's own view is up the back key closes it; the result gives the key back. */
   onBack(fn: () => void): () => void;
   /** pictures the container gave out under fs:// paths */
@@ -72,6 +75,7 @@ export interface ModuleHost {
   events: Events;
   net: Pick<Requests, 'track'>;
   files: FileStore;
+  clock: Clock;
   /** declared parameters by module name */
   params(name: string): Record<string, string>;
 }
@@ -100,7 +104,7 @@ export class ModuleLoader {
   }
 
   private port(s: Screen, name: string, shared: Record<string, unknown>): ModulePort {
-    const { surface, stack, calls, events, net, files } = this.host;
+    const { surface, stack, calls, events, net, files, clock } = this.host;
     const size = () => surface.size;
     return {
       api: s.api,
@@ -112,6 +116,7 @@ export class ModuleLoader {
       report: (fn) => calls.deliver(s, fn),
       later: (fn) => calls.later(fn),
       track: (p) => net.track(p),
+      clock: { setTimeout: (fn, ms) => clock.setTimeout(fn, ms), clearTimeout: (t) => clock.clearTimeout(t) },
       onBack: (fn) => events.onBack(fn),
       files: { get: (path) => files.get(path) },
       stage: {

@@ -10,6 +10,12 @@ import { UICityList } from './UICityList';
 import { UISearchBar } from './UISearchBar';
 import { keyboard } from './keyboard';
 import { aMapLBS } from './aMapLBS';
+import { wx } from './wx';
+import { wxPay } from './wxPay';
+import { aliPayPlus } from './aliPayPlus';
+import { UIScrollPicture } from './UIScrollPicture';
+import { MNPopups } from './MNPopups';
+import { trans } from './trans';
 
 export const modules = {
   UILoading,
@@ -21,6 +27,12 @@ export const modules = {
   UISearchBar,
   keyboard,
   aMapLBS,
+  wx,
+  wxPay,
+  aliPayPlus,
+  UIScrollPicture,
+  MNPopups,
+  trans,
 } satisfies Required<ModuleRegistry>;
 
 export type { ModuleRegistry } from '../port';
