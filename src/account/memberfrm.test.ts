@@ -49,7 +49,8 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     const a = await open('merchant');
     await a.tap('#unionshop', 'root', 'memberfrm');
     expect(a.windows().at(-1)).toBe('unionshop');
-    expect(a.screen('unionshop')!.param).toEqual({ balance: '500.00', imgico: centreView(a).avatar });
+    const info = (await server.get('member/settings/info', { token: tokens.merchant })).body.data;
+    expect(a.screen('unionshop')!.param).toEqual({ balance: info.balance, imgico: centreView(a).avatar });
   });
 
   it('a member both shop owner and salesman sees the merchant centre only; a later reply with the flags 0 hides nothing', async () => {
@@ -118,19 +119,21 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     expect(centreView(a).avatar).toBe(frm.api.resolvePath(path));
   });
 
+  type Info = Record<string, string>;
   it.each([
-    ['#myorder', 'myorder', { isSelect: -1 }],
-    ['#state2', 'myorder', { isSelect: 2 }],
-    ['#myFav', 'myFav', {}],
-    ['#mywallet', 'mywallet', { xuepoint: '210.00', redBalance: '12.88' }],
-    ['#myhongbao', 'myhongbao', { redBalance: '12.88' }],
-    ['#mycode', 'mycode', { codeNumber: 'QXMEM001' }],
-    ['#vouchorderlist', 'vouchorderlist', {}],
-  ])('%s opens %s with %j, or the login window without a token', async (sel, win, param) => {
+    ['#myorder', 'myorder', () => ({ isSelect: -1 })],
+    ['#state2', 'myorder', () => ({ isSelect: 2 })],
+    ['#myFav', 'myFav', () => ({})],
+    ['#mywallet', 'mywallet', (i: Info) => ({ xuepoint: i.point_balance, redBalance: i.red_balance })],
+    ['#myhongbao', 'myhongbao', (i: Info) => ({ redBalance: i.red_balance })],
+    ['#mycode', 'mycode', (i: Info) => ({ codeNumber: i.promotion_code })],
+    ['#vouchorderlist', 'vouchorderlist', () => ({})],
+  ])('%s opens %s with its values, or the login window without a token', async (sel, win, param) => {
     const a = await open('plain');
+    const info = (await server.get('member/settings/info', { token: tokens.plain })).body.data;
     await a.tap(sel, 'root', 'memberfrm');
     expect(a.windows().at(-1)).toBe(win);
-    expect(a.screen(win)!.param).toEqual(param);
+    expect(a.screen(win)!.param).toEqual(param(info));
 
     const out = await open(undefined);
     await out.tap(sel, 'root', 'memberfrm');

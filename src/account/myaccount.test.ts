@@ -76,20 +76,34 @@ describe.each(['android', 'ios'] as const)('account details and nickname on %s',
     expect(nickOnServer()).toBe(before);
   });
 
-  it('a new avatar shows at once on both screens and is uploaded', async () => {
+  it.each([
+    ['a picture', true],
+    ['a file the server refuses', false],
+  ])('a new avatar (%s) is uploaded, and both screens show it once the server has saved it (saved: %s)', async (_what, saved) => {
     const a = await openAccount();
+    const avatarBefore = (server.db.prepare('SELECT avatar FROM members WHERE mobile = ?').get(MOBILE) as { avatar: string }).avatar;
+    const before = { account: el<HTMLImageElement>(a, 'myaccount', 'myaccountfrm', '#accountIco').getAttribute('src'), centre: centreView(a).avatar };
     a.queuePicture();
     await a.tap('#rowIco', 'myaccount', 'myaccountfrm');
     await a.answer('相册选');
-    a.module<FNImageClipModule>('FNImageClip', 'myaccount', 'w_imageclip_frame').test.setEncoder(async () => new Blob([JPEG], { type: 'image/jpeg' }));
+    const file = saved ? new Blob([JPEG], { type: 'image/jpeg' }) : new Blob(['not a picture'], { type: 'image/jpeg' });
+    a.module<FNImageClipModule>('FNImageClip', 'myaccount', 'w_imageclip_frame').test.setEncoder(async () => file);
     await a.tap('.clip-save', 'myaccount', 'w_imageclip_frame');
 
-    const shown = el<HTMLImageElement>(a, 'myaccount', 'myaccountfrm', '#accountIco').getAttribute('src');
-    expect(shown).not.toMatch(/memico/);
-    expect(centreView(a).avatar).toBe(shown);
     expect(requestsTo(a, 'member/settings/edit')[0]).toMatchObject({ values: { token }, files: ['avatar'] });
+    const shown = el<HTMLImageElement>(a, 'myaccount', 'myaccountfrm', '#accountIco').getAttribute('src');
     const avatar = (server.db.prepare('SELECT avatar FROM members WHERE mobile = ?').get(MOBILE) as { avatar: string }).avatar;
-    expect(avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    expect(a.frames('myaccount').map((f) => f.name)).not.toContain('w_imageclip_frame');
+    if (saved) {
+      expect(shown).not.toMatch(/memico/);
+      expect(shown).not.toBe(before.account);
+      expect(centreView(a).avatar).toBe(shown);
+      expect(avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+      expect(a.frames('myaccount').map((f) => f.name)).not.toContain('w_imageclip_frame');
+    } else {
+      expect(a.toasts).toEqual(['请上传图片文件']);
+      expect({ account: shown, centre: centreView(a).avatar }).toEqual(before);
+      expect(avatar).toBe(avatarBefore);
+      expect(a.frames('myaccount').map((f) => f.name)).toContain('w_imageclip_frame');
+    }
   });
 });

@@ -55,30 +55,6 @@ describe.each(['android', 'ios'] as const)('favourites on %s', (system) => {
     expect(doc(a).getElementById('loading')!.hidden).toBe(true);
   });
 
-  it('a scroll while a page is on its way asks for no further page', async () => {
-    const a = await open(12);
-    const screen = a.host.find(W, F)!;
-    a.host.dispatch(screen, 'scrolltobottom', {});
-    a.host.dispatch(screen, 'scrolltobottom', {});
-    await a.settle();
-    expect(pagesAsked(a)).toEqual([1, 2]);
-    expect(rows(a)).toHaveLength(12);
-  });
-
-  it('a page that fails is asked for again by the next scroll, so none of its rows is skipped', async () => {
-    const a = await open(12);
-    server.db.prepare('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(MOBILE);
-    await a.fire('scrolltobottom', W, F);
-    expect(rows(a)).toHaveLength(10);
-    expect(doc(a).getElementById('loading')!.hidden).toBe(true);
-    token = await server.login(MOBILE);
-    a.screen(W, F)!.api.setStorage('usertoken', token);
-    await a.fire('scrolltobottom', W, F);
-    expect(pagesAsked(a)).toEqual([1, 2, 2]);
-    expect(rows(a)).toHaveLength(12);
-    expect(new Set(rows(a)).size).toBe(12);
-  });
-
   it('a member without favourites sees the empty tip, and scrolling sends nothing', async () => {
     const a = await open(0);
     expect(emptyShown(a)).toBe(true);

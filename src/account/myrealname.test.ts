@@ -77,6 +77,20 @@ describe.each(['android', 'ios'] as const)('real-name check on %s', (system) => 
     expect([el(a, W, F, '#cardZ').getAttribute('src'), el(a, W, F, '#cardF').getAttribute('src')]).toEqual(before);
   });
 
+  it('one picture chosen for both sides is sent as both sides', async () => {
+    const { a, mobile } = await open();
+    const path = localPicture(a);
+    frm(a).ops.setCardImage(path, 0);
+    frm(a).ops.setCardImage(path, 1);
+    type(a, '张三', CARD);
+    await a.tap('#postName', W, F);
+    expect(requestsTo(a, 'member/auths/create').map((r) => r.files)).toEqual([['cardPic1', 'cardPic2']]);
+    expect(a.toasts).toEqual([TEXTS.sent]);
+    const row = server.db.prepare('SELECT a.card_pic1 AS front, a.card_pic2 AS back FROM member_auths a JOIN members m ON m.id = a.member_id WHERE m.mobile = ?').get(mobile) as { front: string; back: string };
+    expect(row.front).not.toBe('');
+    expect(row.back).not.toBe('');
+  });
+
   it('uploads both sides from the picture chain with the form, once per tap; then the state hides the button', async () => {
     const { a, token, mobile } = await open();
     for (const box of ['#boxZ', '#boxF']) {

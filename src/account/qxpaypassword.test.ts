@@ -109,6 +109,22 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       expect(sent(a, path)).toHaveLength(0);
     });
 
+    it('one tap, one request: taps while the form is on its way are dropped, and the button comes back', async () => {
+      const { mobile, token } = await member(path.endsWith('find') ? 'first1' : undefined);
+      const a = await start(token, mobile);
+      await a.openWin(WIN, WIN);
+      await a.tap('#btnCode', WIN, FRM);
+      fill(a, WIN, FRM, { code: server.sender.last(mobile, 'pay')!, password: 'pay123', confirmPass: 'pay123' });
+      const btn = button(a, WIN, FRM, '#btnSubmit');
+      btn.click();
+      btn.click();
+      a.screen(WIN, FRM)!.ops.sendReg();
+      await a.settle();
+      expect(sent(a, path)).toHaveLength(1);
+      expect(a.dialogs.filter((d) => d.title === '设置成功')).toHaveLength(1);
+      expect(btn.disabled).toBe(false);
+    });
+
     it('a one-digit code goes to the server, which refuses it; the form keeps its entries', async () => {
       const { mobile, token } = await member(path.endsWith('find') ? 'first1' : undefined);
       const a = await start(token, mobile);

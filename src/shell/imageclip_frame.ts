@@ -31,6 +31,8 @@ export default definePage(({ api, doc, lib, h }) => {
   const clipper = api.require<FNImageClipModule | undefined>('FNImageClip');
   // one clip at a time: a second tap while one is saved or uploaded does nothing
   let saving = false;
+  /** the avatar on its way to the server */
+  let uploading = '';
 
   function openImageClip(src: string): void {
     const g = clipGeometry(api.winWidth, api.winHeight);
@@ -51,12 +53,12 @@ export default definePage(({ api, doc, lib, h }) => {
   function route(path: string): void {
     const kind = lib.getItem('imageType');
     if (kind === 'icon') {
-      // the frame closes on success; on any other end the member may choose again
+      // the screens show it and the frame closes once the server has it; on
+      // any other end the member may choose again
+      uploading = path;
       void lib
         .getAjax('post', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } }, 'member/settings/edit', 0)
         .then(() => (saving = false));
-      lib.exec(undefined, 'myaccountfrm', 'setMemberIco', path);
-      lib.exec('root', 'memberfrm', 'setMemberFrmIco', path);
       return;
     }
     if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) {
@@ -87,6 +89,8 @@ export default definePage(({ api, doc, lib, h }) => {
 
   function getBackValue(ret: any): void {
     if (ret?.code == 200) {
+      lib.exec(undefined, 'myaccountfrm', 'setMemberIco', uploading);
+      lib.exec('root', 'memberfrm', 'setMemberFrmIco', uploading);
       closeClip();
       return;
     }

@@ -176,7 +176,7 @@ describe.each(['android', 'ios'] as const)('the picture chain on %s', (system) =
       expect(app.requests).toEqual([]);
     });
 
-    it('icon: uploads the avatar, shows it on both screens, closes on the reply', async () => {
+    it('icon: uploads the avatar, then shows it on both screens and closes', async () => {
       await start(system);
       await openForm('myaccount', 'myaccountfrm', 'icon');
       const clipper = await clipFrom('myaccount', 'myaccountfrm');
@@ -194,14 +194,14 @@ describe.each(['android', 'ios'] as const)('the picture chain on %s', (system) =
       expect(hasClip('myaccount')).toBe(false);
     });
 
-    it('icon refused with 422: the field message, the frame stays open, the two screens already updated', async () => {
+    it('icon refused with 422: the field message, the frame stays open, the two screens as they were', async () => {
       await start(system);
       await openForm('myaccount', 'myaccountfrm', 'icon');
       const clipper = await clipFrom('myaccount', 'myaccountfrm');
       clipper.test.setEncoder(async () => new Blob(['not a picture'], { type: 'image/jpeg' }));
       await app.tap('.clip-save', 'myaccount', CLIP);
       expect(app.toasts).toEqual(['请上传图片文件']);
-      expect(calls.map((c) => c.fn)).toEqual(['setMemberIco', 'setMemberFrmIco']);
+      expect(calls).toEqual([]);
       expect(hasClip('myaccount')).toBe(true);
     });
   });

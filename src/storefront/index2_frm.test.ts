@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server';
 import { startTestApp, type TestApp } from '../../test/host';
+import { hostTimers } from '../../test/kit';
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
 import { BLOCKS, REGISTER_SLIDE_LINK } from './index2_frm';
 
@@ -83,9 +84,10 @@ describe.each(['android', 'ios'] as const)('home feed on %s', (system) => {
     const lead = slot(app, 'pingziadver');
     expect(lead.querySelectorAll('img.i2-placeholder')).toHaveLength(1);
     const toasts = app.toasts.length;
+    const timers = hostTimers(app, 'root', 'index2frm');
     await app.pull('root', 'index2frm');
     expect(doc.querySelector('.qx-refresh-header')).not.toBeNull();
-    await app.wait(1200);
+    await timers.next();
     expect(doc.querySelector('.qx-refresh-header')).toBeNull();
     // the placeholder has no tap, and a lost connection shows nothing
     await tap(app, '#pingziadver img');
@@ -225,11 +227,12 @@ describe.each(['android', 'ios'] as const)('home feed on %s', (system) => {
     const app = await boot();
     const banner = slot(app, 'sliderBanner');
     const list = await advertList('home_slider_banner');
+    const timers = hostTimers(app, 'root', 'index2frm');
     feed(app).ops.getBackValue({ code: 200, data: { home_slider_banner: list.slice(0, 3) } }, 'sliderBanner');
     const on = () => Array.from(banner.querySelectorAll('.i2-dot')).findIndex((d) => d.classList.contains('on'));
     expect(banner.querySelectorAll('.i2-dot')).toHaveLength(3);
     expect(on()).toBe(0);
-    await app.wait(2300);
+    await timers.next();
     // one carousel moves one slide, where two would have moved two
     expect(on()).toBe(1);
   });

@@ -119,8 +119,9 @@ describe.each(['android', 'ios'] as const)('product list on %s', (system) => {
     const at = await openByClass(PHONES, '手机');
     const cells = [...frm(at).doc.querySelectorAll('.pl-cell')] as HTMLElement[];
     const first = cells[0];
-    expect(first.querySelector('.pl-price')!.textContent).toBe('￥19.90￥39.00');
-    expect(first.querySelector('del')!.textContent).toBe('￥39.00');
+    const [p1] = (await s.get('products/list', { classId: String(PHONES), pageSize: '12', page: '1' })).body.data.items;
+    expect(first.querySelector('.pl-price')!.textContent).toBe(`￥${p1.shop_price.toFixed(2)}￥${p1.market_price.toFixed(2)}`);
+    expect(first.querySelector('del')!.textContent).toBe(`￥${p1.market_price.toFixed(2)}`);
     expect(first.querySelector('.pl-hb')!.textContent).toBe('立享5元红包');
     expect(cells[1].querySelector('.pl-hb')!.textContent).toBe('立享0.60元红包');
     expect(first.querySelector('img.pl-pic')!.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/img\/p\/1-1$/);

@@ -3,8 +3,9 @@
 //
 // Only the reply to the latest request is shown: a pull or a new search while
 // a page is on its way drops that page, so the grid never mixes two lists.
-// The page counter moves on when its page has arrived, so a page that failed
-// is asked for again by the next bottom event.
+// One page request at a time: the page counter moves on when its page has
+// arrived, and the request's end, however it ended, frees the next one, so a
+// page that failed is asked for again by the next bottom event.
 import './productlist.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
@@ -15,8 +16,6 @@ export const PAGE_SIZE = 12;
 export const LIST_TAG = 0;
 export const EMPTY_TEXT = '暂无相关产品信息';
 export const REFRESH_REST = 1000;
-/** a page request unanswered this long no longer holds back the next one (the loading toast is gone by then) */
-export const REQUEST_PATIENCE = 2000;
 
 const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
 const LOAD_PICTURES = PULL_PICTURES.slice(10);
@@ -26,7 +25,6 @@ const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !==
 interface Pending {
   seq: number;
   page: number;
-  at: number;
 }
 
 export default definePage(({ api, doc, win, lib, h }) => {
@@ -71,7 +69,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     classId = cid;
     brandId = bid;
     if (n === 1) fill(grid);
-    const mine: Pending = { seq: ++seq, page: n, at: Date.now() };
+    const mine: Pending = { seq: ++seq, page: n };
     pending = mine;
     const values: Record<string, unknown> = { pageSize: PAGE_SIZE, page: n };
     if (hasValue(classId)) values.classId = classId;
@@ -80,7 +78,9 @@ export default definePage(({ api, doc, win, lib, h }) => {
     api.showProgress({ title: '加载中', duration: 2000 }, () => {
       // a newer request took its place before the toast showed
       if (pending !== mine) return;
-      lib.getAjax('get', { values }, 'products/list', LIST_TAG, '', mine.seq);
+      void lib.getAjax('get', { values }, 'products/list', LIST_TAG, '', mine.seq).then(() => {
+        if (pending === mine) pending = null;
+      });
     });
   }
 
@@ -115,7 +115,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
 
   function nextPage(): void {
     if (totalCount === 0) return;
-    if (pending && Date.now() - pending.at < REQUEST_PATIENCE) return;
+    if (pending) return;
     if (pageNum >= pageCount) return;
     getProductList(pageNum + 1, keyword, classId, brandId);
   }

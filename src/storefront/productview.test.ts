@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server';
 import { startTestApp, type TestApp } from '../../test/host';
 import { definePage } from '../lib/page';
@@ -20,6 +20,25 @@ afterAll(async () => {
   apps.forEach((a) => a.close());
   await s.close();
 });
+afterEach(() => vi.unstubAllGlobals());
+
+/** Holds back the replies to requests for `path` until the returned function is called. */
+function holdReplies(path: string): () => void {
+  const real = globalThis.fetch;
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const res = await real(input, init);
+    if (new URL(String(input)).pathname === '/v1/' + path) await gate;
+    return res;
+  });
+  return open;
+}
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!cond()) throw new Error('timed out waiting');
+}
 
 const detail = async (pid: number) => (await s.get('products/detail', { productId: String(pid) })).body.data;
 const at = (path: string) => `/v1/${path}`;
@@ -163,6 +182,25 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     expect(app.windows()).not.toContain('login');
     expect(s.db.prepare('SELECT product_id AS p, buycount AS n FROM carts WHERE member_id = 1').all()).toEqual([{ p: 4, n: 1 }]);
     expect(textOf(frm(o), '.pv-cart-mark')).toBe('添加成功，在购物车等亲~');
+  });
+
+  it('an add to cart before the product is shown does nothing, by the footer or a resumed login; once shown it adds', async () => {
+    const app = await boot('4');
+    await app.openFrame('root', { name: 'opener', url: 'html/test_opener' });
+    const release = holdReplies('products/detail');
+    app.screen('root', 'opener')!.ops.open(4);
+    const o: Opened = system === 'android' ? { app, win: 'root', page: 'productview' } : { app, win: 'productview', page: undefined };
+    await until(() => !!app.screen(o.win, 'productviewfrm') && app.requests.some((r) => r.path === at('products/detail')));
+    (app.screen(o.win, o.page)!.doc.querySelector('#addCart') as HTMLElement).click();
+    app.screen(o.win, o.page)!.ops.addCart();
+    app.screen(o.win, 'productviewfrm')!.ops.addCart();
+    await until(() => app.host.idle().queued === 0);
+    release();
+    await app.settle();
+    expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(false);
+    expect(app.toasts).toEqual([]);
+    await app.tap('#addCart', o.win, o.page);
+    expect(app.requests.filter((r) => r.path === at('carts/create'))).toHaveLength(1);
   });
 
   it.each([
