@@ -8,7 +8,10 @@ import { createLogin } from './login';
 import { createUtils } from './utils';
 import { isCardID } from './idcard';
 import { createStorage } from './storage';
-import { toFen, yuan } from './money';
+import { money, points, toFen, yuan } from './money';
+import { createSender, type Sender, type SenderOptions } from './sender';
+import { createPagedList, type PagedList, type PagedListOptions } from './pagedList';
+import type { StorageKey } from './storage';
 
 export { KEYS, type StorageKey } from './storage';
 
@@ -58,11 +61,19 @@ export interface Lib {
   qxShare(): void;
   isCardID(sId: string): true | string;
 
-  // storage
-  getItem(key: string): string;
-  setItem(key: string, value: string | number): void;
+  // the screen kit
+  /** one tap, one request: a second send while one is on its way is dropped */
+  sender(o?: SenderOptions): Sender;
+  /** a list asked for page by page */
+  pagedList(o: PagedListOptions): PagedList;
 
-  // money: fen in, yuan text out
+  // storage: the keys of the one table
+  getItem(key: StorageKey): string;
+  setItem(key: StorageKey, value: string | number): void;
+
+  // money and points as every screen shows them; sums in whole fen
+  money(v: unknown): string;
+  points(v: unknown): string;
   yuan(fen: number): string;
   toFen(yuan: unknown): number;
 }
@@ -76,6 +87,10 @@ export function createLib(api: Api, ops: PageOps, doc: Document, _win: Window & 
     ...createUtils(api, doc, rest),
     ...createStorage(api),
     isCardID,
+    sender: (o) => createSender(api, rest.four22str, o),
+    pagedList: (o) => createPagedList(api, rest.four22str, o),
+    money,
+    points,
     yuan,
     toFen,
   };
