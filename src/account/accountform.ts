@@ -1,6 +1,6 @@
 // Form rules, the code-button countdown and the one-request-at-a-time sender
 // shared by the login, registration and password screens.
-import type { Api } from '../container/types';
+import type { PageApi as Api } from '../lib/pageApi';
 import type { H } from '../lib/dom';
 import type { Lib } from '../lib/lib';
 import { sendRequest } from '../lib/rest';

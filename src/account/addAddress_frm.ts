@@ -17,7 +17,7 @@ export function addressIdOf(v: unknown): number {
   return /^\d{1,12}$/.test(s) && Number(s) > 0 ? Number(s) : 0;
 }
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('addaddressfrm', ({ api, doc, lib, h }) => {
   const strType = String(api.pageParam.strType ?? '');
   const sender = makeSender(api, lib);
   let saving = false;

@@ -11,7 +11,7 @@ export default definePage(({ api, doc, lib, h }) => {
   const closeAddress = (): void => closeAddressForm(api);
   const header = pageHeader(h, '新增地址', closeAddress, {
     text: '保存',
-    onclick: () => lib.exec(api.winName, 'addaddressfrm', 'saveAddress'),
+    onclick: () => lib.exec(undefined, 'addaddressfrm', 'saveAddress'),
   });
   doc.body.append(header);
   api.openFrame({

@@ -3,6 +3,7 @@
 // entries; the back-office entries show by the member record's role flags.
 import './memberfrm.css';
 import { definePage } from '../lib/page';
+import type { WindowName } from '../lib/screens';
 import { asText, DEFAULT_AVATAR, flagSet, LEVEL_PICTURES, localPic, openTopWin, packagePic, serverPic } from './myaccount_common';
 
 const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
@@ -10,7 +11,7 @@ const LOAD_PICTURES = PULL_PICTURES.slice(10);
 const REFRESH_END_MS = 1000;
 const INFO_TAG = 0;
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
   // kept from the last code-200 reply, also after logout
   let nickName = '';
   let avatar = '';
@@ -47,7 +48,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   const counters = [teamMoney, teamCount, pointBalance, redCounter];
 
   // --- entries
-  const gate = (win: string, x?: number) => () => lib.openOtherWin(win, x);
+  const gate = (win: WindowName, x?: number) => () => lib.openOtherWin(win, x);
   const ownTest = (open: () => void) => () => {
     if (!lib.hasToken()) {
       lib.openLogin();
@@ -55,7 +56,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     }
     open();
   };
-  const backOffice = (name: string) => () => openTopWin(api, name, { balance, imgico: serverPic(avatar, doc.location.href) });
+  const backOffice = (name: WindowName) => () => openTopWin(api, name, { balance, imgico: serverPic(avatar, doc.location.href) });
 
   const entry = (id: string, label: string, onTap?: () => void, hidden = false) => {
     const el = h('li', { id, class: 'mf-entry', onclick: onTap }, h('span', null, label), h('i', { class: 'mf-arrow' }));

@@ -1,6 +1,8 @@
 // Pieces shared by the member centre and the account screens: where their
 // pictures come from, and opening a window of the top folder with parameters.
-import type { AjaxData, Api, PageParam, ScreenOptions } from '../container/types';
+import type { AjaxData, PageParam, ScreenOptions } from '../container/types';
+import type { PageApi } from '../lib/pageApi';
+import type { WindowName } from '../lib/screens';
 import type { Lib } from '../lib/lib';
 import { pageAddress } from '../lib/openers';
 import { apiAddress, FAILURE_TEXTS, isOk } from '../lib/rest';
@@ -20,18 +22,18 @@ export function serverPic(addr: unknown, pageHref: string): string {
 }
 
 /** A picture the clip frame saved on the phone; anything that is not a local file gives ''. */
-export function localPic(api: Api, path: unknown): string {
+export function localPic(api: PageApi, path: unknown): string {
   const p = typeof path === 'string' ? path.trim() : '';
   return /^fs:\/\/[^\s\\]+$/i.test(p) ? api.resolvePath(p) : '';
 }
 
 /** A package picture (image/…). */
-export function packagePic(api: Api, path: string): string {
+export function packagePic(api: PageApi, path: string): string {
   return api.resolvePath(path);
 }
 
 /** Opens a window whose page lies in the top folder, from a page of either folder. */
-export function openTopWin(api: Api, name: string, pageParam?: PageParam, extra: Partial<ScreenOptions> = {}): void {
+export function openTopWin(api: PageApi, name: WindowName, pageParam?: PageParam, extra: Omit<Partial<ScreenOptions>, 'name' | 'url'> = {}): void {
   api.openWin({ name, url: pageAddress(api, '../' + name), ...(pageParam ? { pageParam } : {}), ...extra });
 }
 
@@ -51,7 +53,7 @@ export function asText(v: unknown): string {
  * `onEnd` however it ended (told whether it was a code-200 reply), so a screen can hold a control until then.
  */
 export function sendOnce(
-  api: Api,
+  api: PageApi,
   lib: Lib,
   method: 'get' | 'post',
   path: string,

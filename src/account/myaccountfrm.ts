@@ -7,7 +7,7 @@ import { asText, DEFAULT_AVATAR, localPic, openTopWin, packagePic, serverPic } f
 
 const INFO_TAG = 0;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
   const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', src: packagePic(api, DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
   const nickText = h('em', { id: 'accountNick', class: 'ma-value' });
   const signText = h('em', { class: 'ma-value' }, '不个性不签名');

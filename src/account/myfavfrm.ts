@@ -105,7 +105,7 @@ export default definePage(({ api, doc, lib, h }) => {
       if (ret?.code === 200 || ret?.code === '200') {
         li.remove();
         if (!list.firstElementChild) {
-          api.setFrameAttr({ name: api.frameName, bounces: false });
+          api.setFrameAttr({ name: 'myfavfrm', bounces: false });
           showEmpty();
         }
         return;

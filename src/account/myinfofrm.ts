@@ -2,12 +2,13 @@
 // password and address entries, the cache clearing and the logout.
 import './myinfo.css';
 import { definePage } from '../lib/page';
+import type { WindowName } from '../lib/screens';
 import { clearMember } from './myinfo_logout';
 
 export const VERSION_TEXT = 'v1.0.5';
 
-export default definePage(({ api, doc, lib, h }) => {
-  const open = (win: string) => () => lib.openInfoWin(win);
+export default definePage('myinfofrm', ({ api, doc, lib, h }) => {
+  const open = (win: WindowName) => () => lib.openInfoWin(win);
   const row = (id: string, label: string, onTap?: () => void, hidden = false, ...extra: HTMLElement[]) => {
     const el = h('li', { id, class: 'mi-row', onclick: onTap }, h('span', null, label), ...extra, h('i', { class: 'mi-arrow' }));
     el.hidden = hidden;

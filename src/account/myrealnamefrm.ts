@@ -16,7 +16,7 @@ export const TEXTS = {
   sent: '实名认证已经提交，将近快审核您提交的信息！',
 } as const;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myrealnamefrm', ({ api, doc, lib, h }) => {
   let showCardZ = '';
   let showCardF = '';
   let sending = false;

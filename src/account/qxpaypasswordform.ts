@@ -4,6 +4,7 @@
 // only keeps the flag `userpaypassword` that one is set.
 import './qxpaypassword.css';
 import type { PageContext } from '../lib/page';
+import type { FrameName, WindowName } from '../lib/screens';
 import { headerHeight, isNewPassword, makeCountdown, makeSender, messagesOf422, pageHeader, TEXT } from './accountform';
 
 export const PAY_TEXT = {
@@ -19,7 +20,7 @@ export const PAY_TEXT = {
 /** Window page: back arrow and title, the login gate, then the frame below the header. */
 export function payPasswordWindow(
   { api, doc, lib, h }: PageContext,
-  o: { name: string; title: string; frame: string; url: string; pageParam?: Record<string, unknown> },
+  o: { name: WindowName; title: string; frame: FrameName; url: string; pageParam?: Record<string, unknown> },
 ): void {
   const header = pageHeader(h, o.title, () => lib.closeWin(o.name));
   doc.body.append(header);

@@ -3,7 +3,7 @@
 import type { Api } from '../container/types';
 import type { PageOps } from './page';
 import { createRest } from './rest';
-import { createOpeners } from './openers';
+import { createOpeners, type Openers } from './openers';
 import { createLogin } from './login';
 import { createUtils } from './utils';
 import { isCardID } from './idcard';
@@ -12,6 +12,7 @@ import { money, points, toFen, yuan } from './money';
 import { createSender, type Sender, type SenderOptions } from './sender';
 import { createPagedList, type PagedList, type PagedListOptions } from './pagedList';
 import type { StorageKey } from './storage';
+import type { DualScreen, FrameName, OpArgs, OpName, Screen, WindowName } from './screens';
 
 export { KEYS, type StorageKey } from './storage';
 
@@ -28,18 +29,21 @@ export interface Lib {
 
   // windows, frames, dual-host screens
   openProduct(pid: unknown): void;
-  openInfoWin(winName: string): void;
-  closeWin(winName?: string): void;
-  closeFrame(frameName?: string): void;
+  openInfoWin(winName: WindowName): void;
+  closeWin(winName?: WindowName): void;
+  closeFrame(frameName?: FrameName): void;
   openMask(pid?: unknown): void;
   /** opens screen `name` as a DualHostPage: a frame of this window on Android, a window on iOS */
-  openDual(name: string, pageParam?: Record<string, unknown>, opts?: { animation?: boolean; url?: string; slideBackType?: 'full' | 'edge' }): void;
+  openDual(name: DualScreen, pageParam?: Record<string, unknown>, opts?: { animation?: boolean; url?: string; slideBackType?: 'full' | 'edge' }): void;
   /** closes DualHostPage `name` (both frames on Android, the window on iOS) */
-  closeDual(name: string): void;
-  /** runs `fn` in DualHostPage `name` (or its content frame `frame`) */
-  execDual(name: string, frame: string | undefined, fn: string, ...args: unknown[]): void;
-  /** runs `fn` in another screen: window (absent: own window), frame (absent: window page) */
-  exec(win: string | undefined, frame: string | undefined, fn: string, ...args: unknown[]): void;
+  closeDual(name: DualScreen): void;
+  /** runs operation `fn` of DualHostPage `name`, or of its content frame `frame` */
+  execDual<S extends Screen & DualScreen, K extends OpName<S>>(name: S, frame: undefined, fn: K, ...args: OpArgs<S, K>): void;
+  execDual<F extends Screen & `${DualScreen}frm`, K extends OpName<F>>(name: F extends `${infer S}frm` ? S : never, frame: F, fn: K, ...args: OpArgs<F, K>): void;
+  /** runs operation `fn` of another screen: frame `frame` of window `win` (absent: this window) */
+  exec<F extends Screen & FrameName, K extends OpName<F>>(win: WindowName | undefined, frame: F, fn: K, ...args: OpArgs<F, K>): void;
+  /** runs operation `fn` of the page of window `win` */
+  exec<W extends Screen & WindowName, K extends OpName<W>>(win: W, frame: undefined, fn: K, ...args: OpArgs<W, K>): void;
   isAndroid(): boolean;
 
   // login gate
@@ -48,8 +52,8 @@ export interface Lib {
   openLogin(): void;
   openRootLogin(): void;
   openOtherLogin(): void;
-  openUserLogin(winName: string, curRoute: unknown): void;
-  openOtherWin(winName: string, x?: unknown): false | undefined;
+  openUserLogin(winName: 'login' | 'reg', curRoute: unknown): void;
+  openOtherWin(winName: WindowName, x?: unknown): false | undefined;
 
   // utilities
   fnKeyFrame(): void;
@@ -82,7 +86,7 @@ export function createLib(api: Api, ops: PageOps, doc: Document, _win: Window & 
   const rest = createRest(api, ops);
   return {
     ...rest,
-    ...createOpeners(api),
+    ...(createOpeners(api) as Pick<Lib, keyof Openers>),
     ...createLogin(api),
     ...createUtils(api, doc, rest),
     ...createStorage(api),

@@ -29,7 +29,7 @@ export interface Openers {
 }
 
 /** True for pages of the package's top folder (window pages, the shell, the overlays). */
-export function inTopFolder(api: Api): boolean {
+export function inTopFolder(api: Pick<Api, 'pageAddress'>): boolean {
   return !api.pageAddress.includes('/');
 }
 
@@ -38,7 +38,7 @@ export function inTopFolder(api: Api): boolean {
  * folder `html` say `../name`; from a top-folder page that would leave the
  * package, so it becomes `name`, the page those openers mean.
  */
-export function pageAddress(api: Api, address: string): string {
+export function pageAddress(api: Pick<Api, 'pageAddress'>, address: string): string {
   return address.startsWith('../') && inTopFolder(api) ? address.slice(3) : address;
 }
 

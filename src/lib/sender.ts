@@ -39,7 +39,7 @@ export interface Sender {
   release(): void;
 }
 
-export function createSender(api: Api, four22str: (messages: string) => void, defaults: SenderOptions = {}): Sender {
+export function createSender(api: Pick<Api, 'ajax' | 'toast' | 'showProgress' | 'hideProgress'>, four22str: (messages: string) => void, defaults: SenderOptions = {}): Sender {
   let current = 0;
   let seq = 0;
   let held = false;

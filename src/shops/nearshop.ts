@@ -8,7 +8,7 @@ import { loadShopSearch } from '../shell/search';
 
 const HEADER_HEIGHT = 64;
 
-export default definePage((ctx) => {
+export default definePage('nearshop', (ctx) => {
   const { api, doc, h } = ctx;
   const p = api.pageParam;
   const label = h('span', { class: 'ns-city', onclick: () => openCity() });

@@ -6,7 +6,7 @@ import { fill } from '../lib/dom';
 
 const SHOPS_TAG = 1;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('nearshoplist', ({ api, doc, lib, h }) => {
   const p = api.pageParam;
   const list = h('ul', { class: 'ns-list' });
   const empty = h('div', { class: 'ns-empty', hidden: true }, '商家等您来开发~');

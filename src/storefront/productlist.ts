@@ -15,7 +15,7 @@ export function resultTitle(keyword: unknown): string {
   return '搜索结果(' + text(keyword) + ')';
 }
 
-export default definePage((ctx: PageContext) => {
+export default definePage('productlist', (ctx: PageContext) => {
   const { api, doc, lib, h } = ctx;
   const p = api.pageParam;
 
@@ -40,9 +40,9 @@ export default definePage((ctx: PageContext) => {
   function closeType(): void {
     if (api.frameName !== '') {
       api.closeFrame({ name: 'productlistfrm' });
-      api.closeFrame({ name: api.frameName });
+      api.closeFrame();
     } else {
-      api.closeWin({ name: api.winName });
+      api.closeWin();
     }
   }
 

@@ -27,7 +27,7 @@ interface Pending {
   page: number;
 }
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('productlistfrm', ({ api, doc, win, lib, h }) => {
   const p = api.pageParam;
 
   let keyword: unknown = p.keyword;

@@ -8,7 +8,7 @@ import './productview.css';
 const HEADER_H = 44;
 const FOOTER_H = 50;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('productview', ({ api, doc, lib, h }) => {
   const pid = api.pageParam.pid;
   let getFerightMoney: number = 0;
   /** the detail frame has shown the product and told us its SKU state */
@@ -57,7 +57,7 @@ export default definePage(({ api, doc, lib, h }) => {
     return false;
   }
 
-  function toFrame(fn: string): void {
+  function toFrame(fn: 'addFav' | 'delFav' | 'addCart' | 'showSku'): void {
     lib.exec(undefined, 'productviewfrm', fn);
   }
 

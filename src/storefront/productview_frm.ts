@@ -4,6 +4,7 @@
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
 import { KEYS } from '../lib/lib';
+import type { OpArgs, OpName } from '../lib/screens';
 import { createCarousel } from './productview_carousel';
 import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
 import './productview_frm.css';
@@ -23,7 +24,7 @@ type Rec = Record<string, unknown>;
 const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
   const pid = text(api.pageParam.pid);
 
   let skuid = 0;
@@ -31,7 +32,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   /** regular price in fen, kept for the zero-price test */
   let shopPrice = 0;
   let isPromotion = 0;
-  let freight: unknown = 0;
+  let freight = 0;
 
   let rendered = false;
   let postageId = '';
@@ -46,9 +47,9 @@ export default definePage(({ api, doc, win, lib, h }) => {
 
   // The product window is always in this frame's own window: the frame
   // `productview` beside us on Android, the window's own page on iOS.
-  const toPage = (fn: string, ...args: unknown[]): void => {
+  const toPage = <K extends OpName<'productview'>>(fn: K, ...args: OpArgs<'productview', K>): void => {
     if (lib.isAndroid()) lib.exec(undefined, 'productview', fn, ...args);
-    else lib.exec(undefined, undefined, fn, ...args);
+    else lib.exec('productview', undefined, fn, ...args);
   };
 
   // --- layout
@@ -243,7 +244,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     const f = fenOf(yunfei);
     if (!Number.isFinite(f) || f < 0) return;
     freight = f / 100;
-    lib.setItem(KEYS.freightMoney, freight as number);
+    lib.setItem(KEYS.freightMoney, freight);
     toPage('setFerightMoney', freight);
   }
 

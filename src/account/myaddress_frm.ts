@@ -7,7 +7,7 @@ import { addressRows, type AddressRow } from './addresslistrows';
 
 const NBSP2 = '\u00a0\u00a0';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myaddressfrm', ({ api, doc, lib, h }) => {
   const list = h('div', { id: 'list', class: 'al-list' });
   const addBtn = h('button', { id: 'btnAdd', type: 'button', class: 'al-add', onclick: () => lib.openInfoWin('addaddress') }, '新增收货地址');
   const area = h('div', { id: 'listArea', style: 'display:none' }, list, addBtn);

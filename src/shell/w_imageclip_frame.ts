@@ -3,7 +3,7 @@
 import { definePage } from '../lib/page';
 import type { FNImageClipModule } from '../container/modules/FNImageClip';
 import { CLIP_FRAME, PICTURE_RECEIVERS } from './picture';
-import './imageclip_frame.css';
+import './w_imageclip_frame.css';
 
 const BAR = 30;
 
@@ -65,9 +65,7 @@ export default definePage(({ api, doc, lib, h }) => {
       saving = false;
       return;
     }
-    const r = PICTURE_RECEIVERS[kind as keyof typeof PICTURE_RECEIVERS];
-    if (r.side === undefined) lib.exec(r.win, r.frame, r.fn, path);
-    else lib.exec(r.win, r.frame, r.fn, path, r.side);
+    PICTURE_RECEIVERS[kind as keyof typeof PICTURE_RECEIVERS].send(lib, path);
     closeClip();
   }
 

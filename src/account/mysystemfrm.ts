@@ -1,6 +1,7 @@
 // Frame `mysystemfrm`: the variant settings list; its rows do nothing.
 import './myinfo.css';
 import { definePage } from '../lib/page';
+import { isWindowName } from '../lib/screens';
 import { openTopWin } from './myaccount_common';
 
 export default definePage(({ api, doc, h }) => {
@@ -10,7 +11,7 @@ export default definePage(({ api, doc, h }) => {
       ['密码设置', '意见反馈', '手机号码', '消息推送', '清除缓存'].map((t) => h('li', { class: 'mi-row' }, h('span', null, t), h('i', { class: 'mi-arrow' })))),
   );
   function openWin(winName: unknown): void {
-    if (typeof winName === 'string' && /^[A-Za-z_][\w]*$/.test(winName)) openTopWin(api, winName, { name: 'myaccount' });
+    if (isWindowName(winName)) openTopWin(api, winName, { name: 'myaccount' });
   }
   return { openWin };
 });
