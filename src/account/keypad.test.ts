@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
+import { SYSTEMS, useApps, useServer } from '../../test/kit';
+import { newMember } from '../../test/builders';
 import { makeH } from '../lib/dom';
-import { hashSecret } from '../../server/secrets';
-import { registerMember } from './account.fixture';
 import { createPwdBox, type PwdResult } from './keypad_pwdbox';
 import type { KeyboardModule } from '../container/modules/keyboard';
 
@@ -55,25 +53,14 @@ describe('PwdBox', () => {
   });
 });
 
-describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-  let n = 0;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
-  });
+describe.each(SYSTEMS)('keypad screens on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
 
   it('the demo hands the six digits to the server, which alone says whether they are right', async () => {
-    const mobile = `1310000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`;
-    const token = await registerMember(server, mobile);
-    server.db.prepare('UPDATE members SET pay_pass_hash = ? WHERE mobile = ?').run(await hashSecret('202020'), mobile);
-    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false }));
+    const member = await newMember(server, { payPass: '202020' });
+    const token = member.token;
+    const a = await start(system, { member, start: false });
     await a.openWin('mypaypassword', 'mypaypassword');
     const doc = a.screen('mypaypassword')!.doc;
     const press = async (keys: string) => {
@@ -84,7 +71,7 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
     };
 
     await press('123456');
-    const checks = a.requests.filter((r) => r.path === '/v1/member/pay-passes/check');
+    const checks = a.sent('member/pay-passes/check');
     expect(checks.map((r) => r.values)).toEqual([{ token, payPass: '123456' }]);
     expect(a.dialogs.map((d) => d.msg)).toEqual(['密码错误']);
 
@@ -94,7 +81,7 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
   });
 
   it('the keypad sheet marks one box a digit, up to six, and each opening starts afresh', async () => {
-    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: 'x'.repeat(64) }, start: false }));
+    const a = await start(system, { member: { token: 'x'.repeat(64) }, start: false });
     await a.openWin('setpaypassword', 'setpaypassword');
     const kb = a.module<KeyboardModule>('keyboard', 'setpaypassword', 'setpaypasswordfrm');
     expect(kb.test.isOpen()).toBe(true);
@@ -119,7 +106,7 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
   });
 
   it('the keypad is drawn in the sheet\'s own page and leaves with its window', async () => {
-    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: 'x'.repeat(64) }, start: false }));
+    const a = await start(system, { member: { token: 'x'.repeat(64) }, start: false });
     await a.openWin('setpaypassword', 'setpaypassword');
     const kb = a.module<KeyboardModule>('keyboard', 'setpaypassword', 'setpaypasswordfrm');
     expect(a.screen('setpaypassword', 'setpaypasswordfrm')!.doc.querySelectorAll('.qx-keyboard')).toHaveLength(1);

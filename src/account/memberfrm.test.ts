@@ -1,31 +1,28 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { centre, centreView, openMemberTab, pages, reached, requestsTo } from './myaccount.fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps, useServer } from '../../test/kit';
+import { centreView, memberTab } from '../../test/kit-account';
+import { seeded, SEEDED as ROLES, setMember, undoAfterEach, type Member } from '../../test/builders';
 
-const ROLES = { plain: '13800000001', merchant: '13800000002', salesman: '13800000003', agent: '13800000004' };
-
-describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-  const tokens: Record<string, string> = {};
+describe.each(SYSTEMS)('member centre on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
+  const tab = memberTab();
+  const undo = undoAfterEach();
+  const members = {} as Record<keyof typeof ROLES, Member>;
+  const tokens = {} as Record<keyof typeof ROLES, string>;
 
   beforeAll(async () => {
-    server = await startTestServer();
-    for (const [role, mobile] of Object.entries(ROLES)) tokens[role] = await server.login(mobile);
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
+    for (const role of Object.keys(ROLES) as (keyof typeof ROLES)[]) {
+      members[role] = await seeded(server, role);
+      tokens[role] = members[role].token;
+    }
   });
 
-  async function open(role?: keyof typeof ROLES, extra: Record<string, string> = {}) {
-    const storage = role ? { usertoken: tokens[role], usermobile: ROLES[role], ...extra } : extra;
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage, start: false, pages });
-    await openMemberTab(app);
-    return app;
+  async function open(role?: keyof typeof ROLES) {
+    const a = await start(system, { member: role ? members[role] : undefined, start: false, pages: tab.pages });
+    await tab.open(a);
+    return a;
   }
 
   it.each([
@@ -42,7 +39,7 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     expect(v).toMatchObject({ nameShown: true, signInShown: false, nick: info.nick_name, mobile: ROLES[role] });
     expect(v.avatar).toBe(new URL(info.avatar, a.screen('root', 'memberfrm')!.doc.location.href).href);
     expect(a.storage()).toMatchObject({ userpaypassword: String(info.isSetPayPass), isSetPayPass: String(info.isSetPayPass) });
-    expect(requestsTo(a, 'member/settings/info')[0].values).toEqual({ token: tokens[role] });
+    expect(a.sent('member/settings/info')[0].values).toEqual({ token: tokens[role] });
   });
 
   it('the merchant entry opens the merchant centre with the balance and the avatar', async () => {
@@ -54,17 +51,13 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
   });
 
   it('a member both shop owner and salesman sees the merchant centre only; a later reply with the flags 0 hides nothing', async () => {
-    server.db.prepare('UPDATE members SET is_ywy = 1, is_agent = 1 WHERE mobile = ?').run(ROLES.merchant);
-    try {
-      const a = await open('merchant');
-      expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
-      server.db.prepare('UPDATE members SET is_shop = 0, is_ywy = 0, is_agent = 0 WHERE mobile = ?').run(ROLES.merchant);
-      await a.pull('root', 'memberfrm');
-      expect(requestsTo(a, 'member/settings/info')).toHaveLength(2);
-      expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
-    } finally {
-      server.db.prepare('UPDATE members SET is_shop = 1, is_ywy = 0, is_agent = 0 WHERE mobile = ?').run(ROLES.merchant);
-    }
+    undo(setMember(server, ROLES.merchant, { is_ywy: 1, is_agent: 1 }));
+    const a = await open('merchant');
+    expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
+    undo(setMember(server, ROLES.merchant, { is_shop: 0, is_ywy: 0, is_agent: 0 }));
+    await a.pull('root', 'memberfrm');
+    expect(a.sent('member/settings/info')).toHaveLength(2);
+    expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
   });
 
   it('funcGoto with an empty token zeroes the counters, hides the role entries and shows the sign-in row', async () => {
@@ -76,7 +69,7 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     const v = centreView(a);
     expect(v).toMatchObject({ counters: ['0', '0', '0', '0'], roles: [], nameShown: false, signInShown: true, mobile: '' });
     expect(v.avatar).toMatch(/image\/member\/memico\.svg$/);
-    expect(requestsTo(a, 'member/settings/info')).toHaveLength(1);
+    expect(a.sent('member/settings/info')).toHaveLength(1);
   });
 
   it('funcGoto right after a pull still reloads, and a login shows the new member', async () => {
@@ -88,7 +81,7 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     frm.funcGoto();
     frm.funcGoto();
     await a.settle();
-    expect(requestsTo(a, 'member/settings/info')).toHaveLength(2);
+    expect(a.sent('member/settings/info')).toHaveLength(2);
     expect(centreView(a)).toMatchObject({ roles: ['#agentcenter'], nameShown: true, signInShown: false, mobile: ROLES.agent });
   });
 
@@ -99,16 +92,16 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     [3, 'le0'],
     ['vip', 'le0'],
   ])('level %j shows the picture %s (other values keep the picture)', async (level, pic) => {
-    server.db.prepare('UPDATE members SET level = ? WHERE mobile = ?').run(level, ROLES.salesman);
+    undo(setMember(server, ROLES.salesman, { level }));
     const a = await open('salesman');
     expect(centreView(a).level).toMatch(new RegExp(`image/member/${pic}\\.png$`));
   });
 
   it('shows the server\'s nickname as text and refuses a picture address that is not a picture', async () => {
-    server.db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE mobile = ?').run('<img src=x onerror=alert(1)>', 'javascript:alert(1)', ROLES.salesman);
+    undo(setMember(server, ROLES.salesman, { nick_name: '<img src=x onerror=alert(1)>', avatar: 'javascript:alert(1)' }));
     const a = await open('salesman');
     expect(centreView(a).nick).toBe('<img src=x onerror=alert(1)>');
-    expect(centre(a, '#nameRow').querySelectorAll('img')).toHaveLength(1);
+    expect(a.el('root', 'memberfrm', '#nameRow').querySelectorAll('img')).toHaveLength(1);
     expect(centreView(a).avatar).toMatch(/memico\.svg$/);
     // a picture from the clip frame shows at once; anything but a local file does not
     const frm = a.screen('root', 'memberfrm')!;
@@ -148,6 +141,6 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     const out = await open(undefined);
     await out.tap('#setting', 'root', 'member');
     expect(out.windows()).toEqual(['root', 'login']);
-    expect(reached).toEqual([]);
+    expect(tab.calls).toEqual([]);
   });
 });
