@@ -30,7 +30,7 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
   const save = async (a: KitApp) => {
     const at = formAt(a);
     const header = at.win === 'addaddress' ? { win: 'addaddress' } : { win: at.win, frame: 'addaddress' };
-    await a.tap('.acc-right', header.win, header.frame);
+    await a.tap('.qx-head-right', header.win, header.frame);
   };
   const formOpen = (a: KitApp) => a.windows().some((w) => !!a.screen(w, 'addaddressfrm'));
   const list = async () => (await server.get('addresses/lists', { token })).body.data;
@@ -218,7 +218,7 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
     const at = await stand.open(a, 'productbuy');
     await a.run(at, 'openForm', 'productbuy');
     const header = system === 'android' ? { win: 'root', frame: 'addaddress' } : { win: 'addaddress' };
-    await a.tap('.acc-back', header.win, header.frame);
+    await a.tap('.qx-head-back', header.win, header.frame);
     expect(formOpen(a)).toBe(false);
     expect(a.windows()).toContain(system === 'android' ? 'root' : 'productbuy');
   });

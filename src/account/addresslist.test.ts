@@ -63,7 +63,7 @@ describe.each(SYSTEMS)('addresses on %s', (system) => {
       await a.run(at, 'openChooser');
       const list = chooserAt(a, at);
       expect(rows(a, list).map((r) => !!r.querySelector('.al-default'))).toEqual([true, true]);
-      await a.tap('.acc-back', system === 'android' ? at.win : 'addresslist', system === 'android' ? 'addresslist' : undefined);
+      await a.tap('.qx-head-back', system === 'android' ? at.win : 'addresslist', system === 'android' ? 'addresslist' : undefined);
       expect(a.screen(list.win, list.frame)).toBeUndefined();
       expect(stand.calls).toEqual([]);
       expect(a.storage().addAreaName).toBe('old');

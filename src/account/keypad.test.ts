@@ -110,7 +110,7 @@ describe.each(SYSTEMS)('keypad screens on %s', (system) => {
     await a.openWin('setpaypassword', 'setpaypassword');
     const kb = a.module<KeyboardModule>('keyboard', 'setpaypassword', 'setpaypasswordfrm');
     expect(a.screen('setpaypassword', 'setpaypasswordfrm')!.doc.querySelectorAll('.qx-keyboard')).toHaveLength(1);
-    await a.tap('.acc-back', 'setpaypassword');
+    await a.tap('.qx-head-back', 'setpaypassword');
     expect(a.windows()).not.toContain('setpaypassword');
     expect(kb.test.isOpen()).toBe(false);
   });

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, useServer } from '../../test/kit';
 import { centreView, memberTab } from '../../test/kit-account';
+import { money, points } from '../lib/money';
 import { seeded, SEEDED as ROLES, setMember, undoAfterEach, type Member } from '../../test/builders';
 
 describe.each(SYSTEMS)('member centre on %s', (system) => {
@@ -35,7 +36,7 @@ describe.each(SYSTEMS)('member centre on %s', (system) => {
     const info = (await server.get('member/settings/info', { token: tokens[role] })).body.data;
     const v = centreView(a);
     expect(v.roles).toEqual(roles);
-    expect(v.counters).toEqual([info.team_money, String(info.team_count), info.point_balance, info.red_balance]);
+    expect(v.counters).toEqual([money(info.team_money), String(info.team_count), points(info.point_balance), money(info.red_balance)]);
     expect(v).toMatchObject({ nameShown: true, signInShown: false, nick: info.nick_name, mobile: ROLES[role] });
     expect(v.avatar).toBe(new URL(info.avatar, a.screen('root', 'memberfrm')!.doc.location.href).href);
     expect(a.storage()).toMatchObject({ userpaypassword: String(info.isSetPayPass), isSetPayPass: String(info.isSetPayPass) });

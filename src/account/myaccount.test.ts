@@ -38,11 +38,11 @@ describe.each(SYSTEMS)('account details and nickname on %s', (system) => {
     await a.tap('#rowNick', 'myaccount', 'myaccountfrm');
     expect(a.windows().at(-1)).toBe('myaccountname');
     expect(a.screen('myaccountname')!.param).toEqual({ svalue: 0, sname: old });
-    expect(a.el('myaccountname', undefined, '.acc-title').textContent).toBe('昵称');
+    expect(a.el('myaccountname', undefined, '.qx-head-title').textContent).toBe('昵称');
     expect(a.el<HTMLInputElement>('myaccountname', undefined, '#nickInput').value).toBe(old);
 
     a.el<HTMLInputElement>('myaccountname', undefined, '#nickInput').value = '  雪人 ';
-    await a.tap('.acc-right', 'myaccountname');
+    await a.tap('.qx-head-right', 'myaccountname');
     expect(a.sent('member/settings/edit').map((r) => r.values)).toEqual([{ token, nickName: '  雪人 ' }]);
     expect(nickOnServer()).toBe('雪人');
     expect(a.storage().nickName).toBe('雪人');
@@ -56,7 +56,7 @@ describe.each(SYSTEMS)('account details and nickname on %s', (system) => {
     const before = nickOnServer();
     await a.openWin('myaccountname', 'myaccountname', { svalue: '0', sname: 'x' });
     a.el<HTMLInputElement>('myaccountname', undefined, '#nickInput').value = '';
-    await a.tap('.acc-right', 'myaccountname');
+    await a.tap('.qx-head-right', 'myaccountname');
     expect(a.sent('member/settings/edit')).toHaveLength(1);
     expect(a.toasts).toEqual([]);
     expect(a.windows().at(-1)).toBe('myaccountname');
@@ -68,8 +68,8 @@ describe.each(SYSTEMS)('account details and nickname on %s', (system) => {
     const a = await openAccount();
     const before = nickOnServer();
     await a.openWin('myaccountname', 'myaccountname', { svalue: 1, sname: '不个性不签名' });
-    expect(a.el('myaccountname', undefined, '.acc-title').textContent).toBe('个性签名');
-    await a.tap('.acc-right', 'myaccountname');
+    expect(a.el('myaccountname', undefined, '.qx-head-title').textContent).toBe('个性签名');
+    await a.tap('.qx-head-right', 'myaccountname');
     expect(a.sent('member/settings/edit')[0].values).not.toHaveProperty('nickName');
     expect(nickOnServer()).toBe(before);
   });

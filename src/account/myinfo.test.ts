@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, useServer } from '../../test/kit';
 import { centreView, memberTab } from '../../test/kit-account';
 import { SEEDED } from '../../test/builders';
-import { MEMBER_KEYS } from './myinfo_logout';
+import { keysOf } from '../lib/storage';
 
 const MERCHANT = SEEDED.merchant;
 
@@ -42,7 +42,7 @@ describe.each(SYSTEMS)('settings and logout on %s', (system) => {
     await a.answer('确定');
 
     const st = a.storage();
-    for (const k of MEMBER_KEYS) expect([k, st[k]]).toEqual([k, '']);
+    for (const k of keysOf('member')) expect([k, st[k]]).toEqual([k, '']);
     const kept = { gogalLon: '120.07', cityCode: '330782', proFreight: '2', proTitle: '保温杯', loginPage: 'productbuy', imageType: 'icon' };
     expect(st).toMatchObject(kept);
     // every other value the phone held, the merchant's shop_no and shop_name among them

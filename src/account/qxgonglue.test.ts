@@ -12,11 +12,11 @@ describe.each(SYSTEMS)('guide screens on %s', (system) => {
     const app = await start(system, { start: false });
     await app.openWin('root', 'qxgonglue');
     await app.openWin(win, win);
-    expect(app.text(win, undefined, '.acc-title')).toBe(title);
+    expect(app.text(win, undefined, '.qx-head-title')).toBe(title);
     expect(app.els(win, frame, 'img').map((i) => i.getAttribute('src')!.replace(/^.*\/image\//, ''))).toEqual(
       Array.from({ length: pictures }, (_, i) => `gonglue/gonglue_0${i + 1}.svg`),
     );
-    await app.tap('.acc-back', win);
+    await app.tap('.qx-head-back', win);
     expect(app.windows()).toEqual(['root']);
   });
 });

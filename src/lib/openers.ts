@@ -1,6 +1,6 @@
 // Openers, closers and cross-screen calls, including the rule for screens
 // that are a frame of the opener's window on Android and a window on iOS.
-import type { Animation, Api, PageParam, Rect } from '../container/types';
+import type { Animation, Api, PageParam, Rect, ScreenOptions } from '../container/types';
 
 export const TRANSPARENT = 'rgba(0,0,0,0)';
 export const WHOLE_WINDOW: Readonly<Rect> = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -18,6 +18,7 @@ export interface DualOptions {
 export interface Openers {
   openProduct(pid: unknown): void;
   openInfoWin(winName: string): void;
+  openWin(name: string, pageParam?: PageParam, extra?: Omit<Partial<ScreenOptions>, 'name' | 'url' | 'pageParam'>): void;
   closeWin(winName?: string): void;
   closeFrame(frameName?: string): void;
   openMask(pid?: unknown): void;
@@ -124,6 +125,11 @@ export function createOpeners(api: Api): Openers {
 
     openInfoWin(winName) {
       api.openWin({ name: winName, url: pageAddress(api, '../' + winName) });
+    },
+
+    // a window whose page lies in the top folder, from a page of either folder
+    openWin(name, pageParam, extra = {}) {
+      api.openWin({ name, url: pageAddress(api, '../' + name), ...(pageParam ? { pageParam } : {}), ...extra });
     },
 
     closeWin(winName) {

@@ -1,5 +1,7 @@
 // Reading server replies. Everything in a reply is outside input: a record is
 // checked before it is read, a value is shown as text, an id is a whole number.
+import { API_BASE } from '../config';
+
 export { isOk } from './rest';
 
 export type Rec = Record<string, unknown>;
@@ -14,6 +16,11 @@ export function text(v: unknown): string {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '';
 }
 
+/** A flag of a record: 1 and "1" alike; anything else is not set. */
+export function flag(v: unknown): boolean {
+  return v === 1 || v === '1';
+}
+
 /** A whole id above 0, as a number or as its digits; 0 for anything else. */
 export function wholeId(v: unknown): number {
   if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : 0;
@@ -21,9 +28,15 @@ export function wholeId(v: unknown): number {
   return Number(v.trim());
 }
 
-/** The `data` of a code-200 reply (undefined for anything else). */
+/** The `data` of a reply (undefined for anything else). */
 export function dataOf(ret: unknown): unknown {
   return isRec(ret) ? ret.data : undefined;
+}
+
+/** The `data` of a reply as a record to read fields from: empty when it is no record. */
+export function dataRecord(ret: unknown): Rec {
+  const d = dataOf(ret);
+  return isRec(d) ? d : {};
 }
 
 /**
@@ -64,4 +77,23 @@ export function readListPage(data: unknown, form: 'list' | 'shops' = 'list'): Li
   if (form === 'shops') return { items: Array.isArray(d.lists) ? d.lists : [], totalCount: count(d.total), pageCount: count(d.currentPage) };
   const meta = isRec(d._meta) ? d._meta : {};
   return { items: Array.isArray(d.items) ? d.items : [], totalCount: count(meta.totalCount), pageCount: count(meta.pageCount) };
+}
+
+/**
+ * A picture address from the server, made absolute so the picture cache can
+ * fetch it: http(s) as it is, our own paths against the API server (or this
+ * page, when the API lives beside the app). Any other scheme gives ''.
+ */
+export function serverPicture(addr: unknown, pageHref: string): string {
+  if (typeof addr !== 'string') return '';
+  const s = addr.trim();
+  if (s === '' || /[\u0000-\u001f\\]/.test(s)) return '';
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(s);
+  if (scheme && !/^https?$/i.test(scheme[1])) return '';
+  try {
+    const u = new URL(s, API_BASE || pageHref);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
+  } catch {
+    return '';
+  }
 }

@@ -44,6 +44,12 @@ export const PICTURE_RECEIVERS: Readonly<Record<Exclude<PictureKind, 'icon'>, Pi
 
 export const CLIP_FRAME = 'w_imageclip_frame';
 
+/** A picture the clip frame saved on the phone, as an <img> shows it; anything that is not a local file gives ''. */
+export function localPicture(api: Pick<Api, 'resolvePath'>, path: unknown): string {
+  const p = typeof path === 'string' ? path.trim() : '';
+  return /^fs:\/\/[^\s\\]+$/i.test(p) ? api.resolvePath(p) : '';
+}
+
 /** Starts the chain for one picture of `kind`; the empty text stands for the avatar. */
 export function getPicture(ctx: PictureContext, kind?: string): void {
   const { api, lib } = ctx;
