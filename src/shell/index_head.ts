@@ -5,6 +5,7 @@
 import './index_head.css';
 import { definePage, type PageContext } from '../lib/page';
 import { fill } from '../lib/dom';
+import { dataRecord, isOk } from '../lib/reply';
 import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
 import type { AMapModule } from '../container/modules/aMap';
 import { cityLabel } from './cityLabel';
@@ -169,10 +170,10 @@ export default definePage('indexhead', (ctx: PageContext) => {
     lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'carts/cart-num', CART_TAG, cartSeq);
   }
 
-  function getBackValue(ret: any, intType: unknown, seq?: unknown): void {
+  function getBackValue(ret: unknown, intType: unknown, seq?: unknown): void {
     if (Number(intType) !== CART_TAG || seq !== cartSeq) return;
-    if (ret?.code == 200) {
-      const num = Number(ret.data?.num);
+    if (isOk(ret)) {
+      const num = Number(dataRecord(ret).num);
       if (Number.isFinite(num)) setCartNum(num);
     } else {
       lib.showMsg(CART_COUNT_FAILED);

@@ -29,10 +29,18 @@ export function clipGeometry(W: number, H: number) {
 export default definePage(({ api, doc, lib, h }) => {
   const img_src = String(api.pageParam.img_src ?? '');
   const clipper = api.require<FNImageClipModule | undefined>('FNImageClip');
-  // one clip at a time: a second tap while one is saved or uploaded does nothing
-  let saving = false;
   /** the avatar on its way to the server */
   let uploading = '';
+  // One clip at a time: a second tap while one is saved or uploaded does nothing.
+  // The avatar shows on the screens and the frame closes once the server has
+  // it; on any other end the member may choose again.
+  const saving = lib.sender({
+    onOk: () => {
+      lib.exec(undefined, 'myaccountfrm', 'setMemberIco', uploading);
+      lib.exec('root', 'memberfrm', 'setMemberFrmIco', uploading);
+      closeClip();
+    },
+  });
 
   function openImageClip(src: string): void {
     const g = clipGeometry(api.winWidth, api.winHeight);
@@ -53,46 +61,30 @@ export default definePage(({ api, doc, lib, h }) => {
   function route(path: string): void {
     const kind = lib.getItem('imageType');
     if (kind === 'icon') {
-      // the screens show it and the frame closes once the server has it; on
-      // any other end the member may choose again
       uploading = path;
-      void lib
-        .getAjax('post', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } }, 'member/settings/edit', 0)
-        .then(() => (saving = false));
+      saving.send('post', 'member/settings/edit', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } });
       return;
     }
-    if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) {
-      saving = false;
-      return;
-    }
+    saving.release();
+    if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) return;
     PICTURE_RECEIVERS[kind as keyof typeof PICTURE_RECEIVERS].send(lib, path);
     closeClip();
   }
 
   function saveImageClip(): void {
-    if (saving) return;
+    if (saving.busy) return;
     if (!clipper) return lib.showMsg('服务器繁忙，请稍后再试');
-    saving = true;
+    saving.hold();
     const n = nub(1000, 3000);
     clipper.save({ destPath: 'fs://tx_' + n + '.jpg', copyToAlbum: false, quality: 1 }, (ret) => {
       // only a file this save produced goes on to a form or an upload
       const path = ret?.status && typeof ret.destPath === 'string' && /^fs:\/\//.test(ret.destPath) ? ret.destPath : '';
       if (!path) {
-        saving = false;
+        saving.release();
         return lib.showMsg('服务器繁忙，请稍后再试');
       }
       route(path);
     });
-  }
-
-  function getBackValue(ret: any): void {
-    if (ret?.code == 200) {
-      lib.exec(undefined, 'myaccountfrm', 'setMemberIco', uploading);
-      lib.exec('root', 'memberfrm', 'setMemberFrmIco', uploading);
-      closeClip();
-      return;
-    }
-    if (ret?.body?.code === 422) lib.four22str(ret.body.data?.message);
   }
 
   doc.body.classList.add('imageclip');
@@ -107,5 +99,5 @@ export default definePage(({ api, doc, lib, h }) => {
   openImageClip(img_src);
   if (lib.isAndroid()) api.addEventListener('keyback', closeClip);
 
-  return { openImageClip, saveImageClip, getBackValue, nub };
+  return { openImageClip, saveImageClip, nub };
 });
