@@ -5,6 +5,7 @@ import { category, product } from '../../test/builders';
 import type { UISearchBarModule } from '../container/modules/UISearchBar';
 import { definePage } from '../lib/page';
 import { loadSearchPro } from '../shell/search';
+import { money } from '../lib/money';
 import { readProduct } from './productlist_items';
 
 // A home-feed-like screen in root: opens a list by class, or searches from the shell header.
@@ -90,11 +91,13 @@ describe.each(SYSTEMS)('product list on %s', (system) => {
     const at = await openByClass(PHONES, '手机');
     const cells = [...frm(at).doc.querySelectorAll('.pl-cell')] as HTMLElement[];
     const first = cells[0];
-    const [p1] = (await s.get('products/list', { classId: String(PHONES), pageSize: '12', page: '1' })).body.data.items;
-    expect(first.querySelector('.pl-price')!.textContent).toBe(`￥${p1.shop_price.toFixed(2)}￥${p1.market_price.toFixed(2)}`);
-    expect(first.querySelector('del')!.textContent).toBe(`￥${p1.market_price.toFixed(2)}`);
-    expect(first.querySelector('.pl-hb')!.textContent).toBe('立享5元红包');
-    expect(cells[1].querySelector('.pl-hb')!.textContent).toBe('立享0.60元红包');
+    const [p1, p2] = (await s.get('products/list', { classId: String(PHONES), pageSize: '12', page: '1' })).body.data.items;
+    expect(first.querySelector('.pl-price')!.textContent).toBe(`￥${money(p1.shop_price)}￥${money(p1.market_price)}`);
+    expect(first.querySelector('del')!.textContent).toBe(`￥${money(p1.market_price)}`);
+    // a red packet of 5 yuan and one of 0.60, both as money
+    expect(first.querySelector('.pl-hb')!.textContent).toBe(`立享${money(p1.send_point)}元红包`);
+    expect(cells[1].querySelector('.pl-hb')!.textContent).toBe(`立享${money(p2.send_point)}元红包`);
+    expect([p1.send_point, p2.send_point]).toEqual([5, 0.6]);
     expect(first.querySelector('img.pl-pic')!.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/img\/p\/1-1$/);
 
     // a name with markup stays text; a script address is never set as a picture

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, useServer, type System } from '../../test/kit';
 import { setSkuProperties, undoAfterEach } from '../../test/builders';
+import { money } from '../lib/money';
 
 // The chooser is a window on both systems and acts the same on both.
 const s = useServer();
@@ -28,15 +29,15 @@ describe.each(SYSTEMS)('SKU chooser on %s', (system) => {
   it('matches a full choice to its SKU row and buys that SKU', async () => {
     const d = await detail(1);
     const c = await chooser(system, 1);
-    expect(c.shown()).toEqual([String(d.stock), d.shop_price.toFixed(2)]);
+    expect(c.shown()).toEqual([String(d.stock), money(d.shop_price)]);
     expect(c.doc().querySelectorAll('.ps-group')).toHaveLength(d.skuArray.length);
 
     const [a, b] = [d.skuNumArray[1], d.skuNumArray[2]] as Row[];
     for (const pair of a.properties.split(',')) await c.pick(pair);
-    expect(c.shown()).toEqual([String(a.quantity), a.price.toFixed(2)]);
+    expect(c.shown()).toEqual([String(a.quantity), money(a.price)]);
     // Changing one group forms the new choice at once; one button per group stays lit.
     for (const pair of b.properties.split(',')) await c.pick(pair);
-    expect(c.shown()).toEqual([String(b.quantity), b.price.toFixed(2)]);
+    expect(c.shown()).toEqual([String(b.quantity), money(b.price)]);
     expect(c.doc().querySelectorAll('.ps-on')).toHaveLength(d.skuArray.length);
 
     await c.buy();
@@ -55,7 +56,7 @@ describe.each(SYSTEMS)('SKU chooser on %s', (system) => {
     const c = await chooser(system, 5);
     for (const pair of pairs(first)) await c.pick(pair);
     await c.pick(pairs(gone).find((p, i) => p !== pairs(first)[i])!);
-    expect(c.shown()).toEqual([String(first.quantity), first.price.toFixed(2)]);
+    expect(c.shown()).toEqual([String(first.quantity), money(first.price)]);
     await c.buy();
     expect(c.app.toasts).toContain('请选择相应属性');
     expect(c.app.windows()).not.toContain('productbuy');
