@@ -7,7 +7,7 @@ import { definePage } from '../lib/page';
 import { fill, safeUrl } from '../lib/dom';
 import { dataRecord, isOk, isRec, text, wholeId } from '../lib/reply';
 import { money } from '../lib/money';
-import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
+import { TRANSPARENT } from '../lib/openers';
 import { indexScanner as scan } from '../shell/scanner';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */
@@ -338,18 +338,6 @@ export default definePage(({ api, doc, win, lib, h }) => {
     scan({ api, lib });
   }
 
-  function qxShare(): void {
-    api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, pageParam: { name: 'test' } });
-    api.openFrame({
-      name: 'sharepublic',
-      url: '../sharepublic',
-      rect: { x: 0, y: api.winHeight / 1.75, w: 'auto', h: 'auto' },
-      bounces: false,
-      animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-      pageParam: { name: 'test' },
-    });
-  }
-
   function openShop(): void {
     api.openWin({ name: 'viewshop', url: '../viewshop', pageParam: { name: 'viewshop' } });
   }
@@ -391,7 +379,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     openNearShop,
     openCatalog,
     indexScanner,
-    qxShare,
+    qxShare: () => lib.qxShare(),
     openShop,
     openVouchProduct,
     getProductList,
