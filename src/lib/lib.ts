@@ -13,7 +13,7 @@ import { createSender, type Sender, type SenderOptions } from './sender';
 import { createPagedList, type PagedList, type PagedListOptions } from './pagedList';
 import type { DualScreen, FrameName, OpArgs, OpName, Screen, WindowName } from './screens';
 
-export { KEYS, type StorageKey } from './storage';
+export type { StorageKey } from './storage';
 
 /**
  * The library as a page sees it: the REST client, the openers (with the names

@@ -1,6 +1,7 @@
 // Openers, closers and cross-screen calls, including the rule for screens
 // that are a frame of the opener's window on Android and a window on iOS.
 import type { Animation, Api, PageParam, Rect, ScreenOptions } from '../container/types';
+import { createStorage } from './storage';
 
 export const TRANSPARENT = 'rgba(0,0,0,0)';
 export const WHOLE_WINDOW: Readonly<Rect> = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -43,12 +44,10 @@ export function pageAddress(api: Pick<Api, 'pageAddress'>, address: string): str
   return address.startsWith('../') && inTopFolder(api) ? address.slice(3) : address;
 }
 
-/** Storage key of the windows that hold dual-host screens on Android, by screen name. */
-export const DUAL_HOSTS_KEY = 'dualHosts';
-
+// The storage key `dualHosts` holds the windows that hold dual-host screens on Android, by screen name.
 function dualHosts(api: Api): Record<string, unknown> {
   try {
-    const v: unknown = JSON.parse(String(api.getStorage(DUAL_HOSTS_KEY) || '{}'));
+    const v: unknown = JSON.parse(createStorage(api).getItem('dualHosts') || '{}');
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   } catch {
     return {};
@@ -59,7 +58,7 @@ function recordHost(api: Api, name: string): void {
   const hosts = dualHosts(api);
   if (hosts[name] === api.winName) return;
   hosts[name] = api.winName;
-  api.setStorage(DUAL_HOSTS_KEY, JSON.stringify(hosts));
+  createStorage(api).setItem('dualHosts', JSON.stringify(hosts));
 }
 
 export function createOpeners(api: Api): Openers {

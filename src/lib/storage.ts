@@ -56,9 +56,6 @@ export const STORAGE_KEYS = {
 
 export type StorageKey = keyof typeof STORAGE_KEYS;
 
-/** Each key by its own name. */
-export const KEYS = Object.fromEntries(Object.keys(STORAGE_KEYS).map((k) => [k, k])) as { readonly [K in StorageKey]: K };
-
 /** The keys of one scope, in the table's order. */
 export function keysOf(scope: Scope): StorageKey[] {
   return (Object.keys(STORAGE_KEYS) as StorageKey[]).filter((k) => STORAGE_KEYS[k].scope === scope);

@@ -4,7 +4,7 @@ import type { Api } from '../container/types';
 import { safeUrl } from './dom';
 import { pageAddress, TRANSPARENT, WHOLE_WINDOW } from './openers';
 import type { Rest } from './rest';
-import { KEYS } from './storage';
+import { createStorage } from './storage';
 
 /** The animation's pictures, 01 to 17 in order. */
 export const KEYFRAME_PICTURES: readonly string[] = Array.from(
@@ -89,7 +89,7 @@ export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>
     },
 
     getMemberInfo() {
-      const token = String(api.getStorage(KEYS.usertoken) ?? '');
+      const token = createStorage(api).getItem('usertoken');
       if (token === '') {
         doc.querySelectorAll<HTMLElement>('.userlogin').forEach((el) => (el.style.display = 'block'));
         doc.querySelectorAll<HTMLElement>('.username').forEach((el) => (el.style.display = 'none'));
