@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SYSTEMS, useApps, useServer } from '../../test/kit';
+import { holdReplies, SYSTEMS, useApps, useServer } from '../../test/kit';
 import { loginStandIns } from '../../test/kit-account';
 import { SEEDED, SEEDED_PASSWORD } from '../../test/builders';
 
@@ -76,9 +76,16 @@ describe.each(SYSTEMS)('login window on %s', (system) => {
   it('one tap, one request: taps while a login is on its way are dropped, and the button comes back', async () => {
     const a = await openLogin();
     a.fill('login', undefined, { mobile: MEMBER.mobile, password: 'wrong1' });
+    const release = holdReplies('members/login');
+    // taps while the loading toast is up, and once the request has left
     const btn = a.click('login', undefined, '#btnLogin') as HTMLButtonElement;
     btn.click();
     a.view('login').ops.login();
+    await a.quiet();
+    btn.click();
+    a.view('login').ops.login();
+    await a.quiet();
+    release();
     await a.settle();
     expect(a.sent('members/login')).toHaveLength(1);
     expect(btn.disabled).toBe(false);

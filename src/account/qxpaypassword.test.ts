@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { handClock, standIns, SYSTEMS, useApps, useServer } from '../../test/kit';
+import { handClock, holdReplies, standIns, SYSTEMS, useApps, useServer } from '../../test/kit';
 import { newMember } from '../../test/builders';
 
 describe.each(SYSTEMS)('pay password on %s', (system) => {
@@ -83,10 +83,17 @@ describe.each(SYSTEMS)('pay password on %s', (system) => {
       await a.openWin(WIN, WIN);
       await a.tap('#btnCode', WIN, FRM);
       a.fill(WIN, FRM, { code: server.sender.last(mobile, 'pay')!, password: 'pay123', confirmPass: 'pay123' });
-      const btn = a.el<HTMLButtonElement>(WIN, FRM, '#btnSubmit');
+      const release = holdReplies(path);
+      // taps while the loading toast is up, and once the request has left
+      const btn = a.click(WIN, FRM, '#btnSubmit') as HTMLButtonElement;
       btn.click();
+      await a.quiet();
+      expect(a.sent(path)).toHaveLength(1);
       btn.click();
-      a.screen(WIN, FRM)!.ops.sendReg();
+      a.view(WIN, FRM).ops.sendReg();
+      await a.quiet();
+      expect(a.sent(path)).toHaveLength(1);
+      release();
       await a.settle();
       expect(a.sent(path)).toHaveLength(1);
       expect(a.dialogs.filter((d) => d.title === '设置成功')).toHaveLength(1);
