@@ -129,6 +129,9 @@ export interface ProductRow {
   price?: number;
   market?: number;
   sendPoint?: number;
+  /** points one piece may use, in hundredths */
+  usePoint?: number;
+  stock?: number;
   postage?: number;
   sort?: number;
   attrs?: [name: string, val: string][];
@@ -139,9 +142,9 @@ export interface ProductRow {
 /** A product on sale, with its attributes and SKUs; returns its id and the ids of its choices and SKU rows. */
 export function product(s: TestServer, p: ProductRow): { id: number; group: number; choices: number[]; skus: number[] } {
   const r = s.db.prepare(
-    `INSERT INTO products (id, category_id, supplier_id, name, pic, pic1, desc_pic, shop_price_fen, market_price_fen, send_point_fen, postage_id, sort)
-     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(p.id ?? null, p.category, p.name, JSON.stringify(p.pics ?? []), p.pic1 ?? '', p.descPic ?? '', p.price ?? 1990, p.market ?? 3900, p.sendPoint ?? 0, p.postage ?? 1, p.sort ?? 0);
+    `INSERT INTO products (id, category_id, supplier_id, name, pic, pic1, desc_pic, shop_price_fen, market_price_fen, send_point_fen, use_point_fen, stock, postage_id, sort)
+     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(p.id ?? null, p.category, p.name, JSON.stringify(p.pics ?? []), p.pic1 ?? '', p.descPic ?? '', p.price ?? 1990, p.market ?? 3900, p.sendPoint ?? 0, p.usePoint ?? 0, p.stock ?? 0, p.postage ?? 1, p.sort ?? 0);
   const id = Number(r.lastInsertRowid);
   for (const [name, val] of p.attrs ?? []) s.db.prepare('INSERT INTO product_attrs (product_id, name, val) VALUES (?, ?, ?)').run(id, name, val);
   if (!p.skus) return { id, group: 0, choices: [], skus: [] };
@@ -155,6 +158,11 @@ export function product(s: TestServer, p: ProductRow): { id: number; group: numb
       .run(id, `sku${i}`, `${group}:${choice}`, c.name, c.quantity ?? 5, c.price ?? p.price ?? 1990).lastInsertRowid));
   });
   return { id, group, choices, skus };
+}
+
+/** A super-points promotion of a product: its price and the super points one piece deducts, in fen. */
+export function promotion(s: TestServer, productId: number, o: { price: number; superSnow?: number; perBuy?: number }): void {
+  s.db.prepare('INSERT INTO promotions (product_id, promotion_type, price_fen, super_snow_fen, per_buy) VALUES (?, 1, ?, ?, ?)').run(productId, o.price, o.superSnow ?? 0, o.perBuy ?? 0);
 }
 
 type ProductFields = Partial<Record<'name' | 'shop_price_fen' | 'on_sale', string | number>>;

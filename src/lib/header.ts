@@ -68,7 +68,8 @@ export interface HeaderWindowOptions extends HeaderOptions {
 export function headerWindow(ctx: PageContext, o: HeaderWindowOptions): HTMLElement {
   const { api, doc, lib, h } = ctx;
   const header = pageHeader(h, { ...o, back: o.back === undefined ? () => api.closeWin() : o.back });
-  doc.body.classList.add('qx-window');
+  // the account screens' grey ground; the shell's windows keep the page's own
+  if (o.look !== 'shell') doc.body.classList.add('qx-window');
   doc.body.append(header);
   if (o.login) lib.isLogin();
   if (o.frame) openFrameBelow(api, header, o.frame);
