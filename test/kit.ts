@@ -188,7 +188,6 @@ export function standIns() {
 /** A page of the test's own, as a page table entry. */
 export const testPage = (factory: PageFactory): PageLoader => async () => ({ default: factory });
 
-type Timer = ReturnType<typeof setTimeout>;
 type TimerFns = Record<'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval', (...a: any[]) => unknown>;
 
 /** Timers this short stay the page's own: an animation's frames, which `settle()` never waited for. */
@@ -204,15 +203,18 @@ export function hostTimers(app: TestApp, win: string, frame?: string) {
   if (!view) throw new Error(`no screen ${win}:${frame ?? ''}`);
   const w = view.window as unknown as TimerFns;
   const own: TimerFns = { setTimeout: w.setTimeout, setInterval: w.setInterval, clearTimeout: w.clearTimeout, clearInterval: w.clearInterval };
-  const clock = app.host.clock;
-  const mine = new Map<number, Timer>();
+  // a clock that can move its time on does so; else the test waits for the timer
+  const clock = app.host.clock as TestApp['host']['clock'] & { advance?(ms: number): void };
+  const mine = new Map<number, ReturnType<typeof clock.setTimeout>>();
   let nextId = 1_000_000;
   let waiters: (() => void)[] = [];
+  let ran = 0;
 
   const schedule = (id: number, fn: () => void, ms: number, again: boolean): void => {
     mine.set(id, clock.setTimeout(() => {
       if (again) schedule(id, fn, ms, true);
       else mine.delete(id);
+      ran++;
       fn();
       const ws = waiters;
       waiters = [];
@@ -240,7 +242,11 @@ export function hostTimers(app: TestApp, win: string, frame?: string) {
     /** Waits until the screen's next timer has run, then until the app is at rest. */
     async next(): Promise<void> {
       if (mine.size === 0) throw new Error('no timer of this screen is set');
-      await new Promise<void>((r) => waiters.push(r));
+      const done = new Promise<void>((r) => waiters.push(r));
+      if (clock.advance) {
+        for (const before = ran; ran === before && Number.isFinite(clock.nextDue()); ) clock.advance(Math.max(0, clock.nextDue()));
+      }
+      await done;
       await app.settle();
     },
     /** timers of this screen on the host's clock, not yet run */
