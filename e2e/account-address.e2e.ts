@@ -81,7 +81,7 @@ describe.each([
       await dragTo(app.page, form, 2, '330782');
       await form.locator('.ap-ok').click();
       expect(await form.locator('#area').inputValue()).toBe('浙江省 金华市 义乌市');
-      await app.screen('addaddress')!.locator('.acc-right').click();
+      await app.screen('addaddress')!.locator('.qx-head-right').click();
 
       await expect.poll(() => app.page.locator('iframe[data-win="addaddress"]').count()).toBe(0);
       await expect.poll(() => book.locator('.al-row .al-name').allTextContents()).toEqual(['王"小雪']);
@@ -91,7 +91,7 @@ describe.each([
       expect(saved).toMatchObject({ consignee: '王"小雪', area: '330000,330700,330782', is_default: 1 });
 
       // back to the settings → 设置支付密码
-      await app.screen('myaddress')!.locator('.acc-back').click();
+      await app.screen('myaddress')!.locator('.qx-head-back').click();
       await settings.locator('#setPayPass').click();
       const pay = await app.waitScreen('qxsetpaypassword', 'qxsetpaypasswordfrm');
       await pay.locator('#btnCode').click();

@@ -61,7 +61,7 @@ describe.each(['android', 'ios'] as const)('the header and the city chooser on %
       // a letter brings its section to the top of the list, and only the list moves
       await letters.filter({ hasText: /^S$/ }).click();
       await expect.poll(() => sectionOffset(frm, 'S')).toBe(0);
-      expect((await app.screen('citylist')!.locator('.cl-back').boundingBox())!.y).toBe(20);
+      expect((await app.screen('citylist')!.locator('.qx-head-back').boundingBox())!.y).toBe(20);
 
       // a finger sliding down the bar follows the letters (measured now that the window has slid in)
       const top = (await letters.first().boundingBox())!;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { DIST, launchApp } from './harness';
 import { startTestServer, type TestServer } from '../test/server';
-
+import { cartLines, clearCart } from '../test/builders';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -12,11 +12,14 @@ afterAll(async () => {
   await srv?.close();
 });
 
-const cart = () => srv.db.prepare('SELECT COUNT(*) AS lines, COALESCE(SUM(buycount), 0) AS pieces FROM carts WHERE member_id = 1').get() as { lines: number; pieces: number };
+const cart = () => {
+  const lines = cartLines(srv, 1);
+  return { lines: lines.length, pieces: lines.reduce((n, l) => n + l.buycount, 0) };
+};
 
 describe.each(['android', 'ios'] as const)('a product on %s', (system) => {
   it('opens from the home feed with price, pictures and freight, and goes into the cart', async () => {
-    srv.db.prepare('DELETE FROM carts WHERE member_id = 1').run();
+    clearCart(srv, 1);
     const token = await srv.login('13800000001');
     const app = await launchApp({ system, baseUrl: srv.baseUrl });
     try {

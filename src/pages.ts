@@ -1,5 +1,7 @@
-// The one table: page address → page module. Each subsystem keeps its own part.
-import type { PageFactory } from './lib/page';
+// The one table: page address → page module. Each subsystem keeps its own part,
+// each module named by the page's own window or frame name.
+import type { PageFactory, ScreenPage } from './lib/page';
+import type { BuiltScreen, Screens } from './lib/screens';
 import shell from './shell/pages';
 import storefront from './storefront/pages';
 import account from './account/pages';
@@ -9,10 +11,15 @@ import shops from './shops/pages';
 export type PageLoader = () => Promise<{ default: PageFactory }>;
 export type PageTable = Record<string, PageLoader>;
 
-export const pages: PageTable = {
+/** The page of each screen that offers operations to others is defined as that screen's page. */
+type ScreenPages = { [S in BuiltScreen as Screens[S] extends { page: infer A extends string } ? A : never]: () => Promise<{ default: ScreenPage<S> }> };
+
+const table = {
   ...shell,
   ...storefront,
   ...account,
   ...purchase,
   ...shops,
-};
+} satisfies PageTable & ScreenPages;
+
+export const pages: PageTable = table;

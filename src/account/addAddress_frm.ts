@@ -4,22 +4,16 @@
 import './addaddress.css';
 import { definePage } from '../lib/page';
 import type { PickerRegion } from '../json/regions';
-import { makeSender, mobileProblem, wholeNumber } from './accountform';
+import { dataRecord, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
+import { mobileProblem } from './accountform';
 import { createAreaPicker } from './addAddressPicker';
 import { closeAddressForm } from './addAddressClose';
 
 const AREA_PLACEHOLDER = '省-市-区';
 const START_CODES = ['110000', '110100', '110101'];
 
-/** A whole address id above 0, or 0. */
-export function addressIdOf(v: unknown): number {
-  const s = String(v ?? '').trim();
-  return /^\d{1,12}$/.test(s) && Number(s) > 0 ? Number(s) : 0;
-}
-
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('addaddressfrm', ({ api, doc, lib, h }) => {
   const strType = String(api.pageParam.strType ?? '');
-  const sender = makeSender(api, lib);
   let saving = false;
   let editMode = false;
   let editId = 0;
@@ -91,42 +85,41 @@ export default definePage(({ api, doc, lib, h }) => {
     send('post', values, editMode ? 'addresses/edit' : 'addresses/create', tag);
   }
 
-  function send(method: 'get' | 'post', values: Record<string, unknown>, path: string, tag: number): void {
-    sender.send(method, values, path, (ret) => getBackValue(ret, tag), (ok) => {
-      if (!ok) fail();
-    });
-  }
-
-  function isOk(ret: unknown): boolean {
-    const c = (ret as { code?: unknown } | undefined)?.code;
-    return c === 200 || c === '200';
-  }
-
-  function getBackValue(ret: unknown, tag: unknown): void {
-    const t = Number(tag);
-    const r = ret as { data?: unknown } | undefined;
-    if (t === 3) {
-      const rec = Array.isArray(r?.data) ? (r!.data as Record<string, unknown>[])[0] : undefined;
-      if (!isOk(ret) || !rec) return;
-      nameInput.value = String(rec.consignee ?? '');
-      mobileInput.value = String(rec.mobile ?? '');
-      addressInput.value = String(rec.address ?? '');
-      areaValue = String(rec.area ?? '');
-      const codes = areaValue.split(',');
-      if (codes.length >= 2) pickerCodes = codes;
-      areaInput.value = String(rec.area_name ?? '');
-      editId = addressIdOf(rec.id) || addressIdOf(api.pageParam.addressId);
-      editMode = editId > 0;
-      return;
-    }
-    if (t !== 0 && t !== 4) return;
-    if (!isOk(ret)) {
+  // One request at a time; a refusal says only that it failed, and the member may save again.
+  const sender = lib.sender({
+    on422: () => {
       fail();
       lib.showMsg('未知错误');
-      return;
-    }
+    },
+    onEnd: (ok) => {
+      if (!ok) fail();
+    },
+  });
+
+  function send(method: 'get' | 'post', values: Record<string, unknown>, path: string, tag: number): void {
+    sender.send(method, path, { values }, { onOk: (ret) => saved(ret, tag) });
+  }
+
+  // The address to edit, asked for at start.
+  function getBackValue(ret: unknown, tag: unknown): void {
+    if (Number(tag) !== 3 || !isOk(ret)) return;
+    const list = (ret as Rec).data;
+    const rec = Array.isArray(list) ? list[0] : undefined;
+    if (!isRec(rec)) return;
+    nameInput.value = text(rec.consignee);
+    mobileInput.value = text(rec.mobile);
+    addressInput.value = text(rec.address);
+    areaValue = text(rec.area);
+    const codes = areaValue.split(',');
+    if (codes.length >= 2) pickerCodes = codes;
+    areaInput.value = text(rec.area_name);
+    editId = wholeId(rec.id) || wholeId(api.pageParam.addressId);
+    editMode = editId > 0;
+  }
+
+  function saved(r: Rec, t: number): void {
     // The id of the address just saved: the create reply's data, or the one being edited.
-    const savedId = editMode ? editId : addressIdOf(r?.data);
+    const savedId = editMode ? editId : wholeId(r.data);
     if (t === 0 && strType === 'productbuy') {
       lib.setItem('addressId', savedId);
       // A second save after a failed freight answer edits this address instead of adding it again.
@@ -138,9 +131,8 @@ export default definePage(({ api, doc, lib, h }) => {
       return;
     }
     if (t === 4 && strType === 'productbuy') {
-      const yunfei = (r?.data as { yunfei?: unknown } | undefined)?.yunfei;
-      lib.setItem('freightMoney', yunfei == null ? '' : (yunfei as string | number));
-      lib.execDual('productbuy', 'productbuyfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), addressIdOf(lib.getItem('addressId')));
+      lib.setItem('freightMoney', text(dataRecord(r).yunfei));
+      lib.execDual('productbuy', 'productbuyfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), wholeId(lib.getItem('addressId')));
       close();
       return;
     }
@@ -162,9 +154,9 @@ export default definePage(({ api, doc, lib, h }) => {
     }
   }
 
-  const wantEdit = wholeNumber(api.pageParam.addressId) > 0;
+  const wantEdit = wholeId(api.pageParam.addressId) > 0;
   if (wantEdit) {
-    lib.getAjax('get', { values: { token: token(), addressId: wholeNumber(api.pageParam.addressId) } }, 'addresses/lists', 3);
+    lib.getAjax('get', { values: { token: token(), addressId: wholeId(api.pageParam.addressId) } }, 'addresses/lists', 3);
   } else {
     lib.isLogin();
   }

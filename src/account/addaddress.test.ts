@@ -1,49 +1,38 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { fill, registerMember } from './account.fixture';
-import { BODY, formAt, openCheckout, pickArea, received, run, stubPages, until } from './addresslist.fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
+import { CHECKOUT_BODY as BODY, checkouts, formAt, pickArea } from '../../test/kit-account';
+import { address, newMember, type Member } from '../../test/builders';
 
 const YIWU = ['330000', '330700', '330782'];
 const NAME = '王"小\\雪';
-const sent = (a: TestApp, path: string) => a.requests.filter((r) => r.path === '/v1/' + path);
 
-describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-  let n = 0;
+describe.each(SYSTEMS)('address form on %s', (system) => {
+  const server = useServer();
+  const open = useApps(server);
+  const stand = checkouts();
+  let member: Member;
   let token: string;
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    token = await registerMember(server, `1330000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`);
-    received.length = 0;
-  });
-  afterEach(() => {
-    app?.close();
-    app = undefined;
+    member = await newMember(server);
+    token = member.token;
+    stand.calls.length = 0;
   });
 
-  async function start(storage: Record<string, string> = {}) {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token, ...storage }, start: false, pages: stubPages });
-    return app;
-  }
+  const start = (storage: Record<string, string> = {}) => open(system, { member, storage, start: false, pages: stand.pages });
 
-  const typeForm = (a: TestApp, values: Record<string, string> = {}) => {
+  const typeForm = (a: KitApp, values: Record<string, string> = {}) => {
     const at = formAt(a);
-    fill(a, at.win, at.frame, { consignee: NAME, mobile: '13912345678', address: '宾王路8号', ...values });
+    a.fill(at.win, at.frame, { consignee: NAME, mobile: '13912345678', address: '宾王路8号', ...values });
   };
   /** The header's "保存", wherever the form lives. */
-  const save = async (a: TestApp) => {
+  const save = async (a: KitApp) => {
     const at = formAt(a);
     const header = at.win === 'addaddress' ? { win: 'addaddress' } : { win: at.win, frame: 'addaddress' };
-    await a.tap('.acc-right', header.win, header.frame);
+    await a.tap('.qx-head-right', header.win, header.frame);
   };
-  const formOpen = (a: TestApp) => a.windows().some((w) => !!a.screen(w, 'addaddressfrm'));
+  const formOpen = (a: KitApp) => a.windows().some((w) => !!a.screen(w, 'addaddressfrm'));
   const list = async () => (await server.get('addresses/lists', { token })).body.data;
 
   it('from the address book: the picker fills the area, the new address is the default and the book reloads', async () => {
@@ -58,9 +47,9 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     expect(area.value).toBe('浙江省 金华市 义乌市');
 
     await save(a);
-    expect(sent(a, 'addresses/create')[0].values).toEqual({ token, consignee: NAME, area: '330000,330700,330782', address: '宾王路8号', mobile: '13912345678' });
+    expect(a.sent('addresses/create')[0].values).toEqual({ token, consignee: NAME, area: '330000,330700,330782', address: '宾王路8号', mobile: '13912345678' });
     expect(a.windows()).not.toContain('addaddress');
-    expect(sent(a, 'addresses/lists')).toHaveLength(2);
+    expect(a.sent('addresses/lists')).toHaveLength(2);
     const rows = a.screen('myaddress', 'myaddressfrm')!.doc.querySelectorAll('.al-row');
     expect(rows).toHaveLength(1);
     expect(rows[0].querySelector('.al-name')!.textContent).toBe(NAME);
@@ -84,7 +73,7 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
 
     typeForm(a);
     await save(a);
-    expect(sent(a, 'addresses/create')[0].values.area).toBe('440000,441900');
+    expect(a.sent('addresses/create')[0].values.area).toBe('440000,441900');
   });
 
   it.each([
@@ -98,7 +87,7 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     const win = a.screen('addaddress', 'addaddressfrm')!.window;
     await a.tap('#areaRow', 'addaddress', 'addaddressfrm');
     const list = () => Array.from(doc.querySelectorAll('.ap-col0 li'), (li) => li.textContent);
-    await until(a, () => list().length > 2);
+    await until(() => list().length > 2);
     const mouse = (target: EventTarget, type: string, y: number) =>
       target.dispatchEvent(new win.MouseEvent(type, { bubbles: true, cancelable: true, clientY: y }));
     mouse(doc.querySelector(sel)!, 'mousedown', 20 + moreUp);
@@ -122,7 +111,7 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     typeForm(a, values);
     await save(a);
     expect(a.toasts).toEqual([toast]);
-    expect(sent(a, 'addresses/create')).toHaveLength(0);
+    expect(a.sent('addresses/create')).toHaveLength(0);
   });
 
   it('an empty street is refused after the area, and a name of blanks passes', async () => {
@@ -134,11 +123,11 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     expect(a.toasts).toEqual(['请输入详细地址']);
     typeForm(a, { consignee: '  ' });
     await save(a);
-    expect(sent(a, 'addresses/create')[0].values.consignee).toBe('  ');
+    expect(a.sent('addresses/create')[0].values.consignee).toBe('  ');
   });
 
   it('edit from the book: loads the address, shows its names with commas, sends the loaded codes unchanged', async () => {
-    await server.post('addresses/create', { token, consignee: NAME, mobile: '13912345678', area: '330000,330700,330782', address: '宾王路8号' });
+    await address(server, member, { consignee: NAME, area: '330000,330700,330782', address: '宾王路8号' });
     const [rec] = await list();
     const a = await start();
     await a.openWin('myaddress', 'myaddress');
@@ -147,9 +136,9 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     expect((doc.getElementById('area') as HTMLInputElement).value).toBe('浙江省,金华市,义乌市');
     expect((doc.getElementById('consignee') as HTMLInputElement).value).toBe(NAME);
 
-    fill(a, 'addaddress', 'addaddressfrm', { address: '新地址9号' });
+    a.fill('addaddress', 'addaddressfrm', { address: '新地址9号' });
     await save(a);
-    expect(sent(a, 'addresses/edit')[0].values).toEqual({ token, consignee: NAME, area: '330000,330700,330782', address: '新地址9号', mobile: '13912345678', addressId: rec.id });
+    expect(a.sent('addresses/edit')[0].values).toEqual({ token, consignee: NAME, area: '330000,330700,330782', address: '新地址9号', mobile: '13912345678', addressId: rec.id });
     expect(a.windows()).not.toContain('addaddress');
     expect(a.screen('myaddress', 'myaddressfrm')!.doc.querySelector('.al-line2')!.textContent).toBe('浙江省,金华市,义乌市\u00a0\u00a0新地址9号');
   });
@@ -157,26 +146,26 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
   it('for the buy-now: stores the id and the freight for one piece, then hands the address over', async () => {
     const freight = (await server.get('orders/calculate-shipping', { token, destination: '330000,330700,330782', freightTemplate: '2', buyCount: '1' })).body.data.yunfei;
     const a = await start({ proFreight: '2', freightMoney: '99' });
-    const at = await openCheckout(a, system, 'productbuy');
-    await run(a, at, 'openForm', 'productbuy');
+    const at = await stand.open(a, 'productbuy');
+    await a.run(at, 'openForm', 'productbuy');
     typeForm(a);
     await pickArea(a, YIWU);
     await save(a);
 
     const [rec] = await list();
-    expect(sent(a, 'orders/calculate-shipping')[0].values).toEqual({ token, destination: '330000,330700,330782', freightTemplate: '2', buyCount: 1 });
+    expect(a.sent('orders/calculate-shipping')[0].values).toEqual({ token, destination: '330000,330700,330782', freightTemplate: '2', buyCount: 1 });
     expect(a.storage().addressId).toBe(String(rec.id));
     expect(a.storage().freightMoney).toBe(String(freight));
     const body = system === 'android' ? 'root:productbuyfrm' : 'productbuy:productbuyfrm';
-    expect(received).toEqual([{ at: body, fn: 'setNewAddress', args: [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id] }]);
+    expect(stand.calls).toEqual([{ at: body, fn: 'setNewAddress', args: [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id] }]);
     expect(formOpen(a)).toBe(false);
     if (system === 'android') expect(a.frames('root').map((f) => f.name)).toEqual(['productbuy', 'productbuyfrm']);
   });
 
   it('for the buy-now: a failed freight answer keeps the form, and saving again does not add the address twice', async () => {
     const a = await start({ proFreight: 'none' });
-    const at = await openCheckout(a, system, 'productbuy');
-    await run(a, at, 'openForm', 'productbuy');
+    const at = await stand.open(a, 'productbuy');
+    await a.run(at, 'openForm', 'productbuy');
     typeForm(a);
     await pickArea(a, YIWU);
     await save(a);
@@ -185,10 +174,10 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
 
     a.host.setStorage('proFreight', '1');
     await save(a);
-    expect(sent(a, 'addresses/create')).toHaveLength(1);
-    expect(sent(a, 'addresses/edit')).toHaveLength(1);
+    expect(a.sent('addresses/create')).toHaveLength(1);
+    expect(a.sent('addresses/edit')).toHaveLength(1);
     expect(await list()).toHaveLength(1);
-    expect(received.map((r) => r.fn)).toEqual(['setNewAddress']);
+    expect(stand.calls.map((r) => r.fn)).toEqual(['setNewAddress']);
     expect(formOpen(a)).toBe(false);
   });
 
@@ -197,8 +186,8 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     ['cartpay', 'cartpay', 'setAddress'],
   ] as const)('for the %s: the new address reaches the waiting order, freight left alone', async (kind, strType, fn) => {
     const a = await start({ freightMoney: '7', addAreaName: 'old' });
-    const at = await openCheckout(a, system, kind);
-    await run(a, at, 'openForm', strType);
+    const at = await stand.open(a, kind);
+    await a.run(at, 'openForm', strType);
     typeForm(a);
     await pickArea(a, YIWU);
     await save(a);
@@ -206,10 +195,10 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     const [rec] = await list();
     const where = kind === 'cartpay' && system === 'android' ? 'root' : kind;
     const args = fn === 'setAddress' ? [rec.id, NAME, '13912345678', '330000,330700,330782'] : [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id];
-    expect(received).toEqual([{ at: `${where}:${BODY[kind]}`, fn, args }]);
+    expect(stand.calls).toEqual([{ at: `${where}:${BODY[kind]}`, fn, args }]);
     expect(a.storage().freightMoney).toBe('7');
     expect(a.storage().addAreaName).toBe(kind === 'cartpay' ? '浙江省 金华市 义乌市宾王路8号' : 'old');
-    expect(sent(a, 'orders/calculate-shipping')).toHaveLength(0);
+    expect(a.sent('orders/calculate-shipping')).toHaveLength(0);
     expect(formOpen(a)).toBe(false);
   });
 
@@ -218,7 +207,7 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
     await a.openWin('addaddress', 'addaddress');
     typeForm(a);
     await pickArea(a, YIWU);
-    for (let i = 0; i < 10; i++) await server.post('addresses/create', { token, consignee: 'x', mobile: '13912345678', area: '330000,330700,330782', address: 'y' });
+    for (let i = 0; i < 10; i++) await address(server, member, { consignee: 'x', area: '330000,330700,330782', address: 'y' });
     await save(a);
     expect(a.toasts).toEqual(['未知错误']);
     expect((a.screen('addaddress', 'addaddressfrm')!.doc.getElementById('consignee') as HTMLInputElement).value).toBe(NAME);
@@ -226,10 +215,10 @@ describe.each(['android', 'ios'] as const)('address form on %s', (system) => {
 
   it('the back arrow closes the host it was opened in', async () => {
     const a = await start();
-    const at = await openCheckout(a, system, 'productbuy');
-    await run(a, at, 'openForm', 'productbuy');
+    const at = await stand.open(a, 'productbuy');
+    await a.run(at, 'openForm', 'productbuy');
     const header = system === 'android' ? { win: 'root', frame: 'addaddress' } : { win: 'addaddress' };
-    await a.tap('.acc-back', header.win, header.frame);
+    await a.tap('.qx-head-back', header.win, header.frame);
     expect(formOpen(a)).toBe(false);
     expect(a.windows()).toContain(system === 'android' ? 'root' : 'productbuy');
   });

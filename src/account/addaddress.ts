@@ -3,24 +3,23 @@
 // iOS opens it, a frame of the checkout's window when a checkout on Android does.
 import './addaddress.css';
 import { definePage } from '../lib/page';
-import { headerHeight, pageHeader } from './accountform';
+import { headerWindow } from '../lib/header';
 import { closeAddressForm } from './addAddressClose';
 
-export default definePage(({ api, doc, lib, h }) => {
-  const param = api.pageParam;
+export default definePage((ctx) => {
+  const { api, lib } = ctx;
   const closeAddress = (): void => closeAddressForm(api);
-  const header = pageHeader(h, '新增地址', closeAddress, {
-    text: '保存',
-    onclick: () => lib.exec(api.winName, 'addaddressfrm', 'saveAddress'),
-  });
-  doc.body.append(header);
-  api.openFrame({
-    name: 'addaddressfrm',
-    url: 'html/addAddress_frm',
-    rect: { x: 0, y: headerHeight(header), w: 'auto', h: 'auto' },
-    bounces: false,
-    bgColor: 'rgba(0,0,0,0)',
-    pageParam: { addressId: param.addressId, strType: param.strType },
+  headerWindow(ctx, {
+    title: '新增地址',
+    back: closeAddress,
+    right: { text: '保存', onclick: () => lib.exec(undefined, 'addaddressfrm', 'saveAddress') },
+    frame: {
+      name: 'addaddressfrm',
+      url: 'html/addAddress_frm',
+      bounces: false,
+      bgColor: 'rgba(0,0,0,0)',
+      pageParam: { addressId: api.pageParam.addressId, strType: api.pageParam.strType },
+    },
   });
   return { closeAddress };
 });

@@ -1,48 +1,36 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { registerMember } from './account.fixture';
-import { openCheckout, received, run, stubPages } from './addresslist.fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps, useServer, type At, type KitApp } from '../../test/kit';
+import { checkouts } from '../../test/kit-account';
+import { address, makeDefault, newMember, type Member } from '../../test/builders';
 
 const NAME = `O'Neil "小雪" \\ 李`;
-const sent = (a: TestApp, path: string) => a.requests.filter((r) => r.path === '/v1/' + path);
 
-describe.each(['android', 'ios'] as const)('addresses on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-  let n = 0;
+describe.each(SYSTEMS)('addresses on %s', (system) => {
+  const server = useServer();
+  const open = useApps(server);
+  const stand = checkouts();
+  let member: Member;
   let token: string;
   let ids: number[];
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
   // a member with two addresses: a plain one (the default) and one whose name holds quotes
   beforeEach(async () => {
-    token = await registerMember(server, `1320000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`);
-    ids = [];
-    for (const [consignee, area, address] of [
-      ['张三', '110000,110100,110101', '长安街1号'],
-      [NAME, '330000,330700,330782', '宾王路"8"号'],
-    ]) ids.push((await server.post('addresses/create', { token, consignee, mobile: '13912345678', area, address })).body.data);
-    received.length = 0;
-  });
-  afterEach(() => {
-    app?.close();
-    app = undefined;
+    member = await newMember(server);
+    token = member.token;
+    ids = [
+      await address(server, member, { consignee: '张三', area: '110000,110100,110101', address: '长安街1号' }),
+      await address(server, member, { consignee: NAME, area: '330000,330700,330782', address: '宾王路"8"号' }),
+    ];
+    stand.calls.length = 0;
   });
 
-  async function start(storage: Record<string, string> = {}) {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token, ...storage }, start: false, pages: stubPages });
-    return app;
-  }
+  const start = (storage: Record<string, string> = {}) => open(system, { member, storage, start: false, pages: stand.pages });
 
   describe('checkout chooser', () => {
     /** Where the chooser's list frame lives. */
-    const chooserAt = (at: { win: string }) => (system === 'android' ? { win: at.win, frame: 'addresslistfrm' } : { win: 'addresslist', frame: 'addresslistfrm' });
-    const rows = (a: TestApp, at: { win: string; frame: string }) => Array.from(a.screen(at.win, at.frame)!.doc.querySelectorAll('.al-row'));
+    const chooserAt = (a: KitApp, at: At) => a.dual('addresslist', 'addresslistfrm', at.win);
+    const rows = (a: KitApp, at: At) => a.els(at.win, at.frame, '.al-row');
 
     it.each([
       ['productbuy', 'productbuy'],
@@ -50,43 +38,43 @@ describe.each(['android', 'ios'] as const)('addresses on %s', (system) => {
       ['cartpay', 'productbuy'],
     ] as const)('opened by the %s with addressMethod "%s": hands the picked address back unchanged and closes', async (kind, method) => {
       const a = await start({ addressMethod: method, addAreaName: 'old' });
-      const at = await openCheckout(a, system, kind);
-      await run(a, at, 'openChooser');
-      const list = chooserAt(at);
+      const at = await stand.open(a, kind);
+      await a.run(at, 'openChooser');
+      const list = chooserAt(a, at);
       const shown = rows(a, list);
       expect(shown.map((r) => r.querySelector('.al-name')!.textContent)).toEqual(['张三', NAME]);
       expect(shown[0].querySelector('.al-default')!.textContent).toBe('默认');
       expect(shown[1].querySelector('.al-default')).toBeNull();
 
-      await a.tap(`.al-row[data-id="${ids[1]}"]`, list.win, list.frame);
+      await a.tap(`.al-row[data-id="${ids[1]}"]`, list.win, list.frame!);
       const args = [ids[1], NAME, '13912345678', '330000,330700,330782'];
       // the buy-now takes it on its page; the cart checkout in its body frame
-      const at2 = kind === 'productbuy' ? (system === 'android' ? 'root:productbuy' : 'productbuy:') : system === 'android' ? 'root:cartpayfrm' : 'cartpay:cartpayfrm';
-      expect(received).toEqual([{ at: at2, fn: kind === 'productbuy' ? 'setProductBuyFrm' : 'setAddress', args }]);
+      const at2 = kind === 'productbuy' ? (system === 'android' ? 'root:productbuy' : 'productbuy') : system === 'android' ? 'root:cartpayfrm' : 'cartpay:cartpayfrm';
+      expect(stand.calls).toEqual([{ at: at2, fn: kind === 'productbuy' ? 'setProductBuyFrm' : 'setAddress', args }]);
       expect(a.storage().addAreaName).toBe('浙江省,金华市,义乌市宾王路"8"号');
       expect(a.screen(list.win, list.frame)).toBeUndefined();
       expect(a.screen(list.win, 'addresslist')).toBeUndefined();
     });
 
     it('two default records both carry "默认"; the back arrow hands nothing back', async () => {
-      server.db.prepare('UPDATE addresses SET is_default = 1 WHERE id IN (?, ?)').run(ids[0], ids[1]);
+      makeDefault(server, ids);
       const a = await start({ addAreaName: 'old' });
-      const at = await openCheckout(a, system, 'cartpay');
-      await run(a, at, 'openChooser');
-      const list = chooserAt(at);
+      const at = await stand.open(a, 'cartpay');
+      await a.run(at, 'openChooser');
+      const list = chooserAt(a, at);
       expect(rows(a, list).map((r) => !!r.querySelector('.al-default'))).toEqual([true, true]);
-      await a.tap('.acc-back', system === 'android' ? at.win : 'addresslist', system === 'android' ? 'addresslist' : undefined);
+      await a.tap('.qx-head-back', system === 'android' ? at.win : 'addresslist', system === 'android' ? 'addresslist' : undefined);
       expect(a.screen(list.win, list.frame)).toBeUndefined();
-      expect(received).toEqual([]);
+      expect(stand.calls).toEqual([]);
       expect(a.storage().addAreaName).toBe('old');
     });
   });
 
   describe('address book', () => {
     const BOOK = ['myaddress', 'myaddressfrm'] as const;
-    const book = (a: TestApp) => a.screen(...BOOK)!.doc;
-    const radios = (a: TestApp) => Array.from(book(a).querySelectorAll<HTMLInputElement>('.al-radio'), (r) => r.checked);
-    const names = (a: TestApp) => Array.from(book(a).querySelectorAll('.al-name'), (e) => e.textContent);
+    const book = (a: KitApp) => a.view(...BOOK).doc;
+    const radios = (a: KitApp) => a.els<HTMLInputElement>(...BOOK, '.al-radio').map((r) => r.checked);
+    const names = (a: KitApp) => a.els(...BOOK, '.al-name').map((e) => e.textContent);
 
     it('shows every address as text, the default selected and first', async () => {
       const a = await start();
@@ -100,7 +88,7 @@ describe.each(['android', 'ios'] as const)('addresses on %s', (system) => {
       const a = await start();
       await a.openWin('myaddress', 'myaddress');
       await a.tap(`.al-row[data-id="${ids[1]}"] .al-radio`, ...BOOK);
-      expect(sent(a, 'addresses/setdefault')[0].values).toEqual({ token, addressId: ids[1] });
+      expect(a.sent('addresses/setdefault')[0].values).toEqual({ token, addressId: ids[1] });
       expect(names(a)).toEqual([NAME, '张三']);
       expect(radios(a)).toEqual([true, false]);
       expect(a.progress.shown).toBe(false);
@@ -125,7 +113,7 @@ describe.each(['android', 'ios'] as const)('addresses on %s', (system) => {
 
       await a.tap(`.al-row[data-id="${ids[1]}"] .al-del`, ...BOOK);
       await a.answer('确定');
-      expect(sent(a, 'addresses/delete')[0].values).toEqual({ token, addressId: ids[1] });
+      expect(a.sent('addresses/delete')[0].values).toEqual({ token, addressId: ids[1] });
       expect(names(a)).toEqual(['张三']);
       expect((await server.get('addresses/lists', { token })).body.data).toHaveLength(1);
     });
@@ -154,17 +142,11 @@ describe.each(['android', 'ios'] as const)('addresses on %s', (system) => {
       ['a refused token', { baseUrl: 'server', token: 'expired' }],
       ['no connection', { baseUrl: undefined, token: 'mine' }],
     ] as const)('a list that never arrives (%s) leaves the add button, not a blank screen', async (_why, o) => {
-      app = await startTestApp({
-        system,
-        baseUrl: o.baseUrl ? server.baseUrl : undefined,
-        storage: { usertoken: o.token === 'mine' ? token : o.token },
-        start: false,
-        pages: stubPages,
-      });
-      await app.openWin('myaddress', 'myaddress');
-      expect((book(app).getElementById('listArea') as HTMLElement).style.display).toBe('');
-      expect(names(app)).toEqual([]);
-      expect(app.progress.shown).toBe(false);
+      const a = await open(system, { offline: !o.baseUrl, member: { token: o.token === 'mine' ? token : o.token }, start: false, pages: stand.pages });
+      await a.openWin('myaddress', 'myaddress');
+      expect((book(a).getElementById('listArea') as HTMLElement).style.display).toBe('');
+      expect(names(a)).toEqual([]);
+      expect(a.progress.shown).toBe(false);
     });
 
     it('an empty list shows only the add button', async () => {

@@ -2,17 +2,10 @@
 // A frame of the checkout's window on Android, a window on iOS.
 import './addaddress.css';
 import { definePage } from '../lib/page';
-import { headerHeight, pageHeader } from './accountform';
+import { headerWindow } from '../lib/header';
 
-export default definePage(({ api, doc, lib, h }) => {
-  const closeAddressList = (): void => lib.closeDual('addresslist');
-  const header = pageHeader(h, '收货地址', closeAddressList);
-  doc.body.append(header);
-  api.openFrame({
-    name: 'addresslistfrm',
-    url: 'html/addresslist_frm',
-    rect: { x: 0, y: headerHeight(header), w: 'auto', h: 'auto' },
-    bounces: true,
-  });
+export default definePage((ctx) => {
+  const closeAddressList = (): void => ctx.lib.closeDual('addresslist');
+  headerWindow(ctx, { title: '收货地址', back: closeAddressList, frame: { name: 'addresslistfrm', url: 'html/addresslist_frm', bounces: true } });
   return { closeAddressList };
 });

@@ -2,6 +2,7 @@
 // one; a tap hands the address back to it and closes the chooser.
 import './addaddress.css';
 import { definePage } from '../lib/page';
+import { isOk } from '../lib/reply';
 import { addressRows, type AddressRow } from './addresslistrows';
 
 export default definePage(({ api, doc, lib, h }) => {
@@ -40,9 +41,7 @@ export default definePage(({ api, doc, lib, h }) => {
   }
 
   function getBackValue(ret: unknown, tag: unknown): void {
-    if (Number(tag) !== 0) return;
-    const c = (ret as { code?: unknown } | undefined)?.code;
-    if (c !== 200 && c !== '200') return;
+    if (Number(tag) !== 0 || !isOk(ret)) return;
     list.replaceChildren(...addressRows(ret).map(rowOf));
     area.style.display = '';
     api.hideProgress();

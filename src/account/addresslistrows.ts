@@ -1,5 +1,7 @@
 // Reading `addresses/lists` replies: the records as the server sent them, with
 // a whole-number id, and the address text every screen shows.
+import { isRec, text, wholeId } from '../lib/reply';
+
 export interface AddressRow {
   id: number;
   consignee: string;
@@ -10,16 +12,14 @@ export interface AddressRow {
   is_default: boolean;
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-
 /** The records of a list reply; a record without a whole id above 0 is left out. */
 export function addressRows(ret: unknown): AddressRow[] {
   const data = (ret as { data?: unknown } | undefined)?.data;
   if (!Array.isArray(data)) return [];
   const rows: AddressRow[] = [];
-  for (const r of data as Record<string, unknown>[]) {
-    const id = Number(r?.id);
-    if (!Number.isSafeInteger(id) || id <= 0) continue;
+  for (const r of data) {
+    const id = isRec(r) ? wholeId(r.id) : 0;
+    if (!isRec(r) || !id) continue;
     rows.push({
       id,
       consignee: text(r.consignee),

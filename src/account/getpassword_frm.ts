@@ -2,11 +2,10 @@
 // twice to members/find-pass; afterwards the member logs in again.
 import './getpassword_frm.css';
 import { definePage } from '../lib/page';
-import { isNewPassword, makeSender, mobileCodeRequest, messagesOf422, mobileProblem, TEXT } from './accountform';
+import { isNewPassword, mobileCodeRequest, mobileProblem, TEXT } from './accountform';
 
-export default definePage(({ api, doc, win, lib, h }) => {
-  const resetSender = makeSender(api, lib);
-
+export default definePage((ctx) => {
+  const { api, doc, lib, h } = ctx;
   const field = (id: string, type: string, placeholder: string) =>
     h('input', { id, type, placeholder, autocomplete: type === 'password' ? 'new-password' : 'off' }) as HTMLInputElement;
   const mobileInput = field('mobile', 'tel', '请输入注册时手机号码');
@@ -29,10 +28,21 @@ export default definePage(({ api, doc, win, lib, h }) => {
     ),
   );
 
-  const { getCode, countdown } = mobileCodeRequest({ api, win, lib }, mobileInput, codeBtn, 'members/send-find-mobile', (ret) => getBackValue(ret, 0));
+  const { getCode, countdown } = mobileCodeRequest(ctx, mobileInput, codeBtn, 'members/send-find-mobile');
+  const sender = lib.sender({
+    button: resetBtn,
+    loading: TEXT.loading,
+    before: () => lib.closeWin('login'),
+    onOk: () => {
+      lib.setItem('usermobile', '');
+      lib.setItem('usertoken', '');
+      // The new login window closes this recovery as soon as it comes into view.
+      api.openWin({ name: 'login', url: '../login', pageParam: { isChange: 1 }, bounces: false, bgColor: 'rgba(0,0,0,0)' });
+    },
+  });
 
   function sendReg(): void {
-    if (resetSender.busy) return;
+    if (sender.busy) return;
     const mobile = mobileInput.value;
     const code = codeInput.value;
     const newpass = newInput.value;
@@ -44,44 +54,8 @@ export default definePage(({ api, doc, win, lib, h }) => {
     if (confirmPass === '') return lib.showMsg('请再次确认密码');
     if (newpass !== confirmPass) return lib.showMsg('现次输入的密码不一样');
     if (!isNewPassword(newpass)) return lib.showMsg(TEXT.passwordBad);
-
-    resetSender.hold();
-    resetBtn.disabled = true;
-    api.showProgress({ title: TEXT.loading, duration: 2000 }, () => {
-      lib.closeWin('login');
-      resetSender.send(
-        'post',
-        { mobile, newpass, confirmPass, code },
-        'members/find-pass',
-        (ret) => getBackValue(ret, 1),
-        () => (resetBtn.disabled = false),
-      );
-    });
+    sender.send('post', 'members/find-pass', { values: { mobile, newpass, confirmPass, code } });
   }
 
-  function getBackValue(ret: unknown, tag: unknown): void {
-    const r = ret as { code?: unknown };
-    const ok = !!r && (r.code === 200 || r.code === '200');
-    const messages = ok ? undefined : messagesOf422(ret);
-    if (Number(tag) === 0) {
-      if (ok) {
-        lib.showMsg(TEXT.sent);
-        countdown.start();
-      } else if (messages !== undefined) lib.four22str(messages);
-      return;
-    }
-    if (Number(tag) !== 1) return;
-    if (ok) {
-      lib.setItem('usermobile', '');
-      lib.setItem('usertoken', '');
-      // The new login window closes this recovery as soon as it comes into view.
-      api.openWin({ name: 'login', url: '../login', pageParam: { isChange: 1 }, bounces: false, bgColor: 'rgba(0,0,0,0)' });
-      api.hideProgress();
-    } else if (messages !== undefined) {
-      api.hideProgress();
-      lib.four22str(messages);
-    }
-  }
-
-  return { getCode, settime: countdown.settime, sendReg, getBackValue };
+  return { getCode, settime: countdown.settime, sendReg };
 });

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
+import { SYSTEMS, useApps, useServer } from '../../test/kit';
+import { newMember } from '../../test/builders';
 import { makeH } from '../lib/dom';
 import { createPwdBox, type PwdResult } from './keypad_pwdbox';
 import type { KeyboardModule } from '../container/modules/keyboard';
@@ -53,25 +53,17 @@ describe('PwdBox', () => {
   });
 });
 
-describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
-  });
+describe.each(SYSTEMS)('keypad screens on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
 
   it.each([
     ['202020', ['密码错误', '密码正确']],
     ['', ['密码错误', '密码错误']],
   ])('the demo compares the six digits with its setting (%j) and sends nothing', async (setting, alerts) => {
     vi.stubEnv('VITE_KEYPAD_DEMO_PASSWORD', setting);
-    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: 'x'.repeat(64) }, start: false }));
+    const member = await newMember(server, { payPass: '202020' });
+    const a = await start(system, { member, start: false });
     await a.openWin('mypaypassword', 'mypaypassword');
     const doc = a.screen('mypaypassword')!.doc;
     const press = async (keys: string) => {
@@ -89,7 +81,7 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
   });
 
   it('the keypad sheet marks one box a digit, up to six, and each opening starts afresh', async () => {
-    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: 'x'.repeat(64) }, start: false }));
+    const a = await start(system, { member: { token: 'x'.repeat(64) }, start: false });
     await a.openWin('setpaypassword', 'setpaypassword');
     const kb = a.module<KeyboardModule>('keyboard', 'setpaypassword', 'setpaypasswordfrm');
     expect(kb.test.isOpen()).toBe(true);
@@ -114,11 +106,11 @@ describe.each(['android', 'ios'] as const)('keypad screens on %s', (system) => {
   });
 
   it('the keypad is drawn in the sheet\'s own page and leaves with its window', async () => {
-    const a = (app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: 'x'.repeat(64) }, start: false }));
+    const a = await start(system, { member: { token: 'x'.repeat(64) }, start: false });
     await a.openWin('setpaypassword', 'setpaypassword');
     const kb = a.module<KeyboardModule>('keyboard', 'setpaypassword', 'setpaypasswordfrm');
     expect(a.screen('setpaypassword', 'setpaypasswordfrm')!.doc.querySelectorAll('.qx-keyboard')).toHaveLength(1);
-    await a.tap('.acc-back', 'setpaypassword');
+    await a.tap('.qx-head-back', 'setpaypassword');
     expect(a.windows()).not.toContain('setpaypassword');
     expect(kb.test.isOpen()).toBe(false);
   });

@@ -1,30 +1,22 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { button, calls, fill, openStubs, sent, stubPages } from './account.fixture';
+import { describe, expect, it } from 'vitest';
+import { holdReplies, SYSTEMS, useApps, useServer } from '../../test/kit';
+import { loginStandIns } from '../../test/kit-account';
+import { SEEDED, SEEDED_PASSWORD } from '../../test/builders';
 
-const MEMBER = { mobile: '13800000001', password: 'qx123456' };
+const MEMBER = { mobile: SEEDED.plain, password: SEEDED_PASSWORD };
 
-describe.each(['android', 'ios'] as const)('login window on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
+describe.each(SYSTEMS)('login window on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
+  const stand = loginStandIns(system);
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
-  });
-
-  async function openLogin(storage: Record<string, string> = {}, pageParam?: Record<string, unknown>, baseUrl = server.baseUrl) {
-    app = await startTestApp({ system, baseUrl, storage, start: false, pages: stubPages(system) });
-    await openStubs(app, system);
-    await app.openWin('login', 'login', pageParam);
-    calls.length = 0;
-    return app;
+  async function openLogin(storage: Record<string, string> = {}, pageParam?: Record<string, unknown>, offline = false) {
+    const a = await start(system, { storage, start: false, pages: stand.pages, offline });
+    await stand.open(a);
+    await a.openWin('login', 'login', pageParam);
+    stand.calls.length = 0;
+    return a;
   }
 
   it.each([
@@ -38,10 +30,10 @@ describe.each(['android', 'ios'] as const)('login window on %s', (system) => {
     ['13800000001', '', '请输入6-16位密码'],
   ])('mobile %j, password %j: "%s" and nothing sent', async (mobile, password, toast) => {
     const a = await openLogin();
-    fill(a, 'login', undefined, { mobile, password });
+    a.fill('login', undefined, { mobile, password });
     await a.tap('#btnLogin', 'login');
     expect(a.toasts).toEqual([toast]);
-    expect(sent(a, 'members/login')).toHaveLength(0);
+    expect(a.sent('members/login')).toHaveLength(0);
   });
 
   it.each([
@@ -52,18 +44,18 @@ describe.each(['android', 'ios'] as const)('login window on %s', (system) => {
     ['', []],
   ])('loginPage %j: resumes, refreshes the member centre and closes', async (loginPage, resumed) => {
     const a = await openLogin({ loginPage });
-    fill(a, 'login', undefined, MEMBER);
+    a.fill('login', undefined, MEMBER);
     await a.tap('#btnLogin', 'login');
 
     // Android: frames of root; iOS: windows of their own
     const where = (s: string) => (system === 'android' ? 'root:' + s : s);
-    expect(calls).toEqual([...resumed.map(where), 'root:memberfrm funcGoto']);
+    expect(stand.said()).toEqual([...resumed.map(where), 'root:memberfrm funcGoto']);
     const st = a.storage();
     expect(st.usertoken).toMatch(/^[0-9a-f]{64}$/);
     expect(st.usermobile).toBe(MEMBER.mobile);
     expect(st.loginPage ?? '').toBe(loginPage);
     expect(a.windows()).not.toContain('login');
-    const [req] = sent(a, 'members/login');
+    const [req] = a.sent('members/login');
     expect(req.values).toMatchObject({ username: MEMBER.mobile, deviceType: system === 'ios' ? 1 : 2 });
     // the token is good on the server
     expect((await server.get('member/settings/info', { token: st.usertoken })).status).toBe(200);
@@ -71,36 +63,42 @@ describe.each(['android', 'ios'] as const)('login window on %s', (system) => {
 
   it('a one-character password is sent, and the 422 messages show; nothing stored', async () => {
     const a = await openLogin();
-    fill(a, 'login', undefined, { mobile: MEMBER.mobile, password: 'x' });
+    a.fill('login', undefined, { mobile: MEMBER.mobile, password: 'x' });
     await a.tap('#btnLogin', 'login');
-    expect(sent(a, 'members/login')[0].values.password).toBe('x');
+    expect(a.sent('members/login')[0].values.password).toBe('x');
     expect(a.toasts).toEqual(['手机号或密码错误']);
     expect(a.progress.shown).toBe(false);
     expect(a.storage().usertoken ?? '').toBe('');
     expect(a.windows()).toContain('login');
-    expect(calls).toEqual([]);
+    expect(stand.calls).toEqual([]);
   });
 
   it('one tap, one request: taps while a login is on its way are dropped, and the button comes back', async () => {
     const a = await openLogin();
-    fill(a, 'login', undefined, { mobile: MEMBER.mobile, password: 'wrong1' });
-    const btn = button(a, 'login', undefined, '#btnLogin');
+    a.fill('login', undefined, { mobile: MEMBER.mobile, password: 'wrong1' });
+    const release = holdReplies('members/login');
+    // taps while the loading toast is up, and once the request has left
+    const btn = a.click('login', undefined, '#btnLogin') as HTMLButtonElement;
     btn.click();
+    a.view('login').ops.login();
+    await a.quiet();
     btn.click();
-    a.screen('login')!.ops.login();
+    a.view('login').ops.login();
+    await a.quiet();
+    release();
     await a.settle();
-    expect(sent(a, 'members/login')).toHaveLength(1);
+    expect(a.sent('members/login')).toHaveLength(1);
     expect(btn.disabled).toBe(false);
     await a.tap('#btnLogin', 'login');
-    expect(sent(a, 'members/login')).toHaveLength(2);
+    expect(a.sent('members/login')).toHaveLength(2);
   });
 
   it('a login that never reaches the server frees the button', async () => {
-    const a = await openLogin({}, undefined, 'http://127.0.0.1:9');
-    fill(a, 'login', undefined, MEMBER);
+    const a = await openLogin({}, undefined, true);
+    a.fill('login', undefined, MEMBER);
     await a.tap('#btnLogin', 'login');
-    expect(sent(a, 'members/login')).toHaveLength(1);
-    expect(button(a, 'login', undefined, '#btnLogin').disabled).toBe(false);
+    expect(a.sent('members/login')).toHaveLength(1);
+    expect(a.el<HTMLButtonElement>('login', undefined, '#btnLogin').disabled).toBe(false);
     expect(a.windows()).toContain('login');
   });
 
@@ -110,13 +108,13 @@ describe.each(['android', 'ios'] as const)('login window on %s', (system) => {
     [{ isChange: 'abc' }, true],
     [undefined, true],
   ])('coming into view with %j closes the flows left behind (recovery left open: %s)', async (param, recoveryStays) => {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, start: false, pages: stubPages(system) });
-    await openStubs(app, system);
-    for (const w of ['myinfo', 'changepassword', 'getpassword']) await app.openWin(w, 'stubwin');
-    calls.length = 0;
-    await app.openWin('login', 'login', param);
-    expect(app.windows().filter((w) => ['myinfo', 'changepassword', 'getpassword'].includes(w))).toEqual(recoveryStays ? ['getpassword'] : []);
-    expect(calls).toEqual(['root:memberfrm funcGoto']);
+    const a = await start(system, { start: false, pages: stand.pages });
+    await stand.open(a);
+    for (const w of ['myinfo', 'changepassword', 'getpassword']) await a.openWin(w, 'stubwin');
+    stand.calls.length = 0;
+    await a.openWin('login', 'login', param);
+    expect(a.windows().filter((w) => ['myinfo', 'changepassword', 'getpassword'].includes(w))).toEqual(recoveryStays ? ['getpassword'] : []);
+    expect(stand.said()).toEqual(['root:memberfrm funcGoto']);
   });
 
   it('opens registration and recovery from its links', async () => {

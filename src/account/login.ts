@@ -2,20 +2,22 @@
 // screen is resumed by `loginPage` and the member centre refreshed.
 import './login.css';
 import { definePage } from '../lib/page';
-import { makeSender, messagesOf422, mobileProblem, pageHeader, TEXT, wholeNumber } from './accountform';
+import { headerWindow } from '../lib/header';
+import { dataRecord, text, wholeId } from '../lib/reply';
+import { mobileProblem, TEXT } from './accountform';
 
-export default definePage(({ api, doc, lib, h }) => {
-  const isChange = wholeNumber(api.pageParam.isChange);
+export default definePage((ctx) => {
+  const { api, doc, lib, h } = ctx;
+  const isChange = wholeId(api.pageParam.isChange);
   // The number that was sent is the one stored, whatever the field reads later.
   let sentMobile = '';
-  const sender = makeSender(api, lib);
 
   const mobileInput = h('input', { id: 'mobile', type: 'tel', placeholder: '已注册的手机号', autocomplete: 'username' }) as HTMLInputElement;
   const passInput = h('input', { id: 'password', type: 'password', placeholder: '6-16位登录密码', autocomplete: 'current-password' }) as HTMLInputElement;
   const loginBtn = h('button', { id: 'btnLogin', type: 'button', class: 'acc-submit', onclick: () => login() }, '登录') as HTMLButtonElement;
 
+  headerWindow(ctx, { title: '登录' });
   doc.body.append(
-    pageHeader(h, '登录', () => lib.closeWin('login')),
     h(
       'main',
       { class: 'acc-form' },
@@ -31,9 +33,7 @@ export default definePage(({ api, doc, lib, h }) => {
     ),
   );
 
-  function setBusy(busy: boolean): void {
-    loginBtn.disabled = busy;
-  }
+  const sender = lib.sender({ button: loginBtn, loading: TEXT.loading, before: () => lib.closeWin('reg'), onOk: loggedIn });
 
   function login(): void {
     if (sender.busy) return;
@@ -42,21 +42,9 @@ export default definePage(({ api, doc, lib, h }) => {
     const problem = mobileProblem(mobile);
     if (problem) return lib.showMsg(problem);
     if (password === '') return lib.showMsg(TEXT.passwordEmpty);
+    sentMobile = mobile;
     const deviceType = api.systemType === 'ios' ? 1 : 2;
-
-    sender.hold();
-    setBusy(true);
-    api.showProgress({ title: TEXT.loading, duration: 2000 }, () => {
-      lib.closeWin('reg');
-      sentMobile = mobile;
-      sender.send(
-        'post',
-        { username: mobile, password, deviceType, deviceNo: api.deviceId },
-        'members/login',
-        (ret) => getBackValue(ret, 0),
-        () => setBusy(false),
-      );
-    });
+    sender.send('post', 'members/login', { values: { username: mobile, password, deviceType, deviceNo: api.deviceId } });
   }
 
   function resume(): void {
@@ -65,24 +53,13 @@ export default definePage(({ api, doc, lib, h }) => {
     else if (page === 'productview') lib.execDual('productview', undefined, 'addCart');
   }
 
-  function getBackValue(ret: unknown, tag: unknown): void {
-    if (Number(tag) !== 0) return;
-    const r = ret as { code?: unknown; data?: { token?: unknown } };
-    if (r && (r.code === 200 || r.code === '200')) {
-      // Stored before any resume: the resumed screens read the token from storage.
-      lib.setItem('usermobile', sentMobile);
-      lib.setItem('usertoken', String(r.data?.token ?? ''));
-      resume();
-      lib.exec('root', 'memberfrm', 'funcGoto');
-      api.hideProgress();
-      lib.closeWin('login');
-      return;
-    }
-    const messages = messagesOf422(ret);
-    if (messages !== undefined) {
-      api.hideProgress();
-      lib.four22str(messages);
-    }
+  function loggedIn(ret: Record<string, unknown>): void {
+    // Stored before any resume: the resumed screens read the token from storage.
+    lib.setItem('usermobile', sentMobile);
+    lib.setItem('usertoken', text(dataRecord(ret).token));
+    resume();
+    lib.exec('root', 'memberfrm', 'funcGoto');
+    lib.closeWin('login');
   }
 
   function opengetpassword(): void {
@@ -101,5 +78,5 @@ export default definePage(({ api, doc, lib, h }) => {
   api.addEventListener('viewappear', () => tidy(true));
   api.addEventListener('viewdisappear', () => tidy(false));
 
-  return { login, getBackValue, opengetpassword };
+  return { login, opengetpassword };
 });

@@ -2,7 +2,7 @@
 // settings gear; the centre itself is the frame `memberfrm` below it.
 import './member.css';
 import { definePage } from '../lib/page';
-import { packagePic } from './myaccount_common';
+import { openFrameBelow } from '../lib/header';
 
 const TAB_BAR = 50;
 
@@ -18,22 +18,15 @@ export default definePage(({ api, doc, lib, h }) => {
   const header = h(
     'header',
     { class: 'mh-header' },
-    h('img', { class: 'mh-icon', src: packagePic(api, 'image/member/message.svg'), alt: '' }),
+    h('img', { class: 'mh-icon', src: api.resolvePath('image/member/message.svg'), alt: '' }),
     h('h1', { class: 'mh-title' }, '我的'),
     h('button', { id: 'setting', type: 'button', class: 'mh-gear', 'aria-label': '设置', onclick: openMemberFrame },
-      h('img', { src: packagePic(api, 'image/member/setting.svg'), alt: '' })),
+      h('img', { src: api.resolvePath('image/member/setting.svg'), alt: '' })),
   );
   doc.body.classList.add('mh');
   doc.body.append(header);
 
-  const top = header.offsetHeight || 45;
-  api.openFrame({
-    name: 'memberfrm',
-    url: 'html/memberfrm',
-    rect: { x: 0, y: top, w: 'auto', h: Math.max(0, api.winHeight - top - TAB_BAR) },
-    bounces: true,
-    pageParam: { name: 'test' },
-  });
+  openFrameBelow(api, header, { name: 'memberfrm', url: 'html/memberfrm', below: TAB_BAR, bounces: true, pageParam: { name: 'test' } });
 
   return { openMemberFrame };
 });

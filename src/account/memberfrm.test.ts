@@ -1,31 +1,29 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { centre, centreView, openMemberTab, pages, reached, requestsTo } from './myaccount.fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps, useServer } from '../../test/kit';
+import { centreView, memberTab } from '../../test/kit-account';
+import { money, points } from '../lib/money';
+import { seeded, SEEDED as ROLES, setMember, undoAfterEach, type Member } from '../../test/builders';
 
-const ROLES = { plain: '13800000001', merchant: '13800000002', salesman: '13800000003', agent: '13800000004' };
-
-describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-  const tokens: Record<string, string> = {};
+describe.each(SYSTEMS)('member centre on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
+  const tab = memberTab();
+  const undo = undoAfterEach();
+  const members = {} as Record<keyof typeof ROLES, Member>;
+  const tokens = {} as Record<keyof typeof ROLES, string>;
 
   beforeAll(async () => {
-    server = await startTestServer();
-    for (const [role, mobile] of Object.entries(ROLES)) tokens[role] = await server.login(mobile);
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
+    for (const role of Object.keys(ROLES) as (keyof typeof ROLES)[]) {
+      members[role] = await seeded(server, role);
+      tokens[role] = members[role].token;
+    }
   });
 
-  async function open(role?: keyof typeof ROLES, extra: Record<string, string> = {}) {
-    const storage = role ? { usertoken: tokens[role], usermobile: ROLES[role], ...extra } : extra;
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage, start: false, pages });
-    await openMemberTab(app);
-    return app;
+  async function open(role?: keyof typeof ROLES) {
+    const a = await start(system, { member: role ? members[role] : undefined, start: false, pages: tab.pages });
+    await tab.open(a);
+    return a;
   }
 
   it.each([
@@ -38,32 +36,29 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     const info = (await server.get('member/settings/info', { token: tokens[role] })).body.data;
     const v = centreView(a);
     expect(v.roles).toEqual(roles);
-    expect(v.counters).toEqual([info.team_money, String(info.team_count), info.point_balance, info.red_balance]);
+    expect(v.counters).toEqual([money(info.team_money), String(info.team_count), points(info.point_balance), money(info.red_balance)]);
     expect(v).toMatchObject({ nameShown: true, signInShown: false, nick: info.nick_name, mobile: ROLES[role] });
     expect(v.avatar).toBe(new URL(info.avatar, a.screen('root', 'memberfrm')!.doc.location.href).href);
     expect(a.storage()).toMatchObject({ userpaypassword: String(info.isSetPayPass), isSetPayPass: String(info.isSetPayPass) });
-    expect(requestsTo(a, 'member/settings/info')[0].values).toEqual({ token: tokens[role] });
+    expect(a.sent('member/settings/info')[0].values).toEqual({ token: tokens[role] });
   });
 
   it('the merchant entry opens the merchant centre with the balance and the avatar', async () => {
     const a = await open('merchant');
     await a.tap('#unionshop', 'root', 'memberfrm');
     expect(a.windows().at(-1)).toBe('unionshop');
-    expect(a.screen('unionshop')!.param).toEqual({ balance: '500.00', imgico: centreView(a).avatar });
+    const info = (await server.get('member/settings/info', { token: tokens.merchant })).body.data;
+    expect(a.screen('unionshop')!.param).toEqual({ balance: info.balance, imgico: centreView(a).avatar });
   });
 
   it('a member both shop owner and salesman sees the merchant centre only; a later reply with the flags 0 hides nothing', async () => {
-    server.db.prepare('UPDATE members SET is_ywy = 1, is_agent = 1 WHERE mobile = ?').run(ROLES.merchant);
-    try {
-      const a = await open('merchant');
-      expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
-      server.db.prepare('UPDATE members SET is_shop = 0, is_ywy = 0, is_agent = 0 WHERE mobile = ?').run(ROLES.merchant);
-      await a.pull('root', 'memberfrm');
-      expect(requestsTo(a, 'member/settings/info')).toHaveLength(2);
-      expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
-    } finally {
-      server.db.prepare('UPDATE members SET is_shop = 1, is_ywy = 0, is_agent = 0 WHERE mobile = ?').run(ROLES.merchant);
-    }
+    undo(setMember(server, ROLES.merchant, { is_ywy: 1, is_agent: 1 }));
+    const a = await open('merchant');
+    expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
+    undo(setMember(server, ROLES.merchant, { is_shop: 0, is_ywy: 0, is_agent: 0 }));
+    await a.pull('root', 'memberfrm');
+    expect(a.sent('member/settings/info')).toHaveLength(2);
+    expect(centreView(a).roles).toEqual(['#unionshop', '#agentcenter']);
   });
 
   it('funcGoto with an empty token zeroes the counters, hides the role entries and shows the sign-in row', async () => {
@@ -75,7 +70,7 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     const v = centreView(a);
     expect(v).toMatchObject({ counters: ['0', '0', '0', '0'], roles: [], nameShown: false, signInShown: true, mobile: '' });
     expect(v.avatar).toMatch(/image\/member\/memico\.svg$/);
-    expect(requestsTo(a, 'member/settings/info')).toHaveLength(1);
+    expect(a.sent('member/settings/info')).toHaveLength(1);
   });
 
   it('funcGoto right after a pull still reloads, and a login shows the new member', async () => {
@@ -87,7 +82,7 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     frm.funcGoto();
     frm.funcGoto();
     await a.settle();
-    expect(requestsTo(a, 'member/settings/info')).toHaveLength(2);
+    expect(a.sent('member/settings/info')).toHaveLength(2);
     expect(centreView(a)).toMatchObject({ roles: ['#agentcenter'], nameShown: true, signInShown: false, mobile: ROLES.agent });
   });
 
@@ -98,16 +93,16 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     [3, 'le0'],
     ['vip', 'le0'],
   ])('level %j shows the picture %s (other values keep the picture)', async (level, pic) => {
-    server.db.prepare('UPDATE members SET level = ? WHERE mobile = ?').run(level, ROLES.salesman);
+    undo(setMember(server, ROLES.salesman, { level }));
     const a = await open('salesman');
     expect(centreView(a).level).toMatch(new RegExp(`image/member/${pic}\\.png$`));
   });
 
   it('shows the server\'s nickname as text and refuses a picture address that is not a picture', async () => {
-    server.db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE mobile = ?').run('<img src=x onerror=alert(1)>', 'javascript:alert(1)', ROLES.salesman);
+    undo(setMember(server, ROLES.salesman, { nick_name: '<img src=x onerror=alert(1)>', avatar: 'javascript:alert(1)' }));
     const a = await open('salesman');
     expect(centreView(a).nick).toBe('<img src=x onerror=alert(1)>');
-    expect(centre(a, '#nameRow').querySelectorAll('img')).toHaveLength(1);
+    expect(a.el('root', 'memberfrm', '#nameRow').querySelectorAll('img')).toHaveLength(1);
     expect(centreView(a).avatar).toMatch(/memico\.svg$/);
     // a picture from the clip frame shows at once; anything but a local file does not
     const frm = a.screen('root', 'memberfrm')!;
@@ -118,19 +113,21 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     expect(centreView(a).avatar).toBe(frm.api.resolvePath(path));
   });
 
+  type Info = Record<string, string>;
   it.each([
-    ['#myorder', 'myorder', { isSelect: -1 }],
-    ['#state2', 'myorder', { isSelect: 2 }],
-    ['#myFav', 'myFav', {}],
-    ['#mywallet', 'mywallet', { xuepoint: '210.00', redBalance: '12.88' }],
-    ['#myhongbao', 'myhongbao', { redBalance: '12.88' }],
-    ['#mycode', 'mycode', { codeNumber: 'QXMEM001' }],
-    ['#vouchorderlist', 'vouchorderlist', {}],
-  ])('%s opens %s with %j, or the login window without a token', async (sel, win, param) => {
+    ['#myorder', 'myorder', () => ({ isSelect: -1 })],
+    ['#state2', 'myorder', () => ({ isSelect: 2 })],
+    ['#myFav', 'myFav', () => ({})],
+    ['#mywallet', 'mywallet', (i: Info) => ({ xuepoint: i.point_balance, redBalance: i.red_balance })],
+    ['#myhongbao', 'myhongbao', (i: Info) => ({ redBalance: i.red_balance })],
+    ['#mycode', 'mycode', (i: Info) => ({ codeNumber: i.promotion_code })],
+    ['#vouchorderlist', 'vouchorderlist', () => ({})],
+  ])('%s opens %s with its values, or the login window without a token', async (sel, win, param) => {
     const a = await open('plain');
+    const info = (await server.get('member/settings/info', { token: tokens.plain })).body.data;
     await a.tap(sel, 'root', 'memberfrm');
     expect(a.windows().at(-1)).toBe(win);
-    expect(a.screen(win)!.param).toEqual(param);
+    expect(a.screen(win)!.param).toEqual(param(info));
 
     const out = await open(undefined);
     await out.tap(sel, 'root', 'memberfrm');
@@ -145,6 +142,6 @@ describe.each(['android', 'ios'] as const)('member centre on %s', (system) => {
     const out = await open(undefined);
     await out.tap('#setting', 'root', 'member');
     expect(out.windows()).toEqual(['root', 'login']);
-    expect(reached).toEqual([]);
+    expect(tab.calls).toEqual([]);
   });
 });

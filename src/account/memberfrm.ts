@@ -3,28 +3,33 @@
 // entries; the back-office entries show by the member record's role flags.
 import './memberfrm.css';
 import { definePage } from '../lib/page';
-import { asText, DEFAULT_AVATAR, flagSet, LEVEL_PICTURES, localPic, openTopWin, packagePic, serverPic } from './myaccount_common';
+import type { WindowName } from '../lib/screens';
+import { dataRecord, flag, isOk, serverPicture, text } from '../lib/reply';
+import { localPicture } from '../shell/picture';
+import { DEFAULT_AVATAR, LEVEL_PICTURES } from './avatar';
 
 const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
 const LOAD_PICTURES = PULL_PICTURES.slice(10);
 const REFRESH_END_MS = 1000;
 const INFO_TAG = 0;
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
   // kept from the last code-200 reply, also after logout
   let nickName = '';
   let avatar = '';
   let redBalance = '';
   let balance = '';
   let promotionCode = '';
+  /** the usable points as the server sent them, for the wallet */
+  let pointsSent = '0';
   let refreshTimer: number | undefined;
 
   const show = (el: HTMLElement, on: boolean) => (el.hidden = !on);
 
   // --- top band
-  const avatarImg = h('img', { id: 'memberIco', class: 'mf-avatar', src: packagePic(api, DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
+  const avatarImg = h('img', { id: 'memberIco', class: 'mf-avatar', src: api.resolvePath(DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
   const nameText = h('span', { id: 'nickName', class: 'mf-nick' });
-  const levelImg = h('img', { id: 'levelPic', class: 'mf-level', src: packagePic(api, LEVEL_PICTURES[0]), alt: '' }) as HTMLImageElement;
+  const levelImg = h('img', { id: 'levelPic', class: 'mf-level', src: api.resolvePath(LEVEL_PICTURES[0]), alt: '' }) as HTMLImageElement;
   const nameRow = h('div', { id: 'nameRow', class: 'username mf-name', style: 'display:none' }, nameText, levelImg);
   const signInRow = h(
     'div',
@@ -47,7 +52,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   const counters = [teamMoney, teamCount, pointBalance, redCounter];
 
   // --- entries
-  const gate = (win: string, x?: number) => () => lib.openOtherWin(win, x);
+  const gate = (win: WindowName, x?: number) => () => lib.openOtherWin(win, x);
   const ownTest = (open: () => void) => () => {
     if (!lib.hasToken()) {
       lib.openLogin();
@@ -55,7 +60,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     }
     open();
   };
-  const backOffice = (name: string) => () => openTopWin(api, name, { balance, imgico: serverPic(avatar, doc.location.href) });
+  const backOffice = (name: WindowName) => () => lib.openWin(name, { balance, imgico: serverPicture(avatar, doc.location.href) });
 
   const entry = (id: string, label: string, onTap?: () => void, hidden = false) => {
     const el = h('li', { id, class: 'mf-entry', onclick: onTap }, h('span', null, label), h('i', { class: 'mf-arrow' }));
@@ -89,8 +94,8 @@ export default definePage(({ api, doc, win, lib, h }) => {
       'ul',
       { class: 'mf-list' },
       entry('myFav', '我的收藏', gate('myFav')),
-      entry('mywallet', '我的钱包', ownTest(() => openTopWin(api, 'mywallet', { xuepoint: pointBalance.value.textContent ?? '', redBalance }))),
-      entry('myhongbao', '红包提现', ownTest(() => openTopWin(api, 'myhongbao', { redBalance }))),
+      entry('mywallet', '我的钱包', ownTest(() => lib.openWin('mywallet', { xuepoint: pointsSent, redBalance }))),
+      entry('myhongbao', '红包提现', ownTest(() => lib.openWin('myhongbao', { redBalance }))),
       entry('mysendmoney', 'Q雪转赠', gate('mysendmoney')),
     ),
     h(
@@ -99,54 +104,55 @@ export default definePage(({ api, doc, win, lib, h }) => {
       entry('vouchmember', '我要成为推广经济人', gate('vouchmember')),
       entry('myfans', '我的粉丝', gate('myfans')),
       entry('vouchorderlist', '经济人订单', gate('vouchorderlist')),
-      entry('mycode', '我的二维码', ownTest(() => openTopWin(api, 'mycode', { codeNumber: promotionCode }))),
+      entry('mycode', '我的二维码', ownTest(() => lib.openWin('mycode', { codeNumber: promotionCode }))),
     ),
     h('ul', { class: 'mf-list' }, entry('shopJoin', '商家入驻'), unionEntry, salesmanEntry, agentEntry, entry('hotline', '客服热线', undefined, true)),
   );
 
   function setAvatar(src: string): void {
-    avatarImg.src = src || packagePic(api, DEFAULT_AVATAR);
+    avatarImg.src = src || api.resolvePath(DEFAULT_AVATAR);
   }
 
-  function getBackValue(ret: any, intType: unknown): void {
+  function getBackValue(ret: unknown, intType: unknown): void {
     if (Number(intType) !== INFO_TAG) return;
-    if (!(ret?.code === 200 || ret?.code === '200')) {
+    if (!isOk(ret)) {
       lib.showMsg('未知错误');
       return;
     }
-    const d = ret.data && typeof ret.data === 'object' ? ret.data : {};
-    nickName = asText(d.nick_name);
-    avatar = asText(d.avatar);
-    redBalance = asText(d.red_balance);
-    balance = asText(d.balance);
-    promotionCode = asText(d.promotion_code);
+    const d = dataRecord(ret);
+    nickName = text(d.nick_name);
+    avatar = text(d.avatar);
+    redBalance = text(d.red_balance);
+    balance = text(d.balance);
+    promotionCode = text(d.promotion_code);
 
-    const level = parseInt(asText(d.level), 10);
-    if (Object.prototype.hasOwnProperty.call(LEVEL_PICTURES, level)) levelImg.src = packagePic(api, LEVEL_PICTURES[level]);
+    const level = parseInt(text(d.level), 10);
+    if (Object.prototype.hasOwnProperty.call(LEVEL_PICTURES, level)) levelImg.src = api.resolvePath(LEVEL_PICTURES[level]);
 
-    teamMoney.value.textContent = asText(d.team_money);
-    teamCount.value.textContent = asText(d.team_count);
-    redCounter.value.textContent = redBalance;
-    lib.setItem('userpaypassword', asText(d.isSetPayPass));
+    teamMoney.value.textContent = lib.money(d.team_money);
+    teamCount.value.textContent = text(d.team_count);
+    redCounter.value.textContent = lib.money(redBalance);
+    lib.setItem('userpaypassword', text(d.isSetPayPass));
 
     // A member who is both shop owner and salesman sees the merchant centre only.
-    if (flagSet(d.is_ywy)) {
+    if (flag(d.is_ywy)) {
       show(salesmanEntry, true);
       show(unionEntry, false);
     }
-    if (flagSet(d.is_shop)) {
+    if (flag(d.is_shop)) {
       show(unionEntry, true);
       show(salesmanEntry, false);
     }
-    if (flagSet(d.is_agent)) show(agentEntry, true);
+    if (flag(d.is_agent)) show(agentEntry, true);
 
     mobileLine.textContent = lib.getItem('usermobile');
     signInRow.style.display = 'none';
     nameText.textContent = nickName;
     nameRow.style.display = '';
-    pointBalance.value.textContent = asText(d.point_balance);
-    lib.setItem('isSetPayPass', asText(d.isSetPayPass));
-    setAvatar(serverPic(avatar, doc.location.href));
+    pointsSent = text(d.point_balance);
+    pointBalance.value.textContent = lib.points(pointsSent);
+    lib.setItem('isSetPayPass', text(d.isSetPayPass));
+    setAvatar(serverPicture(avatar, doc.location.href));
   }
 
   function reload(): void {
@@ -165,6 +171,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     else api.refreshHeaderLoading();
     if (lib.hasToken()) return;
     for (const c of counters) c.value.textContent = '0';
+    pointsSent = '0';
     for (const e of [unionEntry, salesmanEntry, agentEntry]) show(e, false);
     nameRow.style.display = 'none';
     setAvatar('');
@@ -172,7 +179,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   }
 
   function setMemberFrmIco(path: unknown): void {
-    const src = localPic(api, path);
+    const src = localPicture(api, path);
     if (src) avatarImg.src = src;
   }
 

@@ -3,12 +3,14 @@
 import './myaccount.css';
 import { definePage } from '../lib/page';
 import { getPicture } from '../shell/picture';
-import { asText, DEFAULT_AVATAR, localPic, openTopWin, packagePic, serverPic } from './myaccount_common';
+import { dataRecord, isOk, serverPicture, text } from '../lib/reply';
+import { localPicture } from '../shell/picture';
+import { DEFAULT_AVATAR } from './avatar';
 
 const INFO_TAG = 0;
 
-export default definePage(({ api, doc, lib, h }) => {
-  const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', src: packagePic(api, DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
+export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
+  const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', src: api.resolvePath(DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
   const nickText = h('em', { id: 'accountNick', class: 'ma-value' });
   const signText = h('em', { class: 'ma-value' }, '不个性不签名');
   const row = (id: string, label: string, onTap: () => void, value: HTMLElement, hidden = false) => {
@@ -22,8 +24,8 @@ export default definePage(({ api, doc, lib, h }) => {
     api.actionSheet({ title: '选择性别', buttons: ['男', '女'], cancelTitle: '取消' }, () => {});
   }
 
-  function openOtherFrame(mode: unknown, text: unknown): void {
-    openTopWin(api, 'myaccountname', { svalue: mode, sname: asText(text) });
+  function openOtherFrame(mode: unknown, shown: unknown): void {
+    lib.openWin('myaccountname', { svalue: mode, sname: text(shown) });
   }
 
   doc.body.classList.add('ma');
@@ -38,19 +40,19 @@ export default definePage(({ api, doc, lib, h }) => {
     ),
   );
 
-  function getBackValue(ret: any, intType: unknown): void {
+  function getBackValue(ret: unknown, intType: unknown): void {
     if (Number(intType) !== INFO_TAG) return;
-    if (!(ret?.code === 200 || ret?.code === '200')) {
+    if (!isOk(ret)) {
       lib.showMsg('发生未知错误');
       return;
     }
-    const d = ret.data && typeof ret.data === 'object' ? ret.data : {};
-    nickText.textContent = asText(d.nick_name);
-    avatarImg.src = serverPic(d.avatar, doc.location.href) || packagePic(api, DEFAULT_AVATAR);
+    const d = dataRecord(ret);
+    nickText.textContent = text(d.nick_name);
+    avatarImg.src = serverPicture(d.avatar, doc.location.href) || api.resolvePath(DEFAULT_AVATAR);
   }
 
   function setMemberIco(path: unknown): void {
-    const src = localPic(api, path);
+    const src = localPicture(api, path);
     if (src) avatarImg.src = src;
   }
 

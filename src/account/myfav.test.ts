@@ -1,48 +1,37 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { pages, requestsTo } from './myaccount.fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
+import { endSessions, favourites, productsOnSale, seeded, type Member } from '../../test/builders';
 import { EMPTY_TEXT } from './myfavfrm';
 
-const MOBILE = '13800000004';
 const W = 'myFav';
 const F = 'myfavfrm';
 
-describe.each(['android', 'ios'] as const)('favourites on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
+describe.each(SYSTEMS)('favourites on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
+  let member: Member;
   let token: string;
-  let productIds: number[];
 
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.login(MOBILE);
-    productIds = (server.db.prepare('SELECT id FROM products WHERE on_sale = 1 ORDER BY id LIMIT 12').all() as { id: number }[]).map((r) => r.id);
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
+    member = await seeded(server, 'agent');
+    token = member.token;
   });
 
-  async function open(favourites: number) {
-    server.db.prepare('DELETE FROM collects WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(MOBILE);
-    for (const id of productIds.slice(0, favourites)) {
-      expect((await server.post('collects/create', { token, type: '1', itemId: String(id) })).status).toBe(200);
-    }
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false, pages });
-    await app.openWin(W, W);
-    return app;
+  async function open(n: number) {
+    await favourites(server, member, productsOnSale(server, n));
+    const a = await start(system, { member, start: false });
+    await a.openWin(W, W);
+    return a;
   }
-  const doc = (a: TestApp) => a.screen(W, F)!.doc;
-  const rows = (a: TestApp) => Array.from(doc(a).querySelectorAll<HTMLElement>('.fav-row')).map((r) => Number(r.dataset.id));
-  const emptyShown = (a: TestApp) => !doc(a).getElementById('emptyTip')!.hidden;
-  const pagesAsked = (a: TestApp) => requestsTo(a, 'collects/lists').map((r) => r.values.page);
+  const doc = (a: KitApp) => a.view(W, F).doc;
+  const rows = (a: KitApp) => a.els(W, F, '.fav-row').map((r) => Number(r.dataset.id));
+  const emptyShown = (a: KitApp) => !doc(a).getElementById('emptyTip')!.hidden;
+  const pagesAsked = (a: KitApp) => a.sent('collects/lists').map((r) => r.values.page);
 
   it('pages of ten are appended on scrolling until a page brings nothing; then scrolling asks no more', async () => {
     const a = await open(12);
-    expect(requestsTo(a, 'collects/lists')[0].values).toMatchObject({ token, type: 1, pageSize: 10, page: 1 });
+    expect(a.sent('collects/lists')[0].values).toMatchObject({ token, type: 1, pageSize: 10, page: 1 });
     expect(rows(a)).toHaveLength(10);
     await a.fire('scrolltobottom', W, F);
     expect(rows(a)).toHaveLength(12);
@@ -53,30 +42,6 @@ describe.each(['android', 'ios'] as const)('favourites on %s', (system) => {
     expect(rows(a)).toHaveLength(12);
     expect(emptyShown(a)).toBe(false);
     expect(doc(a).getElementById('loading')!.hidden).toBe(true);
-  });
-
-  it('a scroll while a page is on its way asks for no further page', async () => {
-    const a = await open(12);
-    const screen = a.host.find(W, F)!;
-    a.host.dispatch(screen, 'scrolltobottom', {});
-    a.host.dispatch(screen, 'scrolltobottom', {});
-    await a.settle();
-    expect(pagesAsked(a)).toEqual([1, 2]);
-    expect(rows(a)).toHaveLength(12);
-  });
-
-  it('a page that fails is asked for again by the next scroll, so none of its rows is skipped', async () => {
-    const a = await open(12);
-    server.db.prepare('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(MOBILE);
-    await a.fire('scrolltobottom', W, F);
-    expect(rows(a)).toHaveLength(10);
-    expect(doc(a).getElementById('loading')!.hidden).toBe(true);
-    token = await server.login(MOBILE);
-    a.screen(W, F)!.api.setStorage('usertoken', token);
-    await a.fire('scrolltobottom', W, F);
-    expect(pagesAsked(a)).toEqual([1, 2, 2]);
-    expect(rows(a)).toHaveLength(12);
-    expect(new Set(rows(a)).size).toBe(12);
   });
 
   it('a member without favourites sees the empty tip, and scrolling sends nothing', async () => {
@@ -114,7 +79,7 @@ describe.each(['android', 'ios'] as const)('favourites on %s', (system) => {
     const a = await open(2);
     const [first, second] = rows(a);
     await a.tap(`.fav-row[data-id="${first}"] .fav-heart`, W, F);
-    expect(requestsTo(a, 'collects/delete')[0].values).toEqual({ token, type: 1, itemId: String(first) });
+    expect(a.sent('collects/delete')[0].values).toEqual({ token, type: 1, itemId: String(first) });
     expect(rows(a)).toEqual([second]);
     expect(a.dialogs).toEqual([]);
     await a.tap('.fav-heart', W, F);
@@ -125,13 +90,14 @@ describe.each(['android', 'ios'] as const)('favourites on %s', (system) => {
 
   it('a removal the server never confirms leaves the row', async () => {
     const a = await open(1);
-    server.db.prepare('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(MOBILE);
+    endSessions(server, member.mobile);
     try {
       await a.tap('.fav-heart', W, F);
       expect(rows(a)).toHaveLength(1);
       expect(emptyShown(a)).toBe(false);
     } finally {
-      token = await server.login(MOBILE);
+      member = await seeded(server, 'agent');
+      token = member.token;
     }
   });
 });

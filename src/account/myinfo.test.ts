@@ -1,25 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { centreView, el, openMemberTab, pages, reached, requestsTo } from './myaccount.fixture';
-import { MEMBER_KEYS } from './myinfo_logout';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps, useServer } from '../../test/kit';
+import { centreView, memberTab } from '../../test/kit-account';
+import { SEEDED } from '../../test/builders';
+import { keysOf } from '../lib/storage';
 
-const MERCHANT = '13800000002';
+const MERCHANT = SEEDED.merchant;
 
-describe.each(['android', 'ios'] as const)('settings and logout on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
+describe.each(SYSTEMS)('settings and logout on %s', (system) => {
+  const server = useServer();
+  const open = useApps(server);
+  const tab = memberTab();
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer();
     token = await server.login(MERCHANT);
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
   });
 
   // what a merchant's phone holds after shopping a while
@@ -32,11 +27,11 @@ describe.each(['android', 'ios'] as const)('settings and logout on %s', (system)
   });
 
   async function openSettings(storage: Record<string, string>) {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage, start: false, pages });
-    await openMemberTab(app);
-    await app.tap('#setting', 'root', 'member');
-    expect(app.screen('myinfo', 'myinfofrm')).toBeDefined();
-    return app;
+    const a = await open(system, { storage, start: false, pages: tab.pages });
+    await tab.open(a);
+    await a.tap('#setting', 'root', 'member');
+    expect(a.screen('myinfo', 'myinfofrm')).toBeDefined();
+    return a;
   }
 
   it('logout after "确定" blanks every value of the member, shows the centre logged out and closes the settings', async () => {
@@ -47,16 +42,16 @@ describe.each(['android', 'ios'] as const)('settings and logout on %s', (system)
     await a.answer('确定');
 
     const st = a.storage();
-    for (const k of MEMBER_KEYS) expect([k, st[k]]).toEqual([k, '']);
+    for (const k of keysOf('member')) expect([k, st[k]]).toEqual([k, '']);
     const kept = { gogalLon: '120.07', cityCode: '330782', proFreight: '2', proTitle: '保温杯', loginPage: 'productbuy', imageType: 'icon' };
     expect(st).toMatchObject(kept);
     // every other value the phone held, the merchant's shop_no and shop_name among them
     for (const k of Object.keys(phone()).filter((k) => !(k in kept))) expect([k, st[k]]).toEqual([k, '']);
-    expect(reached).toEqual(['root:indexhead setCartNum [0]']);
+    expect(tab.calls).toEqual([{ at: 'root:indexhead', fn: 'setCartNum', args: [0] }]);
     expect(a.windows()).toEqual(['root']);
     expect(centreView(a)).toMatchObject({ counters: ['0', '0', '0', '0'], roles: [], nameShown: false, signInShown: true, mobile: '' });
     // nothing asked the server with the old token after the logout
-    expect(requestsTo(a, 'member/settings/info')).toHaveLength(1);
+    expect(a.sent('member/settings/info')).toHaveLength(1);
   });
 
   it('"取消" keeps everything', async () => {
@@ -75,19 +70,19 @@ describe.each(['android', 'ios'] as const)('settings and logout on %s', (system)
     ['0', ['#setPayPass']],
     ['', ['#setPayPass']],
   ])('userpaypassword %j shows %j', async (flag, shown) => {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token, userpaypassword: flag }, start: false, pages });
+    const app = await open(system, { storage: { usertoken: token, userpaypassword: flag }, start: false, pages: tab.pages });
     await app.openWin('myinfo', 'myinfo');
-    const visible = ['#setPayPass', '#editPayPass', '#findPayPass'].filter((s) => !el(app!, 'myinfo', 'myinfofrm', s).hidden);
+    const visible = ['#setPayPass', '#editPayPass', '#findPayPass'].filter((s) => !app.el('myinfo', 'myinfofrm', s).hidden);
     expect(visible).toEqual(shown);
   });
 
   it('the pay-password entries switch when a pay password is set while the settings are open', async () => {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token, userpaypassword: '0' }, start: false, pages });
+    const app = await open(system, { storage: { usertoken: token, userpaypassword: '0' }, start: false, pages: tab.pages });
     await app.openWin('myinfo', 'myinfo');
     app.host.setStorage('userpaypassword', 1);
     app.screen('myinfo', 'myinfofrm')!.ops.isHavePassWord();
-    expect(el(app, 'myinfo', 'myinfofrm', '#setPayPass').hidden).toBe(true);
-    expect(el(app, 'myinfo', 'myinfofrm', '#editPayPass').hidden).toBe(false);
+    expect(app.el('myinfo', 'myinfofrm', '#setPayPass').hidden).toBe(true);
+    expect(app.el('myinfo', 'myinfofrm', '#editPayPass').hidden).toBe(false);
   });
 
   it.each([
@@ -96,14 +91,14 @@ describe.each(['android', 'ios'] as const)('settings and logout on %s', (system)
     ['#setPayPass', 'qxsetpaypassword'],
     ['#myaddress', 'myaddress'],
   ])('%s opens the window %s', async (sel, win) => {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false, pages });
+    const app = await open(system, { storage: { usertoken: token }, start: false, pages: tab.pages });
     await app.openWin('myinfo', 'myinfo');
     await app.tap(sel, 'myinfo', 'myinfofrm');
     expect(app.windows().at(-1)).toBe(win);
   });
 
   it('clearing the cache asks first and says "清除完成"', async () => {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false, pages });
+    const app = await open(system, { storage: { usertoken: token }, start: false, pages: tab.pages });
     await app.openWin('myinfo', 'myinfo');
     await app.tap('#clearCache', 'myinfo', 'myinfofrm');
     expect(app.dialogs.at(-1)).toMatchObject({ title: '清除后，图片视频等多媒体消息需要重新下载查看，确定清除', buttons: ['清除', '取消'] });

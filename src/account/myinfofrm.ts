@@ -2,12 +2,13 @@
 // password and address entries, the cache clearing and the logout.
 import './myinfo.css';
 import { definePage } from '../lib/page';
-import { clearMember } from './myinfo_logout';
+import type { WindowName } from '../lib/screens';
+import { keysOf } from '../lib/storage';
 
 export const VERSION_TEXT = 'v1.0.5';
 
-export default definePage(({ api, doc, lib, h }) => {
-  const open = (win: string) => () => lib.openInfoWin(win);
+export default definePage('myinfofrm', ({ api, doc, lib, h }) => {
+  const open = (win: WindowName) => () => lib.openInfoWin(win);
   const row = (id: string, label: string, onTap?: () => void, hidden = false, ...extra: HTMLElement[]) => {
     const el = h('li', { id, class: 'mi-row', onclick: onTap }, h('span', null, label), ...extra, h('i', { class: 'mi-arrow' }));
     el.hidden = hidden;
@@ -68,7 +69,12 @@ export default definePage(({ api, doc, lib, h }) => {
   function exitLogin(): void {
     api.confirm({ title: '提示', msg: '确定要退出登录吗？', buttons: ['确定', '取消'] }, (ret) => {
       if (ret?.buttonIndex !== 1) return;
-      clearMember(lib);
+      // Every value of the member who leaves, so the next person on this phone
+      // starts clean; the phone's own values and what screens left each other stay.
+      for (const k of keysOf('member')) lib.setItem(k, '');
+      // the cart badge of the tab bar still shows the count of the member who left
+      lib.exec('root', 'indexhead', 'setCartNum', 0);
+      lib.exec('root', 'memberfrm', 'funcGoto');
       lib.closeWin('myinfo');
     });
   }

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
+import { describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
+import { auths, clearAuths, seeded, SEEDED } from '../../test/builders';
 import type { FNImageClipModule } from '../container/modules/FNImageClip';
-import { el, pages, requestsTo } from './myaccount.fixture';
 import { TEXTS } from './myrealnamefrm';
 
 const CARD = '11010519491231002X';
@@ -11,41 +10,29 @@ const JPEG = Uint8Array.from(Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBg
 const W = 'myrealname';
 const F = 'myrealnamefrm';
 
-describe.each(['android', 'ios'] as const)('real-name check on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
+describe.each(SYSTEMS)('real-name check on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
   let n = 0;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
-  });
 
   // each test a member of its own, without a check on file
   async function open() {
-    const mobile = ['13800000001', '13800000002', '13800000003', '13800000004'][n++ % 4];
-    server.db.prepare('DELETE FROM member_auths WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(mobile);
-    const token = await server.login(mobile);
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false, pages });
-    await app.openWin(W, W);
-    return { a: app, token, mobile };
+    const role = (Object.keys(SEEDED) as (keyof typeof SEEDED)[])[n++ % 4];
+    const member = await seeded(server, role);
+    clearAuths(server, member.mobile);
+    const a = await start(system, { member, start: false });
+    await a.openWin(W, W);
+    return { a, token: member.token, mobile: member.mobile };
   }
-  const frm = (a: TestApp) => a.screen(W, F)!;
-  const type = (a: TestApp, name: string, card: string) => {
-    el<HTMLInputElement>(a, W, F, '#trueName').value = name;
-    el<HTMLInputElement>(a, W, F, '#cardNo').value = card;
-  };
-  const localPicture = (a: TestApp) => frm(a).api.saveFile(new Blob([JPEG], { type: 'image/jpeg' }));
+  const frm = (a: KitApp) => a.view(W, F);
+  const type = (a: KitApp, name: string, card: string) => a.fill(W, F, { trueName: name, cardNo: card });
+  const localPicture = (a: KitApp) => frm(a).api.saveFile(new Blob([JPEG], { type: 'image/jpeg' }));
 
   it('asks for the state at start; without a check on file the form stays, silently', async () => {
     const { a, token } = await open();
-    expect(requestsTo(a, 'member/auths/lists').map((r) => r.values)).toEqual([{ token }]);
+    expect(a.sent('member/auths/lists').map((r) => r.values)).toEqual([{ token }]);
     expect(a.toasts).toEqual([]);
-    expect(el(a, W, F, '#postName').hidden).toBe(false);
+    expect(a.el(W, F, '#postName').hidden).toBe(false);
   });
 
   it.each([
@@ -61,7 +48,7 @@ describe.each(['android', 'ios'] as const)('real-name check on %s', (system) => 
     type(a, name, card);
     await a.tap('#postName', W, F);
     expect(a.toasts).toEqual([toast]);
-    expect(requestsTo(a, 'member/auths/create')).toHaveLength(0);
+    expect(a.sent('member/auths/create')).toHaveLength(0);
   });
 
   it.each([
@@ -69,12 +56,26 @@ describe.each(['android', 'ios'] as const)('real-name check on %s', (system) => 
     ['a path that is no local file', () => ['javascript:alert(1)', 0]],
   ])('%s changes neither picture', async (_, args) => {
     const { a } = await open();
-    const before = [el(a, W, F, '#cardZ').getAttribute('src'), el(a, W, F, '#cardF').getAttribute('src')];
+    const before = [a.el(W, F, '#cardZ').getAttribute('src'), a.el(W, F, '#cardF').getAttribute('src')];
     frm(a).ops.setCardImage(...args(localPicture(a)));
     type(a, '张三', CARD);
     await a.tap('#postName', W, F);
     expect(a.toasts).toEqual([TEXTS.noFront]);
-    expect([el(a, W, F, '#cardZ').getAttribute('src'), el(a, W, F, '#cardF').getAttribute('src')]).toEqual(before);
+    expect([a.el(W, F, '#cardZ').getAttribute('src'), a.el(W, F, '#cardF').getAttribute('src')]).toEqual(before);
+  });
+
+  it('one picture chosen for both sides is sent as both sides', async () => {
+    const { a, mobile } = await open();
+    const path = localPicture(a);
+    frm(a).ops.setCardImage(path, 0);
+    frm(a).ops.setCardImage(path, 1);
+    type(a, '张三', CARD);
+    await a.tap('#postName', W, F);
+    expect(a.sent('member/auths/create').map((r) => r.files)).toEqual([['cardPic1', 'cardPic2']]);
+    expect(a.toasts).toEqual([TEXTS.sent]);
+    const [row] = auths(server, mobile);
+    expect(row.card_pic1).not.toBe('');
+    expect(row.card_pic2).not.toBe('');
   });
 
   it('uploads both sides from the picture chain with the form, once per tap; then the state hides the button', async () => {
@@ -88,28 +89,27 @@ describe.each(['android', 'ios'] as const)('real-name check on %s', (system) => 
     }
     expect(a.storage().imageType).toBe('cardNamef');
     type(a, '张 三', CARD);
-    const btn = el<HTMLButtonElement>(a, W, F, '#postName');
+    const btn = a.el<HTMLButtonElement>(W, F, '#postName');
     btn.click();
     btn.click();
     await a.settle();
-    const sent = requestsTo(a, 'member/auths/create');
+    const sent = a.sent('member/auths/create');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ values: { token, trueName: '张 三', cardNo: CARD }, files: ['cardPic1', 'cardPic2'] });
     expect(a.toasts).toEqual([TEXTS.sent]);
     expect(btn.hidden).toBe(false);
     expect(btn.disabled).toBe(false);
-    const row = server.db.prepare('SELECT a.true_name, a.status FROM member_auths a JOIN members m ON m.id = a.member_id WHERE m.mobile = ?').get(mobile);
-    expect(row).toEqual({ true_name: '张 三', status: 0 });
+    expect(auths(server, mobile)).toMatchObject([{ true_name: '张 三', status: 0 }]);
 
     // a second submission goes out and the server's refusal shows
     await a.tap('#postName', W, F);
-    expect(requestsTo(a, 'member/auths/create')).toHaveLength(2);
+    expect(a.sent('member/auths/create')).toHaveLength(2);
     expect(a.toasts.at(-1)).toBe('实名认证资料正在审核，请勿重复提交');
 
     a.close();
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token }, start: false, pages });
-    await app.openWin(W, W);
-    expect(app.toasts).toEqual(['审核中']);
-    expect(el(app, W, F, '#postName').hidden).toBe(true);
+    const again = await start(system, { member: { token }, start: false });
+    await again.openWin(W, W);
+    expect(again.toasts).toEqual(['审核中']);
+    expect(again.el(W, F, '#postName').hidden).toBe(true);
   });
 });

@@ -2,10 +2,9 @@
 // sent together to member/auths/create; the state on file comes from member/auths/lists.
 import './myrealname.css';
 import { definePage } from '../lib/page';
-import { getPicture } from '../shell/picture';
-import { asText, localPic, messages422, packagePic, sendOnce } from './myaccount_common';
+import { dataRecord, fieldMessages, isOk, text } from '../lib/reply';
+import { getPicture, localPicture } from '../shell/picture';
 
-export const SUBMIT_TAG = 0;
 export const STATE_TAG = 1;
 const BS = '\u0008';
 export const TEXTS = {
@@ -16,14 +15,13 @@ export const TEXTS = {
   sent: '实名认证已经提交，将近快审核您提交的信息！',
 } as const;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myrealnamefrm', ({ api, doc, lib, h }) => {
   let showCardZ = '';
   let showCardF = '';
-  let sending = false;
 
   const nameInput = h('input', { id: 'trueName', type: 'text', placeholder: '您的真实姓名' }) as HTMLInputElement;
   const cardInput = h('input', { id: 'cardNo', type: 'text', autocapitalize: 'characters', placeholder: '您的身份证号码（将加密处理）' }) as HTMLInputElement;
-  const placeholder = packagePic(api, 'image/member/upload.svg');
+  const placeholder = api.resolvePath('image/member/upload.svg');
   const frontImg = h('img', { id: 'cardZ', src: placeholder, alt: '' }) as HTMLImageElement;
   const backImg = h('img', { id: 'cardF', src: placeholder, alt: '' }) as HTMLImageElement;
   const submitBtn = h('button', { id: 'postName', type: 'button', class: 'rn-submit', onclick: () => postName() }, '提交资料') as HTMLButtonElement;
@@ -35,22 +33,22 @@ export default definePage(({ api, doc, lib, h }) => {
     h('div', { class: 'rn-field' }, cardInput),
     h('h2', { class: 'rn-title' }, '身份证正反面图片(选填)'),
     h('p', { class: 'rn-tip' },
-      h('img', { src: packagePic(api, 'image/member/info.svg'), alt: '' }),
+      h('img', { src: api.resolvePath('image/member/info.svg'), alt: '' }),
       '温馨提示：请上传原始比例的身份证正反面，请不要裁剪涂改，保证身份信息清晰显示，否则无法通过审核'),
     h('div', { class: 'rn-boxes' },
       h('div', { id: 'boxZ', class: 'rn-box', onclick: () => getPicture({ api, lib }, 'cardNamez') }, frontImg),
       h('div', { id: 'boxF', class: 'rn-box', onclick: () => getPicture({ api, lib }, 'cardNamef') }, backImg),
     ),
     h('div', { class: 'rn-boxes rn-samples' },
-      h('img', { src: packagePic(api, 'image/member/card_front.svg'), alt: '' }),
-      h('img', { src: packagePic(api, 'image/member/card_back.svg'), alt: '' }),
+      h('img', { src: api.resolvePath('image/member/card_front.svg'), alt: '' }),
+      h('img', { src: api.resolvePath('image/member/card_back.svg'), alt: '' }),
     ),
     submitBtn,
   );
 
   function setCardImage(path: unknown, side: unknown): void {
     // only a crop the picture chain saved on this phone can be shown and uploaded
-    const src = localPic(api, path);
+    const src = localPicture(api, path);
     if (!src) return;
     const s = String(side);
     if (s === '0') {
@@ -67,17 +65,10 @@ export default definePage(({ api, doc, lib, h }) => {
   }
 
   // One tap, one application: the button stays locked until the request has ended, however it ended.
-  function send(values: Record<string, unknown>, files: Record<string, string>): void {
-    sending = true;
-    submitBtn.disabled = true;
-    sendOnce(api, lib, 'post', 'member/auths/create', { values, files }, (ret) => getBackValue(ret, SUBMIT_TAG), () => {
-      sending = false;
-      submitBtn.disabled = false;
-    });
-  }
+  const sender = lib.sender({ button: submitBtn, onOk: () => lib.showMsg(TEXTS.sent) });
 
   function postName(): void {
-    if (sending) return;
+    if (sender.busy) return;
     const trueName = nameInput.value;
     const cardNo = cardInput.value;
     if (trueName === '') return lib.showMsg(TEXTS.nameEmpty);
@@ -86,22 +77,19 @@ export default definePage(({ api, doc, lib, h }) => {
     if (typeof check === 'string') return lib.showMsg(check);
     if (showCardZ === '') return lib.showMsg(TEXTS.noFront);
     if (showCardF === '') return lib.showMsg(TEXTS.noBack);
-    send({ token: lib.getItem('usertoken'), trueName, cardNo }, { cardPic1: showCardZ, cardPic2: showCardF });
+    sender.send('post', 'member/auths/create', { values: { token: lib.getItem('usertoken'), trueName, cardNo }, files: { cardPic1: showCardZ, cardPic2: showCardF } });
   }
 
-  function getBackValue(ret: any, intType: unknown): void {
-    const tag = Number(intType);
-    if (ret?.code === 200 || ret?.code === '200') {
-      if (tag === STATE_TAG) {
-        lib.showMsg(asText(ret.data?.statusName));
-        submitBtn.hidden = true;
-      } else if (tag === SUBMIT_TAG) {
-        lib.showMsg(TEXTS.sent);
-      }
+  // The state on file: any code-200 reply is one.
+  function getBackValue(ret: unknown, intType: unknown): void {
+    if (Number(intType) !== STATE_TAG) return;
+    if (isOk(ret)) {
+      lib.showMsg(text(dataRecord(ret).statusName));
+      submitBtn.hidden = true;
       return;
     }
-    const messages = messages422(ret);
-    if (messages !== undefined) lib.four22str(String(messages));
+    const messages = fieldMessages(ret);
+    if (messages !== undefined) lib.four22str(messages);
   }
 
   lib.isLogin();

@@ -1,29 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { button, calls, fill, handClock, openStubs, registerMember, sent, stubPages, text } from './account.fixture';
+import { describe, expect, it } from 'vitest';
+import { handClock, SYSTEMS, useApps, useServer } from '../../test/kit';
+import { loginStandIns } from '../../test/kit-account';
+import { newMember } from '../../test/builders';
 
-describe.each(['android', 'ios'] as const)('password recovery and change on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-  let n = 0;
-  const freshMobile = () => `1370000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`;
+describe.each(SYSTEMS)('password recovery and change on %s', (system) => {
+  const server = useServer();
+  const open = useApps(server);
+  const stand = loginStandIns(system);
   const FRM = 'getpasswordfrm';
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
-  });
-
   async function start(storage: Record<string, string> = {}) {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage, start: false, pages: stubPages(system) });
-    await openStubs(app, system);
-    return app;
+    const a = await open(system, { storage, start: false, pages: stand.pages });
+    await stand.open(a);
+    return a;
   }
 
   /** The road a member takes: the login window's "忘记密码?". */
@@ -45,39 +35,38 @@ describe.each(['android', 'ios'] as const)('password recovery and change on %s',
       [{ mobile: '13700000999', code: '1', newpass: '123456', confirmpass: '123456' }, '密码只能6-16位，由数字和字母组成'],
     ])('%j: "%s" and nothing sent', async (form, toast) => {
       const a = await openRecovery();
-      fill(a, 'getpassword', FRM, form);
+      a.fill('getpassword', FRM, form);
       await a.tap('#btnReset', 'getpassword', FRM);
       expect(a.toasts).toEqual([toast]);
-      expect(sent(a, 'members/find-pass')).toHaveLength(0);
+      expect(a.sent('members/find-pass')).toHaveLength(0);
     });
 
     it('resets with an SMS code: logged out on the phone and the server, recovery closed by the new login', async () => {
-      const mobile = freshMobile();
-      const oldToken = await registerMember(server, mobile, 'old123');
+      const { mobile, token: oldToken } = await newMember(server, { password: 'old123' });
       const a = await start({ usertoken: oldToken, usermobile: mobile, username: 'keep', loginPage: 'productbuy' });
       await a.openWin('login', 'login');
       await a.tap('#goFind', 'login');
       const clock = handClock(a.screen('getpassword', FRM)!.window);
 
-      fill(a, 'getpassword', FRM, { mobile });
+      a.fill('getpassword', FRM, { mobile });
       await a.tap('#btnCode', 'getpassword', FRM);
       expect(a.toasts).toEqual(['发送成功']);
-      expect(text(a, 'getpassword', FRM, '#btnCode')).toBe('60s');
+      expect(a.text('getpassword', FRM, '#btnCode')).toBe('60s');
       clock.advance(2000);
-      expect(text(a, 'getpassword', FRM, '#btnCode')).toBe('58s');
+      expect(a.text('getpassword', FRM, '#btnCode')).toBe('58s');
 
       const code = server.sender.last(mobile, 'find')!;
-      fill(a, 'getpassword', FRM, { code, newpass: 'new123', confirmpass: 'new123' });
-      calls.length = 0;
+      a.fill('getpassword', FRM, { code, newpass: 'new123', confirmpass: 'new123' });
+      stand.calls.length = 0;
       await a.tap('#btnReset', 'getpassword', FRM);
 
-      expect(sent(a, 'members/find-pass')[0].values).toEqual({ mobile, newpass: 'new123', confirmPass: 'new123', code });
+      expect(a.sent('members/find-pass')[0].values).toEqual({ mobile, newpass: 'new123', confirmPass: 'new123', code });
       const st = a.storage();
       expect([st.usertoken, st.usermobile, st.username, st.loginPage]).toEqual(['', '', 'keep', 'productbuy']);
       expect(a.windows().at(-1)).toBe('login');
       expect(a.screen('login')!.param).toEqual({ isChange: 1 });
       expect(a.windows()).not.toContain('getpassword');
-      expect(calls).toContain('root:memberfrm funcGoto');
+      expect(stand.said()).toContain('root:memberfrm funcGoto');
 
       expect((await server.get('member/settings/info', { token: oldToken })).status).toBe(401);
       expect((await server.post('members/login', { username: mobile, password: 'old123' })).status).toBe(422);
@@ -86,7 +75,7 @@ describe.each(['android', 'ios'] as const)('password recovery and change on %s',
 
     it('a 422 shows its messages and the form stays, with no login window beneath', async () => {
       const a = await openRecovery();
-      fill(a, 'getpassword', FRM, { mobile: '13799999999', code: '123456', newpass: 'abc123', confirmpass: 'abc123' });
+      a.fill('getpassword', FRM, { mobile: '13799999999', code: '123456', newpass: 'abc123', confirmpass: 'abc123' });
       await a.tap('#btnReset', 'getpassword', FRM);
       expect(a.toasts).toEqual(['该手机号未注册']);
       expect(a.progress.shown).toBe(false);
@@ -96,11 +85,11 @@ describe.each(['android', 'ios'] as const)('password recovery and change on %s',
 
     it('an unregistered number gets no code and the button stays free', async () => {
       const a = await openRecovery();
-      fill(a, 'getpassword', FRM, { mobile: '13799999998' });
+      a.fill('getpassword', FRM, { mobile: '13799999998' });
       await a.tap('#voice', 'getpassword', FRM);
-      expect(sent(a, 'members/send-find-mobile')[0].values).toEqual({ mobile: '13799999998', isVoice: 1 });
+      expect(a.sent('members/send-find-mobile')[0].values).toEqual({ mobile: '13799999998', isVoice: 1 });
       expect(a.toasts).toEqual(['该手机号未注册']);
-      expect([text(a, 'getpassword', FRM, '#btnCode'), button(a, 'getpassword', FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
+      expect([a.text('getpassword', FRM, '#btnCode'), a.el<HTMLButtonElement>('getpassword', FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
     });
   });
 
@@ -119,22 +108,21 @@ describe.each(['android', 'ios'] as const)('password recovery and change on %s',
       [{ oldpass: 'a', newpass: 'b', confirmpass: 'c' }, '两次输入的密码不一样'],
     ])('%j: "%s" and nothing sent', async (form, toast) => {
       const a = await openChange('0'.repeat(64));
-      fill(a, 'changepassword', 'changepasswordfrm', form);
+      a.fill('changepassword', 'changepasswordfrm', form);
       await a.tap('#btnChange', 'changepassword', 'changepasswordfrm');
       expect(a.toasts).toEqual([toast]);
-      expect(sent(a, 'member/settings/chang-pass')).toHaveLength(0);
+      expect(a.sent('member/settings/chang-pass')).toHaveLength(0);
     });
 
     it('changes the password: logged out everywhere, settings and change windows closed by the login', async () => {
-      const mobile = freshMobile();
-      const token = await registerMember(server, mobile, 'old123');
+      const { mobile, token } = await newMember(server, { password: 'old123' });
       const other = (await server.post('members/login', { username: mobile, password: 'old123' })).body.data.token;
       const a = await openChange(token);
-      fill(a, 'changepassword', 'changepasswordfrm', { oldpass: 'old123', newpass: 'new456', confirmpass: 'new456' });
-      calls.length = 0;
+      a.fill('changepassword', 'changepasswordfrm', { oldpass: 'old123', newpass: 'new456', confirmpass: 'new456' });
+      stand.calls.length = 0;
       await a.tap('#btnChange', 'changepassword', 'changepasswordfrm');
 
-      expect(sent(a, 'member/settings/chang-pass')[0].values).toEqual({
+      expect(a.sent('member/settings/chang-pass')[0].values).toEqual({
         token,
         oldPassword: 'old123',
         newPassword: 'new456',
@@ -145,21 +133,20 @@ describe.each(['android', 'ios'] as const)('password recovery and change on %s',
       expect(a.windows().at(-1)).toBe('login');
       expect(a.windows()).not.toContain('changepassword');
       expect(a.windows()).not.toContain('myinfo');
-      expect(calls).toContain('root:memberfrm funcGoto');
+      expect(stand.said()).toContain('root:memberfrm funcGoto');
       for (const t of [token, other]) expect((await server.get('member/settings/info', { token: t })).status).toBe(401);
       expect((await server.post('members/login', { username: mobile, password: 'new456' })).status).toBe(200);
     });
 
     it('a wrong current password shows the server message and keeps the member logged in', async () => {
-      const mobile = freshMobile();
-      const token = await registerMember(server, mobile, 'old123');
+      const { mobile, token } = await newMember(server, { password: 'old123' });
       const a = await openChange(token);
-      fill(a, 'changepassword', 'changepasswordfrm', { oldpass: 'nope12', newpass: 'new456', confirmpass: 'new456' });
+      a.fill('changepassword', 'changepasswordfrm', { oldpass: 'nope12', newpass: 'new456', confirmpass: 'new456' });
       await a.tap('#btnChange', 'changepassword', 'changepasswordfrm');
       expect(a.toasts).toEqual(['原密码错误']);
       expect(a.storage().usertoken).toBe(token);
       expect(a.windows().at(-1)).toBe('changepassword');
-      expect(button(a, 'changepassword', 'changepasswordfrm', '#btnChange').disabled).toBe(false);
+      expect(a.el<HTMLButtonElement>('changepassword', 'changepasswordfrm', '#btnChange').disabled).toBe(false);
     });
 
     it('without a token the login window opens instead, and tidies the change window away', async () => {

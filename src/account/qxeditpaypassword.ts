@@ -1,13 +1,5 @@
 // Window `qxeditpaypassword`: a new pay password against the current one.
-import { definePage } from '../lib/page';
-import { payPasswordWindow } from './qxpaypasswordform';
+import './qxpaypassword.css';
+import { headerPage } from '../lib/header';
 
-export default definePage((ctx) => {
-  payPasswordWindow(ctx, {
-    name: 'qxeditpaypassword',
-    title: '修改支付密码',
-    frame: 'qxeditpaypasswordfrm',
-    url: 'html/qxeditpaypassword_frm',
-  });
-  return {};
-});
+export default headerPage({ title: '修改支付密码', login: true, frame: { name: 'qxeditpaypasswordfrm', url: 'html/qxeditpaypassword_frm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });

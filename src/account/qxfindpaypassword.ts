@@ -1,13 +1,5 @@
 // Window `qxfindpaypassword`: a new pay password in place of a forgotten one.
-import { definePage } from '../lib/page';
-import { payPasswordWindow } from './qxpaypasswordform';
+import './qxpaypassword.css';
+import { headerPage } from '../lib/header';
 
-export default definePage((ctx) => {
-  payPasswordWindow(ctx, {
-    name: 'qxfindpaypassword',
-    title: '找回支付密码',
-    frame: 'qxfindpaypasswordfrm',
-    url: 'html/qxfindpaypassword_frm',
-  });
-  return {};
-});
+export default headerPage({ title: '找回支付密码', login: true, frame: { name: 'qxfindpaypasswordfrm', url: 'html/qxfindpaypassword_frm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });

@@ -1,24 +1,22 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/host';
+import { describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps } from '../../test/kit';
 
-describe.each(['android', 'ios'] as const)('guide screens on %s', (system) => {
-  let app: TestApp | undefined;
-  afterEach(() => app?.close());
+describe.each(SYSTEMS)('guide screens on %s', (system) => {
+  const start = useApps();
 
   it.each([
     ['qxgonglue', 'qxgongluefrm', '清雪攻略', 5],
     ['mybenefits', 'mybenefits', '操作流程', 0],
   ])('%s shows its title and frame, and its back arrow closes it', async (win, frame, title, pictures) => {
-    app = await startTestApp({ system, start: false });
+    const app = await start(system, { start: false });
     await app.openWin('root', 'qxgonglue');
     await app.openWin(win, win);
-    expect(app.screen(win)!.doc.querySelector('.acc-title')!.textContent).toBe(title);
-    const doc = app.screen(win, frame)!.doc;
-    expect(Array.from(doc.querySelectorAll('img')).map((i) => i.getAttribute('src')!.replace(/^.*\/image\//, ''))).toEqual(
+    expect(app.text(win, undefined, '.qx-head-title')).toBe(title);
+    expect(app.els(win, frame, 'img').map((i) => i.getAttribute('src')!.replace(/^.*\/image\//, ''))).toEqual(
       Array.from({ length: pictures }, (_, i) => `gonglue/gonglue_0${i + 1}.svg`),
     );
-    await app.tap('.acc-back', win);
+    await app.tap('.qx-head-back', win);
     expect(app.windows()).toEqual(['root']);
   });
 });

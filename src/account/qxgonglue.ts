@@ -1,18 +1,5 @@
 // Window `qxgonglue` ("清雪攻略"): the guide pictures, opened from the home feed.
 import './qxgonglue.css';
-import { definePage } from '../lib/page';
-import { headerHeight, pageHeader } from './accountform';
+import { headerPage } from '../lib/header';
 
-export default definePage(({ api, doc, lib, h }) => {
-  const header = pageHeader(h, '清雪攻略', () => lib.closeWin('qxgonglue'));
-  doc.body.append(header);
-  const top = headerHeight(header);
-  api.openFrame({
-    name: 'qxgongluefrm',
-    url: 'html/qxgongluefrm',
-    rect: { x: 0, y: top, w: 'auto', h: Math.max(0, api.winHeight - top) },
-    bounces: true,
-    vScrollBarEnabled: false,
-  });
-  return {};
-});
+export default headerPage({ title: '清雪攻略', frame: { name: 'qxgongluefrm', url: 'html/qxgongluefrm', below: 0, bounces: true, vScrollBarEnabled: false } });

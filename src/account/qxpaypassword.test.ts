@@ -1,58 +1,26 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { definePage } from '../lib/page';
-import { button, fill, handClock, registerMember, text } from './account.fixture';
+import { describe, expect, it } from 'vitest';
+import { handClock, holdReplies, standIns, SYSTEMS, useApps, useServer } from '../../test/kit';
+import { newMember } from '../../test/builders';
 
-/** `isHavePassWord` calls that reached the settings frame. */
-const settingsCalls: string[] = [];
-const settings = definePage(() => ({ isHavePassWord: () => void settingsCalls.push('isHavePassWord') }));
-const blank = definePage(() => ({}));
-const sent = (a: TestApp, path: string) => a.requests.filter((r) => r.path === '/v1/' + path);
-const stubs = {
-  stubsettings: async () => ({ default: blank }),
-  'html/stubsettings_frm': async () => ({ default: settings }),
-};
-
-describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
-  let server: TestServer;
-  let app: TestApp | undefined;
-  let n = 0;
-  const freshMobile = () => `1350000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
-  });
+describe.each(SYSTEMS)('pay password on %s', (system) => {
+  const server = useServer();
+  const open = useApps(server);
+  // the settings list beneath, which hears of a pay password set
+  const settings = standIns();
+  const stubs = { stubsettings: settings.page(), 'html/stubsettings_frm': settings.page(['isHavePassWord']) };
+  const settingsCalls = () => settings.calls.map((c) => c.fn);
 
   /** A logged-in member with the settings list open beneath. */
   async function start(token: string, mobile: string) {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, storage: { usertoken: token, usermobile: mobile }, start: false, pages: stubs });
-    await app.openWin('myinfo', 'stubsettings');
-    await app.openFrame('myinfo', { name: 'myinfofrm', url: 'html/stubsettings_frm' });
-    settingsCalls.length = 0;
-    return app;
+    const a = await open(system, { member: { token, mobile }, start: false, pages: stubs });
+    await a.openWin('myinfo', 'stubsettings');
+    await a.openFrame('myinfo', { name: 'myinfofrm', url: 'html/stubsettings_frm' });
+    settings.calls.length = 0;
+    return a;
   }
 
-  async function member(payPass?: string) {
-    const mobile = freshMobile();
-    const token = await registerMember(server, mobile, 'login123');
-    if (payPass) {
-      server.db.prepare('UPDATE members SET pay_pass_hash = NULL WHERE mobile = ?').run(mobile);
-      await server.get('member/pay-passes/send-pay-mobile', { token });
-      const code = server.sender.last(mobile, 'pay')!;
-      const r = await server.post('member/pay-passes/create', { token, password: payPass, confirmPass: payPass, code });
-      if (r.status !== 200) throw new Error('pay password not set');
-      // a later code for the same number may be asked at once
-      server.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-    }
-    return { mobile, token };
-  }
+  const member = (payPass?: string) => newMember(server, { password: 'login123', payPass });
 
 
   describe.each([
@@ -66,25 +34,25 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       const clock = handClock(a.screen(WIN, FRM)!.window);
 
       // a second tap while the request is on its way sends nothing
-      button(a, WIN, FRM, '#btnCode').click();
+      a.el<HTMLButtonElement>(WIN, FRM, '#btnCode').click();
       await a.tap('#btnCode', WIN, FRM);
-      expect(sent(a, 'member/pay-passes/send-pay-mobile').map((r) => r.values)).toEqual([{ token, mobile }]);
+      expect(a.sent('member/pay-passes/send-pay-mobile').map((r) => r.values)).toEqual([{ token, mobile }]);
       expect(a.toasts).toEqual(['发送成功']);
-      expect([text(a, WIN, FRM, '#btnCode'), button(a, WIN, FRM, '#btnCode').disabled]).toEqual(['60s', true]);
+      expect([a.text(WIN, FRM, '#btnCode'), a.el<HTMLButtonElement>(WIN, FRM, '#btnCode').disabled]).toEqual(['60s', true]);
       clock.advance(60_000);
-      expect([text(a, WIN, FRM, '#btnCode'), button(a, WIN, FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
+      expect([a.text(WIN, FRM, '#btnCode'), a.el<HTMLButtonElement>(WIN, FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
 
       const code = server.sender.last(mobile, 'pay')!;
-      fill(a, WIN, FRM, { code, password: 'pay123', confirmPass: 'pay123' });
+      a.fill(WIN, FRM, { code, password: 'pay123', confirmPass: 'pay123' });
       await a.tap('#btnSubmit', WIN, FRM);
-      expect(sent(a, path)[0].values).toEqual({ token, password: 'pay123', confirmPass: 'pay123', code });
+      expect(a.sent(path)[0].values).toEqual({ token, password: 'pay123', confirmPass: 'pay123', code });
       expect(a.dialogs.at(-1)).toMatchObject({ title: '设置成功', msg: okText });
       expect(a.progress.shown).toBe(false);
       expect(a.storage().userpaypassword).toBe('1');
       expect(JSON.stringify(a.storage())).not.toContain('pay123');
 
       await a.answer('确定');
-      expect(settingsCalls).toEqual(['isHavePassWord']);
+      expect(settingsCalls()).toEqual(['isHavePassWord']);
       expect(a.windows()).not.toContain(WIN);
       expect(await server.payPassIs(token, 'pay123')).toBe(true);
     });
@@ -102,10 +70,33 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
     ])('%j: "%s" and nothing sent', async (form, toast) => {
       const a = await start('0'.repeat(64), '13500000000');
       await a.openWin(WIN, WIN);
-      fill(a, WIN, FRM, form);
+      a.fill(WIN, FRM, form);
       await a.tap('#btnSubmit', WIN, FRM);
       expect(a.toasts).toEqual([toast]);
-      expect(sent(a, path)).toHaveLength(0);
+      expect(a.sent(path)).toHaveLength(0);
+    });
+
+    it('one tap, one request: taps while the form is on its way are dropped, and the button comes back', async () => {
+      const { mobile, token } = await member(path.endsWith('find') ? 'first1' : undefined);
+      const a = await start(token, mobile);
+      await a.openWin(WIN, WIN);
+      await a.tap('#btnCode', WIN, FRM);
+      a.fill(WIN, FRM, { code: server.sender.last(mobile, 'pay')!, password: 'pay123', confirmPass: 'pay123' });
+      const release = holdReplies(path);
+      // taps while the loading toast is up, and once the request has left
+      const btn = a.click(WIN, FRM, '#btnSubmit') as HTMLButtonElement;
+      btn.click();
+      await a.quiet();
+      expect(a.sent(path)).toHaveLength(1);
+      btn.click();
+      a.view(WIN, FRM).ops.sendReg();
+      await a.quiet();
+      expect(a.sent(path)).toHaveLength(1);
+      release();
+      await a.settle();
+      expect(a.sent(path)).toHaveLength(1);
+      expect(a.dialogs.filter((d) => d.title === '设置成功')).toHaveLength(1);
+      expect(btn.disabled).toBe(false);
     });
 
     it('a one-digit code goes to the server, which refuses it; the form keeps its entries', async () => {
@@ -113,13 +104,13 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       const a = await start(token, mobile);
       await a.openWin(WIN, WIN);
       await a.tap('#btnCode', WIN, FRM);
-      fill(a, WIN, FRM, { code: '7', password: 'pay123', confirmPass: 'pay123' });
+      a.fill(WIN, FRM, { code: '7', password: 'pay123', confirmPass: 'pay123' });
       await a.tap('#btnSubmit', WIN, FRM);
       expect(a.toasts.at(-1)).toBe('验证码错误');
       expect(a.progress.shown).toBe(false);
       expect(a.storage().userpaypassword ?? '').toBe('');
       expect((a.screen(WIN, FRM)!.doc.getElementById('password') as HTMLInputElement).value).toBe('pay123');
-      expect(button(a, WIN, FRM, '#btnSubmit').disabled).toBe(false);
+      expect(a.el<HTMLButtonElement>(WIN, FRM, '#btnSubmit').disabled).toBe(false);
     });
 
     it('a refused code request gives the button back at once', async () => {
@@ -132,7 +123,7 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       // a new window inside the server's resend interval
       await a.tap('#btnCode', WIN, FRM);
       expect(a.toasts.at(-1)).toBe('请求过多');
-      expect([text(a, WIN, FRM, '#btnCode'), button(a, WIN, FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
+      expect([a.text(WIN, FRM, '#btnCode'), a.el<HTMLButtonElement>(WIN, FRM, '#btnCode').disabled]).toEqual(['获取验证码', false]);
     });
   });
 
@@ -141,11 +132,11 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
     const a = await start(token, mobile);
     await a.openWin('qxsetpaypassword', 'qxsetpaypassword', { setPayPassword: 1 });
     await a.tap('#btnCode', 'qxsetpaypassword', 'qxsetpaypasswordfrm');
-    fill(a, 'qxsetpaypassword', 'qxsetpaypasswordfrm', { code: server.sender.last(mobile, 'pay')!, password: 'pay123', confirmPass: 'pay123' });
+    a.fill('qxsetpaypassword', 'qxsetpaypasswordfrm', { code: server.sender.last(mobile, 'pay')!, password: 'pay123', confirmPass: 'pay123' });
     await a.tap('#btnSubmit', 'qxsetpaypassword', 'qxsetpaypasswordfrm');
     expect(a.dialogs.at(-1)).toMatchObject({ title: '设置成功', msg: '支付密码设置成功，请重新提交订单!!!' });
     await a.answer('确定');
-    expect(settingsCalls).toEqual([]);
+    expect(settingsCalls()).toEqual([]);
     expect(a.windows()).not.toContain('qxsetpaypassword');
     expect(a.storage().userpaypassword).toBe('1');
   });
@@ -162,10 +153,10 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
     ])('%j: "%s" and nothing sent', async (form, toast) => {
       const a = await start('0'.repeat(64), '13500000000');
       await a.openWin(WIN, WIN);
-      fill(a, WIN, FRM, form);
+      a.fill(WIN, FRM, form);
       await a.tap('#btnSubmit', WIN, FRM);
       expect(a.toasts).toEqual([toast]);
-      expect(sent(a, 'member/pay-passes/edit')).toHaveLength(0);
+      expect(a.sent('member/pay-passes/edit')).toHaveLength(0);
     });
 
     it('the server judges: a wrong current one and a new one breaking the rule are refused, a right one changes it', async () => {
@@ -173,30 +164,30 @@ describe.each(['android', 'ios'] as const)('pay password on %s', (system) => {
       const a = await start(token, mobile);
       await a.openWin(WIN, WIN);
 
-      fill(a, WIN, FRM, { oldPass: 'wrong1', password: 'next45', confirmPass: 'next45' });
+      a.fill(WIN, FRM, { oldPass: 'wrong1', password: 'next45', confirmPass: 'next45' });
       await a.tap('#btnSubmit', WIN, FRM);
       expect(a.toasts.at(-1)).toBe('原支付密码错误');
 
-      fill(a, WIN, FRM, { oldPass: 'first1', password: '123456', confirmPass: '123456' });
+      a.fill(WIN, FRM, { oldPass: 'first1', password: '123456', confirmPass: '123456' });
       await a.tap('#btnSubmit', WIN, FRM);
-      expect(sent(a, 'member/pay-passes/edit').at(-1)!.values).toEqual({ token, oldPass: 'first1', password: '123456', confirmPass: '123456' });
+      expect(a.sent('member/pay-passes/edit').at(-1)!.values).toEqual({ token, oldPass: 'first1', password: '123456', confirmPass: '123456' });
       expect(a.toasts.at(-1)).toBe('密码只能6-16位，由数字和字母组成');
       expect(a.windows()).toContain(WIN);
 
-      fill(a, WIN, FRM, { oldPass: 'first1', password: 'next45', confirmPass: 'next45' });
+      a.fill(WIN, FRM, { oldPass: 'first1', password: 'next45', confirmPass: 'next45' });
       await a.tap('#btnSubmit', WIN, FRM);
       expect(a.dialogs.at(-1)).toMatchObject({ title: '修改成功', msg: '支付密码修改成功!' });
       await a.answer('确定');
       expect(a.windows()).not.toContain(WIN);
       expect(a.storage().userpaypassword ?? '').toBe('');
-      expect(settingsCalls).toEqual([]);
+      expect(settingsCalls()).toEqual([]);
       expect(await server.payPassIs(token, 'next45')).toBe(true);
     });
   });
 
   it('without a token the login window opens over the pay-password window', async () => {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, start: false });
-    await app.openWin('qxfindpaypassword', 'qxfindpaypassword');
-    expect(app.windows().at(-1)).toBe('login');
+    const a = await open(system, { start: false });
+    await a.openWin('qxfindpaypassword', 'qxfindpaypassword');
+    expect(a.windows().at(-1)).toBe('login');
   });
 });

@@ -1,15 +1,12 @@
 // Window `qxsetpaypassword`: a first pay password, confirmed by an SMS code.
-import { definePage } from '../lib/page';
-import { payPasswordWindow } from './qxpaypasswordform';
+import './qxpaypassword.css';
+import { headerPage } from '../lib/header';
 
-export default definePage((ctx) => {
-  const from = ctx.api.pageParam.setPayPassword;
-  payPasswordWindow(ctx, {
-    name: 'qxsetpaypassword',
+export default headerPage(({ api }) => {
+  const from = api.pageParam.setPayPassword;
+  return {
     title: '设置支付密码',
-    frame: 'qxsetpaypasswordfrm',
-    url: 'html/qxsetpaypassword_frm',
-    pageParam: from === undefined ? {} : { setPayPassword: from },
-  });
-  return {};
+    login: true,
+    frame: { name: 'qxsetpaypasswordfrm', url: 'html/qxsetpaypassword_frm', bounces: true, bgColor: 'rgba(0,0,0,0)', pageParam: from === undefined ? {} : { setPayPassword: from } },
+  };
 });

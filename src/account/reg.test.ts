@@ -1,38 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { button, calls, fill, handClock, openStubs, sent, stubPages, text } from './account.fixture';
+import { describe, expect, it } from 'vitest';
+import { handClock, SYSTEMS, useApps, useServer } from '../../test/kit';
+import { loginStandIns } from '../../test/kit-account';
+import { freshMobile, memberRow, SEEDED } from '../../test/builders';
 
-describe.each(['android', 'ios'] as const)('registration on %s', (system) => {
-  let server: TestServer;
+describe.each(SYSTEMS)('registration on %s', (system) => {
   let serverNow = Date.now();
-  let app: TestApp | undefined;
-  // each test registers its own number
-  let n = 0;
-  const freshMobile = () => `1350000${system === 'ios' ? 1 : 0}${String(++n).padStart(3, '0')}`;
-
-  beforeAll(async () => {
-    server = await startTestServer({ now: () => serverNow });
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    app?.close();
-    app = undefined;
-  });
+  const server = useServer({ now: () => serverNow });
+  const start = useApps(server);
+  const stand = loginStandIns(system);
 
   async function openReg(pageParam?: Record<string, unknown>) {
-    app = await startTestApp({ system, baseUrl: server.baseUrl, start: false, pages: stubPages(system) });
-    await openStubs(app, system);
-    await app.openWin('reg', 'reg', pageParam);
-    return app;
+    const a = await start(system, { start: false, pages: stand.pages });
+    await stand.open(a);
+    await a.openWin('reg', 'reg', pageParam);
+    return a;
   }
 
   it('opened from a scanned recommender code: registers with it, logs in and closes', async () => {
-    const recommender = server.db.prepare('SELECT id, promotion_code FROM members WHERE mobile = ?').get('13800000002') as {
-      id: number;
-      promotion_code: string;
-    };
+    const recommender = memberRow(server, SEEDED.merchant) as { id: number; promotion_code: string };
     const a = await openReg({ name: 'reg', vouchCode: recommender.promotion_code, vouchName: '店主' });
     await a.openWin('login', 'login');
     await a.openWin('reg', 'reg');
@@ -40,15 +26,15 @@ describe.each(['android', 'ios'] as const)('registration on %s', (system) => {
     expect((reg.getElementById('recommender') as HTMLInputElement).value).toBe(recommender.promotion_code);
 
     const mobile = freshMobile();
-    fill(a, 'reg', undefined, { mobile });
+    a.fill('reg', undefined, { mobile });
     await a.tap('#btnCode', 'reg');
     expect(a.toasts).toEqual(['发送成功']);
     const code = server.sender.last(mobile, 'register')!;
-    fill(a, 'reg', undefined, { code, password: 'abc123' });
-    calls.length = 0;
+    a.fill('reg', undefined, { code, password: 'abc123' });
+    stand.calls.length = 0;
     await a.tap('#btnReg', 'reg');
 
-    expect(sent(a, 'members/register')[0].values).toEqual({
+    expect(a.sent('members/register')[0].values).toEqual({
       mobile,
       password: 'abc123',
       confirmPassword: 'abc123',
@@ -58,21 +44,20 @@ describe.each(['android', 'ios'] as const)('registration on %s', (system) => {
     const st = a.storage();
     expect(st.usertoken).toMatch(/^[0-9a-f]{64}$/);
     expect(st.usermobile).toBe(mobile);
-    expect(calls).toEqual(['root:memberfrm funcGoto']);
+    expect(stand.said()).toEqual(['root:memberfrm funcGoto']);
     expect(a.windows()).not.toContain('reg');
     expect(a.windows()).not.toContain('login');
-    const row = server.db.prepare('SELECT recommender_id FROM members WHERE mobile = ?').get(mobile) as { recommender_id: number };
-    expect(row.recommender_id).toBe(recommender.id);
+    expect(memberRow(server, mobile).recommender_id).toBe(recommender.id);
   });
 
   it('opened without parameters, the recommender is sent as the empty text', async () => {
     const a = await openReg();
     const mobile = freshMobile();
-    fill(a, 'reg', undefined, { mobile });
+    a.fill('reg', undefined, { mobile });
     await a.tap('#btnCode', 'reg');
-    fill(a, 'reg', undefined, { code: server.sender.last(mobile, 'register')!, password: 'abc123' });
+    a.fill('reg', undefined, { code: server.sender.last(mobile, 'register')!, password: 'abc123' });
     await a.tap('#btnReg', 'reg');
-    expect(sent(a, 'members/register')[0].values.recommender).toBe('');
+    expect(a.sent('members/register')[0].values.recommender).toBe('');
     expect(a.storage().usermobile).toBe(mobile);
   });
 
@@ -89,19 +74,19 @@ describe.each(['android', 'ios'] as const)('registration on %s', (system) => {
     [{ mobile: '13500000999', code: '1', password: 'abc12３' }, '密码只能6-16位，由数字和字母组成'],
   ])('%j: "%s" and nothing sent', async (form, toast) => {
     const a = await openReg();
-    fill(a, 'reg', undefined, form);
+    a.fill('reg', undefined, form);
     await a.tap('#btnReg', 'reg');
     expect(a.toasts).toEqual([toast]);
-    expect(sent(a, 'members/register')).toHaveLength(0);
+    expect(a.sent('members/register')).toHaveLength(0);
   });
 
   it('a 422 shows the joined field messages and keeps the form', async () => {
     const a = await openReg({ vouchCode: 'NOSUCH1' });
     const mobile = freshMobile();
-    fill(a, 'reg', undefined, { mobile });
+    a.fill('reg', undefined, { mobile });
     await a.tap('#btnCode', 'reg');
-    fill(a, 'reg', undefined, { code: '000000', password: 'abc123' });
-    if (server.sender.last(mobile, 'register') === '000000') fill(a, 'reg', undefined, { code: '000001' });
+    a.fill('reg', undefined, { code: '000000', password: 'abc123' });
+    if (server.sender.last(mobile, 'register') === '000000') a.fill('reg', undefined, { code: '000001' });
     await a.tap('#btnReg', 'reg');
     expect(a.toasts.at(-1)).toBe('推广码不存在 \n\r 验证码错误');
     expect(a.progress.shown).toBe(false);
@@ -113,9 +98,9 @@ describe.each(['android', 'ios'] as const)('registration on %s', (system) => {
   it('counts 60s down to 1s once a second, frees the button, and counts 60s again next time', async () => {
     const a = await openReg();
     const clock = handClock(a.screen('reg')!.window);
-    fill(a, 'reg', undefined, { mobile: freshMobile() });
+    a.fill('reg', undefined, { mobile: freshMobile() });
     await a.tap('#btnCode', 'reg');
-    const btn = button(a, 'reg', undefined, '#btnCode');
+    const btn = a.el<HTMLButtonElement>('reg', undefined, '#btnCode');
     expect([btn.textContent, btn.disabled]).toEqual(['60s', true]);
     clock.advance(1000);
     expect(btn.textContent).toBe('59s');
@@ -135,47 +120,47 @@ describe.each(['android', 'ios'] as const)('registration on %s', (system) => {
   it('emptying the mobile field stops the count with its toast, and the button comes back', async () => {
     const a = await openReg();
     const clock = handClock(a.screen('reg')!.window);
-    fill(a, 'reg', undefined, { mobile: freshMobile() });
+    a.fill('reg', undefined, { mobile: freshMobile() });
     await a.tap('#btnCode', 'reg');
     clock.advance(3000);
-    fill(a, 'reg', undefined, { mobile: '' });
+    a.fill('reg', undefined, { mobile: '' });
     clock.advance(1000);
     expect(a.toasts.at(-1)).toBe('请输入手机号码');
-    expect(text(a, 'reg', undefined, '#btnCode')).toBe('获取验证码');
-    expect(button(a, 'reg', undefined, '#btnCode').disabled).toBe(false);
+    expect(a.text('reg', undefined, '#btnCode')).toBe('获取验证码');
+    expect(a.el<HTMLButtonElement>('reg', undefined, '#btnCode').disabled).toBe(false);
     expect(clock.pending).toBe(0);
   });
 
   it('a refused code request ends a running count: the button comes back', async () => {
     const a = await openReg();
     const clock = handClock(a.screen('reg')!.window);
-    fill(a, 'reg', undefined, { mobile: freshMobile() });
+    a.fill('reg', undefined, { mobile: freshMobile() });
     await a.tap('#btnCode', 'reg');
     clock.advance(5000);
     // the voice line stays active; the server refuses a second code this soon
     await a.tap('#voice', 'reg');
-    expect(sent(a, 'members/send-reg-mobile').map((r) => r.values.isVoice)).toEqual([0, 1]);
+    expect(a.sent('members/send-reg-mobile').map((r) => r.values.isVoice)).toEqual([0, 1]);
     expect(a.toasts.at(-1)).toBe('请求过多');
-    expect([text(a, 'reg', undefined, '#btnCode'), button(a, 'reg', undefined, '#btnCode').disabled]).toEqual(['获取验证码', false]);
+    expect([a.text('reg', undefined, '#btnCode'), a.el<HTMLButtonElement>('reg', undefined, '#btnCode').disabled]).toEqual(['获取验证码', false]);
     expect(clock.pending).toBe(0);
   });
 
   it('one tap, one request: code and registration taps while on their way are dropped', async () => {
     const a = await openReg();
     const mobile = freshMobile();
-    fill(a, 'reg', undefined, { mobile });
-    const voice = button(a, 'reg', undefined, '#voice');
+    a.fill('reg', undefined, { mobile });
+    const voice = a.el<HTMLButtonElement>('reg', undefined, '#voice');
     voice.click();
     voice.click();
     await a.settle();
-    expect(sent(a, 'members/send-reg-mobile')).toHaveLength(1);
+    expect(a.sent('members/send-reg-mobile')).toHaveLength(1);
 
-    fill(a, 'reg', undefined, { code: server.sender.last(mobile, 'register')!, password: 'abc123' });
-    const reg = button(a, 'reg', undefined, '#btnReg');
+    a.fill('reg', undefined, { code: server.sender.last(mobile, 'register')!, password: 'abc123' });
+    const reg = a.el<HTMLButtonElement>('reg', undefined, '#btnReg');
     reg.click();
     a.screen('reg')!.ops.sendReg();
     await a.settle();
-    expect(sent(a, 'members/register')).toHaveLength(1);
+    expect(a.sent('members/register')).toHaveLength(1);
     expect(a.storage().usermobile).toBe(mobile);
   });
 

@@ -2,12 +2,14 @@
 // members/register; a new member is logged in at once.
 import './reg.css';
 import { definePage } from '../lib/page';
-import { isNewPassword, makeSender, mobileCodeRequest, messagesOf422, mobileProblem, pageHeader, TEXT } from './accountform';
+import { headerWindow } from '../lib/header';
+import { dataRecord, text } from '../lib/reply';
+import { isNewPassword, mobileCodeRequest, mobileProblem, TEXT } from './accountform';
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage((ctx) => {
+  const { api, doc, lib, h } = ctx;
   // A scanned recommender code arrives as text and only ever fills the field's value.
   const vouchCode = api.pageParam.vouchCode == null ? '' : String(api.pageParam.vouchCode);
-  const regSender = makeSender(api, lib);
   let sentMobile = '';
 
   const field = (id: string, type: string, placeholder: string) =>
@@ -20,8 +22,8 @@ export default definePage(({ api, doc, win, lib, h }) => {
   const codeBtn = h('button', { id: 'btnCode', type: 'button', class: 'acc-code', onclick: () => getCode(0) }, TEXT.getCode) as HTMLButtonElement;
   const regBtn = h('button', { id: 'btnReg', type: 'button', class: 'acc-submit', onclick: () => sendReg() }, '注册') as HTMLButtonElement;
 
+  headerWindow(ctx, { title: '注册', right: { text: '登录', onclick: () => lib.openUserLogin('login', '1') } });
   doc.body.append(
-    pageHeader(h, '注册', () => lib.closeWin('reg'), { text: '登录', onclick: () => lib.openUserLogin('login', '1') }),
     h(
       'main',
       { class: 'acc-form' },
@@ -41,10 +43,11 @@ export default definePage(({ api, doc, win, lib, h }) => {
     ),
   );
 
-  const { getCode, countdown } = mobileCodeRequest({ api, win, lib }, mobileInput, codeBtn, 'members/send-reg-mobile', (ret) => getBackValue(ret, 0));
+  const { getCode, countdown } = mobileCodeRequest(ctx, mobileInput, codeBtn, 'members/send-reg-mobile');
+  const sender = lib.sender({ button: regBtn, loading: TEXT.loading, before: () => lib.closeWin('login'), onOk: registered });
 
   function sendReg(): void {
-    if (regSender.busy) return;
+    if (sender.busy) return;
     const recommender = recommenderInput.value;
     const mobile = mobileInput.value;
     const code = codeInput.value;
@@ -54,51 +57,22 @@ export default definePage(({ api, doc, win, lib, h }) => {
     if (code === '') return lib.showMsg(TEXT.codeEmpty);
     if (password === '') return lib.showMsg(TEXT.passwordEmpty);
     if (!isNewPassword(password)) return lib.showMsg(TEXT.passwordBad);
-
-    regSender.hold();
-    regBtn.disabled = true;
-    api.showProgress({ title: TEXT.loading, duration: 2000 }, () => {
-      lib.closeWin('login');
-      sentMobile = mobile;
-      regSender.send(
-        'post',
-        { mobile, password, confirmPassword: password, code, recommender },
-        'members/register',
-        (ret) => getBackValue(ret, 1),
-        () => (regBtn.disabled = false),
-      );
-    });
+    sentMobile = mobile;
+    sender.send('post', 'members/register', { values: { mobile, password, confirmPassword: password, code, recommender } });
   }
 
-  function getBackValue(ret: unknown, tag: unknown): void {
-    const r = ret as { code?: unknown; data?: { token?: unknown } };
-    const ok = !!r && (r.code === 200 || r.code === '200');
-    const messages = ok ? undefined : messagesOf422(ret);
-    if (Number(tag) === 0) {
-      if (ok) {
-        lib.showMsg(TEXT.sent);
-        countdown.start();
-      } else if (messages !== undefined) lib.four22str(messages);
-      return;
-    }
-    if (Number(tag) !== 1) return;
-    if (ok) {
-      // The number that registered is the one stored.
-      lib.setItem('usermobile', sentMobile);
-      lib.setItem('usertoken', String(r.data?.token ?? ''));
-      lib.exec('root', 'memberfrm', 'funcGoto');
-      api.hideProgress();
-      lib.closeWin('login');
-      lib.closeWin('reg');
-    } else if (messages !== undefined) {
-      api.hideProgress();
-      lib.four22str(messages);
-    }
+  function registered(ret: Record<string, unknown>): void {
+    // The number that registered is the one stored.
+    lib.setItem('usermobile', sentMobile);
+    lib.setItem('usertoken', text(dataRecord(ret).token));
+    lib.exec('root', 'memberfrm', 'funcGoto');
+    lib.closeWin('login');
+    lib.closeWin('reg');
   }
 
   function openRegInformation(): void {
     api.openWin({ name: 'reginformation', url: 'reginformation' });
   }
 
-  return { getCode, settime: countdown.settime, sendReg, openRegInformation, getBackValue };
+  return { getCode, settime: countdown.settime, sendReg, openRegInformation };
 });

@@ -32,6 +32,16 @@ export function fakeApi(o: FakeOptions = {}) {
   /** window and frame operations and cross-screen calls, in order */
   const calls: [op: string, arg: any][] = [];
   const cacheAsks: { url: string; answer(ret: { status: boolean; url: string }): void }[] = [];
+  /** the loading toast: shown now, its title, and the callbacks waiting for it to show (`progress.show()` runs them) */
+  const progress = {
+    shown: false,
+    title: '',
+    waiting: [] as (() => void)[],
+    show(): void {
+      for (const f of progress.waiting.splice(0)) f();
+    },
+  };
+  const events = new Map<string, (ret: unknown) => void>();
   const rec = (op: string) => (arg?: unknown) => void calls.push([op, arg]);
 
   const api = {
@@ -62,11 +72,20 @@ export function fakeApi(o: FakeOptions = {}) {
       return new Promise<{ ret?: unknown; err?: AjaxError }>((resolve) => blocking.push({ req, resolve }));
     },
     toast: (t: { msg: string }) => void toasts.push(t.msg),
+    showProgress(o: { title?: string }, shown?: () => void) {
+      progress.shown = true;
+      progress.title = String(o.title ?? '');
+      if (shown) progress.waiting.push(shown);
+    },
+    hideProgress: () => void (progress.shown = false),
+    addEventListener: (name: string, cb: (ret: unknown) => void) => void events.set(name, cb),
     imageCache(q: { url: string }, cb: (ret: { status: boolean; url: string }) => void) {
       cacheAsks.push({ url: q.url, answer: cb });
     },
     require: (name: string) => o.modules?.[name],
   };
 
-  return { api: api as unknown as Api, storage, requests, blocking, toasts, calls, cacheAsks };
+  /** fires a container event the screen listens to */
+  const fire = (name: string, ret: unknown = {}) => events.get(name)?.(ret);
+  return { api: api as unknown as Api, storage, requests, blocking, toasts, calls, cacheAsks, progress, fire };
 }

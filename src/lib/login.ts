@@ -1,7 +1,7 @@
 // Login gate: logged in means a non-empty stored token, nothing more.
 import type { Api } from '../container/types';
 import { pageAddress, TRANSPARENT } from './openers';
-import { KEYS } from './storage';
+import { createStorage } from './storage';
 
 /** What `isLogin` records as the return point, by its argument; others record nothing. */
 export const RETURN_POINTS: Readonly<Record<string, string>> = {
@@ -22,7 +22,8 @@ export interface Login {
 }
 
 export function createLogin(api: Api): Login {
-  const hasToken = (): boolean => String(api.getStorage(KEYS.usertoken) ?? '') !== '';
+  const store = createStorage(api);
+  const hasToken = (): boolean => store.getItem('usertoken') !== '';
 
   const openLoginAt = (url: string): void => {
     api.openWin({ name: 'login', url: pageAddress(api, url), bounces: false, bgColor: TRANSPARENT });
@@ -40,7 +41,7 @@ export function createLogin(api: Api): Login {
       if (hasToken()) return undefined;
       // An unknown or missing argument leaves an earlier return point in place.
       if (loginType !== undefined && Object.prototype.hasOwnProperty.call(RETURN_POINTS, loginType)) {
-        api.setStorage(KEYS.loginPage, RETURN_POINTS[loginType]);
+        store.setItem('loginPage', RETURN_POINTS[loginType]);
       }
       openLogin();
       return false;
@@ -52,7 +53,7 @@ export function createLogin(api: Api): Login {
     },
 
     openOtherWin(winName, x) {
-      if (winName === 'login') api.setStorage(KEYS.loginPage, 'member');
+      if (winName === 'login') store.setItem('loginPage', 'member');
       if (!hasToken()) {
         openLogin();
         return false;

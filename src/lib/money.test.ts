@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toFen, yuan } from './money';
+import { money, points, toFen, yuan } from './money';
 
 describe('toFen', () => {
   it.each([
@@ -46,5 +46,21 @@ describe('yuan', () => {
   it('adds in fen without binary fractions', () => {
     expect(yuan(toFen(0.1) + toFen(0.2))).toBe('0.30');
     expect(yuan(toFen('19.99') * 3)).toBe('59.97');
+  });
+});
+
+describe('money and points as shown', () => {
+  it.each([
+    [3, '3.00', '3'],
+    ['3', '3.00', '3'],
+    ['3.00', '3.00', '3'],
+    [12.5, '12.50', '12.50'],
+    [0.6, '0.60', '0.60'],
+    [19.9, '19.90', '19.90'],
+    [0, '0.00', '0'],
+    ['abc', '', ''],
+    [null, '', ''],
+  ])('%j shows as money %j and as points %j', (v, asMoney, asPoints) => {
+    expect([money(v), points(v)]).toEqual([asMoney, asPoints]);
   });
 });

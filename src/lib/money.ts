@@ -41,3 +41,24 @@ export function yuan(fen: number): string {
   const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
   return n < 0 ? '-' + text : text;
 }
+
+/**
+ * A server amount in yuan (a number, or text such as "12.5") as every screen
+ * shows money: two decimals, "12.50". Anything that is not an amount shows as
+ * nothing.
+ */
+export function money(v: unknown): string {
+  const fen = toFen(v);
+  return Number.isNaN(fen) ? '' : yuan(fen);
+}
+
+/**
+ * Q雪 points as every screen shows them: a whole number of points without
+ * decimals ("20"), a part of a point with two ("12.50"), as the server keeps
+ * them in hundredths. Anything that is not an amount shows as nothing.
+ */
+export function points(v: unknown): string {
+  const hundredths = toFen(v);
+  if (Number.isNaN(hundredths)) return '';
+  return hundredths % 100 === 0 ? String(hundredths / 100) : yuan(hundredths);
+}

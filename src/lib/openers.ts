@@ -1,6 +1,7 @@
 // Openers, closers and cross-screen calls, including the rule for screens
 // that are a frame of the opener's window on Android and a window on iOS.
-import type { Animation, Api, PageParam, Rect } from '../container/types';
+import type { Animation, Api, PageParam, Rect, ScreenOptions } from '../container/types';
+import { createStorage } from './storage';
 
 export const TRANSPARENT = 'rgba(0,0,0,0)';
 export const WHOLE_WINDOW: Readonly<Rect> = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -18,6 +19,7 @@ export interface DualOptions {
 export interface Openers {
   openProduct(pid: unknown): void;
   openInfoWin(winName: string): void;
+  openWin(name: string, pageParam?: PageParam, extra?: Omit<Partial<ScreenOptions>, 'name' | 'url' | 'pageParam'>): void;
   closeWin(winName?: string): void;
   closeFrame(frameName?: string): void;
   openMask(pid?: unknown): void;
@@ -29,7 +31,7 @@ export interface Openers {
 }
 
 /** True for pages of the package's top folder (window pages, the shell, the overlays). */
-export function inTopFolder(api: Api): boolean {
+export function inTopFolder(api: Pick<Api, 'pageAddress'>): boolean {
   return !api.pageAddress.includes('/');
 }
 
@@ -38,16 +40,14 @@ export function inTopFolder(api: Api): boolean {
  * folder `html` say `../name`; from a top-folder page that would leave the
  * package, so it becomes `name`, the page those openers mean.
  */
-export function pageAddress(api: Api, address: string): string {
+export function pageAddress(api: Pick<Api, 'pageAddress'>, address: string): string {
   return address.startsWith('../') && inTopFolder(api) ? address.slice(3) : address;
 }
 
-/** Storage key of the windows that hold dual-host screens on Android, by screen name. */
-export const DUAL_HOSTS_KEY = 'dualHosts';
-
+// The storage key `dualHosts` holds the windows that hold dual-host screens on Android, by screen name.
 function dualHosts(api: Api): Record<string, unknown> {
   try {
-    const v: unknown = JSON.parse(String(api.getStorage(DUAL_HOSTS_KEY) || '{}'));
+    const v: unknown = JSON.parse(createStorage(api).getItem('dualHosts') || '{}');
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   } catch {
     return {};
@@ -58,7 +58,7 @@ function recordHost(api: Api, name: string): void {
   const hosts = dualHosts(api);
   if (hosts[name] === api.winName) return;
   hosts[name] = api.winName;
-  api.setStorage(DUAL_HOSTS_KEY, JSON.stringify(hosts));
+  createStorage(api).setItem('dualHosts', JSON.stringify(hosts));
 }
 
 export function createOpeners(api: Api): Openers {
@@ -124,6 +124,11 @@ export function createOpeners(api: Api): Openers {
 
     openInfoWin(winName) {
       api.openWin({ name: winName, url: pageAddress(api, '../' + winName) });
+    },
+
+    // a window whose page lies in the top folder, from a page of either folder
+    openWin(name, pageParam, extra = {}) {
+      api.openWin({ name, url: pageAddress(api, '../' + name), ...(pageParam ? { pageParam } : {}), ...extra });
     },
 
     closeWin(winName) {

@@ -81,7 +81,7 @@ export interface Rest {
  * is silent. Resolves, once the reply has been handled, to whether it was a 200.
  */
 export function sendRequest(
-  api: Api,
+  api: Pick<Api, 'ajax' | 'toast'>,
   method: Method,
   data: AjaxData | undefined,
   url: string,

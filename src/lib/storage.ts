@@ -1,41 +1,69 @@
-// The keys screens share through the container's store. Pages use these
-// literal names; no key is ever composed at run time.
+// The keys screens share through the container's store, each with its scope.
+// Pages read and write only these (`lib.getItem`/`lib.setItem` take no other
+// name), and no key is ever composed at run time.
 import type { Api } from '../container/types';
 
-export const KEYS = {
-  usertoken: 'usertoken',
-  usermobile: 'usermobile',
-  loginPage: 'loginPage',
-  imageType: 'imageType',
-  gogalLon: 'gogalLon',
-  gogalLat: 'gogalLat',
-  cityCode: 'cityCode',
-  showCurrCity: 'showCurrCity',
-  mainHeight: 'mainHeight',
-  cartNum: 'cartNum',
-  proFreight: 'proFreight',
-  freightMoney: 'freightMoney',
-  proTitle: 'proTitle',
-  proPriceT: 'proPriceT',
-  proPic: 'proPic',
-  skuArray: 'skuArray',
-  productSkuId: 'productSkuId',
-  carts: 'carts',
-  proid: 'proid',
-  cartshopid: 'cartshopid',
-  addressId: 'addressId',
-  addressMethod: 'addressMethod',
-  addAreaName: 'addAreaName',
-  userpaypassword: 'userpaypassword',
-  shop_no: 'shop_no',
-  shop_name: 'shop_name',
-} as const;
+/**
+ * member: belongs to the member who is logged in; logging out empties it.
+ * hand-over: left by one screen for the next, not the member's own.
+ * device: the phone's (its position, its heights, where screens live).
+ */
+export type Scope = 'member' | 'hand-over' | 'device';
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
+interface KeyInfo {
+  scope: Scope;
+  /** a member value that one screen leaves for the next (a purchase hand-over) */
+  handOver?: true;
+}
+
+export const STORAGE_KEYS = {
+  // the member
+  usertoken: { scope: 'member' },
+  usermobile: { scope: 'member' },
+  username: { scope: 'member' },
+  nickName: { scope: 'member' },
+  userpaypassword: { scope: 'member' },
+  isSetPayPass: { scope: 'member' },
+  shop_no: { scope: 'member' },
+  shop_name: { scope: 'member' },
+  cartNum: { scope: 'member' },
+  countSum: { scope: 'member' },
+  // the member's purchase in progress
+  carts: { scope: 'member', handOver: true },
+  proid: { scope: 'member', handOver: true },
+  cartshopid: { scope: 'member', handOver: true },
+  productSkuId: { scope: 'member', handOver: true },
+  addressId: { scope: 'member', handOver: true },
+  addressMethod: { scope: 'member', handOver: true },
+  addAreaName: { scope: 'member', handOver: true },
+  freightMoney: { scope: 'member', handOver: true },
+  // left for the next screen
+  loginPage: { scope: 'hand-over' },
+  imageType: { scope: 'hand-over' },
+  proFreight: { scope: 'hand-over' },
+  proTitle: { scope: 'hand-over' },
+  proPriceT: { scope: 'hand-over' },
+  proPic: { scope: 'hand-over' },
+  skuArray: { scope: 'hand-over' },
+  // the phone
+  gogalLon: { scope: 'device' },
+  gogalLat: { scope: 'device' },
+  cityCode: { scope: 'device' },
+  showCurrCity: { scope: 'device' },
+  mainHeight: { scope: 'device' },
+  dualHosts: { scope: 'device' },
+} as const satisfies Record<string, KeyInfo>;
+
+export type StorageKey = keyof typeof STORAGE_KEYS;
+
+/** The keys of one scope, in the table's order. */
+export function keysOf(scope: Scope): StorageKey[] {
+  return (Object.keys(STORAGE_KEYS) as StorageKey[]).filter((k) => STORAGE_KEYS[k].scope === scope);
+}
 
 export interface Storage {
-  getItem(key: string): string;
-  setItem(key: string, value: string | number): void;
+  getItem(key: StorageKey): string;
+  setItem(key: StorageKey, value: string | number): void;
 }
 
 export function createStorage(api: Api): Storage {

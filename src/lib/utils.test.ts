@@ -120,13 +120,16 @@ describe('loading animation', () => {
   });
 });
 
-it('qxShare lays the mask over the window, then the sheet from height / 1.75 pushed from the bottom', () => {
-  const t = setup({ winHeight: 700 });
+it.each([
+  ['a top-folder page', 'index_head', ''],
+  ['a page of the folder html', 'html/index2_frm', '../'],
+])('qxShare from %s lays the mask over the window, then the sheet from height / 1.75 pushed from the bottom', (_, pageAddress, up) => {
+  const t = setup({ winHeight: 700, pageAddress });
   t.lib.qxShare();
   expect(t.calls).toEqual([
-    ['openFrame', { name: 'buymask', url: 'buymask', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bounces: false, pageParam: { name: 'test' } }],
+    ['openFrame', { name: 'buymask', url: up + 'buymask', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bounces: false, pageParam: { name: 'test' } }],
     ['openFrame', {
-      name: 'sharepublic', url: 'sharepublic', rect: { x: 0, y: 400, w: 'auto', h: 'auto' }, bounces: false,
+      name: 'sharepublic', url: up + 'sharepublic', rect: { x: 0, y: 400, w: 'auto', h: 'auto' }, bounces: false,
       animation: { type: 'push', subType: 'from_bottom', duration: 200 }, pageParam: { name: 'test' },
     }],
   ]);

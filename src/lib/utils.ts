@@ -2,9 +2,9 @@
 // the network test, the member record request and the share sheet opener.
 import type { Api } from '../container/types';
 import { safeUrl } from './dom';
-import { TRANSPARENT, WHOLE_WINDOW } from './openers';
+import { pageAddress, TRANSPARENT, WHOLE_WINDOW } from './openers';
 import type { Rest } from './rest';
-import { KEYS } from './storage';
+import { createStorage } from './storage';
 
 /** The animation's pictures, 01 to 17 in order. */
 export const KEYFRAME_PICTURES: readonly string[] = Array.from(
@@ -89,7 +89,7 @@ export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>
     },
 
     getMemberInfo() {
-      const token = String(api.getStorage(KEYS.usertoken) ?? '');
+      const token = createStorage(api).getItem('usertoken');
       if (token === '') {
         doc.querySelectorAll<HTMLElement>('.userlogin').forEach((el) => (el.style.display = 'block'));
         doc.querySelectorAll<HTMLElement>('.username').forEach((el) => (el.style.display = 'none'));
@@ -98,17 +98,18 @@ export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>
       rest.getAjax('get', { values: { token } }, 'member/settings/info', 0);
     },
 
+    // the mask and the sheet are top-folder pages, whichever folder asks
     qxShare() {
       api.openFrame({
         name: 'buymask',
-        url: 'buymask',
+        url: pageAddress(api, '../buymask'),
         rect: { ...WHOLE_WINDOW },
         bounces: false,
         pageParam: { name: 'test' },
       });
       api.openFrame({
         name: 'sharepublic',
-        url: 'sharepublic',
+        url: pageAddress(api, '../sharepublic'),
         rect: { x: 0, y: api.winHeight / 1.75, w: 'auto', h: 'auto' },
         bounces: false,
         animation: { type: 'push', subType: 'from_bottom', duration: 200 },

@@ -1,7 +1,6 @@
 import type { PageTable } from '../pages';
 
-const table: PageTable = {
+export default {
   cart: () => import('./cart'),
   'html/cart_frm': () => import('./cart_frm'),
-};
-export default table;
+} satisfies PageTable;

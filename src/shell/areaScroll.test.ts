@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/host';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { testPage, useApps } from '../../test/kit';
 import { definePage } from '../lib/page';
 import type { AreaTables } from '../json/regions';
 import { areaScroll, areaTables } from './areaScroll';
@@ -11,16 +11,12 @@ const form = definePage(({ api, doc, h }) => {
   doc.body.append(h('div', { class: 'field' }, h('input', { class: 'area', placeholder: '省 市 区' }), shade), layer);
   areaScroll(layer, { active: shade, data: { area: api.pageParam.area } });
 });
-const pages = { 'html/areaform': () => Promise.resolve({ default: form }) };
+const pages = { 'html/areaform': testPage(form) };
 
 let t: AreaTables;
-let app: TestApp | undefined;
+const start = useApps();
 beforeAll(async () => {
   t = await areaTables();
-});
-afterEach(() => {
-  app?.close();
-  app = undefined;
 });
 
 const idx = (rows: { id: string }[], id: string) => rows.findIndex((r) => r.id === id);
@@ -28,7 +24,7 @@ const citiesOf = (p: string) => t.iosCitys.filter((r) => r.parentId === p);
 const countiesOf = (c: string) => t.iosCountys.filter((r) => r.parentId === c);
 
 async function openPicker(system: 'android' | 'ios', area: string | undefined) {
-  app = await startTestApp({ system, start: false, pages });
+  const app = await start(system, { start: false, pages });
   await app.openWin('addagent', 'html/areaform', area === undefined ? {} : { area });
   const doc = app.screen('addagent')!.doc;
   const col = (i: number) => doc.querySelector(`.as-col${i} .as-list`) as HTMLElement;
@@ -44,10 +40,10 @@ async function openPicker(system: 'android' | 'ios', area: string | undefined) {
     fire('touchmove', 300 + dy / 2);
     fire('touchmove', 300 + dy);
     fire('touchend');
-    await app!.settle();
+    await app.settle();
   };
   const field = doc.querySelector('.area') as HTMLInputElement;
-  const tap = (sel: string) => app!.tap(sel, 'addagent');
+  const tap = (sel: string) => app.tap(sel, 'addagent');
   const shown = () => (doc.querySelector('.picker') as HTMLElement).style.display !== 'none';
   return { doc, col, offset, inBand, drag, field, tap, shown };
 }

@@ -5,8 +5,8 @@
 import './index_head.css';
 import { definePage, type PageContext } from '../lib/page';
 import { fill } from '../lib/dom';
+import { dataRecord, isOk } from '../lib/reply';
 import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
-import type { AMapModule } from '../container/modules/aMap';
 import { cityLabel } from './cityLabel';
 import { HIGHLIGHT, loadSearchPro } from './search';
 import { Scanner } from './scanner';
@@ -14,7 +14,7 @@ import { Scanner } from './scanner';
 import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
 const CART_COUNT_FAILED = UNKNOWN_ERROR;
 const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const;
-const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'];
+const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'] as const;
 const CART_TAG = 5;
 /** header height where the document has no layout to measure */
 const HEADER_HEIGHT = 67;
@@ -27,7 +27,7 @@ const TABS = [
   { title: '我的', icon: 'member' },
 ];
 
-export default definePage((ctx: PageContext) => {
+export default definePage('indexhead', (ctx: PageContext) => {
   const { api, doc, lib, h } = ctx;
 
   // --- header
@@ -72,7 +72,7 @@ export default definePage((ctx: PageContext) => {
 
   const groupRect = () => ({ x: 0, y: H, w: 'auto' as const, h: mainHeight - 20 });
   const tabRect = () => ({ x: 0, y: 0, w: 'auto' as const, h: api.winHeight - 50 });
-  const openTabFrame = (name: string, pageParam?: Record<string, unknown>) =>
+  const openTabFrame = (name: 'nearshop' | 'cart' | 'member', pageParam?: Record<string, unknown>) =>
     api.openFrame({
       name,
       url: name,
@@ -169,10 +169,10 @@ export default definePage((ctx: PageContext) => {
     lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'carts/cart-num', CART_TAG, cartSeq);
   }
 
-  function getBackValue(ret: any, intType: unknown, seq?: unknown): void {
+  function getBackValue(ret: unknown, intType: unknown, seq?: unknown): void {
     if (Number(intType) !== CART_TAG || seq !== cartSeq) return;
-    if (ret?.code == 200) {
-      const num = Number(ret.data?.num);
+    if (isOk(ret)) {
+      const num = Number(dataRecord(ret).num);
       if (Number.isFinite(num)) setCartNum(num);
     } else {
       lib.showMsg(CART_COUNT_FAILED);
@@ -183,7 +183,7 @@ export default definePage((ctx: PageContext) => {
     cartCount = Number(num);
     tabBar?.setBadge({ index: 3, badge: cartCount });
     lib.execDual('productview', undefined, 'setCartNum', cartCount);
-    api.setStorage('cartNum', cartCount);
+    lib.setItem('cartNum', cartCount);
   }
 
   function setCurCity(name: unknown): void {
@@ -197,7 +197,7 @@ export default definePage((ctx: PageContext) => {
   function getCurrLocation(): void {
     const fail = () => lib.showMsg(LOCATION_FAILED);
     // Values of an earlier start would pair an old district with a new position.
-    for (const k of LOCATION_KEYS) api.setStorage(k, '');
+    for (const k of LOCATION_KEYS) lib.setItem(k, '');
     const map = api.require('aMap');
     if (!map) return fail();
     map.open(
@@ -208,14 +208,14 @@ export default definePage((ctx: PageContext) => {
           if (!loc?.status) return fail();
           gogalLon = loc.lon;
           gogalLat = loc.lat;
-          api.setStorage('gogalLon', String(loc.lon));
-          api.setStorage('gogalLat', String(loc.lat));
+          lib.setItem('gogalLon', String(loc.lon));
+          lib.setItem('gogalLat', String(loc.lat));
           map.getNameFromCoords({ lon: loc.lon, lat: loc.lat }, (place) => {
             if (!place?.status) return fail();
             cityCode = place.adcode;
             showCurrCity = place.district;
-            api.setStorage('cityCode', String(place.adcode ?? ''));
-            api.setStorage('showCurrCity', String(place.district ?? ''));
+            lib.setItem('cityCode', String(place.adcode ?? ''));
+            lib.setItem('showCurrCity', String(place.district ?? ''));
             setCurCity(place.district);
           });
         });
@@ -239,7 +239,7 @@ export default definePage((ctx: PageContext) => {
     background: '#fff',
   });
   getCurrLocation();
-  api.setStorage('mainHeight', mainHeight);
+  lib.setItem('mainHeight', mainHeight);
 
   return {
     setDefalut,

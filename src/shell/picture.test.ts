@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/host';
-import { startTestServer, type TestServer } from '../../test/server';
-import { definePage } from '../lib/page';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { standIns, useApps, useServer, type KitApp } from '../../test/kit';
+import { seeded } from '../../test/builders';
 import type { FNImageClipModule } from '../container/modules/FNImageClip';
 import { getPicture, PICTURE_RECEIVERS, type PictureKind } from './picture';
 
@@ -14,36 +13,29 @@ const JPEG_B64 =
 const jpeg = () => new Blob([Uint8Array.from(atob(JPEG_B64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
 
 // Stand-ins for the asking forms and the receivers: each records what reaches it.
-interface Call { at: string; fn: string; args: unknown[] }
-let calls: Call[] = [];
+const stand = standIns();
+const calls = stand.calls;
 const RECEIVING = ['setMemberIco', 'setMemberFrmIco', 'setCardImage', 'setLisnceImage', 'setShopIco'];
-const stub = definePage((ctx) => {
+const stub = stand.page(RECEIVING, (ctx) => {
   const { api, doc, h } = ctx;
   // the kind comes with the page, or from the button a test changed
   const ask = (e: Event) => getPicture(ctx, (e.target as HTMLElement).dataset.kind ?? String(api.pageParam.kind ?? ''));
   doc.body.append(h('button', { class: 'ask', onclick: ask }, 'ask'));
-  const at = api.frameName ? `${api.winName}:${api.frameName}` : api.winName;
-  return Object.fromEntries(RECEIVING.map((fn) => [fn, (...args: unknown[]) => void calls.push({ at, fn, args })]));
 });
-const pages = {
-  stubwin: () => Promise.resolve({ default: stub }),
-  'html/stubfrm': () => Promise.resolve({ default: stub }),
-};
+const pages = { stubwin: stub, 'html/stubfrm': stub };
 
 const CLIP = 'w_imageclip_frame';
-let server: TestServer;
+const server = useServer();
+const open = useApps(server);
 let token = '';
-let app: TestApp;
+let app: KitApp;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
+  token = (await seeded(server, 'plain')).token;
 });
-afterAll(() => server.close());
 afterEach(() => {
-  app?.close();
   vi.restoreAllMocks();
-  calls = [];
+  calls.length = 0;
 });
 
 /** Where each kind is asked for: the asking form's window and frame. */
@@ -54,7 +46,7 @@ function askerOf(kind: PictureKind): [string, string] {
 }
 
 async function start(system: 'android' | 'ios', o: { connection?: string; size?: { w: number; h: number } } = {}) {
-  app = await startTestApp({ system, baseUrl: server.baseUrl, start: false, pages, storage: { usertoken: token }, ...o });
+  app = await open(system, { member: { token }, start: false, pages, ...o });
   // the member centre, which shows the avatar too
   await app.openWin('root', 'stubwin');
   await app.openFrame('root', { name: 'memberfrm', url: 'html/stubfrm' });
@@ -176,13 +168,13 @@ describe.each(['android', 'ios'] as const)('the picture chain on %s', (system) =
       expect(app.requests).toEqual([]);
     });
 
-    it('icon: uploads the avatar, shows it on both screens, closes on the reply', async () => {
+    it('icon: uploads the avatar, then shows it on both screens and closes', async () => {
       await start(system);
       await openForm('myaccount', 'myaccountfrm', 'icon');
       const clipper = await clipFrom('myaccount', 'myaccountfrm');
       clipper.test.setEncoder(async () => jpeg());
       await app.tap('.clip-save', 'myaccount', CLIP);
-      const up = app.requests.filter((q) => q.path === '/v1/member/settings/edit');
+      const up = app.sent('member/settings/edit');
       expect(up).toHaveLength(1);
       expect(up[0]).toMatchObject({ method: 'post', values: { token }, files: ['avatar'] });
       const path = calls[0]?.args[0];
@@ -194,14 +186,14 @@ describe.each(['android', 'ios'] as const)('the picture chain on %s', (system) =
       expect(hasClip('myaccount')).toBe(false);
     });
 
-    it('icon refused with 422: the field message, the frame stays open, the two screens already updated', async () => {
+    it('icon refused with 422: the field message, the frame stays open, the two screens as they were', async () => {
       await start(system);
       await openForm('myaccount', 'myaccountfrm', 'icon');
       const clipper = await clipFrom('myaccount', 'myaccountfrm');
       clipper.test.setEncoder(async () => new Blob(['not a picture'], { type: 'image/jpeg' }));
       await app.tap('.clip-save', 'myaccount', CLIP);
       expect(app.toasts).toEqual(['请上传图片文件']);
-      expect(calls.map((c) => c.fn)).toEqual(['setMemberIco', 'setMemberFrmIco']);
+      expect(calls).toEqual([]);
       expect(hasClip('myaccount')).toBe(true);
     });
   });
@@ -215,7 +207,7 @@ describe.each(['android', 'ios'] as const)('the picture chain on %s', (system) =
     choose.click();
     choose.click();
     await app.settle();
-    const uploads = () => app.requests.filter((q) => q.path === '/v1/member/settings/edit').length;
+    const uploads = () => app.sent('member/settings/edit').length;
     expect(uploads()).toBe(1);
     expect(app.toasts).toEqual(['请上传图片文件']);
     clipper.test.setEncoder(async () => jpeg());

@@ -1,9 +1,10 @@
 // The picture chain: a screen asks for one picture of a kind, the member takes
 // or picks it, the clip frame cuts a square out of it and hands the file to the
 // screen that wants it. Asker and clip frame share only the key `imageType`.
-import type { Api } from '../container/types';
+import type { PageApi as Api } from '../lib/pageApi';
 import type { Lib } from '../lib/lib';
 import { pageAddress } from '../lib/openers';
+import type { FrameName, WindowName } from '../lib/screens';
 
 interface PictureContext {
   api: Api;
@@ -18,28 +19,36 @@ export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 /** Where a clipped picture of each kind goes, besides the avatar, which is uploaded first. */
 export interface PictureReceiver {
-  win: string;
+  win: WindowName;
   /** absent: the window's own page */
-  frame?: string;
+  frame?: FrameName;
   fn: string;
   /** 0 the front, 1 the back of an ID card */
   side?: 0 | 1;
+  /** hands the picture's path over */
+  send(lib: Lib, path: string): void;
 }
 
 export const PICTURE_RECEIVERS: Readonly<Record<Exclude<PictureKind, 'icon'>, PictureReceiver>> = {
-  cardNamez: { win: 'myrealname', frame: 'myrealnamefrm', fn: 'setCardImage', side: 0 },
-  cardNamef: { win: 'myrealname', frame: 'myrealnamefrm', fn: 'setCardImage', side: 1 },
-  agentCardNameZ: { win: 'addagent', frame: 'addagentfrm', fn: 'setCardImage', side: 0 },
-  agentCardNameF: { win: 'addagent', frame: 'addagentfrm', fn: 'setCardImage', side: 1 },
-  salesmanCardZ: { win: 'addsalesman', frame: 'addsalesmanfrm', fn: 'setCardImage', side: 0 },
-  salesmanCardF: { win: 'addsalesman', frame: 'addsalesmanfrm', fn: 'setCardImage', side: 1 },
-  card: { win: 'addunion', fn: 'setCardImage' },
-  lisnce: { win: 'addunion', fn: 'setLisnceImage' },
-  shopico: { win: 'addunion', frame: 'addunionfrm', fn: 'setShopIco' },
-  unionshopico: { win: 'editunion', frame: 'editunionfrm', fn: 'setShopIco' },
+  cardNamez: { win: 'myrealname', frame: 'myrealnamefrm', fn: 'setCardImage', side: 0, send: (lib, p) => lib.exec('myrealname', 'myrealnamefrm', 'setCardImage', p, 0) },
+  cardNamef: { win: 'myrealname', frame: 'myrealnamefrm', fn: 'setCardImage', side: 1, send: (lib, p) => lib.exec('myrealname', 'myrealnamefrm', 'setCardImage', p, 1) },
+  agentCardNameZ: { win: 'addagent', frame: 'addagentfrm', fn: 'setCardImage', side: 0, send: (lib, p) => lib.exec('addagent', 'addagentfrm', 'setCardImage', p, 0) },
+  agentCardNameF: { win: 'addagent', frame: 'addagentfrm', fn: 'setCardImage', side: 1, send: (lib, p) => lib.exec('addagent', 'addagentfrm', 'setCardImage', p, 1) },
+  salesmanCardZ: { win: 'addsalesman', frame: 'addsalesmanfrm', fn: 'setCardImage', side: 0, send: (lib, p) => lib.exec('addsalesman', 'addsalesmanfrm', 'setCardImage', p, 0) },
+  salesmanCardF: { win: 'addsalesman', frame: 'addsalesmanfrm', fn: 'setCardImage', side: 1, send: (lib, p) => lib.exec('addsalesman', 'addsalesmanfrm', 'setCardImage', p, 1) },
+  card: { win: 'addunion', fn: 'setCardImage', send: (lib, p) => lib.exec('addunion', undefined, 'setCardImage', p) },
+  lisnce: { win: 'addunion', fn: 'setLisnceImage', send: (lib, p) => lib.exec('addunion', undefined, 'setLisnceImage', p) },
+  shopico: { win: 'addunion', frame: 'addunionfrm', fn: 'setShopIco', send: (lib, p) => lib.exec('addunion', 'addunionfrm', 'setShopIco', p) },
+  unionshopico: { win: 'editunion', frame: 'editunionfrm', fn: 'setShopIco', send: (lib, p) => lib.exec('editunion', 'editunionfrm', 'setShopIco', p) },
 };
 
 export const CLIP_FRAME = 'w_imageclip_frame';
+
+/** A picture the clip frame saved on the phone, as an <img> shows it; anything that is not a local file gives ''. */
+export function localPicture(api: Pick<Api, 'resolvePath'>, path: unknown): string {
+  const p = typeof path === 'string' ? path.trim() : '';
+  return /^fs:\/\/[^\s\\]+$/i.test(p) ? api.resolvePath(p) : '';
+}
 
 /** Starts the chain for one picture of `kind`; the empty text stands for the avatar. */
 export function getPicture(ctx: PictureContext, kind?: string): void {

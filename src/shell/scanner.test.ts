@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import { startTestApp, type TestApp } from '../../test/host';
+import { testPage, useApps, type KitApp } from '../../test/kit';
 import { definePage } from '../lib/page';
 import type { FNScannerModule, Pixels } from '../container/modules/FNScanner';
 import { Scanner, indexScanner } from './scanner';
@@ -10,10 +10,7 @@ const scanPage = (scan: typeof Scanner) =>
   definePage((ctx) => {
     ctx.doc.body.append(ctx.h('button', { class: 'scan', onclick: () => scan(ctx) }, 'scan'));
   });
-const pages = {
-  scanhost: () => Promise.resolve({ default: scanPage(Scanner) }),
-  'html/scanhost_frm': () => Promise.resolve({ default: scanPage(indexScanner) }),
-};
+const pages = { scanhost: testPage(scanPage(Scanner)), 'html/scanhost_frm': testPage(scanPage(indexScanner)) };
 const callers = [
   ['Scanner', 'scanhost'],
   ['indexScanner', 'html/scanhost_frm'],
@@ -37,14 +34,11 @@ function qrPixels(text: string, scale = 4, margin = 4): Pixels {
   return { data, width: w, height: w };
 }
 
-let app: TestApp | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+const open = useApps();
+let app: KitApp | undefined;
 
 async function openScanner(system: 'android' | 'ios', token: string, page: string): Promise<FNScannerModule> {
-  app = await startTestApp({ system, start: false, pages, storage: token ? { usertoken: token } : {} });
+  app = await open(system, { start: false, pages, member: token ? { token } : undefined });
   await app.openWin('scanhost', page);
   await app.tap('.scan', 'scanhost');
   const scanner = app.module<FNScannerModule>('FNScanner');
@@ -53,7 +47,7 @@ async function openScanner(system: 'android' | 'ios', token: string, page: strin
 }
 
 /** The windows the scan opened, with their page and parameters. */
-function opened(a: TestApp) {
+function opened(a: KitApp) {
   return a.windows().filter((w) => w !== 'scanhost').map((w) => {
     const s = a.host.find(w)!;
     return { win: w, page: s.address, param: { ...s.param } };

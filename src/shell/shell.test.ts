@@ -1,61 +1,46 @@
 // @vitest-environment node
 // The start window, the shell frame, its tab bar, location, city choice and
 // searches, driven through the test host against the real server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/host';
-import { startTestServer, type TestServer } from '../../test/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standIns, SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
+import { dropNewestCartLine, moreCartLines, seeded, undoAfterEach, type Member } from '../../test/builders';
 import { modules } from '../container/modules/index';
 import { aMapWith, type AMapModule, type MapSettings } from '../container/modules/aMap';
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
 import type { UICityListModule } from '../container/modules/UICityList';
 import type { UISearchBarModule } from '../container/modules/UISearchBar';
-import { definePage, type PageFactory } from '../lib/page';
 import { cityLabel } from './cityLabel';
 import { loadSearchPro } from './search';
 import { BACK_HINT } from './index';
 import { LOCATION_FAILED } from './texts';
 
 const YIWU = { lon: 120.0753, lat: 29.3069 };
-const SYSTEMS = ['android', 'ios'] as const;
 
-let server: TestServer;
-let token: string;
-let app: TestApp | undefined;
+const server = useServer();
+const open = useApps(server);
+const undo = undoAfterEach();
+let member: Member;
+let app: KitApp | undefined;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  app?.close();
-  app = undefined;
+  member = await seeded(server, 'plain');
 });
 
-/** A page that records the calls made into it, by operation name. */
-const recorder = (...ops: string[]): PageFactory =>
-  definePage((ctx) => {
-    const { doc } = ctx;
-    const calls: unknown[][] = [];
-    (doc as unknown as { calls: unknown[][] }).calls = calls;
-    const out: Record<string, (...a: unknown[]) => void> = {};
-    for (const op of ops) out[op] = (...a: unknown[]) => void calls.push([op, ...a]);
-    // a search from an open product list, as its search button runs it
-    out.searchAgain = () => loadSearchPro(ctx, 1);
-    return out;
-  });
-const callsOf = (win: string, frame?: string) => (app!.screen(win, frame)?.doc as unknown as { calls?: unknown[][] })?.calls ?? [];
+// the screens the shell calls into, each recording what reaches it
+const stand = standIns();
+const callsOf = (win: string, frame?: string) => stand.calls.filter((c) => c.at === (frame ? `${win}:${frame}` : win)).map((c) => [c.fn, ...c.args]);
 
 async function start(system: (typeof SYSTEMS)[number], o: { token?: boolean; map?: MapSettings; storage?: Record<string, string> } = {}) {
-  app = await startTestApp({
-    system,
-    baseUrl: server.baseUrl,
-    storage: { ...(o.storage ?? {}), ...(o.token ? { usertoken: token } : {}) },
+  stand.calls.length = 0;
+  app = await open(system, {
+    member: o.token ? member : undefined,
+    storage: o.storage,
     modules: { ...modules, aMap: aMapWith(o.map ?? { position: YIWU }) },
     pages: {
-      productview: async () => ({ default: recorder('setCartNum') }),
-      productlist: async () => ({ default: recorder('setResult') }),
-      'html/productlist_frm': async () => ({ default: recorder('getProductList') }),
+      productview: stand.page(['setCartNum']),
+      // a search from an open product list, as its search button runs it
+      productlist: stand.page(['setResult'], (ctx) => ({ searchAgain: () => loadSearchPro(ctx, 1) })),
+      'html/productlist_frm': stand.page(['getProductList']),
     },
   });
   return app;
@@ -165,13 +150,11 @@ describe.each(SYSTEMS)('the shell on %s', (system) => {
     await start(system, { token: true });
     if (system === 'android') await app!.openFrame('root', { name: 'productview', url: 'productview' });
     else await app!.openWin('productview', 'productview');
-    const member = 1;
-    const add = server.db.prepare('INSERT INTO carts (member_id, product_id, product_sku_id, supplier_id, buycount, created_at) SELECT member_id, product_id, product_sku_id, supplier_id, 1, created_at FROM carts WHERE member_id = ? LIMIT 1');
-    for (let i = 0; i < 3; i++) add.run(member);
+    undo(moreCartLines(server, member.id, 3));
     head().ops.countCartNum();
     await app!.settle();
     expect(bar().badge(3)).toBe('5');
-    server.db.prepare('DELETE FROM carts WHERE id = (SELECT MAX(id) FROM carts WHERE member_id = ?)').run(member);
+    dropNewestCartLine(server, member.id);
     head().ops.countCartNum();
     await app!.settle();
     expect(bar().badge(3)).toBe('4');
@@ -181,7 +164,6 @@ describe.each(SYSTEMS)('the shell on %s', (system) => {
     // a late reply to the older request does not bring the old count back
     head().ops.getBackValue({ code: 200, data: { num: 5 } }, 5, 1);
     expect(bar().badge(3)).toBe('4');
-    server.db.prepare('DELETE FROM carts WHERE id IN (SELECT id FROM carts WHERE member_id = ? ORDER BY id DESC LIMIT 2)').run(member);
   });
 });
 

@@ -3,12 +3,13 @@
 import './nearshop.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
+import { headerHeight, openFrameBelow } from '../lib/header';
 import { cityLabel } from '../shell/cityLabel';
 import { loadShopSearch } from '../shell/search';
 
 const HEADER_HEIGHT = 64;
 
-export default definePage((ctx) => {
+export default definePage('nearshop', (ctx) => {
   const { api, doc, h } = ctx;
   const p = api.pageParam;
   const label = h('span', { class: 'ns-city', onclick: () => openCity() });
@@ -31,11 +32,10 @@ export default definePage((ctx) => {
   }
 
   setCurCity(p.showCurrCity);
-  const top = Math.round(head.getBoundingClientRect().height) || HEADER_HEIGHT;
-  api.openFrame({
+  openFrameBelow(api, headerHeight(head, HEADER_HEIGHT), {
     name: 'nearshoplist',
     url: 'nearshoplist',
-    rect: { x: 0, y: top, w: 'auto', h: Number(p.mainHeight) - 15 },
+    h: Number(p.mainHeight) - 15,
     bounces: true,
     bgColor: 'rgba(0,0,0,0)',
     pageParam: { gogalLon: p.gogalLon, gogalLat: p.gogalLat, cityCode: p.cityCode, shopName: p.shopName },

@@ -3,10 +3,11 @@
 import './nearshop.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
+import { dataOf, fieldMessages, isOk, isRec, readListPage, text } from '../lib/reply';
 
 const SHOPS_TAG = 1;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('nearshoplist', ({ api, doc, lib, h }) => {
   const p = api.pageParam;
   const list = h('ul', { class: 'ns-list' });
   const empty = h('div', { class: 'ns-empty', hidden: true }, '商家等您来开发~');
@@ -51,20 +52,20 @@ export default definePage(({ api, doc, lib, h }) => {
     return m < 1000 ? `${juli}m` : `${lib.decimal(m / 1000, 2)}km`;
   }
 
-  function getBackValue(ret: any, intType: unknown): void {
+  function getBackValue(ret: unknown, intType: unknown): void {
     if (Number(intType) !== SHOPS_TAG) return;
     api.hideProgress();
-    if (ret?.code == 200) {
-      const shops: any[] = Array.isArray(ret.data?.lists) ? ret.data.lists : [];
-      const any = Number(ret.data?.total) > 0 && shops.length > 0;
-      empty.hidden = any;
+    if (isOk(ret)) {
+      const page = readListPage(dataOf(ret), 'shops');
+      empty.hidden = page.totalCount > 0 && page.items.length > 0;
       fill(
         list,
-        shops.map((s) => h('li', null, h('span', { class: 'ns-name' }, String(s?.shop_name ?? '')), h('span', { class: 'ns-juli' }, distance(s?.juli)))),
+        page.items.filter(isRec).map((s) => h('li', null, h('span', { class: 'ns-name' }, text(s.shop_name)), h('span', { class: 'ns-juli' }, distance(s.juli)))),
       );
-    } else if (ret?.body?.code == 422) {
-      lib.four22str(ret.body.data?.message);
+      return;
     }
+    const messages = fieldMessages(ret);
+    if (messages !== undefined) lib.four22str(messages);
   }
 
   getUnionList(1, p.cityCode, p.gogalLat, p.gogalLon, p.shopName);

@@ -1,9 +1,8 @@
 import type { PageTable } from '../pages';
 
-const table: PageTable = {
+export default {
   unionorder: () => import('./unionorder'),
   'html/unioinorder_frm': () => import('./unioinorder_frm'),
   nearshop: () => import('./nearshop'),
   nearshoplist: () => import('./nearshoplist'),
-};
-export default table;
+} satisfies PageTable;

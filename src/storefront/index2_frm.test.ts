@@ -1,52 +1,30 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
+import { describe, expect, it } from 'vitest';
+import { hostTimers, SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
+import { adverts, setProduct, undoAfterEach, type AdvertRow } from '../../test/builders';
+import { money } from '../lib/money';
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
 import { BLOCKS, REGISTER_SLIDE_LINK } from './index2_frm';
 
-let s: TestServer;
-const apps: TestApp[] = [];
-const restores: (() => void)[] = [];
-
-beforeAll(async () => { s = await startTestServer(); });
-afterEach(() => { restores.splice(0).reverse().forEach((f) => f()); });
-afterAll(async () => {
-  apps.forEach((a) => a.close());
-  await s.close();
-});
+const s = useServer();
+const open = useApps(s);
+const undo = undoAfterEach();
 
 const positionOf = (tag: string) => BLOCKS.find((b) => b.tag === tag)!.position;
 const advertList = async (position: string) => (await s.get('ads/list', { position })).body.data[position] as { pic: string; product_id: number; title: string }[];
-
-interface Row { pic?: string; product_id?: number; title?: string; link?: string }
 /** Gives a position new rows on the server until the test ends. */
-function setPosition(position: string, rows: Row[]): void {
-  const old = s.db.prepare('SELECT * FROM adverts WHERE position = ?').all(position) as Record<string, unknown>[];
-  const put = s.db.prepare('INSERT INTO adverts (position, sort, pic, product_id, title, link) VALUES (?, ?, ?, ?, ?, ?)');
-  s.db.prepare('DELETE FROM adverts WHERE position = ?').run(position);
-  rows.forEach((r, i) => put.run(position, i, r.pic ?? `/img/a/${900 + i}`, r.product_id ?? 1, r.title ?? '', r.link ?? ''));
-  restores.push(() => {
-    s.db.prepare('DELETE FROM adverts WHERE position = ?').run(position);
-    const back = s.db.prepare('INSERT INTO adverts (id, position, sort, pic, product_id, title, link) VALUES (@id, @position, @sort, @pic, @product_id, @title, @link)');
-    for (const r of old) back.run(r);
-  });
-}
+const setPosition = (position: string, rows: AdvertRow[]) => undo(adverts(s, position, rows));
 
-describe.each(['android', 'ios'] as const)('home feed on %s', (system) => {
-  async function boot(o: { baseUrl?: string; storage?: Record<string, string> } = {}): Promise<TestApp> {
-    const app = await startTestApp({ system, baseUrl: o.baseUrl ?? s.baseUrl, storage: o.storage });
-    apps.push(app);
-    return app;
-  }
-  const feed = (app: TestApp) => app.screen('root', 'index2frm')!;
-  const slot = (app: TestApp, tag: string) => feed(app).doc.getElementById(tag)!;
+describe.each(SYSTEMS)('home feed on %s', (system) => {
+  const boot = async (o: { offline?: boolean; storage?: Record<string, string> } = {}): Promise<KitApp> => open(system, o);
+  const feed = (app: KitApp) => app.screen('root', 'index2frm')!;
+  const slot = (app: KitApp, tag: string) => feed(app).doc.getElementById(tag)!;
   const srcs = (el: Element, sel = 'img:not(.i2-hb)') => Array.from(el.querySelectorAll(sel)).map((i) => i.getAttribute('src'));
-  const tap = (app: TestApp, sel: string) => app.tap(sel, 'root', 'index2frm');
-  const adverts = (app: TestApp) => app.requests.filter((r) => r.path === '/v1/ads/list');
+  const tap = (app: KitApp, sel: string) => app.tap(sel, 'root', 'index2frm');
+  const adverts = (app: KitApp) => app.requests.filter((r) => r.path === '/v1/ads/list');
   /** the screen `name` as a dual-host page opened from the feed: a frame of root on Android, a window on iOS */
-  const dual = (app: TestApp, name: string) => (system === 'android' ? app.screen('root', name) : app.screen(name));
-  const dualIsFrame = (app: TestApp, name: string) => app.frames('root').some((f) => f.name === name);
+  const dual = (app: KitApp, name: string) => (system === 'android' ? app.screen('root', name) : app.screen(name));
+  const dualIsFrame = (app: KitApp, name: string) => app.frames('root').some((f) => f.name === name);
 
   it('asks all twenty positions at start, with the position alone, and fills each block from its own', async () => {
     const app = await boot({ storage: { usertoken: await s.login() } });
@@ -78,14 +56,15 @@ describe.each(['android', 'ios'] as const)('home feed on %s', (system) => {
   });
 
   it('closes the pull header after 1000 ms also when the network is down, and keeps the placeholder', async () => {
-    const app = await boot({ baseUrl: 'http://127.0.0.1:9' });
+    const app = await boot({ offline: true });
     const doc = feed(app).doc;
     const lead = slot(app, 'pingziadver');
     expect(lead.querySelectorAll('img.i2-placeholder')).toHaveLength(1);
     const toasts = app.toasts.length;
+    const timers = hostTimers(app, 'root', 'index2frm');
     await app.pull('root', 'index2frm');
     expect(doc.querySelector('.qx-refresh-header')).not.toBeNull();
-    await app.wait(1200);
+    await timers.next();
     expect(doc.querySelector('.qx-refresh-header')).toBeNull();
     // the placeholder has no tap, and a lost connection shows nothing
     await tap(app, '#pingziadver img');
@@ -160,16 +139,14 @@ describe.each(['android', 'ios'] as const)('home feed on %s', (system) => {
   it('shows product names as text, cut to one line', async () => {
     const name = '<b onmouseover="x()">清雪</b> 特大号 礼盒装 限时 加长名称加长名称加长名称';
     const [first] = await advertList(positionOf('jingxuan_bottom'));
-    const old = (s.db.prepare('SELECT name FROM products WHERE id = ?').get(first.product_id) as { name: string }).name;
-    s.db.prepare('UPDATE products SET name = ? WHERE id = ?').run(name, first.product_id);
-    restores.push(() => s.db.prepare('UPDATE products SET name = ? WHERE id = ?').run(old, first.product_id));
+    undo(setProduct(s, first.product_id, { name }));
     const app = await boot();
     const card = slot(app, 'jingxuan_bottom').querySelector('.i2-card')!;
     expect(card.querySelector('.i2-card-name')!.textContent).toBe(name);
     expect(card.querySelector('b')).toBeNull();
     const p = (await advertList(positionOf('jingxuan_bottom')))[0] as unknown as { product: { shop_price: number; send_point: number } };
-    expect(card.querySelector('.i2-card-price')!.textContent).toBe(`¥${p.product.shop_price.toFixed(2)}`);
-    expect(card.querySelector('.i2-card-hb')!.textContent).toBe(`立享${p.product.send_point.toFixed(2)}元红包`);
+    expect(card.querySelector('.i2-card-price')!.textContent).toBe(`¥${money(p.product.shop_price)}`);
+    expect(card.querySelector('.i2-card-hb')!.textContent).toBe(`立享${money(p.product.send_point)}元红包`);
   });
 
   it.each([
@@ -225,11 +202,12 @@ describe.each(['android', 'ios'] as const)('home feed on %s', (system) => {
     const app = await boot();
     const banner = slot(app, 'sliderBanner');
     const list = await advertList('home_slider_banner');
+    const timers = hostTimers(app, 'root', 'index2frm');
     feed(app).ops.getBackValue({ code: 200, data: { home_slider_banner: list.slice(0, 3) } }, 'sliderBanner');
     const on = () => Array.from(banner.querySelectorAll('.i2-dot')).findIndex((d) => d.classList.contains('on'));
     expect(banner.querySelectorAll('.i2-dot')).toHaveLength(3);
     expect(on()).toBe(0);
-    await app.wait(2300);
+    await timers.next();
     // one carousel moves one slide, where two would have moved two
     expect(on()).toBe(1);
   });

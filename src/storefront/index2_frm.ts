@@ -5,10 +5,9 @@
 import './index2_frm.css';
 import { definePage } from '../lib/page';
 import { fill, safeUrl } from '../lib/dom';
-import { isOk } from '../lib/rest';
-import { toFen, yuan } from '../lib/money';
-import { KEYS } from '../lib/storage';
-import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
+import { dataRecord, isOk, isRec, text, wholeId } from '../lib/reply';
+import { money } from '../lib/money';
+import { TRANSPARENT } from '../lib/openers';
 import { indexScanner as scan } from '../shell/scanner';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */
@@ -90,19 +89,6 @@ export function advertPic(pic: unknown): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(s) ? '' : s;
 }
 
-function hasId(v: unknown): boolean {
-  if (typeof v === 'number') return Number.isInteger(v) && v >= 0;
-  return typeof v === 'string' && /^\d+$/.test(v);
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** An amount in yuan with two decimals; text that is not an amount stays as sent. */
-export function money(v: unknown): string {
-  const fen = toFen(v);
-  return Number.isNaN(fen) ? text(v) : yuan(fen);
-}
-
 /** What a block needs of one item; an item without it is left out, the rest still show. */
 export interface AdvertView {
   pic: string;
@@ -113,18 +99,17 @@ export interface AdvertView {
 }
 
 export function readItem(block: Block, raw: unknown): AdvertView | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const it = raw as Record<string, unknown>;
+  if (!isRec(raw)) return null;
+  const it = raw;
   const pic = advertPic(it.pic);
   if (!pic) return null;
   const isRegister = block.kind === 'banner' && typeof it.link === 'string' && it.link === REGISTER_SLIDE_LINK;
   const needsId = block.tap === 'class' || block.tap === 'product' || (block.tap === 'banner' && !isRegister);
-  if (needsId && !hasId(it.product_id)) return null;
+  if (needsId && !wholeId(it.product_id)) return null;
   const view: AdvertView = { pic, productId: it.product_id, title: text(it.title), isRegister };
   if (block.kind === 'cards') {
-    const p = it.product;
-    if (!p || typeof p !== 'object') return null;
-    const r = p as Record<string, unknown>;
+    const r = it.product;
+    if (!isRec(r)) return null;
     view.product = { name: text(r.name), shopPrice: money(r.shop_price), sendPoint: money(r.send_point) };
   }
   return view;
@@ -179,9 +164,9 @@ export default definePage(({ api, doc, win, lib, h }) => {
     if (!isOk(ret) || typeof intType !== 'string') return;
     const block = byTag.get(intType);
     if (!block) return;
-    const data = (ret as { data?: unknown }).data;
-    if (!data || typeof data !== 'object' || !Object.prototype.hasOwnProperty.call(data, block.position)) return;
-    const list = (data as Record<string, unknown>)[block.position];
+    const data = dataRecord(ret);
+    if (!Object.prototype.hasOwnProperty.call(data, block.position)) return;
+    const list = data[block.position];
     if (!Array.isArray(list)) return;
     const items = list.map((raw) => readItem(block, raw)).filter((v): v is AdvertView => v !== null);
     if (block.kind === 'banner') showBanner(items);
@@ -331,7 +316,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
 
   function openNearShop(): void {
     const pageParam: Record<string, string> = {};
-    for (const k of [KEYS.mainHeight, KEYS.gogalLon, KEYS.gogalLat, KEYS.cityCode, KEYS.showCurrCity]) pageParam[k] = lib.getItem(k);
+    for (const k of ['mainHeight', 'gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const) pageParam[k] = lib.getItem(k);
     api.openFrame({
       name: 'nearshop',
       url: '../nearshop',
@@ -351,18 +336,6 @@ export default definePage(({ api, doc, win, lib, h }) => {
 
   function indexScanner(): void {
     scan({ api, lib });
-  }
-
-  function qxShare(): void {
-    api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, pageParam: { name: 'test' } });
-    api.openFrame({
-      name: 'sharepublic',
-      url: '../sharepublic',
-      rect: { x: 0, y: api.winHeight / 1.75, w: 'auto', h: 'auto' },
-      bounces: false,
-      animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-      pageParam: { name: 'test' },
-    });
   }
 
   function openShop(): void {
@@ -406,7 +379,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     openNearShop,
     openCatalog,
     indexScanner,
-    qxShare,
+    qxShare: () => lib.qxShare(),
     openShop,
     openVouchProduct,
     getProductList,

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
-import { definePage } from '../lib/page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standIns, SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
+import { categoriesUnder, category } from '../../test/builders';
 
-const blank = definePage(() => ({}));
-const pages = { test_blank: async () => ({ default: blank }) };
+const pages = { test_blank: standIns().page() };
 
 // A top category of our own, last in the column: a block of four cells (a nameless fifth
 // is left out on its own) and an empty block.
@@ -18,30 +16,23 @@ const LEAVES: [number, string, string][] = [
   [7005, '', '/img/c/7005'],
 ];
 
-let s: TestServer;
-let app: TestApp | undefined;
+const s = useServer();
+const start = useApps(s);
+let app: KitApp | undefined;
 let tops: { id: number; name: string }[];
-const children = (pid: number) =>
-  s.db.prepare('SELECT id, name FROM categories WHERE pid = ? ORDER BY sort, id').all(pid) as { id: number; name: string }[];
+const children = (pid: number) => categoriesUnder(s, pid);
 
-beforeAll(async () => {
-  s = await startTestServer();
-  const cat = s.db.prepare('INSERT INTO categories (id, pid, level, name, cover, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  cat.run(7, 0, 1, '测试馆', '/img/c/7', 99);
-  cat.run(701, 7, 2, HEADER_NAME, '/img/c/701', 0);
-  cat.run(702, 7, 2, '空块', '/img/c/702', 1);
-  LEAVES.forEach(([id, name, cover], i) => cat.run(id, 701, 3, name, cover, i));
+beforeAll(() => {
+  category(s, { id: 7, pid: 0, name: '测试馆', cover: '/img/c/7', sort: 99 });
+  category(s, { id: 701, pid: 7, name: HEADER_NAME, cover: '/img/c/701', sort: 0 });
+  category(s, { id: 702, pid: 7, name: '空块', cover: '/img/c/702', sort: 1 });
+  LEAVES.forEach(([id, name, cover], i) => category(s, { id, pid: 701, level: 3, name, cover, sort: i }));
   tops = children(0);
 });
-afterAll(() => s.close());
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
 
-describe.each(['android', 'ios'] as const)('catalogue on %s', (system) => {
+describe.each(SYSTEMS)('catalogue on %s', (system) => {
   async function open(): Promise<Document> {
-    app = await startTestApp({ system, baseUrl: s.baseUrl, pages, start: false });
+    app = await start(system, { pages, start: false });
     await app.openWin('root', 'test_blank');
     await app.openFrame('root', { name: 'mycatalog', url: 'mycatalog' });
     return doc();
@@ -49,7 +40,7 @@ describe.each(['android', 'ios'] as const)('catalogue on %s', (system) => {
   const doc = () => app!.screen('root', 'mycatalog')!.doc;
   const textsOf = (sel: string, root: ParentNode = doc()) => [...root.querySelectorAll(sel)].map((e) => e.textContent);
   const blocks = () => [...doc().querySelectorAll('.mc-block')] as HTMLElement[];
-  const asked = () => app!.requests.filter((r) => r.path === '/v1/categorys/list').map((r) => String(r.values.pid));
+  const asked = () => app!.sent('categorys/list').map((r) => String(r.values.pid));
   const entry = (i: number) => doc().querySelectorAll<HTMLElement>('.mc-entry')[i];
 
   it('shows the top level on the left, the first one chosen, and its blocks once each', async () => {

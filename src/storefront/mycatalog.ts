@@ -10,16 +10,14 @@
 import './mycatalog.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { isOk } from '../lib/rest';
-import { readCategories, serverPicture, thumbnailOf, type CategoryCell } from './productlist_items';
+import { dataOf, isOk, serverPicture, text } from '../lib/reply';
+import { readCategories, thumbnailOf, type CategoryCell } from './productlist_items';
 
 export const TOP_TAG = 0;
 export const THIRD_TAG = 2;
 export const SECOND_TAG = 3;
 /** height of one entry of the left column, which the highlight moves by */
 export const ENTRY_HEIGHT = 50;
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export default definePage(({ api, doc, win, lib, h }) => {
   const left = h('div', { class: 'mc-left' });
@@ -107,15 +105,16 @@ export default definePage(({ api, doc, win, lib, h }) => {
     right.insertBefore(block, next ?? null);
   }
 
-  function getBackValue(ret: any, intType: unknown, className?: unknown, pId?: unknown): void {
+  function getBackValue(ret: unknown, intType: unknown, className?: unknown, pId?: unknown): void {
     // failures change nothing: the client has shown what it shows
     if (!isOk(ret)) return;
     const tag = Number(intType);
-    if (tag === TOP_TAG) showTops(readCategories(ret.data));
+    const data = dataOf(ret);
+    if (tag === TOP_TAG) showTops(readCategories(data));
     else if (tag === SECOND_TAG) {
-      if (claim(SECOND_TAG, pId)) askThirdLevels(readCategories(ret.data));
+      if (claim(SECOND_TAG, pId)) askThirdLevels(readCategories(data));
     } else if (tag === THIRD_TAG) {
-      if (claim(THIRD_TAG, pId)) addBlock(text(className), text(pId), readCategories(ret.data));
+      if (claim(THIRD_TAG, pId)) addBlock(text(className), text(pId), readCategories(data));
     }
   }
 

@@ -1,6 +1,6 @@
 import type { PageTable } from '../pages';
 
-const table: PageTable = {
+export default {
   'html/index2_frm': () => import('./index2_frm'),
   productview: () => import('./productview'),
   'html/productview_frm': () => import('./productview_frm'),
@@ -8,5 +8,4 @@ const table: PageTable = {
   productlist: () => import('./productlist'),
   'html/productlist_frm': () => import('./productlist_frm'),
   mycatalog: () => import('./mycatalog'),
-};
-export default table;
+} satisfies PageTable;

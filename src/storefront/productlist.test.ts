@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
+import { category, product } from '../../test/builders';
 import type { UISearchBarModule } from '../container/modules/UISearchBar';
 import { definePage } from '../lib/page';
 import { loadSearchPro } from '../shell/search';
+import { money } from '../lib/money';
 import { readProduct } from './productlist_items';
 
 // A home-feed-like screen in root: opens a list by class, or searches from the shell header.
@@ -19,59 +20,30 @@ const NOTHING = 9002; // no products
 const MASKS = 14; // products named "补水面膜 n" in a seeded class
 const ODD_NAME = '<img src=x onerror=alert(1)> "引号" \'单\' \\';
 
-let s: TestServer;
-let app: TestApp | undefined;
+const s = useServer();
+const start = useApps(s);
+let app: KitApp | undefined;
 
-beforeAll(async () => {
-  s = await startTestServer();
-  const cat = s.db.prepare('INSERT INTO categories (id, pid, level, name, cover, sort) VALUES (?, 1, 2, ?, \'\', 99)');
-  cat.run(PHONES, '手机');
-  cat.run(NOTHING, '空类');
-  const prod = s.db.prepare(
-    'INSERT INTO products (category_id, supplier_id, name, pic1, shop_price_fen, market_price_fen, send_point_fen, postage_id, sort) VALUES (?, 1, ?, ?, ?, ?, ?, 1, ?)',
-  );
+beforeAll(() => {
+  category(s, { id: PHONES, pid: 1, name: '手机', sort: 99 });
+  category(s, { id: NOTHING, pid: 1, name: '空类', sort: 99 });
   for (let i = 1; i <= 30; i++) {
     const name = i === 7 ? '' : i === 2 ? ODD_NAME : `测试手机 ${String(i).padStart(2, '0')}`;
-    prod.run(PHONES, name, i === 3 ? 'javascript:alert(1)' : `/img/p/${i}-1`, 1990, 3900, i === 1 ? 500 : 60, i);
+    product(s, { category: PHONES, name, pic1: i === 3 ? 'javascript:alert(1)' : `/img/p/${i}-1`, price: 1990, market: 3900, sendPoint: i === 1 ? 500 : 60, sort: i });
   }
-  for (let i = 1; i <= MASKS; i++) prod.run(1005, `补水面膜 ${i}`, `/img/p/${i}-1`, 1000, 2000, 0, 1000 + i);
-});
-afterAll(() => s.close());
-afterEach(() => {
-  app?.close();
-  app = undefined;
+  for (let i = 1; i <= MASKS; i++) product(s, { category: 1005, name: `补水面膜 ${i}`, pic1: `/img/p/${i}-1`, price: 1000, market: 2000, sort: 1000 + i });
 });
 
-const listRequests = () => app!.requests.filter((r) => r.path === '/v1/products/list');
+const listRequests = () => app!.sent('products/list');
+const page = (n: string) => (u: URL) => u.searchParams.get('page') === n;
 
-/** Holds back the replies to matching requests until the returned function is called. */
-function holdReplies(match: (u: URL) => boolean): () => void {
-  const real = globalThis.fetch;
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const res = await real(input, init);
-    if (match(new URL(String(input)))) await gate;
-    return res;
-  });
-  return () => {
-    open();
-    vi.unstubAllGlobals();
-  };
-}
-
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!cond()) throw new Error('timed out waiting');
-}
-
-describe.each(['android', 'ios'] as const)('product list on %s', (system) => {
+describe.each(SYSTEMS)('product list on %s', (system) => {
   // where the header page and the grid live for each way of opening
   const byClassAt = system === 'android' ? { win: 'root', head: 'productlist' } : { win: 'productlist', head: undefined };
   const byKeywordAt = { win: 'productlist', head: undefined };
 
-  async function boot(): Promise<TestApp> {
-    app = await startTestApp({ system, baseUrl: s.baseUrl, pages, start: false });
+  async function boot(): Promise<KitApp> {
+    app = await start(system, { pages, start: false });
     await app.openWin('root', 'html/test_opener');
     return app;
   }
@@ -119,10 +91,13 @@ describe.each(['android', 'ios'] as const)('product list on %s', (system) => {
     const at = await openByClass(PHONES, '手机');
     const cells = [...frm(at).doc.querySelectorAll('.pl-cell')] as HTMLElement[];
     const first = cells[0];
-    expect(first.querySelector('.pl-price')!.textContent).toBe('￥19.90￥39.00');
-    expect(first.querySelector('del')!.textContent).toBe('￥39.00');
-    expect(first.querySelector('.pl-hb')!.textContent).toBe('立享5元红包');
-    expect(cells[1].querySelector('.pl-hb')!.textContent).toBe('立享0.60元红包');
+    const [p1, p2] = (await s.get('products/list', { classId: String(PHONES), pageSize: '12', page: '1' })).body.data.items;
+    expect(first.querySelector('.pl-price')!.textContent).toBe(`￥${money(p1.shop_price)}￥${money(p1.market_price)}`);
+    expect(first.querySelector('del')!.textContent).toBe(`￥${money(p1.market_price)}`);
+    // a red packet of 5 yuan and one of 0.60, both as money
+    expect(first.querySelector('.pl-hb')!.textContent).toBe(`立享${money(p1.send_point)}元红包`);
+    expect(cells[1].querySelector('.pl-hb')!.textContent).toBe(`立享${money(p2.send_point)}元红包`);
+    expect([p1.send_point, p2.send_point]).toEqual([5, 0.6]);
     expect(first.querySelector('img.pl-pic')!.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/img\/p\/1-1$/);
 
     // a name with markup stays text; a script address is never set as a picture
@@ -197,12 +172,12 @@ describe.each(['android', 'ios'] as const)('product list on %s', (system) => {
     ['a search', 'before', (f: Frm) => f.ops.getProductList(1, '面膜'), 12],
   ] as const)('drops a page that was on its way when %s started the list again (its reply coming %s the new first page)', async (_, order, again, firstPage) => {
     const at = await openByClass(PHONES, '手机');
-    const release = holdReplies((u) => u.pathname === '/v1/products/list' && u.searchParams.get('page') === '2');
+    const release = holdReplies('products/list', page('2'));
     let releaseFirst = () => {};
     try {
       app!.host.dispatch(app!.host.find(at.win, 'productlistfrm')!, 'scrolltobottom', {});
       await until(() => listRequests().length === 2);
-      if (order === 'before') releaseFirst = holdReplies((u) => u.pathname === '/v1/products/list' && u.searchParams.get('page') === '1');
+      if (order === 'before') releaseFirst = holdReplies('products/list', page('1'));
       again(frm(at));
       if (order === 'before') {
         await until(() => listRequests().length === 3 && app!.host.idle().inflight === 2);

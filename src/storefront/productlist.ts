@@ -3,19 +3,19 @@
 // loading live in its frame `productlistfrm`.
 import './productlist.css';
 import { definePage, type PageContext } from '../lib/page';
+import { headerHeight, openFrameBelow } from '../lib/header';
+import { text } from '../lib/reply';
 import { loadSearchPro } from '../shell/search';
 
 /** header height where the document has no layout to measure */
 const HEADER_HEIGHT = 44;
 export const DEFAULT_TITLE = '产品中心';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 export function resultTitle(keyword: unknown): string {
   return '搜索结果(' + text(keyword) + ')';
 }
 
-export default definePage((ctx: PageContext) => {
+export default definePage('productlist', (ctx: PageContext) => {
   const { api, doc, lib, h } = ctx;
   const p = api.pageParam;
 
@@ -40,21 +40,20 @@ export default definePage((ctx: PageContext) => {
   function closeType(): void {
     if (api.frameName !== '') {
       api.closeFrame({ name: 'productlistfrm' });
-      api.closeFrame({ name: api.frameName });
+      api.closeFrame();
     } else {
-      api.closeWin({ name: api.winName });
+      api.closeWin();
     }
   }
 
   title.textContent = text(p.className) === '' ? DEFAULT_TITLE : text(p.className);
   if (Number(p.isSearch) === 1) setResult(p.keyword);
 
-  const headH = Math.round(head.getBoundingClientRect().height) || HEADER_HEIGHT;
-  api.openFrame({
+  openFrameBelow(api, headerHeight(head, HEADER_HEIGHT), {
     name: 'productlistfrm',
     url: 'html/productlist_frm',
     pageParam: { classId: p.classId, keyword: p.keyword },
-    rect: { x: 0, y: headH, w: 'auto', h: Math.max(0, api.winHeight - headH) },
+    below: 0,
     bounces: true,
     vScrollBarEnabled: false,
   });

@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
+import { describe, expect, it } from 'vitest';
+import { SYSTEMS, useApps, useServer, type System } from '../../test/kit';
+import { setSkuProperties, undoAfterEach } from '../../test/builders';
+import { money } from '../lib/money';
 
 // The chooser is a window on both systems and acts the same on both.
-let s: TestServer;
-const apps: TestApp[] = [];
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  apps.forEach((a) => a.close());
-  await s.close();
-});
+const s = useServer();
+const start = useApps(s);
+const undo = undoAfterEach();
 
 interface Row { skuid: number; properties: string; properties_name: string; quantity: number; price: number }
 const detail = async (pid: number | string) => (await s.get('products/detail', { productId: String(pid) })).body.data;
 
-async function chooser(system: 'android' | 'ios', pid: number | string) {
-  const app = await startTestApp({ system, baseUrl: s.baseUrl });
-  apps.push(app);
+async function chooser(system: System, pid: number | string) {
+  const app = await start(system);
   await app.openWin('productsku', 'productsku', { pid });
   const doc = () => app.screen('productsku')!.doc;
   const pick = async (pair: string) => {
@@ -31,19 +25,19 @@ async function chooser(system: 'android' | 'ios', pid: number | string) {
   return { app, doc, pick, shown, buy };
 }
 
-describe.each(['android', 'ios'] as const)('SKU chooser on %s', (system) => {
+describe.each(SYSTEMS)('SKU chooser on %s', (system) => {
   it('matches a full choice to its SKU row and buys that SKU', async () => {
     const d = await detail(1);
     const c = await chooser(system, 1);
-    expect(c.shown()).toEqual([String(d.stock), d.shop_price.toFixed(2)]);
+    expect(c.shown()).toEqual([String(d.stock), money(d.shop_price)]);
     expect(c.doc().querySelectorAll('.ps-group')).toHaveLength(d.skuArray.length);
 
     const [a, b] = [d.skuNumArray[1], d.skuNumArray[2]] as Row[];
     for (const pair of a.properties.split(',')) await c.pick(pair);
-    expect(c.shown()).toEqual([String(a.quantity), a.price.toFixed(2)]);
+    expect(c.shown()).toEqual([String(a.quantity), money(a.price)]);
     // Changing one group forms the new choice at once; one button per group stays lit.
     for (const pair of b.properties.split(',')) await c.pick(pair);
-    expect(c.shown()).toEqual([String(b.quantity), b.price.toFixed(2)]);
+    expect(c.shown()).toEqual([String(b.quantity), money(b.price)]);
     expect(c.doc().querySelectorAll('.ps-on')).toHaveLength(d.skuArray.length);
 
     await c.buy();
@@ -58,18 +52,14 @@ describe.each(['android', 'ios'] as const)('SKU chooser on %s', (system) => {
     const pairs = (r: Row) => r.properties.split(',');
     // A row one group away from the first, taken out of the product's rows.
     const gone = rows.find((r) => pairs(r).filter((p, i) => p !== pairs(first)[i]).length === 1)!;
-    s.db.prepare("UPDATE skus SET properties = 'gone' WHERE id = ?").run(gone.skuid);
-    try {
-      const c = await chooser(system, 5);
-      for (const pair of pairs(first)) await c.pick(pair);
-      await c.pick(pairs(gone).find((p, i) => p !== pairs(first)[i])!);
-      expect(c.shown()).toEqual([String(first.quantity), first.price.toFixed(2)]);
-      await c.buy();
-      expect(c.app.toasts).toContain('请选择相应属性');
-      expect(c.app.windows()).not.toContain('productbuy');
-    } finally {
-      s.db.prepare('UPDATE skus SET properties = ? WHERE id = ?').run(gone.properties, gone.skuid);
-    }
+    undo(setSkuProperties(s, gone.skuid, 'gone'));
+    const c = await chooser(system, 5);
+    for (const pair of pairs(first)) await c.pick(pair);
+    await c.pick(pairs(gone).find((p, i) => p !== pairs(first)[i])!);
+    expect(c.shown()).toEqual([String(first.quantity), money(first.price)]);
+    await c.buy();
+    expect(c.app.toasts).toContain('请选择相应属性');
+    expect(c.app.windows()).not.toContain('productbuy');
   });
 
   it.each([

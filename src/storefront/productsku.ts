@@ -2,16 +2,13 @@
 // price, then on to the buy-now confirmation with that SKU.
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
-import { KEYS } from '../lib/lib';
+import { fieldMessages, isRec, text, type Rec } from '../lib/reply';
 import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
 import './productsku.css';
 
 const T_DETAIL = 0;
 const SAMPLE_PIC = 'image/productview/placeholder.svg';
 
-type Rec = Record<string, unknown>;
-const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export default definePage(({ api, doc, lib, h }) => {
   const pid = text(api.pageParam.pid);
@@ -20,10 +17,7 @@ export default definePage(({ api, doc, lib, h }) => {
   const chosen = new Map<string, string>();
   let matched: SkuRow | undefined;
 
-  const price = (v: unknown): string => {
-    const f = lib.toFen(v);
-    return Number.isFinite(f) ? lib.yuan(f) : '';
-  };
+  const price = (v: unknown): string => lib.money(v);
 
   const pic = h('img', { class: 'ps-pic', src: SAMPLE_PIC, alt: '' }) as HTMLImageElement;
   const priceEl = h('span', { class: 'ps-price', id: 'skuPrice' }, '￥0.00');
@@ -98,17 +92,17 @@ export default definePage(({ api, doc, lib, h }) => {
       lib.showMsg('请选择相应属性');
       return;
     }
-    lib.setItem(KEYS.skuArray, matched.properties_name);
+    lib.setItem('skuArray', matched.properties_name);
     api.openWin({ name: 'productbuy', url: 'productbuy', pageParam: { pid, skuid: matched.skuid } });
   }
 
   function getBackValue(ret: unknown, intType: unknown): void {
-    const r = isObj(ret) ? ret : {};
-    if (isObj(r.body) && Number(r.body.code) === 422) {
+    const r = isRec(ret) ? ret : {};
+    if (fieldMessages(ret) !== undefined) {
       lib.showMsg('发生未知错误');
       return;
     }
-    if (Number(intType) === T_DETAIL && isObj(r.data)) render(r.data);
+    if (Number(intType) === T_DETAIL && isRec(r.data)) render(r.data);
   }
 
   lib.getAjax('get', { values: { productId: pid } }, 'products/detail', T_DETAIL);

@@ -1,68 +1,54 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server';
-import { startTestApp, type TestApp } from '../../test/host';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
+import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, setProduct, undoAfterEach, type Member } from '../../test/builders';
+import { money } from '../lib/money';
 import { definePage } from '../lib/page';
 
 // A screen that opens a product the way the product tiles and the favourites list do.
 const opener = definePage(({ lib }) => ({ open: (pid: unknown) => lib.openProduct(pid) }));
 const pages = { 'html/test_opener': async () => ({ default: opener }) };
 
-let s: TestServer;
-const tokens: Record<string, string> = {};
-const apps: TestApp[] = [];
+const s = useServer();
+const start = useApps(s);
+const undo = undoAfterEach();
+const members = {} as Record<'plain' | 'salesman' | 'agent', Member>;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  for (const m of ['1', '3', '4']) tokens[m] = await s.login(`1380000000${m}`);
-});
-afterAll(async () => {
-  apps.forEach((a) => a.close());
-  await s.close();
+  for (const role of ['plain', 'salesman', 'agent'] as const) members[role] = await seeded(s, role);
 });
 
 const detail = async (pid: number) => (await s.get('products/detail', { productId: String(pid) })).body.data;
 const at = (path: string) => `/v1/${path}`;
 /** a request's fields as the server reads them: text */
 const sent = (r: { values: Record<string, unknown> }) => Object.fromEntries(Object.entries(r.values).map(([k, v]) => [k, String(v)]));
-const cartLines = (member: number) =>
-  (s.db.prepare('SELECT COUNT(*) AS n FROM carts WHERE member_id = ?').get(member) as { n: number }).n;
 
 /** A product whose texts hold markup and whose picture lists hold script addresses; made once. */
 const ODD = '<img src=x onerror=alert(1)> "引号" \'单\'';
 let odd: { pid: number; red: number } | undefined;
 function oddProduct(): { pid: number; red: number } {
   if (odd) return odd;
-  const pid = 9901;
-  s.db.prepare(
-    `INSERT INTO products (id, category_id, supplier_id, name, pic, pic1, desc_pic, shop_price_fen, market_price_fen, postage_id)
-     VALUES (?, 1005, 1, ?, ?, '/img/p/1-1', ?, 1990, 3900, 1)`,
-  ).run(pid, ODD, JSON.stringify(['javascript:alert(1)', '/img/p/1-1']), 'javascript:alert(2),/img/p/1-2');
-  s.db.prepare('INSERT INTO product_attrs (product_id, name, val) VALUES (?, ?, ?)').run(pid, '<b>材质</b>', ODD);
-  const g = Number(s.db.prepare('INSERT INTO sku_groups (product_id, name) VALUES (?, ?)').run(pid, '<i>颜色</i>').lastInsertRowid);
-  const [red, blue] = ['"红"<script>x()</script>', '蓝'].map((r) => Number(s.db.prepare('INSERT INTO sku_values (group_id, rename) VALUES (?, ?)').run(g, r).lastInsertRowid));
-  const sku = s.db.prepare('INSERT INTO skus (product_id, sku_no, properties, properties_name, quantity, price_fen) VALUES (?, ?, ?, ?, 5, 1990)');
-  sku.run(pid, 'a', `${g}:${red}`, '<u>颜色</u>:"红"');
-  sku.run(pid, 'b', `${g}:${blue}`, '颜色:蓝');
-  return (odd = { pid, red });
+  const p = product(s, {
+    id: 9901, category: 1005, name: ODD, pics: ['javascript:alert(1)', '/img/p/1-1'], pic1: '/img/p/1-1', descPic: 'javascript:alert(2),/img/p/1-2',
+    attrs: [['<b>材质</b>', ODD]],
+    skus: { group: '<i>颜色</i>', choices: [{ rename: '"红"<script>x()</script>', name: '<u>颜色</u>:"红"' }, { rename: '蓝', name: '颜色:蓝' }] },
+  });
+  return (odd = { pid: p.id, red: p.choices[0] });
 }
 
-describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
+describe.each(SYSTEMS)('product page on %s', (system) => {
   interface Opened {
-    app: TestApp;
+    app: KitApp;
     win: string;
     /** frame of the window page: the frame `productview` on Android, the window's own page on iOS */
     page: string | undefined;
   }
 
-  async function boot(member?: string, storage: Record<string, string> = {}): Promise<TestApp> {
-    const app = await startTestApp({ system, baseUrl: s.baseUrl, pages, storage: { ...(member ? { usertoken: tokens[member] } : {}), ...storage } });
-    apps.push(app);
-    return app;
-  }
+  const boot = (member?: keyof typeof members, storage: Record<string, string> = {}): Promise<KitApp> =>
+    start(system, { pages, member: member ? members[member] : undefined, storage });
 
   /** Opens the product from a screen in window `from` (root: a frame of it; else that window's page). */
-  async function open(app: TestApp, pid: number, from = 'root'): Promise<Opened> {
+  async function open(app: KitApp, pid: number, from = 'root'): Promise<Opened> {
     if (from === 'root') {
       await app.openFrame('root', { name: 'opener', url: 'html/test_opener' });
       app.screen('root', 'opener')!.ops.open(pid);
@@ -85,7 +71,7 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     const d4 = await detail(4);
     const doc = frm(first);
     expect(shown(doc, '.pv-content')).toBe(true);
-    expect(textOf(doc, '.pv-price')).toBe(`￥${d4.shop_price.toFixed(2)}`);
+    expect(textOf(doc, '.pv-price')).toBe(`￥${money(d4.shop_price)}`);
     expect(textOf(doc, '.pv-name')).toBe(d4.name);
     expect(textOf(doc, '.pv-label')).toBe('新品');
     expect(doc.querySelectorAll('.pv-slide img')).toHaveLength(d4.pic.length);
@@ -96,7 +82,7 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     await app.tap('#backBtn', first.win, first.page);
     await open(app, 2);
     const d2 = await detail(2);
-    expect(textOf(frm(first), '.pv-price')).toBe(`￥${d2.promotion.price.toFixed(2)}`);
+    expect(textOf(frm(first), '.pv-price')).toBe(`￥${money(d2.promotion.price)}`);
     expect(textOf(frm(first), '.pv-label')).toBe('超级雪');
     expect(textOf(frm(first), '.pv-points')).toContain('个超级Q雪抵扣');
     expect(app.storage()).toMatchObject({
@@ -123,10 +109,10 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
   });
 
   it('keeps and drops a favourite on the server, the footer following the replies', async () => {
-    const app = await boot('1');
-    s.db.prepare('DELETE FROM collects WHERE member_id = 1 AND item_id = 6').run();
+    const app = await boot('plain');
+    clearFavourite(s, members.plain.id, 6);
     const o = await open(app, 6);
-    const fav = () => s.db.prepare('SELECT 1 FROM collects WHERE member_id = 1 AND type = 1 AND item_id = 6').get() !== undefined;
+    const fav = () => isFavourite(s, members.plain.id, 6);
     expect(shown(page(o), '#addFav')).toBe(true);
 
     await app.tap('#addFav', o.win, o.page);
@@ -147,7 +133,7 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
   });
 
   it.each(['root', 'myFav'])('sends a member without a token to the login window, to come back to the cart (opened from %s)', async (from) => {
-    s.db.prepare('DELETE FROM carts WHERE member_id = 1').run();
+    clearCart(s, members.plain.id);
     const app = await boot();
     const o = await open(app, 4, from);
     await app.tap('#addCart', o.win, o.page);
@@ -161,15 +147,34 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     (login.getElementById('password') as HTMLInputElement).value = 'qx123456';
     await app.tap('#btnLogin', 'login');
     expect(app.windows()).not.toContain('login');
-    expect(s.db.prepare('SELECT product_id AS p, buycount AS n FROM carts WHERE member_id = 1').all()).toEqual([{ p: 4, n: 1 }]);
+    expect(cartLines(s, members.plain.id).map((l) => [l.product_id, l.buycount])).toEqual([[4, 1]]);
     expect(textOf(frm(o), '.pv-cart-mark')).toBe('添加成功，在购物车等亲~');
+  });
+
+  it('an add to cart before the product is shown does nothing, by the footer or a resumed login; once shown it adds', async () => {
+    const app = await boot('agent');
+    await app.openFrame('root', { name: 'opener', url: 'html/test_opener' });
+    const release = holdReplies('products/detail');
+    app.screen('root', 'opener')!.ops.open(4);
+    const o: Opened = system === 'android' ? { app, win: 'root', page: 'productview' } : { app, win: 'productview', page: undefined };
+    await until(() => !!app.screen(o.win, 'productviewfrm') && app.requests.some((r) => r.path === at('products/detail')));
+    (app.screen(o.win, o.page)!.doc.querySelector('#addCart') as HTMLElement).click();
+    app.screen(o.win, o.page)!.ops.addCart();
+    app.screen(o.win, 'productviewfrm')!.ops.addCart();
+    await until(() => app.host.idle().queued === 0);
+    release();
+    await app.settle();
+    expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(false);
+    expect(app.toasts).toEqual([]);
+    await app.tap('#addCart', o.win, o.page);
+    expect(app.requests.filter((r) => r.path === at('carts/create'))).toHaveLength(1);
   });
 
   it.each([
     ['several SKUs, opened from root', 1, 'root'],
     ['one SKU, opened from another window', 4, 'myFav'],
   ])('adds a product with %s: the chosen SKU, then the shell recounts and the badge follows', async (_label, pid, from) => {
-    const app = await boot('4');
+    const app = await boot('agent');
     const o = await open(app, pid, from);
     const d = await detail(pid);
     const row = d.skuNumArray[d.skuNumArray.length > 1 ? 2 : 0];
@@ -187,26 +192,21 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     const after = app.requests.slice(n);
     expect(after.slice(0, 2).map((r) => r.path)).toEqual([at('carts/create'), at('carts/cart-num')]);
     expect(sent(after[0])).toMatchObject({ product_id: String(pid), product_sku_id: String(row.skuid), buycount: '1' });
-    expect(s.db.prepare('SELECT 1 FROM carts WHERE member_id = 4 AND product_id = ? AND product_sku_id = ?').get(pid, row.skuid)).toBeDefined();
+    expect(cartLines(s, members.agent.id)).toContainEqual(expect.objectContaining({ product_id: pid, product_sku_id: row.skuid }));
     expect(textOf(frm(o), '.pv-cart-mark')).toBe('添加成功，在购物车等亲~');
-    expect(textOf(page(o), '#cartBadge')).toBe(String(cartLines(4)));
+    expect(textOf(page(o), '#cartBadge')).toBe(String(cartLines(s, members.agent.id).length));
   });
 
   it.each([
     ['refuses a free product', 8, false],
     ['adds a free product on promotion', 12, true],
   ])('%s', async (_label, pid, added) => {
-    const price = (s.db.prepare('SELECT shop_price_fen AS f FROM products WHERE id = ?').get(pid) as { f: number }).f;
-    s.db.prepare('UPDATE products SET shop_price_fen = 0 WHERE id = ?').run(pid);
-    try {
-      const app = await boot('4');
-      const o = await open(app, pid);
-      await app.tap('#addCart', o.win, o.page);
-      expect(app.toasts.includes('零元购产品不能加入购物车')).toBe(!added);
-      expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(added);
-    } finally {
-      s.db.prepare('UPDATE products SET shop_price_fen = ? WHERE id = ?').run(price, pid);
-    }
+    undo(setProduct(s, pid, { shop_price_fen: 0 }));
+    const app = await boot('agent');
+    const o = await open(app, pid);
+    await app.tap('#addCart', o.win, o.page);
+    expect(app.toasts.includes('零元购产品不能加入购物车')).toBe(!added);
+    expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(added);
   });
 
   it.each([
@@ -215,21 +215,15 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
     ['there is no address', [], false],
   ])('estimates the freight only when %s, and buy now hands it on', async (_label, defaults, asked) => {
     const area = '330000,330700,330782';
-    s.db.prepare('DELETE FROM addresses WHERE member_id = 3').run();
-    defaults.forEach((isDefault, i) =>
-      s.db.prepare(
-        `INSERT INTO addresses (member_id, consignee, mobile, area, area_name, address, is_default, created_at)
-         VALUES (3, ?, '13800000003', ?, '浙江省,金华市,义乌市', '路1号', ?, ?)`,
-      ).run(`收货人${i}`, area, isDefault, i),
-    );
+    addressesExactly(s, members.salesman.id, defaults.map((isDefault) => ({ area, area_name: '浙江省,金华市,义乌市', is_default: isDefault as 0 | 1 })));
     // An earlier product's freight must not stay behind for this one.
-    const app = await boot('3', { freightMoney: '9.99' });
+    const app = await boot('salesman', { freightMoney: '9.99' });
     const o = await open(app, 4);
     const d = await detail(4);
     const quotes = app.requests.filter((r) => r.path === at('orders/calculate-shipping'));
     expect(quotes.map(sent)).toEqual(asked ? [expect.objectContaining({ destination: area, freightTemplate: String(d.postage_id), buyCount: '1' })] : []);
     const yunfei = asked
-      ? (await s.get('orders/calculate-shipping', { token: tokens['3'], destination: area, freightTemplate: String(d.postage_id), buyCount: '1' })).body.data.yunfei
+      ? (await s.get('orders/calculate-shipping', { token: members.salesman.token, destination: area, freightTemplate: String(d.postage_id), buyCount: '1' })).body.data.yunfei
       : 0;
     expect(Number(app.storage().freightMoney)).toBe(yunfei);
 
@@ -240,7 +234,7 @@ describe.each(['android', 'ios'] as const)('product page on %s', (system) => {
   });
 
   it('buys a product with several SKUs only once one is chosen, and hands on that SKU', async () => {
-    const app = await boot('4');
+    const app = await boot('agent');
     const o = await open(app, 1);
     const d = await detail(1);
     const buy = () => (system === 'android' ? app.screen(o.win, 'productbuy') : app.screen('productbuy'));

@@ -1,14 +1,15 @@
 // The product window: header and footer around the detail frame. It sends no
 // request itself; the footer's actions run in the detail frame.
 import { definePage } from '../lib/page';
-import { KEYS } from '../lib/lib';
 import { TRANSPARENT } from '../lib/openers';
+import { openFrameBelow } from '../lib/header';
+import { text } from '../lib/reply';
 import './productview.css';
 
 const HEADER_H = 44;
 const FOOTER_H = 50;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('productview', ({ api, doc, lib, h }) => {
   const pid = api.pageParam.pid;
   let getFerightMoney: number = 0;
   /** the detail frame has shown the product and told us its SKU state */
@@ -41,7 +42,7 @@ export default definePage(({ api, doc, lib, h }) => {
   );
 
   function setCartNum(num: unknown): void {
-    badge.textContent = num === null || num === undefined ? '' : String(num);
+    badge.textContent = text(num);
     badge.classList.toggle('pv-empty', badge.textContent === '');
   }
 
@@ -57,7 +58,7 @@ export default definePage(({ api, doc, lib, h }) => {
     return false;
   }
 
-  function toFrame(fn: string): void {
+  function toFrame(fn: 'addFav' | 'delFav' | 'addCart' | 'showSku'): void {
     lib.exec(undefined, 'productviewfrm', fn);
   }
 
@@ -97,7 +98,7 @@ export default definePage(({ api, doc, lib, h }) => {
       lib.showMsg('请选择相应属性');
       return;
     }
-    lib.setItem(KEYS.skuArray, needChoice ? skuName : '');
+    lib.setItem('skuArray', needChoice ? skuName : '');
     lib.openDual('productbuy', { pid, getFerightMoney, skuid }, { url: 'productbuy' });
   }
 
@@ -106,16 +107,8 @@ export default definePage(({ api, doc, lib, h }) => {
   }
 
   // --- start-up
-  setCartNum(lib.getItem(KEYS.cartNum));
-  api.openFrame({
-    name: 'productviewfrm',
-    url: 'html/productview_frm',
-    pageParam: { pid },
-    rect: { x: 0, y: HEADER_H, w: 'auto', h: Math.max(0, api.winHeight - HEADER_H - FOOTER_H) },
-    vScrollBarEnabled: false,
-    hScrollBarEnabled: false,
-    bounces: true,
-  });
+  setCartNum(lib.getItem('cartNum'));
+  openFrameBelow(api, HEADER_H, { name: 'productviewfrm', url: 'html/productview_frm', pageParam: { pid }, below: FOOTER_H, vScrollBarEnabled: false, hScrollBarEnabled: false, bounces: true });
 
   return {
     setCartNum,
@@ -130,7 +123,7 @@ export default definePage(({ api, doc, lib, h }) => {
     setSkuChoice(id: unknown, name: unknown, need: unknown) {
       const n = Number(id);
       skuid = Number.isSafeInteger(n) && n > 0 ? n : 0;
-      skuName = name === null || name === undefined ? '' : String(name);
+      skuName = text(name);
       needChoice = Number(need) === 1;
       ready = true;
       addCartBtn.removeAttribute('disabled');

@@ -3,7 +3,8 @@
 // the product window's footer hands over.
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
-import { KEYS } from '../lib/lib';
+import { fieldMessages, isRec, text, type Rec } from '../lib/reply';
+import type { OpArgs, OpName } from '../lib/screens';
 import { createCarousel } from './productview_carousel';
 import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
 import './productview_frm.css';
@@ -19,11 +20,8 @@ const CAROUSEL_MS = 3000;
 const LAZY_MARGIN = 200;
 const PLACEHOLDER = 'image/productview/placeholder.svg';
 
-type Rec = Record<string, unknown>;
-const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
   const pid = text(api.pageParam.pid);
 
   let skuid = 0;
@@ -31,7 +29,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   /** regular price in fen, kept for the zero-price test */
   let shopPrice = 0;
   let isPromotion = 0;
-  let freight: unknown = 0;
+  let freight = 0;
 
   let rendered = false;
   let postageId = '';
@@ -42,13 +40,13 @@ export default definePage(({ api, doc, win, lib, h }) => {
   let freightArea: string | null = null;
   let freightAsked = false;
 
-  const token = (): string => lib.getItem(KEYS.usertoken);
+  const token = (): string => lib.getItem('usertoken');
 
   // The product window is always in this frame's own window: the frame
   // `productview` beside us on Android, the window's own page on iOS.
-  const toPage = (fn: string, ...args: unknown[]): void => {
+  const toPage = <K extends OpName<'productview'>>(fn: K, ...args: OpArgs<'productview', K>): void => {
     if (lib.isAndroid()) lib.exec(undefined, 'productview', fn, ...args);
-    else lib.exec(undefined, undefined, fn, ...args);
+    else lib.exec('productview', undefined, fn, ...args);
   };
 
   // --- layout
@@ -57,30 +55,16 @@ export default definePage(({ api, doc, win, lib, h }) => {
   const cartMark = h('div', { class: 'pv-mark pv-cart-mark', style: 'display:none' });
   doc.body.append(content, favMark, cartMark);
 
-  // --- money and points as the page shows them
-  const fenOf = (v: unknown): number => {
-    const f = lib.toFen(v);
-    return Number.isFinite(f) ? f : NaN;
-  };
-  const price = (v: unknown): string => {
-    const f = fenOf(v);
-    return Number.isFinite(f) ? lib.yuan(f) : '';
-  };
-  /** a count of points: whole numbers as they are, else two decimals */
-  const points = (v: unknown): string => {
-    const f = fenOf(v);
-    if (!Number.isFinite(f)) return '';
-    return f % 100 === 0 ? String(f / 100) : lib.yuan(f);
-  };
-  const wholePart = (v: unknown): number => {
-    const f = fenOf(v);
-    return Number.isFinite(f) ? Math.trunc(f / 100) : 0;
-  };
+  // --- money and points: shown as every screen shows them, counted in fen
+  const fenOf = (v: unknown): number => lib.toFen(v);
+  const price = (v: unknown): string => lib.money(v);
+  /** a whole point or more */
+  const somePoints = (v: unknown): boolean => fenOf(v) >= 100;
 
   // --- rendering
   function priceBlock(p: Rec): HTMLElement[] {
     const promo = p.promotion;
-    const superPromo = isObj(promo) && Number(promo.promotion_type) === 1;
+    const superPromo = isRec(promo) && Number(promo.promotion_type) === 1;
     const out: HTMLElement[] = [];
     if (superPromo) {
       isPromotion = 1;
@@ -91,7 +75,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
           h('span', { class: 'pv-label' }, '超级雪'),
         ),
       );
-      out.push(pointsRow(points(promo.super_snow), '个超级Q雪抵扣'));
+      out.push(pointsRow(promo.super_snow, '个超级Q雪抵扣'));
       return out;
     }
     // No promotion, or one of a kind this page does not know: the regular price.
@@ -106,18 +90,19 @@ export default definePage(({ api, doc, win, lib, h }) => {
     out.push(
       h('div', { class: 'pv-redpacket' },
         h('img', { src: 'image/productview/redpacket.svg', alt: '' }),
-        '立享', h('span', { class: 'pv-send-point' }, String(wholePart(p.send_point))), '元红包',
+        '立享', h('span', { class: 'pv-send-point' }, price(p.send_point)), '元红包',
       ),
     );
-    if (wholePart(p.use_point) > 0) out.push(pointsRow(points(p.use_point), 'Q雪抵扣'));
+    if (somePoints(p.use_point)) out.push(pointsRow(p.use_point, 'Q雪抵扣'));
     return out;
   }
 
-  function pointsRow(amount: string, unit: string): HTMLElement {
+  // one point deducts one yuan: the count in points, its worth in money
+  function pointsRow(amount: unknown, unit: string): HTMLElement {
     return h('div', { class: 'pv-points' },
       h('span', { class: 'pv-badge' }, '抵'), ' ', '最多可使用',
-      h('span', { class: 'pv-point-n' }, amount), unit,
-      h('span', { class: 'pv-point-money' }, '¥', amount),
+      h('span', { class: 'pv-point-n' }, lib.points(amount)), unit,
+      h('span', { class: 'pv-point-money' }, '¥', price(amount)),
     );
   }
 
@@ -125,7 +110,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
     const block = h('div', { class: 'pv-attrs' }, h('div', { class: 'pv-heading' }, '商品参数'));
     if (!Array.isArray(list)) return block;
     for (const a of list) {
-      if (!isObj(a) || a.name === null || a.name === undefined) continue;
+      if (!isRec(a) || a.name === null || a.name === undefined) continue;
       block.append(h('div', { class: 'pv-attr' }, h('span', { class: 'pv-attr-name' }, text(a.name)), h('span', { class: 'pv-attr-val' }, text(a.val))));
     }
     return block;
@@ -192,12 +177,12 @@ export default definePage(({ api, doc, win, lib, h }) => {
     toPage('setFav', Number(p.isFav) === 1 ? 1 : 0);
 
     postageId = text(p.postage_id);
-    lib.setItem(KEYS.proFreight, postageId);
-    lib.setItem(KEYS.proTitle, text(p.name));
-    lib.setItem(KEYS.proPriceT, text(p.shop_price));
-    lib.setItem(KEYS.proPic, pics[0] ?? '');
+    lib.setItem('proFreight', postageId);
+    lib.setItem('proTitle', text(p.name));
+    lib.setItem('proPriceT', text(p.shop_price));
+    lib.setItem('proPic', pics[0] ?? '');
     // This product's freight, not the last product's: 0 until a quote arrives.
-    lib.setItem(KEYS.freightMoney, 0);
+    lib.setItem('freightMoney', 0);
 
     rows = readRows(p.skuNumArray);
     groups = readGroups(p.skuArray);
@@ -231,7 +216,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   function onAddresses(list: unknown): void {
     // Only the first entry counts: an estimate for the default address when it leads the list.
     const first = Array.isArray(list) ? list[0] : undefined;
-    if (!isObj(first) || Number(first.is_default) !== 1) return;
+    if (!isRec(first) || Number(first.is_default) !== 1) return;
     const area = text(first.area);
     if (area === '') return;
     freightArea = area;
@@ -239,11 +224,11 @@ export default definePage(({ api, doc, win, lib, h }) => {
   }
 
   function onFreight(data: unknown): void {
-    const yunfei = isObj(data) ? data.yunfei : undefined;
+    const yunfei = isRec(data) ? data.yunfei : undefined;
     const f = fenOf(yunfei);
     if (!Number.isFinite(f) || f < 0) return;
     freight = f / 100;
-    lib.setItem(KEYS.freightMoney, freight as number);
+    lib.setItem('freightMoney', freight);
     toPage('setFerightMoney', freight);
   }
 
@@ -307,18 +292,17 @@ export default definePage(({ api, doc, win, lib, h }) => {
 
   // --- replies
   function getBackValue(ret: unknown, intType: unknown): void {
-    const r = isObj(ret) ? ret : {};
-    const body = isObj(r.body) ? r.body : null;
-    if (body && Number(body.code) === 422) {
-      const data = isObj(body.data) ? body.data : {};
-      lib.four22str(text(data.message));
+    const r = isRec(ret) ? ret : {};
+    const messages = fieldMessages(ret);
+    if (messages !== undefined) {
+      lib.four22str(messages);
       // The product will not come: leave the loading animation, the member goes back.
       if (Number(intType) === T_DETAIL) lib.fnCloseKeyFrame();
       return;
     }
     switch (Number(intType)) {
       case T_DETAIL:
-        if (!rendered && isObj(r.data)) render(r.data);
+        if (!rendered && isRec(r.data)) render(r.data);
         break;
       case T_ADDRESSES:
         onAddresses(r.data);

@@ -1,6 +1,7 @@
 // The product's attribute groups and SKU rows as the product page and the
 // SKU chooser read them from `products/detail`. Server data: every entry is
 // checked on its own, and a bad one is left out instead of spoiling the list.
+import { isRec, text } from '../lib/reply';
 
 export interface SkuChoice {
   id: string;
@@ -24,21 +25,19 @@ export interface SkuRow {
   price: unknown;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const idText = (v: unknown): string | null =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? String(v).trim() : null;
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** An id of a group or a choice as the server sends it; null when there is none. */
+const idText = (v: unknown): string | null => text(v).trim() || null;
 
 /** Groups with at least one well-formed choice; a choice must belong to its group. */
 export function readGroups(list: unknown): SkuGroup[] {
   if (!Array.isArray(list)) return [];
   const out: SkuGroup[] = [];
   for (const g of list) {
-    if (!isObj(g) || !Array.isArray(g.val)) continue;
+    if (!isRec(g) || !Array.isArray(g.val)) continue;
     const val: SkuChoice[] = [];
     let gid: string | null = null;
     for (const c of g.val) {
-      if (!isObj(c)) continue;
+      if (!isRec(c)) continue;
       const id = idText(c.id);
       const pid = idText(c.pid);
       if (id === null || pid === null || (gid !== null && pid !== gid)) continue;
@@ -56,7 +55,7 @@ export function readRows(list: unknown): SkuRow[] {
   if (!Array.isArray(list)) return [];
   const out: SkuRow[] = [];
   for (const r of list) {
-    if (!isObj(r)) continue;
+    if (!isRec(r)) continue;
     const skuid = Number(r.skuid);
     if (!Number.isSafeInteger(skuid) || skuid <= 0) continue;
     const q = Number(r.quantity);

@@ -1,6 +1,6 @@
 // Frame `mybenefits`: one row of placeholder text.
-import './qxgonglue.css';
-import { definePage } from '../lib/page';
+import '../qxgonglue.css';
+import { definePage } from '../../lib/page';
 
 export default definePage(({ doc, h }) => {
   doc.body.classList.add('gl');

@@ -1,9 +1,8 @@
 // The clip frame: the member cuts a square out of the picture just taken or
 // picked, and the saved file goes where the stored `imageType` says.
 import { definePage } from '../lib/page';
-import type { FNImageClipModule } from '../container/modules/FNImageClip';
 import { CLIP_FRAME, PICTURE_RECEIVERS } from './picture';
-import './imageclip_frame.css';
+import './w_imageclip_frame.css';
 
 const BAR = 30;
 
@@ -29,8 +28,18 @@ export function clipGeometry(W: number, H: number) {
 export default definePage(({ api, doc, lib, h }) => {
   const img_src = String(api.pageParam.img_src ?? '');
   const clipper = api.require('FNImageClip');
-  // one clip at a time: a second tap while one is saved or uploaded does nothing
-  let saving = false;
+  /** the avatar on its way to the server */
+  let uploading = '';
+  // One clip at a time: a second tap while one is saved or uploaded does nothing.
+  // The avatar shows on the screens and the frame closes once the server has
+  // it; on any other end the member may choose again.
+  const saving = lib.sender({
+    onOk: () => {
+      lib.exec(undefined, 'myaccountfrm', 'setMemberIco', uploading);
+      lib.exec('root', 'memberfrm', 'setMemberFrmIco', uploading);
+      closeClip();
+    },
+  });
 
   function openImageClip(src: string): void {
     const g = clipGeometry(api.winWidth, api.winHeight);
@@ -51,46 +60,30 @@ export default definePage(({ api, doc, lib, h }) => {
   function route(path: string): void {
     const kind = lib.getItem('imageType');
     if (kind === 'icon') {
-      // the frame closes on success; on any other end the member may choose again
-      void lib
-        .getAjax('post', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } }, 'member/settings/edit', 0)
-        .then(() => (saving = false));
-      lib.exec(undefined, 'myaccountfrm', 'setMemberIco', path);
-      lib.exec('root', 'memberfrm', 'setMemberFrmIco', path);
+      uploading = path;
+      saving.send('post', 'member/settings/edit', { values: { token: lib.getItem('usertoken') }, files: { avatar: path } });
       return;
     }
-    if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) {
-      saving = false;
-      return;
-    }
-    const r = PICTURE_RECEIVERS[kind as keyof typeof PICTURE_RECEIVERS];
-    if (r.side === undefined) lib.exec(r.win, r.frame, r.fn, path);
-    else lib.exec(r.win, r.frame, r.fn, path, r.side);
+    saving.release();
+    if (!Object.prototype.hasOwnProperty.call(PICTURE_RECEIVERS, kind)) return;
+    PICTURE_RECEIVERS[kind as keyof typeof PICTURE_RECEIVERS].send(lib, path);
     closeClip();
   }
 
   function saveImageClip(): void {
-    if (saving) return;
+    if (saving.busy) return;
     if (!clipper) return lib.showMsg('服务器繁忙，请稍后再试');
-    saving = true;
+    saving.hold();
     const n = nub(1000, 3000);
     clipper.save({ destPath: 'fs://tx_' + n + '.jpg', copyToAlbum: false, quality: 1 }, (ret) => {
       // only a file this save produced goes on to a form or an upload
       const path = ret?.status && typeof ret.destPath === 'string' && /^fs:\/\//.test(ret.destPath) ? ret.destPath : '';
       if (!path) {
-        saving = false;
+        saving.release();
         return lib.showMsg('服务器繁忙，请稍后再试');
       }
       route(path);
     });
-  }
-
-  function getBackValue(ret: any): void {
-    if (ret?.code == 200) {
-      closeClip();
-      return;
-    }
-    if (ret?.body?.code === 422) lib.four22str(ret.body.data?.message);
   }
 
   doc.body.classList.add('imageclip');
@@ -105,5 +98,5 @@ export default definePage(({ api, doc, lib, h }) => {
   openImageClip(img_src);
   if (lib.isAndroid()) api.addEventListener('keyback', closeClip);
 
-  return { openImageClip, saveImageClip, getBackValue, nub };
+  return { openImageClip, saveImageClip, nub };
 });

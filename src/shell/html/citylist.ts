@@ -1,7 +1,7 @@
 // Page `html/citylist`: the city list as a frame `citylist` of its own, as
 // the earlier start shells open it. It never touches the shell's label.
-import { definePage } from '../lib/page';
-import { startCityChooser } from './cityChooser';
+import { definePage } from '../../lib/page';
+import { startCityChooser } from '../cityChooser';
 
 export default definePage((ctx) => {
   startCityChooser(ctx, {

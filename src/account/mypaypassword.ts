@@ -1,5 +1,6 @@
 // Page `mypaypassword`: the keypad widget on its own, a demonstration. The six
 // digits are compared with the page's setting and sent nowhere.
+import './account.css';
 import './keypad.css';
 import { definePage } from '../lib/page';
 import { keypadDemoPassword } from '../config';

@@ -2,18 +2,19 @@
 // `myfavgroup`; the shop and footprint frames beside it are never shown.
 import './myfav.css';
 import { definePage } from '../lib/page';
-import { headerHeight, pageHeader } from './accountform';
+import { headerHeight, headerWindow } from '../lib/header';
 
 const TABS = ['商品', '店铺', '足迹'];
 
-export default definePage(({ api, doc, lib, h }) => {
-  const header = pageHeader(h, '我的收藏', () => lib.closeWin('myFav'));
+export default definePage((ctx) => {
+  const { api, doc, h } = ctx;
+  const header = headerWindow(ctx, { title: '我的收藏' });
   const underline = h('i', { class: 'fav-underline' });
   const tabs = h('nav', { class: 'fav-tabs', hidden: true },
     TABS.map((t, i) => h('button', { type: 'button', onclick: () => api.setFrameGroupIndex({ name: 'myfavgroup', index: i, scroll: true }) }, t)),
     underline);
   doc.body.classList.add('fav');
-  doc.body.append(header, tabs);
+  doc.body.append(tabs);
 
   function moveUnderline(index: number): void {
     underline.style.left = `${(100 / TABS.length) * index}%`;

@@ -2,18 +2,16 @@
 // and edit, and the entry to add one. The list is rebuilt from every reply.
 import './addaddress.css';
 import { definePage } from '../lib/page';
-import { makeSender, messagesOf422 } from './accountform';
+import { isOk } from '../lib/reply';
 import { addressRows, type AddressRow } from './addresslistrows';
 
 const NBSP2 = '\u00a0\u00a0';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myaddressfrm', ({ api, doc, lib, h }) => {
   const list = h('div', { id: 'list', class: 'al-list' });
   const addBtn = h('button', { id: 'btnAdd', type: 'button', class: 'al-add', onclick: () => lib.openInfoWin('addaddress') }, '新增收货地址');
   const area = h('div', { id: 'listArea', style: 'display:none' }, list, addBtn);
   doc.body.append(area);
-  // rows whose deletion is on its way
-  const deleting = new Set<number>();
 
   const token = () => lib.getItem('usertoken');
 
@@ -35,15 +33,17 @@ export default definePage(({ api, doc, lib, h }) => {
     api.openWin({ name: 'addaddress', url: '../addaddress', pageParam: { addressId: id } });
   }
 
+  // The server names the default; a refused change shows the default the list was loaded with.
+  const defaultSender = lib.sender({
+    loading: '加载中',
+    onOk: () => getAddressList(),
+    onEnd: (ok) => {
+      if (!ok) showDefaults();
+    },
+  });
+
   function setDefault(id: number): void {
-    const sender = makeSender(api, lib);
-    sender.hold();
-    api.showProgress({ title: '加载中', duration: 2000 }, () => {
-      sender.send('post', { token: token(), addressId: id }, 'addresses/setdefault', (ret) => getBackValue(ret, 4), (ok) => {
-        // a refused change shows the default the list was loaded with
-        if (!ok) showDefaults();
-      });
-    });
+    defaultSender.send('post', 'addresses/setdefault', { values: { token: token(), addressId: id } });
   }
 
   function showDefaults(): void {
@@ -54,32 +54,26 @@ export default definePage(({ api, doc, lib, h }) => {
 
   function delAddress(id: number): void {
     api.confirm({ title: '删除', msg: '确定要删除这个地址吗？', buttons: ['确定', '取消'] }, (r) => {
-      if (r?.buttonIndex !== 1 || deleting.has(id)) return;
+      if (r?.buttonIndex !== 1) return;
       const row = list.querySelector<HTMLElement>(`.al-row[data-id="${id}"]`);
-      if (!row) return;
+      const sender = row && deleters.get(row);
+      if (!row || !sender || sender.busy) return;
       // The row leaves once the server has deleted the address; a refusal leaves it in place.
-      deleting.add(id);
       row.classList.add('al-deleting');
-      makeSender(api, lib).send(
-        'post',
-        { token: token(), addressId: id },
-        'addresses/delete',
-        (ret) => {
-          const m = messagesOf422(ret);
-          if (m !== undefined) lib.four22str(m);
-        },
-        (ok) => {
-          deleting.delete(id);
-          row.classList.remove('al-deleting');
-          if (!ok) return;
+      sender.send('post', 'addresses/delete', { values: { token: token(), addressId: id } }, {
+        onOk: () => {
           const wasDefault = row.dataset.default === '1';
           row.remove();
           // the server names a new default when the default goes; show it
           if (wasDefault && list.children.length) getAddressList();
         },
-      );
+        onEnd: () => row.classList.remove('al-deleting'),
+      });
     });
   }
+
+  /** each row's own delete: one request for it at a time */
+  const deleters = new WeakMap<HTMLElement, ReturnType<typeof lib.sender>>();
 
   function rowOf(r: AddressRow): HTMLElement {
     const radio = h('input', { type: 'radio', name: 'isDefault', class: 'al-radio', onclick: () => setDefault(r.id) }) as HTMLInputElement;
@@ -95,28 +89,17 @@ export default definePage(({ api, doc, lib, h }) => {
         h('button', { type: 'button', class: 'al-del', onclick: () => delAddress(r.id) }, h('i', { class: 'al-trash' }), '删除'),
       ),
     );
+    deleters.set(row, lib.sender());
     // one group: of several default rows the last one shows selected
     if (r.is_default) radio.checked = true;
     return row;
   }
 
   function getBackValue(ret: unknown, tag: unknown): void {
-    const c = (ret as { code?: unknown } | undefined)?.code;
-    const ok = c === 200 || c === '200';
-    switch (Number(tag)) {
-      case 0:
-        list.replaceChildren(...(ok ? addressRows(ret).map(rowOf) : []));
-        area.style.display = '';
-        api.hideProgress();
-        return;
-      case 4: {
-        api.hideProgress();
-        if (ok) return getAddressList();
-        const m = messagesOf422(ret);
-        if (m !== undefined) lib.four22str(m);
-        return;
-      }
-    }
+    if (Number(tag) !== 0) return;
+    list.replaceChildren(...(isOk(ret) ? addressRows(ret).map(rowOf) : []));
+    area.style.display = '';
+    api.hideProgress();
   }
 
   lib.isLogin();

@@ -1,0 +1,132 @@
+// The names screens share, checked by the compiler: every window, frame and
+// frame group the app opens, the dual-host screens, and what each screen
+// offers to others (the operations `lib.exec` may run there).
+
+/** Windows, by name. */
+export const WINDOW_NAMES = [
+  'root',
+  // shell
+  'citylist',
+  // storefront
+  'productview', 'productlist', 'productsku', '0824adver', 'viewshop', 'vouchproduct',
+  // member account
+  'login', 'reg', 'reginformation', 'getpassword', 'changepassword', 'myinfo', 'mysystem', 'myaccount', 'myaccountname',
+  'myrealname', 'myFav', 'addfav', 'qxgonglue', 'mybenefits', 'myaddress', 'addaddress', 'addresslist',
+  'qxsetpaypassword', 'qxfindpaypassword', 'qxeditpaypassword', 'setpaypassword', 'mypaypassword',
+  // purchase and orders
+  'productbuy', 'cartpay', 'myorder', 'myorderview',
+  // nearby shops
+  'unionorder',
+  // merchant back office
+  'unionshop', 'salesman', 'agentcenter', 'addagent', 'addsalesman', 'addunion', 'editunion',
+  // wallet and promotion
+  'mywallet', 'myhongbao', 'mysendmoney', 'vouchmember', 'vmemproduct', 'myfans', 'vouchorderlist', 'mycode',
+] as const;
+
+/** Frames, by name (a dual-host screen's page is a frame of that name on Android). */
+export const FRAME_NAMES = [
+  // shell and its tabs
+  'indexhead', 'index2frm', 'mycatalog', 'member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm',
+  'citylist', 'citylistfrm', 'w_imageclip_frame', 'buymask', 'sharepublic', 'shareimage', 'unioncode',
+  // dual-host screens and their content frames
+  'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
+  'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
+  'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm',
+  // content frames of windows
+  'reginformation', 'getpasswordfrm', 'changepasswordfrm', 'myinfofrm', 'mysystemfrm', 'myaccountfrm', 'myrealnamefrm',
+  'myfavfrm', 'myfavshop', 'myrecord', 'qxgongluefrm', 'mybenefits', 'myaddressfrm',
+  'qxsetpaypasswordfrm', 'qxfindpaypasswordfrm', 'qxeditpaypasswordfrm', 'setpaypasswordfrm',
+  'payaccountfrm', 'unioinorderfrm', 'vmemberproductfrm', 'addagentfrm', 'addsalesmanfrm', 'addunionfrm', 'editunionfrm',
+] as const;
+
+/** Frame groups, by name. */
+export const GROUP_NAMES = ['indexLoading', 'myfavgroup'] as const;
+
+/** Screens opened as a frame of the opener's window on Android and as a window on iOS. */
+export const DUAL_SCREENS = ['productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver'] as const;
+
+export type WindowName = (typeof WINDOW_NAMES)[number];
+export type FrameName = (typeof FRAME_NAMES)[number];
+export type GroupName = (typeof GROUP_NAMES)[number];
+export type DualScreen = (typeof DUAL_SCREENS)[number];
+
+const windows: ReadonlySet<string> = new Set(WINDOW_NAMES);
+/** A name from outside (a page parameter, another screen's argument) that is one of the app's windows. */
+export function isWindowName(v: unknown): v is WindowName {
+  return typeof v === 'string' && windows.has(v);
+}
+
+type Op<A extends unknown[] = []> = (...args: A) => void;
+
+/**
+ * What each screen offers to others, by its window or frame name, and the page
+ * that is that screen (absent while the screen is not built yet). A page of a
+ * screen named here is defined with `definePage(name, …)` and must return these
+ * operations with these arguments; `lib.exec` and `lib.execDual` run only these.
+ */
+export interface Screens {
+  // shell
+  indexhead: {
+    page: 'index_head';
+    ops: {
+      setCartNum: Op<[num: number]>;
+      countCartNum: Op;
+      setCurCity: Op<[name: unknown]>;
+      setSelectIndex: Op;
+      setDefalut: Op<[index: number]>;
+      setBarToFornt: Op<[x?: unknown]>;
+    };
+  };
+  nearshop: { page: 'nearshop'; ops: { setCurCity: Op<[name: unknown]> } };
+  nearshoplist: {
+    page: 'nearshoplist';
+    ops: { getUnionList: Op<[page?: unknown, areaId?: unknown, lat?: unknown, long?: unknown, shopName?: unknown, classId?: unknown, sorts?: unknown]> };
+  };
+  // storefront
+  productview: {
+    page: 'productview';
+    ops: {
+      setCartNum: Op<[num: number]>;
+      setFav: Op<[isFav: number]>;
+      execAddFav: Op;
+      execDelFav: Op;
+      setFerightMoney: Op<[money: number]>;
+      setSkuChoice: Op<[skuid: number, name: string, needChoice: number]>;
+      addCart: Op;
+    };
+  };
+  productviewfrm: { page: 'html/productview_frm'; ops: { addFav: Op; delFav: Op; addCart: Op; showSku: Op } };
+  productlist: { page: 'productlist'; ops: { setResult: Op<[keyword: string]>; closeType: Op } };
+  productlistfrm: { page: 'html/productlist_frm'; ops: { getProductList: Op<[page: number, keyword?: unknown, classId?: unknown, brandId?: unknown]> } };
+  // member account
+  memberfrm: { page: 'html/memberfrm'; ops: { funcGoto: Op; setMemberFrmIco: Op<[path: string]>; getMemberInfo: Op } };
+  myaccountfrm: { page: 'html/myaccountfrm'; ops: { setMemberIco: Op<[path: string]>; getMemberInfo: Op } };
+  myinfofrm: { page: 'html/myinfofrm'; ops: { isHavePassWord: Op } };
+  myrealnamefrm: { page: 'html/myrealnamefrm'; ops: { setCardImage: Op<[path: string, side: number]> } };
+  myaddressfrm: { page: 'html/myaddress_frm'; ops: { getAddressList: Op } };
+  addaddressfrm: { page: 'html/addAddress_frm'; ops: { saveAddress: Op } };
+  // purchase and orders
+  cartfrm: { ops: { getCartList: Op } };
+  productbuy: { ops: { execProductBuyFrm: Op; setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]> } };
+  productbuyfrm: { ops: { setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> } };
+  cartpayfrm: { ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]> } };
+  // merchant back office
+  addagentfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
+  addsalesmanfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
+  addunion: { ops: { setCardImage: Op<[path: string]>; setLisnceImage: Op<[path: string]> } };
+  addunionfrm: { ops: { setShopIco: Op<[path: string]> } };
+  editunionfrm: { ops: { setShopIco: Op<[path: string]> } };
+  // wallet and promotion
+  vmemberproductfrm: {
+    ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]>; setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> };
+  };
+}
+
+/** A screen that offers operations to others. */
+export type Screen = keyof Screens;
+export type Offers<S extends Screen> = Screens[S]['ops'];
+export type OpName<S extends Screen> = keyof Offers<S> & string;
+export type OpArgs<S extends Screen, K extends OpName<S>> = Offers<S>[K] extends (...args: infer A) => void ? A : never;
+/** Screens whose page is built, by page address. */
+export type ScreenOfPage<A extends string> = { [S in Screen]: Screens[S] extends { page: A } ? S : never }[Screen];
+export type BuiltScreen = { [S in Screen]: Screens[S] extends { page: string } ? S : never }[Screen];
