@@ -1,5 +1,6 @@
 // Script of every screen's iframe: gets the screen's bridge from the host and
 // runs the page the host assigned to it.
+import './lib/palette.css';
 import './lib/base.css';
 import { bootPage } from './container/boot';
 import type { ScreenBridge } from './container/surface-dom';
