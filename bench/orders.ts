@@ -1,22 +1,16 @@
 // Orders per second on orders/create with concurrent members on loopback, beside products/detail on the
 // same run, and a check afterwards that stock and points add up.
 //   npm run bench:orders [-- --seconds 5 --concurrency 32]
-import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.js';
 import { MemorySender } from '../server/sms.js';
+import { arg, serveInChild } from './child.js';
 import { hashSecret, newToken, sha256 } from '../server/secrets.js';
 
-const arg = (name: string, def: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
-  return Number.isFinite(v) && v > 0 ? v : def;
-};
 const SECONDS = Math.min(arg('seconds', 5), 60);
 const CONCURRENCY = Math.min(arg('concurrency', 32), 256);
 const MEMBERS = 2000;
@@ -104,16 +98,7 @@ const pct = (ms: number[], p: number) => {
 };
 
 async function main(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const setup = await new Promise<Setup>((resolve, reject) => {
-    let buf = '';
-    child.stdout!.on('data', (d) => {
-      buf += d;
-      const nl = buf.indexOf('\n');
-      if (nl >= 0) resolve(JSON.parse(buf.slice(0, nl)));
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const { child, first: setup } = await serveInChild<Setup>(import.meta.url);
 
   let turn = 0;
   const member = () => setup.members[turn++ % setup.members.length];

@@ -173,7 +173,9 @@ describe('units and points held by an unpaid order', () => {
     const cancelled = await placeOrder(s, token, sku, 2, { point: 5, payPass: 'pay123' });
     const expiring = await placeOrder(s, token, sku, 1, { point: 5, payPass: 'pay123' });
     expect([stockOf(s, sku), pointsOf(s, token)]).toEqual([2, 10]);
-    await cancelOrder(s, token, cancelled.id);
+    // Cancelled twice at once: given back once.
+    const twice = await Promise.all([0, 1].map(() => s.post('orders/cancel', { token, orderId: String(cancelled.id) })));
+    expect(twice.map((r) => r.status).sort()).toEqual([200, 422]);
     expect([stockOf(s, sku), pointsOf(s, token)]).toEqual([4, 15]);
 
     const signed = await signFor(s, token, expiring.order_no);
