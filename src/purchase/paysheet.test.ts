@@ -16,6 +16,7 @@ import { PAY_TEXT } from './payApps';
 import { SHEET_TEXT } from './payaccount';
 import { PROMPT_TEXT } from './paypasswordfrm';
 import { CHOOSER_TITLE } from './payfrm';
+import { WX_TEST_TEXT } from './wxtest';
 
 const S = 'payaccountfrm';
 
@@ -303,6 +304,34 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
       expect(left.filter((f) => [...OVERLAYS, 'buymask'].includes(f as never))).toEqual([]);
       expect(detail(a, by)).toBeUndefined();
     }
+  });
+
+  it('the older copy pays the same way and places no second order', async () => {
+    const o = await order();
+    const a = await openSheet('list', o);
+    // the older page in the sheet's place
+    await a.openFrame(host('list'), { name: S, url: 'old/payaccountfrm', pageParam: { orderId: o.id, orderNo: o.order_no, payMoney: o.pay_money, backstatus: 1 }, reload: true });
+    expect(a.screen(host('list'), S)!.address).toBe('old/payaccountfrm');
+    const before = a.requests.length;
+    await confirm(a, 'list');
+    expect(a.requests.slice(before).filter((r) => r.path.startsWith('/v1/')).map((r) => r.path)).toEqual(['/v1/payments/create']);
+    wxSheet(a).press('pay');
+    await a.settle();
+    expect(detail(a, 'list')).toEqual({ orderId: o.id, payMoney: o.pay_money, orderNo: o.order_no });
+    expect(await statusOf(o)).toBe(1);
+  });
+
+  it.each([
+    [true, [WX_TEST_TEXT.installed, JSON.stringify({ status: false }), JSON.stringify({ code: -1, msg: '请在服务器下单' })]],
+    [false, [WX_TEST_TEXT.missing]],
+  ])('the WeChat test screen with WeChat installed: %s shows its alerts one after another', async (installed, alerts) => {
+    const a = await start(system, { start: false, modules: { ...modules, wx: wxWith({ installed }) } });
+    await a.openWin('wxtest', 'wxtest');
+    for (let i = 0; i < alerts.length; i++) {
+      expect(a.dialogs.map((d) => d.msg)).toEqual(alerts.slice(0, i + 1));
+      await a.answer(1);
+    }
+    expect(a.dialogs).toHaveLength(alerts.length);
   });
 
   describe('the pay-password prompt', () => {

@@ -7,7 +7,7 @@ import { fill } from '../lib/dom';
 import { drawn, RECHARGE_TEXT } from './recharge';
 
 export default definePage((ctx) => {
-  const { lib, h } = ctx;
+  const { doc, lib, h } = ctx;
   const openUnioinRecord = (): void => lib.openWin('unionrecord');
   const header = headerWindow(ctx, {
     title: RECHARGE_TEXT.title,
@@ -16,5 +16,6 @@ export default definePage((ctx) => {
     frame: { name: 'pubrechargefrm', url: 'html/pubrecharge_frm', bounces: true, bgColor: 'rgba(0,0,0,0)' },
   });
   fill(header.querySelector('h1')!, drawn(h, RECHARGE_TEXT.title));
+  doc.body.classList.add('rc-win');
   return { openUnioinRecord };
 });
