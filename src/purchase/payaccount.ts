@@ -3,11 +3,11 @@
 // payment app, whose outcome opens the order detail or leaves the sheet for
 // another try. The sheet never decides that an order is paid: the order
 // detail shows it as the server holds it.
-import './paysheet.css';
 import type { PageContext } from '../lib/page';
 import { pageAddress, TRANSPARENT } from '../lib/openers';
 import { dataRecord, wholeId } from '../lib/reply';
 import { ALIPAY, PAY_TEXT, payWithApp, WXPAY } from './payApps';
+import { bottomSheet } from './sheet';
 
 /** The methods of the chooser and their labels; the balance is never offered. */
 export const METHODS: Readonly<Record<number, string>> = { 0: '余额支付', 1: '支付宝支付', 2: '微信支付', 3: '网银支付' };
@@ -37,7 +37,7 @@ function fromOrders(v: unknown): boolean {
  * `payMoney`); nothing else differs.
  */
 export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney') {
-  const { api, doc, lib, h } = ctx;
+  const { api, lib, h } = ctx;
   lib.isLogin();
   const { orderId, orderNo, payMoney, backstatus } = api.pageParam;
 
@@ -48,28 +48,13 @@ export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney'
   // the sum as every screen shows money: exact two decimals of the decimal given
   const sum = lib.money(payMoney);
 
-  doc.body.classList.add('ps');
-  doc.body.append(
-    h(
-      'section',
-      { class: 'ps-sheet' },
-      h(
-        'header',
-        { class: 'ps-head' },
-        h('button', { id: 'btnClose', type: 'button', class: 'ps-close', 'aria-label': '关闭', onclick: () => hideFrame() }, '×'),
-        h('h1', { class: 'ps-title' }, SHEET_TEXT.title),
-      ),
-      h('div', { class: 'ps-row' }, h('span', { class: 'ps-key' }, SHEET_TEXT.account), h('span', { id: 'account', class: 'ps-value' }, lib.getItem('usermobile'))),
-      h(
-        'button',
-        { id: 'methodRow', type: 'button', class: 'ps-row ps-more', onclick: () => payNext() },
-        h('span', { class: 'ps-key' }, SHEET_TEXT.method),
-        methodLabel,
-        methodInput,
-      ),
-      h('div', { class: 'ps-row' }, h('span', { class: 'ps-key' }, SHEET_TEXT.sum), h('span', { id: 'payMoney', class: 'ps-value ps-sum' }, '¥', sum)),
-      payBtn,
-    ),
+  bottomSheet(
+    ctx,
+    { title: SHEET_TEXT.title, close: () => hideFrame() },
+    h('div', { class: 'ps-row' }, h('span', { class: 'ps-key' }, SHEET_TEXT.account), h('span', { id: 'account', class: 'ps-value' }, lib.getItem('usermobile'))),
+    h('button', { id: 'methodRow', type: 'button', class: 'ps-row ps-more', onclick: () => payNext() }, h('span', { class: 'ps-key' }, SHEET_TEXT.method), methodLabel, methodInput),
+    h('div', { class: 'ps-row' }, h('span', { class: 'ps-key' }, SHEET_TEXT.sum), h('span', { id: 'payMoney', class: 'ps-value ps-sum' }, '¥', sum)),
+    payBtn,
   );
 
   // One tap, one payment: locked from the tap until the server answers and,

@@ -1,8 +1,8 @@
 // Frame `payfrm`: the payment-method chooser over the pay sheet. A tap on a
 // method hands its code to the sheet and closes the chooser.
-import './paysheet.css';
 import { definePage } from '../lib/page';
 import { METHODS } from './payaccount';
+import { bottomSheet } from './sheet';
 
 export const CHOOSER_TITLE = '选择付款方式';
 
@@ -14,33 +14,25 @@ const ROWS: readonly { code: number; icon: string; hidden?: true }[] = [
   { code: 3, icon: 'bank' },
 ];
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage((ctx) => {
+  const { api, lib, h } = ctx;
   function setPayMethodValue(code: number): void {
     lib.exec(undefined, 'payaccountfrm', 'getPayMethod', code);
     lib.closeFrame('payfrm');
   }
 
-  doc.body.classList.add('ps');
-  doc.body.append(
+  bottomSheet(
+    ctx,
+    { title: CHOOSER_TITLE, close: () => lib.closeFrame('payfrm'), back: true },
     h(
-      'section',
-      { class: 'ps-sheet' },
-      h(
-        'header',
-        { class: 'ps-head' },
-        h('button', { id: 'btnBack', type: 'button', class: 'ps-close ps-back', 'aria-label': '返回', onclick: () => lib.closeFrame('payfrm') }, '‹'),
-        h('h1', { class: 'ps-title' }, CHOOSER_TITLE),
-      ),
-      h(
-        'ul',
-        { id: 'methods', class: 'ps-methods' },
-        ROWS.map((r) =>
-          h(
-            'li',
-            { class: 'ps-method', dataset: { code: r.code }, hidden: r.hidden, onclick: () => setPayMethodValue(r.code) },
-            h('img', { class: 'ps-icon', src: api.resolvePath(`image/pay/${r.icon}.svg`), alt: '' }),
-            h('span', null, METHODS[r.code]),
-          ),
+      'ul',
+      { id: 'methods', class: 'ps-methods' },
+      ROWS.map((r) =>
+        h(
+          'li',
+          { class: 'ps-method', dataset: { code: r.code }, hidden: r.hidden, onclick: () => setPayMethodValue(r.code) },
+          h('img', { class: 'ps-icon', src: api.resolvePath(`image/pay/${r.icon}.svg`), alt: '' }),
+          h('span', null, METHODS[r.code]),
         ),
       ),
     ),

@@ -2,8 +2,8 @@
 // shows before it spends points. "下一步" hands the total and the typed
 // password to the buy-now frame of this window, which sends them with the
 // order; the prompt keeps no copy of the password.
-import './paysheet.css';
 import { definePage } from '../lib/page';
+import { bottomSheet } from './sheet';
 
 export const PROMPT_TEXT = {
   title: '请输入支付密码',
@@ -12,7 +12,8 @@ export const PROMPT_TEXT = {
   empty: '请输入支付密码',
 } as const;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage((ctx) => {
+  const { api, lib, h } = ctx;
   const total = api.pageParam.lastSumPrice;
   const field = h('input', { id: 'payPass', type: 'password', class: 'ps-input', placeholder: PROMPT_TEXT.placeholder, autocomplete: 'off' }) as HTMLInputElement;
 
@@ -29,20 +30,11 @@ export default definePage(({ api, doc, lib, h }) => {
     lib.closeFrame('paypasswordfrm');
   }
 
-  doc.body.classList.add('ps');
-  doc.body.append(
-    h(
-      'section',
-      { class: 'ps-sheet' },
-      h(
-        'header',
-        { class: 'ps-head' },
-        h('button', { id: 'btnClose', type: 'button', class: 'ps-close', 'aria-label': '关闭', onclick: () => hideFrame() }, '×'),
-        h('h1', { class: 'ps-title' }, PROMPT_TEXT.title),
-      ),
-      h('div', { class: 'ps-field' }, field),
-      h('button', { id: 'btnNext', type: 'button', class: 'ps-pay', onclick: () => funNextPay() }, PROMPT_TEXT.next),
-    ),
+  bottomSheet(
+    ctx,
+    { title: PROMPT_TEXT.title, close: () => hideFrame() },
+    h('div', { class: 'ps-field' }, field),
+    h('button', { id: 'btnNext', type: 'button', class: 'ps-pay', onclick: () => funNextPay() }, PROMPT_TEXT.next),
   );
   return { funNextPay, hideFrame };
 });
