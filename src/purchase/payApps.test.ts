@@ -4,6 +4,7 @@ import { Window } from 'happy-dom';
 import { manifestXml, readManifest } from '../container/manifest';
 import { parseXml } from '../container/xml';
 import { wxAppId } from './payApps';
+import { isNothingToPay } from './payaccount';
 
 const parse = (xml: string) => new new Window().DOMParser().parseFromString(xml, 'application/xml') as unknown as Document;
 const fileApi = (data: string | null) => ({
@@ -23,5 +24,14 @@ describe('the WeChat application id a payment passes as apiKey', () => {
     ['no wxPay feature', '<widget><feature name="wx"><param name="apiKey" value="wx1"/></feature></widget>'],
   ])('is empty with %s', async (_, data) => {
     expect(await wxAppId(fileApi(data), parse)).toBe('');
+  });
+});
+
+describe('nothing to pay', () => {
+  it.each([
+    [0, true], ['0', true], ['0.00', true], [' 0.0 ', true], ['.00', true],
+    ['0.50', false], [0.5, false], ['0.001', false], ['', false], ['abc', false], [null, false], ['-0.01', false],
+  ])('%j: %s', (v, zero) => {
+    expect(isNothingToPay(v)).toBe(zero);
   });
 });

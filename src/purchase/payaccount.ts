@@ -26,6 +26,12 @@ export const SHEET_TEXT = {
   noBank: '暂不支持网银支付，请选择其它支付',
 } as const;
 
+/** Nothing to pay: the sum given is exactly zero (0, "0", "0.00"); 0.50 or 0.001 is a sum to pay. */
+export function isNothingToPay(v: unknown): boolean {
+  if (typeof v === 'number') return v === 0;
+  return typeof v === 'string' && /^(0+(\.0*)?|\.0+)$/.test(v.trim());
+}
+
 /** A `backstatus` of the order list (1) or the order detail (2), as a number or as text. */
 function fromOrders(v: unknown): boolean {
   const n = wholeId(v);
@@ -94,8 +100,7 @@ export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney'
     if (chosen === BANK) return lib.showMsg(SHEET_TEXT.noBank);
     sender.send('post', 'payments/create', { values: { token: lib.getItem('usertoken'), orderType: 'salesOrder', orderNo, payType: chosen } }, {
       onOk: (ret) => {
-        // Nothing to pay only when the sum is exactly 0: 0.50 is paid like any other.
-        if (lib.toFen(payMoney) === 0) {
+        if (isNothingToPay(payMoney)) {
           sender.hold();
           return openDetail();
         }
