@@ -277,3 +277,11 @@ export function moreCartLines(s: TestServer, memberId: number, n: number): Undo 
 export function dropNewestCartLine(s: TestServer, memberId: number): void {
   s.db.prepare('DELETE FROM carts WHERE id = (SELECT MAX(id) FROM carts WHERE member_id = ?)').run(memberId);
 }
+
+// ---------------------------------------------------------------- payments
+
+/** A product on sale at `priceFen` with free shipping and one SKU of `stock` units; the SKU's id. */
+export function pricedSku(s: TestServer, priceFen: number, stock = 100): number {
+  const category = (s.db.prepare('SELECT id FROM categories ORDER BY id LIMIT 1').get() as { id: number }).id;
+  return product(s, { category, name: `单价${priceFen}分`, price: priceFen, stock, postage: 1, skus: { group: '规格', choices: [{ rename: '默认', name: '默认', quantity: stock, price: priceFen }] } }).skus[0];
+}

@@ -21,6 +21,8 @@ export const WINDOW_NAMES = [
   'unionshop', 'salesman', 'agentcenter', 'addagent', 'addsalesman', 'addunion', 'editunion',
   // wallet and promotion
   'mywallet', 'myhongbao', 'mysendmoney', 'vouchmember', 'vmemproduct', 'myfans', 'vouchorderlist', 'mycode',
+  // balance recharge and payment results (the recharge records belong to the merchant back office)
+  'pubrecharge', 'paysucess', 'payfaile', 'unionrecord',
 ] as const;
 
 /** Frames, by name (a dual-host screen's page is a frame of that name on Android). */
@@ -37,6 +39,8 @@ export const FRAME_NAMES = [
   'myfavfrm', 'myfavshop', 'myrecord', 'qxgongluefrm', 'mybenefits', 'myaddressfrm',
   'qxsetpaypasswordfrm', 'qxfindpaypasswordfrm', 'qxeditpaypasswordfrm', 'setpaypasswordfrm',
   'payaccountfrm', 'unioinorderfrm', 'vmemberproductfrm', 'addagentfrm', 'addsalesmanfrm', 'addunionfrm', 'editunionfrm',
+  // the bottom sheets over the mask, the recharge pages' frames, the merchant centre's frame
+  'payfrm', 'paypasswordfrm', 'qxbackorderfrm', 'pubrechargefrm', 'paysucessfrm', 'payfailefrm', 'unionshopfrm',
 ] as const;
 
 /** Frame groups, by name. */
@@ -108,14 +112,25 @@ export interface Screens {
   // purchase and orders
   cartfrm: { ops: { getCartList: Op } };
   productbuy: { ops: { execProductBuyFrm: Op; setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]> } };
-  productbuyfrm: { ops: { setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> } };
+  productbuyfrm: {
+    ops: {
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number]>;
+      /** the pay-password prompt's hand-over: the total it was opened with and the password as typed */
+      toPay: Op<[total: unknown, payPass: string]>;
+    };
+  };
   cartpayfrm: { ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]> } };
+  // the mask under every bottom sheet, the pay sheet
+  buymask: { page: 'buymask'; ops: { hideMask: Op<[ignored?: unknown]> } };
+  payaccountfrm: { page: 'payaccountfrm'; ops: { getPayMethod: Op<[code: unknown]> } };
   // merchant back office
   addagentfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
   addsalesmanfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
   addunion: { ops: { setCardImage: Op<[path: string]>; setLisnceImage: Op<[path: string]> } };
   addunionfrm: { ops: { setShopIco: Op<[path: string]> } };
   editunionfrm: { ops: { setShopIco: Op<[path: string]> } };
+  /** a recharge was paid: the centre reads its balance from the server again (the phone adds no typed amount) */
+  unionshopfrm: { ops: { setBackValue: Op } };
   // wallet and promotion
   vmemberproductfrm: {
     ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]>; setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> };

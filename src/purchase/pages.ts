@@ -3,4 +3,17 @@ import type { PageTable } from '../pages';
 export default {
   cart: () => import('./cart'),
   'html/cart_frm': () => import('./cart_frm'),
+  // the mask, the pay sheet and the sheets over it; the recharge and the payment results
+  buymask: () => import('./buymask'),
+  payaccountfrm: () => import('./payaccountfrm'),
+  'old/payaccountfrm': () => import('./old/payaccountfrm'),
+  payfrm: () => import('./payfrm'),
+  paypasswordfrm: () => import('./paypasswordfrm'),
+  wxtest: () => import('./wxtest'),
+  pubrecharge: () => import('./pubrecharge'),
+  'html/pubrecharge_frm': () => import('./pubrecharge_frm'),
+  paysucess: () => import('./paysucess'),
+  'html/paysucess_frm': () => import('./paysucess_frm'),
+  payfaile: () => import('./payfaile'),
+  'html/payfaile_frm': () => import('./payfaile_frm'),
 } satisfies PageTable;

@@ -1,0 +1,126 @@
+// The pay sheet: the member's account, the payment method and the sum of an
+// order; "确认付款" asks the server to sign the payment and hands it to the
+// payment app, whose outcome opens the order detail or leaves the sheet for
+// another try. The sheet never decides that an order is paid: the order
+// detail shows it as the server holds it.
+import type { PageContext } from '../lib/page';
+import { pageAddress, TRANSPARENT } from '../lib/openers';
+import { dataRecord, wholeId } from '../lib/reply';
+import { ALIPAY, PAY_TEXT, payWithApp, WXPAY } from './payApps';
+import { bottomSheet } from './sheet';
+
+/** The methods of the chooser and their labels; the balance is never offered. */
+export const METHODS: Readonly<Record<number, string>> = { 0: '余额支付', 1: '支付宝支付', 2: '微信支付', 3: '网银支付' };
+/** Online banking is refused on the phone. */
+export const BANK = 3;
+
+export const SHEET_TEXT = {
+  title: '付款详情',
+  account: '清雪帐号',
+  method: '付款方式',
+  sum: '需付款',
+  confirm: '确认付款',
+  /** the starting method's label, until the member chooses */
+  startLabel: '微信',
+  loading: '订单支付中',
+  noBank: '暂不支持网银支付，请选择其它支付',
+} as const;
+
+/** Nothing to pay: the sum given is exactly zero (0, "0", "0.00"); 0.50 or 0.001 is a sum to pay. */
+export function isNothingToPay(v: unknown): boolean {
+  if (typeof v === 'number') return v === 0;
+  return typeof v === 'string' && /^(0+(\.0*)?|\.0+)$/.test(v.trim());
+}
+
+/** A `backstatus` of the order list (1) or the order detail (2), as a number or as text. */
+function fromOrders(v: unknown): boolean {
+  const n = wholeId(v);
+  return n === 1 || n === 2;
+}
+
+/**
+ * The sheet's page. `confirm` names its pay handler (the older copy calls it
+ * `payMoney`); nothing else differs.
+ */
+export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney') {
+  const { api, lib, h } = ctx;
+  lib.isLogin();
+  const { orderId, orderNo, payMoney, backstatus } = api.pageParam;
+
+  let method: number = WXPAY;
+  const methodInput = h('input', { id: 'payMethod', type: 'hidden', value: String(method) }) as HTMLInputElement;
+  const methodLabel = h('span', { id: 'payMethodName', class: 'ps-value' }, SHEET_TEXT.startLabel);
+  const payBtn = h('button', { id: 'btnPay', type: 'button', class: 'ps-pay', onclick: () => pay() }, SHEET_TEXT.confirm) as HTMLButtonElement;
+  // the sum as every screen shows money: exact two decimals of the decimal given
+  const sum = lib.money(payMoney);
+
+  bottomSheet(
+    ctx,
+    { title: SHEET_TEXT.title, close: () => hideFrame() },
+    h('div', { class: 'ps-row' }, h('span', { class: 'ps-key' }, SHEET_TEXT.account), h('span', { id: 'account', class: 'ps-value' }, lib.getItem('usermobile'))),
+    h('button', { id: 'methodRow', type: 'button', class: 'ps-row ps-more', onclick: () => payNext() }, h('span', { class: 'ps-key' }, SHEET_TEXT.method), methodLabel, methodInput),
+    h('div', { class: 'ps-row' }, h('span', { class: 'ps-key' }, SHEET_TEXT.sum), h('span', { id: 'payMoney', class: 'ps-value ps-sum' }, '¥', sum)),
+    payBtn,
+  );
+
+  // One tap, one payment: locked from the tap until the server answers and,
+  // when an app was called, until it reports back.
+  const sender = lib.sender({ button: payBtn, loading: SHEET_TEXT.loading });
+
+  function getPayMethod(code: unknown): void {
+    const n = Number(code);
+    method = n;
+    methodInput.value = String(code);
+    methodLabel.textContent = Object.prototype.hasOwnProperty.call(METHODS, n) ? METHODS[n] : '';
+  }
+
+  function payNext(): void {
+    api.openFrame({
+      name: 'payfrm',
+      url: pageAddress(api, '../payfrm'),
+      rect: { x: 0, y: api.winHeight / 1.75, w: 'auto', h: 'auto' },
+      bounces: false,
+      bgColor: TRANSPARENT,
+      animation: { type: 'push', subType: 'from_bottom' },
+    });
+  }
+
+  function hideFrame(): void {
+    lib.exec(undefined, 'buymask', 'hideMask');
+  }
+
+  function openDetail(): void {
+    lib.openDual('myorderview', { orderId, payMoney, orderNo });
+  }
+
+  function pay(): void {
+    if (sender.busy) return;
+    // the method of this tap, whatever the chooser sets while it is on its way
+    const chosen = method;
+    if (chosen === BANK) return lib.showMsg(SHEET_TEXT.noBank);
+    sender.send('post', 'payments/create', { values: { token: lib.getItem('usertoken'), orderType: 'salesOrder', orderNo, payType: chosen } }, {
+      onOk: (ret) => {
+        if (isNothingToPay(payMoney)) {
+          sender.hold();
+          return openDetail();
+        }
+        if (chosen !== WXPAY && chosen !== ALIPAY) return;
+        sender.hold();
+        payWithApp(ctx, chosen, dataRecord(ret).signStr, {
+          paid: openDetail,
+          // a checkout's order leads to its detail, where it can be paid later
+          wxCancelled: () => {
+            if (!fromOrders(backstatus)) openDetail();
+          },
+          aliFailed: () => lib.showMsg(PAY_TEXT.failed),
+          notPaid: () => sender.release(),
+        });
+      },
+    });
+  }
+
+  // the handlers by their names, as the sheet's controls run them
+  const ops: { getPayMethod: (code: unknown) => void } & Record<string, (code?: unknown) => void> = { getPayMethod, payNext, hideFrame };
+  ops[confirm] = pay;
+  return ops;
+}
