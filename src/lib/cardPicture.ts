@@ -47,9 +47,9 @@ export async function drawCard(card: HTMLElement, win: Window & typeof globalThi
   await Promise.all(imgs.map(async (i) => copies.set(i, await drawable(i, win))));
 
   const box = card.getBoundingClientRect();
-  const w = Math.round(box.width);
-  const h = Math.round(box.height);
-  if (!(w > 0 && h > 0)) throw new Error('the card has no size');
+  const w = box.width;
+  const h = box.height;
+  if (!(Math.round(w) > 0 && Math.round(h) > 0)) throw new Error('the card has no size');
   const canvas = doc.createElement('canvas');
   const c = canvas.getContext('2d') as Ctx2d | null;
   if (!c) throw new Error('no canvas');

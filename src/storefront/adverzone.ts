@@ -6,9 +6,9 @@ import './adverzone.css';
 import type { PageContext, PageFactory } from '../lib/page';
 import { headerHeight, openFrameBelow, pageHeader } from '../lib/header';
 import { fill, type Child } from '../lib/dom';
-import { dataRecord, isOk, isRec, wholeId } from '../lib/reply';
+import { isOk, isRec, wholeId } from '../lib/reply';
 import type { FrameName } from '../lib/screens';
-import { advertPic } from './adverts';
+import { advertPic, positionItems } from './adverts';
 
 export type Zone = '0824adver' | '0813adver' | '0818adver';
 
@@ -89,17 +89,14 @@ export function zoneFrame(ctx: PageContext, o: { zone: Zone; blocks: ZoneBlock[]
   }
 
   function getBackValue(ret: unknown, intType: unknown): void {
-    if (!isOk(ret) || typeof intType !== 'string') return;
-    const b = byTag.get(intType);
-    if (!b) return;
-    const data = dataRecord(ret);
-    const list = Object.prototype.hasOwnProperty.call(data, b.position) && Array.isArray(data[b.position]) ? (data[b.position] as unknown[]) : [];
-    const items = list.map((raw) => readItem(raw, !!b.tap)).filter((v): v is Item => v !== null);
+    const b = typeof intType === 'string' ? byTag.get(intType) : undefined;
+    if (!b || !isOk(ret)) return;
+    const items = positionItems(ret, b.position).map((raw) => readItem(raw, !!b.tap)).filter((v): v is Item => v !== null);
     const pics = (b.first ? items.slice(0, 1) : items).map((it) =>
       h('img', { class: b.pic, src: it.pic, alt: '', ...(b.tap ? { onclick: () => openAdverProduct(it.productId) } : {}) }),
     );
     fill(b.place, b.layout ? b.layout(pics) : pics);
-    o.filled?.(intType);
+    o.filled?.(b.tag);
   }
 
   if (lib.isAndroid()) api.addEventListener('swiperight', () => lib.closeDual(o.zone));
