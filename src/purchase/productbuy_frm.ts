@@ -302,7 +302,8 @@ export function buyFrame(v: BuyVariant = {}) {
       lib.setItem('productSkuId', sku ? sku.skuid : '');
       if (lib.getItem('freightMoney') === '') lib.setItem('freightMoney', 0);
       // what the product page quoted (the older copy: what it stored), until our own quote arrives
-      freightFen = fenOr0(v.older ? lib.getItem('freightMoney') : api.pageParam.getFerightMoney);
+      // (no address to send to: no freight)
+      freightFen = addressesKnown && !address ? 0 : fenOr0(v.older ? lib.getItem('freightMoney') : api.pageParam.getFerightMoney);
 
       const promo = p.promotion;
       promotion = isRec(promo);
@@ -337,7 +338,6 @@ export function buyFrame(v: BuyVariant = {}) {
     // --- quantity
     async function change(up: boolean): Promise<void> {
       if (!loaded || working) return;
-      if (!up && quantity <= 1) return;
       if (!sku && rows.length > 1) {
         lib.showMsg(CHOOSE_SKU);
         return;
@@ -352,6 +352,8 @@ export function buyFrame(v: BuyVariant = {}) {
         const row = readRows(dataRecord(ret).skuNumArray).find((r) => sku && r.skuid === sku.skuid);
         const stock = row ? Math.trunc(row.quantity) : 0;
         if (stock <= 0) return lib.showMsg(NO_STOCK);
+        // minus at 1 changes nothing
+        if (next < 1) return;
         if (up && next > stock) return lib.showMsg(`库存不足，最多还能买${stock}件`);
         if (up && promotion && perBuy > 0 && next > perBuy) return lib.showMsg('对不起，该产品限购' + perBuy + '件');
         let f = freightFen;
