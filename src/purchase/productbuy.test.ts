@@ -96,7 +96,7 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
   const detail = async (pid: number) => (await server.get('products/detail', { productId: String(pid) })).body.data;
   const yunfei = async (area: string, template: unknown, buyCount: number) =>
     toFen((await server.get('orders/calculate-shipping', { token: shopper.token, destination: area, freightTemplate: String(template), buyCount: String(buyCount) })).body.data.yunfei);
-  const quotesSent = (b: Buy) => b.a.sent('orders/calculate-shipping').map((r) => ({ ...r.values, token: undefined }));
+  const quotesSent = (b: Buy) => b.a.sent('orders/calculate-shipping').map((r): Record<string, unknown> => ({ ...r.values, token: undefined }));
   /** the order the server made last for the shopper */
   const lastOrder = async () => {
     const items = (await server.get('orders/lists', { token: shopper.token, status: '-1' })).body.data.items;
