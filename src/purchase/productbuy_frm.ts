@@ -416,6 +416,20 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     // --- submission
+    /** The mask over this window, then a sheet pushed in from the bottom, its top at this frame's height / `divisor`. */
+    function overMask(maskParam: Record<string, unknown>, sheet: 'paypasswordfrm' | 'payaccountfrm', divisor: number, pageParam: Record<string, unknown>): void {
+      api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam: maskParam });
+      api.openFrame({
+        name: sheet,
+        url: '../' + sheet,
+        rect: { x: 0, y: Math.round(api.frameHeight / divisor), w: 'auto', h: 'auto' },
+        bounces: false,
+        bgColor: TRANSPARENT,
+        animation: { type: 'push', subType: 'from_bottom', duration: 200 },
+        pageParam,
+      });
+    }
+
     const sender = lib.sender({ loading: '订单提交中' });
 
     /** The checks of both stages; the points to send, or null after a refusal. */
@@ -442,16 +456,7 @@ export function buyFrame(v: BuyVariant = {}) {
         lib.openWin('qxsetpaypassword', { setPayPassword: 1 });
         return;
       }
-      api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam: { isSetPay: 1 } });
-      api.openFrame({
-        name: 'paypasswordfrm',
-        url: '../paypasswordfrm',
-        rect: { x: 0, y: Math.round(api.frameHeight / 2), w: 'auto', h: 'auto' },
-        bounces: false,
-        bgColor: TRANSPARENT,
-        animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-        pageParam: { lastSumPrice: total },
-      });
+      overMask({ isSetPay: 1 }, 'paypasswordfrm', 2, { lastSumPrice: total });
     }
 
     /** Sends the order; the pay password goes only with points, from the prompt's argument, and is kept nowhere. */
@@ -502,16 +507,7 @@ export function buyFrame(v: BuyVariant = {}) {
         lib.openDual('myorderview', { orderId: order.orderId, payMoney: order.payMoney });
         return;
       }
-      api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam: { isPay: 0, ...order } });
-      api.openFrame({
-        name: 'payaccountfrm',
-        url: '../payaccountfrm',
-        rect: { x: 0, y: Math.round(api.frameHeight / 1.45), w: 'auto', h: 'auto' },
-        bounces: false,
-        bgColor: TRANSPARENT,
-        animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-        pageParam: order,
-      });
+      overMask({ isPay: 0, ...order }, 'payaccountfrm', 1.45, order);
     }
 
     // --- replies of the load
