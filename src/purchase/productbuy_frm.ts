@@ -15,6 +15,7 @@ import './productbuy_frm.css';
 
 const T_ADDRESSES = 0;
 const T_PRODUCT = 1;
+/** the blocking freight quote, answered in `setStock` */
 const T_FREIGHT = 1;
 
 const NO_ADDRESS = '亲，您还没有添加收货地址！';
@@ -25,7 +26,7 @@ const PIN = 'image/productbuy/location.svg';
 const SHOP = 'image/productbuy/shop.svg';
 
 /** The points entry read as the screen counts it: its leading whole number, 0 when it has none. */
-export function leadingWhole(v: string): number {
+function leadingWhole(v: string): number {
   const m = /^\s*(-?\d+)/.exec(v);
   return m ? Number(m[1]) : 0;
 }
@@ -364,6 +365,7 @@ export function buyFrame(v: BuyVariant = {}) {
         }
         quantity = next;
         freightFen = f;
+        if (address) loadQuoted = true;
         captionChanged = true;
         drawCount();
         drawPoints();
@@ -372,6 +374,8 @@ export function buyFrame(v: BuyVariant = {}) {
       } finally {
         working = false;
         mark.style.display = 'none';
+        // an address that arrived meanwhile still gets its quote
+        void quoteAtLoad();
       }
     }
 
@@ -387,6 +391,7 @@ export function buyFrame(v: BuyVariant = {}) {
       const f = await quote(codes, quantity);
       if (f === null) return;
       showAddress(addressBlock(text(name), text(mobile), '收货地址:', lib.getItem('addAreaName'), aid), { id: aid, area: codes });
+      loadQuoted = true;
       freightFen = f;
       drawFreight();
       setCountPrice(0);
@@ -398,6 +403,7 @@ export function buyFrame(v: BuyVariant = {}) {
       if (!aid) return;
       const codes = text(area);
       showAddress(addressBlock(text(name), text(mobile), '收货地址：', text(addressText), aid), { id: aid, area: codes });
+      loadQuoted = true;
       // the form's quote for one piece, until ours for the quantity arrives
       let f: number | null = fenOr0(lib.getItem('freightMoney'));
       if (codes !== '' && loaded) f = (await quote(codes, quantity)) ?? f;
