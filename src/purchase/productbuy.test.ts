@@ -328,6 +328,19 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       }
     });
 
+    it('another member\'s address handed in: the server refuses, nothing is ordered, the screen stays for another try', async () => {
+      const other = await shop();
+      await shop();
+      const b = await open(P.step.id);
+      await b.a.run(b.frm, 'setAddress', other.addressId, '别人', '13900000000', YIWU);
+      expect(txt(b, '#consignee')).toBe('别人');
+      await submit(b);
+      expect(b.a.toasts).toEqual(['收货地址不存在']);
+      expect(await lastOrder()).toBeUndefined();
+      expect(shown(b, '#buyBody')).toBe(true);
+      expect((b.a.el(b.page.win, b.page.frame, '#btnPay') as HTMLButtonElement).disabled).toBe(false);
+    });
+
     it('a second tap while the order is on its way sends nothing more', async () => {
       await shop();
       const b = await open(P.step.id);
