@@ -132,7 +132,8 @@ export default definePage('addaddressfrm', ({ api, doc, lib, h }) => {
     }
     if (t === 4 && strType === 'productbuy') {
       lib.setItem('freightMoney', text(dataRecord(r).yunfei));
-      lib.execDual('productbuy', 'productbuyfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), wholeId(lib.getItem('addressId')));
+      // with its area, so the buy-now asks the freight for the quantity it shows
+      lib.execDual('productbuy', 'productbuyfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), wholeId(lib.getItem('addressId')), areaValue);
       close();
       return;
     }

@@ -157,7 +157,7 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
     expect(a.storage().addressId).toBe(String(rec.id));
     expect(a.storage().freightMoney).toBe(String(freight));
     const body = system === 'android' ? 'root:productbuyfrm' : 'productbuy:productbuyfrm';
-    expect(stand.calls).toEqual([{ at: body, fn: 'setNewAddress', args: [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id] }]);
+    expect(stand.calls).toEqual([{ at: body, fn: 'setNewAddress', args: [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id, '330000,330700,330782'] }]);
     expect(formOpen(a)).toBe(false);
     if (system === 'android') expect(a.frames('root').map((f) => f.name)).toEqual(['productbuy', 'productbuyfrm']);
   });

@@ -111,12 +111,36 @@ export interface Screens {
   addaddressfrm: { page: 'html/addAddress_frm'; ops: { saveAddress: Op } };
   // purchase and orders
   cartfrm: { ops: { getCartList: Op } };
-  productbuy: { ops: { execProductBuyFrm: Op; setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]> } };
-  productbuyfrm: {
+  productbuy: {
+    page: 'productbuy';
     ops: {
-      setNewAddress: Op<[name: string, mobile: string, address: string, id: number]>;
-      /** the pay-password prompt's hand-over: the total it was opened with and the password as typed */
-      toPay: Op<[total: unknown, payPass: string]>;
+      execProductBuyFrm: Op;
+      setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]>;
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number, area?: string]>;
+      /** the footer total, yuan with two decimals */
+      setLastPrice: Op<[total: string]>;
+      execShowFooter: Op;
+      /** "提交订单" locked (1) while the order is on its way */
+      setSubmitting: Op<[on: number]>;
+      toPay: Op;
+      closeBuyWin: Op;
+    };
+  };
+  productbuyfrm: {
+    page: 'html/productbuy_frm';
+    ops: {
+      loadData: Op;
+      setAddress: Op<[id: number, name: string, mobile: string, area: string]>;
+      /** `area`: the new address's codes, so its freight is asked for the quantity shown */
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number, area?: string]>;
+      funNeedPassword: Op<[total?: unknown]>;
+      /** the pay-password prompt's confirm: the total it was opened with and the password as typed */
+      toPay: Op<[total?: unknown, payPass?: string]>;
+      qxPlus: Op;
+      qxMinus: Op;
+      setCountPrice: Op<[check?: number]>;
+      addressList: Op;
+      addaddress: Op;
     };
   };
   cartpayfrm: { ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]> } };

@@ -16,4 +16,9 @@ export default {
   'html/paysucess_frm': () => import('./paysucess_frm'),
   payfaile: () => import('./payfaile'),
   'html/payfaile_frm': () => import('./payfaile_frm'),
+  // buy now, and its older copy that nothing opens
+  productbuy: () => import('./productbuy'),
+  'html/productbuy_frm': () => import('./productbuy_frm'),
+  'old/productbuy': () => import('./old/productbuy'),
+  'old/productbuy_frm': () => import('./old/productbuy_frm'),
 } satisfies PageTable;
