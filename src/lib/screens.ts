@@ -15,6 +15,8 @@ export const WINDOW_NAMES = [
   'qxsetpaypassword', 'qxfindpaypassword', 'qxeditpaypassword', 'setpaypassword', 'mypaypassword',
   // purchase and orders
   'productbuy', 'cartpay', 'myorder', 'myorderview',
+  // the member's orders: the logistics view
+  'viewexpress',
   // nearby shops
   'unionorder',
   // merchant back office
@@ -32,6 +34,8 @@ export const FRAME_NAMES = [
   'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
   'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
   'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm',
+  // the member's orders: the list, the refund sheet, the logistics view
+  'myorderfrm', 'qxbackorderfrm', 'viewexpressfrm',
   // content frames of windows
   'reginformation', 'getpasswordfrm', 'changepasswordfrm', 'myinfofrm', 'mysystemfrm', 'myaccountfrm', 'myrealnamefrm',
   'myfavfrm', 'myfavshop', 'myrecord', 'qxgongluefrm', 'mybenefits', 'myaddressfrm',
@@ -57,6 +61,17 @@ export function isWindowName(v: unknown): v is WindowName {
 }
 
 type Op<A extends unknown[] = []> = (...args: A) => void;
+
+/** What the order detail's content frame hands its screen once the order has loaded: the values its actions need. */
+export interface OrderFacts {
+  orderNo: string;
+  payMoney: string;
+  backStatus: number;
+  express: string;
+  expressCode: string;
+  /** the first product line's picture */
+  pic: string;
+}
 
 /**
  * What each screen offers to others, by its window or frame name, and the page
@@ -110,6 +125,12 @@ export interface Screens {
   productbuy: { ops: { execProductBuyFrm: Op; setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]> } };
   productbuyfrm: { ops: { setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> } };
   cartpayfrm: { ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]> } };
+  // the member's orders
+  myorder: { page: 'myorder'; ops: { changeBar: Op<[index: number]> } };
+  myorderfrm: { page: 'html/myorder_frm'; ops: { funcGoto: Op; getMemberOrderList: Op<[status: number, page: number]> } };
+  myorderview: { page: 'myorderview'; ops: { showAction: Op<[status: unknown]>; setOrder: Op<[order: OrderFacts]> } };
+  myorderviewfrm: { page: 'html/myorderview_frm'; ops: { getOrderDetail: Op } };
+  buymask: { ops: { hideMask: Op } };
   // merchant back office
   addagentfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
   addsalesmanfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
