@@ -40,7 +40,7 @@ export function orderStandIns() {
         for (const name of ['payaccountfrm', 'qxbackorderfrm', 'buymask'] as const) api.closeFrame({ name });
       },
     })),
-    'html/payaccountfrm': log.page([]),
+    'payaccountfrm': log.page([]),
     stuborders: testPage(definePage(({ api }) => void api.openFrame({ name: 'myorderfrm', url: 'stuborderlist' }))),
     stuborderlist: log.page(['funcGoto']),
   };

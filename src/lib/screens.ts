@@ -30,12 +30,12 @@ export const FRAME_NAMES = [
   // shell and its tabs
   'indexhead', 'index2frm', 'mycatalog', 'member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm',
   'citylist', 'citylistfrm', 'w_imageclip_frame', 'buymask', 'sharepublic', 'shareimage', 'unioncode',
+  // the member's orders: the list, the refund sheet, the logistics view
+  'myorderfrm', 'qxbackorderfrm', 'viewexpressfrm',
   // dual-host screens and their content frames
   'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
   'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
   'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm',
-  // the member's orders: the list, the refund sheet, the logistics view
-  'myorderfrm', 'qxbackorderfrm', 'viewexpressfrm',
   // content frames of windows
   'reginformation', 'getpasswordfrm', 'changepasswordfrm', 'myinfofrm', 'mysystemfrm', 'myaccountfrm', 'myrealnamefrm',
   'myfavfrm', 'myfavshop', 'myrecord', 'qxgongluefrm', 'mybenefits', 'myaddressfrm',
@@ -125,12 +125,6 @@ export interface Screens {
   productbuy: { ops: { execProductBuyFrm: Op; setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]> } };
   productbuyfrm: { ops: { setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> } };
   cartpayfrm: { ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]> } };
-  // the member's orders
-  myorder: { page: 'myorder'; ops: { changeBar: Op<[index: number]> } };
-  myorderfrm: { page: 'html/myorder_frm'; ops: { funcGoto: Op; getMemberOrderList: Op<[status: number, page: number]> } };
-  myorderview: { page: 'myorderview'; ops: { showAction: Op<[status: unknown]>; setOrder: Op<[order: OrderFacts]> } };
-  myorderviewfrm: { page: 'html/myorderview_frm'; ops: { getOrderDetail: Op } };
-  buymask: { ops: { hideMask: Op } };
   // merchant back office
   addagentfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
   addsalesmanfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
@@ -141,6 +135,12 @@ export interface Screens {
   vmemberproductfrm: {
     ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]>; setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> };
   };
+  // the member's orders
+  myorder: { page: 'myorder'; ops: { changeBar: Op<[index: number]> } };
+  myorderfrm: { page: 'html/myorder_frm'; ops: { funcGoto: Op; getMemberOrderList: Op<[status: number, page: number]> } };
+  myorderview: { page: 'myorderview'; ops: { showAction: Op<[status: unknown]>; setOrder: Op<[order: OrderFacts]> } };
+  myorderviewfrm: { page: 'html/myorderview_frm'; ops: { getOrderDetail: Op } };
+  buymask: { ops: { hideMask: Op } };
 }
 
 /** A screen that offers operations to others. */

@@ -225,7 +225,7 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
       const checkout = ['productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm', 'buymask', 'payaccountfrm'];
       const a = await open({ orderId: o.id, payMoney: o.pay_money }, {
         before: async (app) => {
-          for (const name of checkout) await app.openFrame('myorder', { name, url: name === 'buymask' ? 'buymask' : 'html/payaccountfrm' });
+          for (const name of checkout) await app.openFrame('myorder', { name, url: name === 'buymask' ? 'buymask' : 'payaccountfrm' });
         },
       });
       expect(a.frames('myorder').map((f) => f.name)).toEqual(['myorderfrm', ...checkout, 'myorderview', 'myorderviewfrm']);
@@ -238,8 +238,8 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
       const o = await placeOrder(server, token, sku);
       const a = await open({ orderId: o.id, payMoney: o.pay_money }, {
         before: async (app) => {
-          await app.openWin('productbuy', 'html/payaccountfrm');
-          await app.openWin('cartpay', 'html/payaccountfrm');
+          await app.openWin('productbuy', 'payaccountfrm');
+          await app.openWin('cartpay', 'payaccountfrm');
         },
       });
       expect(a.windows()).toEqual(['myorder', 'myorderview']);

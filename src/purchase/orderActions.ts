@@ -44,7 +44,7 @@ type PageOf<N extends string> = N extends keyof Screens ? (Screens[N] extends { 
 // The overlays are other screens' pages; their addresses are checked against
 // `Screens` once those screens declare them.
 const MASK_PAGE: PageOf<'buymask'> = 'buymask';
-const PAY_SHEET_PAGE: PageOf<'payaccountfrm'> = 'html/payaccountfrm';
+const PAY_SHEET_PAGE: PageOf<'payaccountfrm'> = 'payaccountfrm';
 export const REFUND_SHEET_PAGE: PageOf<'qxbackorderfrm'> = 'html/qxbackorder_frm';
 
 /** A page's address as the calling page gives it. */
