@@ -152,6 +152,7 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
     expect(a.sent('orders/delete').map((r) => r.values)).toEqual([{ token, orderId: o.id }]);
     expect(stand.said()).toEqual(['myorder:myorderfrm funcGoto', 'myorder:myorderfrm funcGoto']);
     expect(detailOpen(a)).toBe(false);
+    expect(a.module('UILoading').test.keyFrameOpen()).toBe(false);
     expect(a.screen(content.win, content.frame)).toBeUndefined();
     expect(a.windows()).toEqual(['myorder']);
     expect(a.frames('myorder').map((f) => f.name)).toEqual(['myorderfrm']);
