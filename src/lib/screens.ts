@@ -15,6 +15,8 @@ export const WINDOW_NAMES = [
   'qxsetpaypassword', 'qxfindpaypassword', 'qxeditpaypassword', 'setpaypassword', 'mypaypassword',
   // purchase and orders
   'productbuy', 'cartpay', 'myorder', 'myorderview',
+  // the member's orders: the logistics view
+  'viewexpress',
   // nearby shops
   'unionorder',
   // merchant back office
@@ -30,6 +32,8 @@ export const FRAME_NAMES = [
   // shell and its tabs
   'indexhead', 'index2frm', 'mycatalog', 'member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm',
   'citylist', 'citylistfrm', 'w_imageclip_frame', 'buymask', 'sharepublic', 'shareimage', 'unioncode',
+  // the member's orders: the list, the refund sheet, the logistics view
+  'myorderfrm', 'viewexpressfrm',
   // dual-host screens and their content frames
   'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
   'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
@@ -61,6 +65,17 @@ export function isWindowName(v: unknown): v is WindowName {
 }
 
 type Op<A extends unknown[] = []> = (...args: A) => void;
+
+/** What the order detail's content frame hands its screen once the order has loaded: the values its actions need. */
+export interface OrderFacts {
+  orderNo: string;
+  payMoney: string;
+  backStatus: number;
+  express: string;
+  expressCode: string;
+  /** the first product line's picture */
+  pic: string;
+}
 
 /**
  * What each screen offers to others, by its window or frame name, and the page
@@ -159,6 +174,11 @@ export interface Screens {
   vmemberproductfrm: {
     ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]>; setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> };
   };
+  // the member's orders
+  myorder: { page: 'myorder'; ops: { changeBar: Op<[index: number]> } };
+  myorderfrm: { page: 'html/myorder_frm'; ops: { funcGoto: Op; getMemberOrderList: Op<[status: number, page: number]> } };
+  myorderview: { page: 'myorderview'; ops: { showAction: Op<[status: unknown]>; setOrder: Op<[order: OrderFacts]> } };
+  myorderviewfrm: { page: 'html/myorderview_frm'; ops: { getOrderDetail: Op } };
 }
 
 /** A screen that offers operations to others. */

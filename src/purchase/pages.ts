@@ -21,4 +21,12 @@ export default {
   'html/productbuy_frm': () => import('./productbuy_frm'),
   'old/productbuy': () => import('./old/productbuy'),
   'old/productbuy_frm': () => import('./old/productbuy_frm'),
+  // the member's orders
+  myorder: () => import('./myorder'),
+  'html/myorder_frm': () => import('./myorder_frm'),
+  myorderview: () => import('./myorderview'),
+  'html/myorderview_frm': () => import('./myorderview_frm'),
+  'html/qxbackorder_frm': () => import('./qxbackorder_frm'),
+  viewexpress: () => import('./viewexpress'),
+  'html/viewexpress_frm': () => import('./viewexpress_frm'),
 } satisfies PageTable;
