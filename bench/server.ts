@@ -1,20 +1,14 @@
 // Requests per second of the API on loopback, beside a baseline of the same framework without the database.
 //   npm run bench:server [-- --seconds 5 --concurrency 32]
-import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { buildServer } from '../server/app.js';
 import { MemorySender } from '../server/sms.js';
+import { arg, serveInChild } from './child.js';
 
-const arg = (name: string, def: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
-  return Number.isFinite(v) && v > 0 ? v : def;
-};
 const SECONDS = Math.min(arg('seconds', 5), 60);
 const CONCURRENCY = Math.min(arg('concurrency', 32), 256);
 
@@ -77,18 +71,7 @@ async function load(port: number, path: string, seconds: number): Promise<{ done
 }
 
 async function main(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const ports = await new Promise<Ports>((resolve, reject) => {
-    let buf = '';
-    child.stdout!.on('data', (d) => {
-      buf += d;
-      const nl = buf.indexOf('\n');
-      if (nl >= 0) resolve(JSON.parse(buf.slice(0, nl)));
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const { child, first: ports } = await serveInChild<Ports>(import.meta.url);
   console.log(`loopback, ${CONCURRENCY} concurrent clients, ${SECONDS} s per run`);
   const rows: string[][] = [];
   for (const [name, path] of ports.paths) {

@@ -12,6 +12,8 @@ import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
 import { pictureRoute } from './pictures.js';
 import { CODES_PER_HOUR } from './domain/codes.js';
+import { DEFAULT_PAY_WITHIN_MS, expireDue } from './domain/orders.js';
+import sandbox from './sandbox.js';
 import './kit/instance.js';
 
 export interface LogSink {
@@ -34,6 +36,8 @@ export interface ServerOptions {
   requestLog?: boolean;
   /** Caps on work a client can make the server do (defaults in kit/limits.ts, kit/uploads.ts, domain/codes.ts). */
   limits?: { hashing?: Partial<HashLimits>; uploads?: Partial<UploadLimits>; codesPerHour?: number };
+  /** How long an unpaid order holds its units and points (default 30 minutes). */
+  orderPayWithinMs?: number;
 }
 
 // frame-ancestors: only the host page may frame the screens, so no other site can lay the
@@ -69,6 +73,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('uploadGate', new FairGate(uploads.inFlight, 2, 0));
   app.decorate('uploadLimits', uploads);
   app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
+  app.decorate('orderPayWithinMs', opts.orderPayWithinMs ?? DEFAULT_PAY_WITHIN_MS);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', (req, _reply, done) => { runAfterReply(req); done(); });
   app.addHook('onRequestAbort', (req, done) => { runAfterReply(req); done(); });
@@ -117,8 +122,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.status(404).send(envelope(404, 'Not Found'));
   });
 
+  // Unpaid orders past their time give their units and points back before any path reads or writes
+  // orders, stock or points: applied on the way in, so no timer is needed (one indexed look when none is due).
+  app.addHook('preHandler', (req, _reply, done) => {
+    if (req.url.startsWith('/v1/') || req.url.startsWith('/sandbox/')) expireDue(app);
+    done();
+  });
+
   // Each area in its own encapsulated plugin under /v1.
   for (const area of areas) await app.register(area, { prefix: '/v1' });
+
+  // The payment sandbox is a development stand-in for the payment services: never in production.
+  if (process.env.NODE_ENV !== 'production') await app.register(sandbox);
 
   app.get('/img/:kind/:name', pictureRoute);
 

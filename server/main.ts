@@ -6,6 +6,9 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = resolve(process.env.DB_FILE ?? 'data/qingxue.db');
 const whole = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) : undefined);
 
+// How long an unpaid order holds its units and points (default 30).
+const payMinutes = whole(process.env.ORDER_PAY_MINUTES);
+
 const app = await buildServer({
   dbFile,
   staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
@@ -15,6 +18,7 @@ const app = await buildServer({
   // One line per request: on in production, quiet in development unless asked for.
   requestLog: process.env.LOG_REQUESTS ? process.env.LOG_REQUESTS === '1' : process.env.NODE_ENV === 'production',
   limits: { codesPerHour: whole(process.env.SMS_CODES_PER_HOUR) },
+  orderPayWithinMs: payMinutes ? payMinutes * 60_000 : undefined,
 });
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -50,6 +50,10 @@ export interface TestServer {
   register(mobile: string, password: string): Promise<string>;
   /** Whether `payPass` is the pay password of the member holding `token` (checked as the spending paths check it). */
   payPassIs(token: string, payPass: string): Promise<boolean>;
+  /** The id of the member holding `token` (throws for a token of no session). */
+  memberId(token: string): number;
+  /** POST /sandbox/<path> (the development payment sandbox, outside /v1/) with `fields` as an urlencoded form. */
+  sandbox(path: 'prepay' | 'settle', fields: Record<string, string>): Promise<ApiResult>;
   close(): Promise<void>;
 }
 
@@ -86,6 +90,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const baseUrl = `http://127.0.0.1:${port}`;
+  const sessionMember = (token: string) =>
+    (app.db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as { member_id: number } | undefined)?.member_id;
   const get = async (path: string, fields: Record<string, string> = {}) =>
     result(await fetch(`${baseUrl}/v1/${path}?${new URLSearchParams(fields)}`));
   const post = async (path: string, fields: Record<string, string> = {}) =>
@@ -115,8 +121,16 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     sender,
     log,
     async payPassIs(token, payPass) {
-      const row = app.db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as { member_id: number } | undefined;
-      return !!row && (await checkPayPass(app, row.member_id, payPass)) === 'ok';
+      const id = sessionMember(token);
+      return id !== undefined && (await checkPayPass(app, id, payPass)) === 'ok';
+    },
+    memberId(token) {
+      const id = sessionMember(token);
+      if (id === undefined) throw new Error('no session for this token');
+      return id;
+    },
+    async sandbox(path, fields) {
+      return result(await fetch(`${baseUrl}/sandbox/${path}`, { method: 'POST', body: new URLSearchParams(fields) }));
     },
     async close() {
       await app.close();

@@ -2,14 +2,16 @@
 // member paths in `memberScope` (kit/member-scope.ts), whose hook loads the member or answers 401.
 //
 //   members/        areas/members/index.ts        login, registration, recovery (anyone)
-//   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts (member)
+//   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts, back-orders.ts (member)
 //   addresses/      areas/addresses/index.ts      (member)
 //   products/       areas/catalog/products.ts     (anyone)
 //   categorys/      areas/catalog/categorys.ts    (anyone)
 //   ads/            areas/catalog/ads.ts          (anyone)
 //   collects/       areas/catalog/collects.ts     (member)
 //   carts/          areas/carts/index.ts          (member)
-//   orders/         areas/orders/index.ts         (member)
+//   orders/         areas/orders/index.ts         create.ts, life.ts (member)
+//   payments/       areas/payments/index.ts       (member)
+//   shop/           areas/shop/index.ts           a merchant's own shop (member with `is_shop`)
 //   shops/          areas/shops/index.ts          (anyone)
 //   shop-classes/   areas/shops/index.ts          (anyone)
 import members from './members/index.js';
@@ -19,5 +21,7 @@ import catalog from './catalog/index.js';
 import carts from './carts/index.js';
 import orders from './orders/index.js';
 import shops from './shops/index.js';
+import payments from './payments/index.js';
+import shop from './shop/index.js';
 
-export const areas = [members, member, addresses, catalog, carts, orders, shops];
+export const areas = [members, member, addresses, catalog, carts, orders, payments, shop, shops];

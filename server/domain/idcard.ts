@@ -1,7 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { serverKey } from './keys.js';
 
 const REGIONS = new Set([
   11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91,
@@ -24,24 +23,8 @@ export function validCardNo(s: string): boolean {
   return sum % 11 === 1;
 }
 
-// The key is a deployment setting (ID_CARD_KEY, 64 hex digits); without one the server makes its own
-// in the data folder, readable by its owner only. It is never in the repository.
-function cardKey(app: FastifyInstance): Buffer {
-  const env = process.env.ID_CARD_KEY ?? '';
-  if (/^[0-9a-f]{64}$/i.test(env)) return Buffer.from(env, 'hex');
-  const dir = join(app.dataDir, 'keys');
-  const file = join(dir, 'idcard.key');
-  if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    try {
-      writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    }
-    chmodSync(file, 0o600);
-  }
-  return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-}
+// The key is the deployment setting ID_CARD_KEY, or one the server keeps in its data folder.
+const cardKey = (app: FastifyInstance) => serverKey(app, 'idcard', 'ID_CARD_KEY');
 
 export function sealCardNo(app: FastifyInstance, cardNo: string): string {
   const iv = randomBytes(12);

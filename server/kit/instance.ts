@@ -18,6 +18,8 @@ declare module 'fastify' {
     uploadLimits: UploadLimits;
     /** verification codes the server sends per hour, to all mobiles together */
     codesPerHour: number;
+    /** how long an unpaid order holds its units and points */
+    orderPayWithinMs: number;
   }
   interface FastifyRequest {
     /** Set by the member scope's hook; null outside it (read it with `memberOf`). */

@@ -31,17 +31,19 @@ export const smsCode = (purpose: CodePurpose, mobileField = 'mobile'): Check => 
 
 /**
  * A member's text by the one text rule (domain/text.ts), judged as it will be kept: `trimmed` for
- * fields kept without their blanks. `messages.long` also stands for `bad` when that is not given.
+ * fields kept without their blanks. `messages.long` also stands for `bad` when that is not given;
+ * without `messages.empty` the field may be left empty (or blank, kept as '').
  */
 export const textRows = <F extends string>(
   field: F,
   max: number,
-  messages: { empty: string; long: string; bad?: string },
+  messages: { empty?: string; long: string; bad?: string },
   trimmed = false,
 ): Row<F>[] => {
   const verdict = (v: string) => judgeText(trimmed ? v.trim() : v, max);
+  const optional = messages.empty === undefined;
   return [
-    [field, (v) => verdict(v) !== 'empty', messages.empty],
+    [field, (v) => optional || verdict(v) !== 'empty', messages.empty],
     [field, (v) => verdict(v) !== 'bad', messages.bad ?? messages.long],
     [field, (v) => verdict(v) !== 'long', messages.long],
   ];

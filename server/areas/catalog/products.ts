@@ -7,6 +7,7 @@ import { optionalMember } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { classAndBelow } from '../../domain/classes.js';
 import { yuan } from '../../domain/money.js';
+import { promotionReply } from '../../domain/promotions.js';
 
 interface DetailRow {
   id: number;
@@ -166,9 +167,9 @@ export default async function products(app: FastifyInstance) {
       attrArray,
       skuArray,
       skuNumArray,
-      promotion: p.promo_id !== null
-        ? { promotion_type: p.promotion_type, price: yuan(p.promo_price_fen), super_snow: yuan(p.super_snow_fen), perBuy: p.per_buy }
-        : '',
+      promotion: promotionReply(p.promo_id !== null
+        ? { promotion_type: p.promotion_type, price_fen: p.promo_price_fen, super_snow_fen: p.super_snow_fen, per_buy: p.per_buy }
+        : undefined),
     });
   });
 

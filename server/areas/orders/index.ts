@@ -1,10 +1,12 @@
-// orders/*: orders of the online mall. Every path here is in the member scope.
+// orders/*: orders of the online mall (create.ts: making them; life.ts: after). Every path here is in the member scope.
 import type { FastifyInstance } from 'fastify';
 import { fail422, ok } from '../../kit/envelope.js';
 import { form, int, matches, positiveId, wholeWithin } from '../../kit/fields.js';
 import { memberScope } from '../../kit/member-scope.js';
 import { freightFen } from '../../domain/freight.js';
 import { yuan } from '../../domain/money.js';
+import create from './create.js';
+import life from './life.js';
 
 const MAX_COUNT = 9999;
 
@@ -21,4 +23,7 @@ export default memberScope(async (app: FastifyInstance) => {
     if (fee === null) throw fail422({ freightTemplate: '运费模板不存在' });
     return ok({ yunfei: yuan(fee) });
   });
+
+  await app.register(create);
+  await app.register(life);
 });

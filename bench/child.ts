@@ -1,0 +1,28 @@
+// What the benchmarks share: their command-line numbers, and the server they run in a child process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+/** `--name N` of the command line: a positive number, else `def`. */
+export const arg = (name: string, def: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
+  return Number.isFinite(v) && v > 0 ? v : def;
+};
+
+/**
+ * Runs the benchmark file `moduleUrl` again with `--serve` in a child process, so load and server do not
+ * share a thread, and waits for the first line it writes (JSON). Ending the child's stdin stops it.
+ */
+export async function serveInChild<T>(moduleUrl: string): Promise<{ child: ChildProcess; first: T }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(moduleUrl), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const first = await new Promise<T>((resolve, reject) => {
+    let buf = '';
+    child.stdout!.on('data', (d) => {
+      buf += d;
+      const nl = buf.indexOf('\n');
+      if (nl >= 0) resolve(JSON.parse(buf.slice(0, nl)));
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { child, first };
+}

@@ -1,0 +1,42 @@
+// Development steps on the configured database (DB_FILE, default data/qingxue.db):
+//   npm run dev:ship -- <orderNo> [express] [expressCode]
+//   npm run dev:refund -- <orderNo> <4|2|3>
+import { resolve } from 'node:path';
+import { openDatabase } from './db/index.js';
+import { refundOrder, shipOrder, StepError } from './dev-steps.js';
+
+const usage = 'usage: dev ship <orderNo> [express] [expressCode] | dev refund <orderNo> <4|2|3>';
+
+function main(args: string[]): number {
+  if (process.env.NODE_ENV === 'production') {
+    console.error('development steps do not run with NODE_ENV=production');
+    return 1;
+  }
+  const [step, orderNo, ...rest] = args;
+  if (!orderNo || (step !== 'ship' && step !== 'refund')) {
+    console.error(usage);
+    return 2;
+  }
+  const dbFile = resolve(process.env.DB_FILE ?? 'data/qingxue.db');
+  const db = openDatabase(dbFile);
+  const ctx = { db, now: Date.now };
+  try {
+    if (step === 'ship') {
+      const { express, expressCode } = shipOrder(ctx, orderNo, rest[0], rest[1]);
+      console.log(`order ${orderNo} shipped: ${express} ${expressCode}`);
+    } else {
+      if (!/^[234]$/.test(rest[0] ?? '')) throw new StepError(usage);
+      refundOrder(ctx, orderNo, Number(rest[0]));
+      console.log(`order ${orderNo}: refund status ${rest[0]}`);
+    }
+    return 0;
+  } catch (e) {
+    if (!(e instanceof StepError)) throw e;
+    console.error(e.message);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,335 @@
+// Goods orders: what an order costs, the units and points it holds, and its life after creation.
+// Every change of stock, points or status happens in one transaction with the checks that allow it.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { stmt } from '../db/index.js';
+import { fail422 } from '../kit/envelope.js';
+import type { AddressRecord } from './addresses.js';
+import { freightFen } from './freight.js';
+import { yuanText } from './money.js';
+import { promotionOf, type PromotionRow } from './promotions.js';
+import { stampText } from './time.js';
+
+export const UNPAID = 0;
+export const PAID = 1;
+export const SHIPPED = 2;
+export const RECEIVED = 3;
+export const CANCELLED = 4;
+/** cancelled by the shop or the system: an unpaid order past its time */
+export const CLOSED = 5;
+
+/** An unpaid order gives its units and points back after this long, unless the server is told otherwise. */
+export const DEFAULT_PAY_WITHIN_MS = 30 * 60_000;
+/** Most pieces of one line, and most lines of one order. */
+export const MAX_BUY = 999;
+export const MAX_LINES = 50;
+export const MAX_FEEDBACK = 200;
+/** Cart line ids joined by commas, as the cart and its checkout send them. */
+export const CART_IDS = new RegExp(`^\\d{1,9}(,\\d{1,9}){0,${MAX_LINES - 1}}$`);
+
+/** A line asked for: a SKU (0 for a product without SKUs) of a product, a count, the cart line it comes from. */
+export interface Wanted {
+  productId: number;
+  skuId: number;
+  count: number;
+  cartId?: number;
+}
+
+/** A line as it will be sold, priced now. */
+interface PricedLine extends Wanted {
+  name: string;
+  propertiesName: string;
+  pic1: string;
+  supplierId: number;
+  postageId: number;
+  priceFen: number;
+  stock: number;
+  promo: PromotionRow | undefined;
+  /** points the line may deduct: per piece times the count */
+  maxPointFen: number;
+}
+
+export interface OrderPlan {
+  lines: PricedLine[];
+  supplierId: number;
+  goodsFen: number;
+  freightFen: number;
+  pointFen: number;
+  payFen: number;
+  quantity: number;
+}
+
+/** Where a refusal of a line is told: the buy-now's count or the cart's list of lines. */
+export type LineField = 'buyCount' | 'carts';
+
+interface ProductSkuRow {
+  product_id: number;
+  name: string;
+  pic1: string;
+  supplier_id: number;
+  postage_id: number;
+  shop_price_fen: number;
+  use_point_fen: number;
+  product_stock: number;
+  sku_id: number | null;
+  sku_price_fen: number | null;
+  quantity: number | null;
+  properties_name: string | null;
+}
+
+/** The product of a SKU, or (sku 0) a product without SKUs; undefined when it is not on sale. */
+function productSku(app: FastifyInstance, productId: number, skuId: number): ProductSkuRow | undefined {
+  const row = stmt(
+    app.db,
+    `SELECT p.id AS product_id, p.name, p.pic1, p.supplier_id, p.postage_id, p.shop_price_fen, p.use_point_fen,
+            p.stock AS product_stock, k.id AS sku_id, k.price_fen AS sku_price_fen, k.quantity, k.properties_name
+       FROM products p LEFT JOIN skus k ON k.product_id = p.id AND k.id = ?
+      WHERE p.id = ? AND p.on_sale = 1`,
+  ).get(skuId, productId) as ProductSkuRow | undefined;
+  if (!row) return undefined;
+  if (skuId) return row.sku_id === null ? undefined : row;
+  // Without a SKU only a product that has none.
+  return stmt(app.db, 'SELECT 1 FROM skus WHERE product_id = ? LIMIT 1').get(productId) ? undefined : row;
+}
+
+/** The product a SKU belongs to; undefined for an unknown SKU. */
+export function productOfSku(app: FastifyInstance, skuId: number): number | undefined {
+  return (stmt(app.db, 'SELECT product_id FROM skus WHERE id = ?').get(skuId) as { product_id: number } | undefined)?.product_id;
+}
+
+/** Units of a promotion product in the member's orders that are not cancelled. */
+function unitsBought(app: FastifyInstance, memberId: number, productId: number): number {
+  return (stmt(
+    app.db,
+    `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM order_lines l JOIN orders o ON o.id = l.order_id
+      WHERE l.product_id = ? AND l.promotion = 1 AND o.member_id = ? AND o.status IN (0, 1, 2, 3)`,
+  ).get(productId, memberId) as { n: number }).n;
+}
+
+/**
+ * Prices the lines and checks them against stock, the limit per buyer and the member's points: the
+ * sum to pay is the server's, from its own prices, freight and points. Throws a 422 naming the field.
+ */
+export function planOrder(
+  app: FastifyInstance,
+  memberId: number,
+  wanted: readonly Wanted[],
+  address: AddressRecord,
+  point: number,
+  field: LineField,
+): OrderPlan {
+  const lines: PricedLine[] = [];
+  for (const w of wanted) {
+    const p = productSku(app, w.productId, w.skuId);
+    if (!p) throw fail422(field === 'buyCount' ? { productSkuId: '商品不存在或已下架' } : { carts: '购物车中有商品已下架' });
+    const promo = promotionOf(app.db, p.product_id);
+    const perPoint = promo ? promo.super_snow_fen : p.use_point_fen;
+    lines.push({
+      ...w,
+      name: p.name,
+      propertiesName: p.properties_name ?? '',
+      pic1: p.pic1,
+      supplierId: p.supplier_id,
+      postageId: p.postage_id,
+      priceFen: promo ? promo.price_fen : p.sku_price_fen ?? p.shop_price_fen,
+      stock: p.sku_id === null ? p.product_stock : p.quantity ?? 0,
+      promo,
+      maxPointFen: perPoint * w.count,
+    });
+  }
+  const supplierId = lines[0].supplierId;
+  if (lines.some((l) => l.supplierId !== supplierId)) throw fail422({ carts: '一次只能结算同一店铺的商品' });
+
+  // Several lines of one SKU (or one promotion product) count together.
+  const bySku = new Map<string, number>();
+  const byPromo = new Map<number, number>();
+  for (const l of lines) {
+    const key = `${l.productId}:${l.skuId}`;
+    bySku.set(key, (bySku.get(key) ?? 0) + l.count);
+    if (l.promo && l.promo.per_buy > 0) byPromo.set(l.productId, (byPromo.get(l.productId) ?? 0) + l.count);
+  }
+  for (const l of lines) {
+    const total = bySku.get(`${l.productId}:${l.skuId}`)!;
+    if (total > l.stock) {
+      const text = l.stock > 0 ? `库存不足，最多还能买${l.stock}件` : '商品已售罄';
+      throw fail422({ [field]: field === 'carts' ? `${l.name}：${text}` : text });
+    }
+    const promoUnits = byPromo.get(l.productId);
+    if (l.promo && promoUnits !== undefined && unitsBought(app, memberId, l.productId) + promoUnits > l.promo.per_buy) {
+      const text = `每人限购${l.promo.per_buy}件`;
+      throw fail422({ [field]: field === 'carts' ? `${l.name}：${text}` : text });
+    }
+  }
+
+  // Lines that share a freight template travel as one parcel.
+  const province = address.area.split(',')[0];
+  const byTemplate = new Map<number, number>();
+  for (const l of lines) byTemplate.set(l.postageId, (byTemplate.get(l.postageId) ?? 0) + l.count);
+  let freight = 0;
+  for (const [template, count] of byTemplate) freight += freightFen(app.db, template, province, count) ?? 0;
+
+  const goodsFen = lines.reduce((n, l) => n + l.priceFen * l.count, 0);
+  const pointFen = point * 100;
+  const maxPointFen = lines.reduce((n, l) => n + l.maxPointFen, 0);
+  if (pointFen > 0) {
+    if (pointFen > maxPointFen) throw fail422({ point: `亲，Q雪最多只能抵扣${yuanText(maxPointFen)}元` });
+    const balance = (stmt(app.db, 'SELECT point_balance_fen FROM members WHERE id = ?').get(memberId) as { point_balance_fen: number }).point_balance_fen;
+    if (pointFen > balance) throw fail422({ point: `Q雪余额不足，可用${yuanText(Math.max(0, balance))}` });
+    if (pointFen > goodsFen + freight) throw fail422({ point: 'Q雪抵扣不能超过订单金额' });
+  }
+  return {
+    lines,
+    supplierId,
+    goodsFen,
+    freightFen: freight,
+    pointFen,
+    payFen: goodsFen + freight - pointFen,
+    quantity: lines.reduce((n, l) => n + l.count, 0),
+  };
+}
+
+/** What a checkout is told of the order it made. */
+export interface CreatedOrder {
+  id: number;
+  orderNo: string;
+  supplierId: number;
+  payFen: number;
+  pointFen: number;
+  title: string;
+}
+
+/** The name a payment or an order shows for its lines. */
+export function orderTitle(names: readonly string[]): string {
+  const first = names[0] ?? '';
+  const title = names.length > 1 ? `${first}等${names.length}件商品` : first;
+  return [...title].slice(0, 100).join('');
+}
+
+/** A fresh order number of `table` (goods orders or recharges), to be used in the same transaction. */
+export function newOrderNo(app: FastifyInstance, table: 'orders' | 'shop_recharges'): string {
+  for (;;) {
+    const no = `${stampText(app.now())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!stmt(app.db, `SELECT 1 FROM ${table} WHERE order_no = ?`).get(no)) return no;
+  }
+}
+
+/**
+ * Makes the order in one transaction: the checks again, the units taken from stock, the points taken from
+ * the member, the cart lines it came from removed. An order with nothing to pay is paid at once.
+ */
+export function placeOrder(
+  app: FastifyInstance,
+  memberId: number,
+  wanted: readonly Wanted[],
+  address: AddressRecord,
+  point: number,
+  note: string,
+  field: LineField,
+): CreatedOrder {
+  return app.db.transaction(() => {
+    const now = app.now();
+    expireDueNow(app, now);
+    const plan = planOrder(app, memberId, wanted, address, point, field);
+    for (const l of plan.lines) {
+      const taken = l.skuId
+        ? stmt(app.db, 'UPDATE skus SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.count, l.skuId, l.count).changes
+        : stmt(app.db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(l.count, l.productId, l.count).changes;
+      if (taken !== 1) throw fail422({ [field]: '库存不足' });
+      if (l.skuId) stmt(app.db, 'UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?').run(l.count, l.productId);
+    }
+    if (plan.pointFen > 0) {
+      const held = stmt(app.db, 'UPDATE members SET point_balance_fen = point_balance_fen - ? WHERE id = ? AND point_balance_fen >= ?')
+        .run(plan.pointFen, memberId, plan.pointFen).changes;
+      if (held !== 1) throw fail422({ point: 'Q雪余额不足' });
+    }
+    const cartIds = wanted.map((w) => w.cartId).filter((id): id is number => id !== undefined);
+    if (cartIds.length) {
+      const gone = stmt(app.db, 'DELETE FROM carts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))')
+        .run(memberId, JSON.stringify(cartIds)).changes;
+      if (gone !== cartIds.length) throw fail422({ carts: '购物车商品不存在' });
+    }
+    const orderNo = newOrderNo(app, 'orders');
+    const paid = plan.payFen === 0;
+    const id = Number(stmt(
+      app.db,
+      `INSERT INTO orders (order_no, member_id, supplier_id, status, quantity, order_money_fen, shipping_costs_fen, point_fen,
+         pay_money_fen, consignee, mobile, area, area_name, address, buyer_feedback, created_at, expires_at, pay_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      orderNo, memberId, plan.supplierId, paid ? PAID : UNPAID, plan.quantity, plan.goodsFen, plan.freightFen, plan.pointFen,
+      plan.payFen, address.consignee, address.mobile, address.area, address.area_name, address.address, note, now,
+      now + app.orderPayWithinMs, paid ? now : null,
+    ).lastInsertRowid);
+    for (const l of plan.lines) {
+      stmt(
+        app.db,
+        `INSERT INTO order_lines (order_id, product_id, sku_id, product_name, properties_name, pic1, price_fen, quantity, promotion)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, l.productId, l.skuId, l.name, l.propertiesName, l.pic1, l.priceFen, l.count, l.promo ? 1 : 0);
+    }
+    return { id, orderNo, supplierId: plan.supplierId, payFen: plan.payFen, pointFen: plan.pointFen, title: orderTitle(plan.lines.map((l) => l.name)) };
+  }).immediate();
+}
+
+// ---------------------------------------------------------------- the life of an order
+
+/** Gives an unpaid order's units and points back and ends it as `status`; false when it was no longer unpaid. */
+function release(app: FastifyInstance, orderId: number, status: typeof CANCELLED | typeof CLOSED, now: number): boolean {
+  const ended = stmt(app.db, 'UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = 0').run(status, now, orderId).changes;
+  if (ended !== 1) return false;
+  for (const l of stmt(app.db, 'SELECT product_id, sku_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as { product_id: number; sku_id: number; quantity: number }[]) {
+    if (l.sku_id) stmt(app.db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
+    stmt(app.db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
+  }
+  const { member_id, point_fen } = stmt(app.db, 'SELECT member_id, point_fen FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number };
+  if (point_fen > 0) stmt(app.db, 'UPDATE members SET point_balance_fen = point_balance_fen + ? WHERE id = ?').run(point_fen, member_id);
+  return true;
+}
+
+/** Inside a transaction: every unpaid order past its time is closed and gives its units and points back. */
+function expireDueNow(app: FastifyInstance, now: number): void {
+  for (const { id } of stmt(app.db, 'SELECT id FROM orders WHERE status = 0 AND expires_at <= ?').all(now) as { id: number }[]) {
+    release(app, id, CLOSED, now);
+  }
+}
+
+/**
+ * Closes the unpaid orders whose time is up. Cheap when there are none (one look at a partial index), so
+ * it runs before every path that reads or writes orders, stock or points: no timer is needed.
+ */
+export function expireDue(app: FastifyInstance): void {
+  const now = app.now();
+  if (!stmt(app.db, 'SELECT 1 FROM orders WHERE status = 0 AND expires_at <= ? LIMIT 1').get(now)) return;
+  app.db.transaction(() => expireDueNow(app, now)).immediate();
+}
+
+/** The member's order by id, as the life paths need it; undefined for an id that is not the member's. */
+export function memberOrder(app: FastifyInstance, memberId: number, orderId: number) {
+  return stmt(app.db, 'SELECT id, order_no, status, back_status FROM orders WHERE id = ? AND member_id = ? AND hidden = 0')
+    .get(orderId, memberId) as { id: number; order_no: string; status: number; back_status: number } | undefined;
+}
+
+/** The member cancels an unpaid order: its units and points come back. */
+export function cancelOrder(app: FastifyInstance, orderId: number): boolean {
+  return app.db.transaction(() => release(app, orderId, CANCELLED, app.now())).immediate();
+}
+
+/** In a settling transaction: the goods order of `orderNo` as a payment sees it, closing it when its time is up. */
+export function payableState(app: FastifyInstance, orderNo: string): 'open' | 'paid' | 'closed' | undefined {
+  const o = stmt(app.db, 'SELECT id, status, expires_at FROM orders WHERE order_no = ?').get(orderNo) as
+    | { id: number; status: number; expires_at: number }
+    | undefined;
+  if (!o) return undefined;
+  if (o.status === UNPAID) {
+    const now = app.now();
+    if (o.expires_at > now) return 'open';
+    release(app, o.id, CLOSED, now);
+    return 'closed';
+  }
+  return o.status === CANCELLED || o.status === CLOSED ? 'closed' : 'paid';
+}
+
+/** In a settling transaction, for an open order: paid now; its units and points stay taken. */
+export function markOrderPaid(app: FastifyInstance, orderNo: string): void {
+  stmt(app.db, 'UPDATE orders SET status = 1, pay_time = ? WHERE order_no = ? AND status = 0').run(app.now(), orderNo);
+}
