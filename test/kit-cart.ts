@@ -15,6 +15,8 @@ export interface CartProducts {
   kettle: { id: number; skus: number[] };
   /** another shop (义乌数码专营店), 12.50, 5 points a piece */
   cable: { id: number; skus: number[] };
+  /** 清雪自营, 5.00, all of it payable in points, free freight */
+  card: { id: number; skus: number[] };
 }
 
 export function cartProducts(s: TestServer): CartProducts {
@@ -32,19 +34,25 @@ export function cartProducts(s: TestServer): CartProducts {
     category, name: '数据线 1米', price: 1250, usePoint: 500, stock: 10, postage: 2, supplier: 2,
     skus: { group: '长度', choices: [{ rename: '1米', name: '长度:1米', quantity: 10 }] },
   });
-  return { towel, kettle, cable };
+  const card = product(s, {
+    category, name: '贺卡', price: 500, usePoint: 500, stock: 50, postage: 1,
+    skus: { group: '款式', choices: [{ rename: '雪花', name: '款式:雪花', quantity: 50 }] },
+  });
+  return { towel, kettle, cable, card };
 }
 
 export interface Shopper {
   token: string;
+  mobile: string;
   addressId: number;
   memberId: number;
 }
 
 /** A new member with a default address in 义乌 and, when asked, points. */
 export async function shopper(s: TestServer, points = 0): Promise<Shopper> {
-  const m = await newShopper(s, freshMobile(), { points });
-  return { ...m, memberId: s.memberId(m.token) };
+  const mobile = freshMobile();
+  const m = await newShopper(s, mobile, { points });
+  return { ...m, mobile, memberId: s.memberId(m.token) };
 }
 
 /** Puts `count` pieces of a SKU in the shopper's cart; the cart line's id. */
@@ -56,13 +64,14 @@ export async function cartOf(s: TestServer, who: Shopper): Promise<{ supplier_id
   return (await s.get('carts/lists', { token: who.token })).body.data;
 }
 
-/** The start window: the shell frame, the cart tab's list frame, as stand-ins, and stand-ins of the screens the cart road opens. */
-export function cartRoad(o: { cartpay?: boolean } = {}) {
+/** The start window with the shell frame (and, when asked, the cart tab's list) as stand-ins, and stand-ins of the screens the cart road opens. */
+export function cartRoad(o: { cartpay?: boolean; cartList?: boolean } = {}) {
   const log = standIns();
   const pages: PageTable = {
     stubroot: testPage(
       definePage(({ api }) => {
         api.openFrame({ name: 'indexhead', url: 'stubhead' });
+        if (o.cartList) api.openFrame({ name: 'cartfrm', url: 'stubcart' });
       }),
     ),
     stubhead: log.page(['countCartNum', 'setCartNum']),
