@@ -90,6 +90,8 @@ describe.each(['android', 'ios'] as const)('the cart road on %s', (system) => {
       const orders = (await srv.get('orders/lists', { token: who.token, status: '0' })).body.data.items;
       expect(orders.map((o: { pay_money: string }) => o.pay_money)).toEqual([due]);
       expect(cartLines(srv, who.memberId)).toEqual([]);
+      // the cart beneath, wherever it lives, follows the server
+      await expect.poll(() => list.locator('#noCarts').isVisible()).toBe(true);
     } finally {
       await app.close();
     }

@@ -53,7 +53,7 @@ export function cartList({ api, doc, lib, h }: PageContext, o: ListOptions) {
   let listSeq = 0;
   /** a stock check on its way: the screen waits for it */
   let checking = false;
-  /** the latest stock check's figure for the line asked about; null: none came */
+  /** the latest stock check's figure for the line asked about; null: no answer came */
   let stockFigure: number | null = null;
   let stockSku = 0;
 
@@ -121,8 +121,9 @@ export function cartList({ api, doc, lib, h }: PageContext, o: ListOptions) {
 
   // --- the stock check: the units of the line's own SKU against the quantity asked for
 
+  // A reply that does not list the line's SKU (gone from the product) leaves nothing to sell.
   function setStock(ret: unknown): void {
-    stockFigure = isOk(ret) ? stockOf(dataOf(ret), stockSku) : null;
+    stockFigure = isOk(ret) ? (stockOf(dataOf(ret), stockSku) ?? 0) : null;
   }
 
   /** true: in stock for `qty`; false: not, and the member was told; null: no answer (the client said so). */
