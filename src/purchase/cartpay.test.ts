@@ -112,8 +112,8 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
     // the pay sheet over the checkout, with the order's values; the cart and its badge reload
     const param = { orderId: order.id, orderNo: order.order_no, payMoney: order.pay_money };
     const win = body.win;
-    expect(a.screen(win, 'buymask')!.param).toEqual(param);
-    expect(a.screen(win, 'payaccountfrm')!.param).toEqual(param);
+    expect(a.screen(win, 'buymask')).toMatchObject({ address: 'buymask', param });
+    expect(a.screen(win, 'payaccountfrm')).toMatchObject({ address: 'payaccountfrm', param });
     const sheet = a.frames(win).find((f) => f.name === 'payaccountfrm')!;
     expect(sheet.rect.y).toBe(Math.round(a.view(body.win, body.frame).api.frameHeight / 1.45));
     expect(road.said()).toEqual(expect.arrayContaining(['root:cartfrm getCartList', 'root:indexhead countCartNum']));
@@ -141,7 +141,7 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
     const order = await orderReply(a);
     expect(order.pay_money).toBe('0.00');
     const detail = a.dual('myorderview');
-    expect(a.screen(detail.win, detail.frame)!.param).toEqual({ orderId: order.id, payMoney: '0.00', orderNo: order.order_no });
+    expect(a.screen(detail.win, detail.frame)).toMatchObject({ address: 'myorderview', param: { orderId: order.id, payMoney: '0.00' } });
     expect(a.screen(body.win, 'buymask')).toBeUndefined();
     expect(a.screen(body.win, 'payaccountfrm')).toBeUndefined();
   });

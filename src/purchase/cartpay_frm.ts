@@ -13,8 +13,6 @@ import { readCart, type CartLine, type CartShop } from './cartData';
 const T_ADDRESSES = 0;
 const T_CART = 1;
 const PLACEHOLDER = 'image/productview/placeholder.svg';
-/** the pay sheet's page, beside this one */
-const PAY_SHEET = 'payaccountfrm';
 
 export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   // --- state
@@ -247,17 +245,17 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     const d = dataRecord(ret);
     const orderId = wholeId(d.id);
     const orderNo = text(d.order_no);
-    const payMoney = d.pay_money;
+    const payMoney = text(d.pay_money);
     // Nothing to pay is the server's word: the order is paid already, its detail opens.
     if (lib.toFen(payMoney) === 0) {
-      lib.openDual('myorderview', { orderId, payMoney, orderNo });
+      lib.openDual('myorderview', { orderId, payMoney });
       return;
     }
     const pageParam = { orderId, orderNo, payMoney };
     api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam });
     api.openFrame({
       name: 'payaccountfrm',
-      url: PAY_SHEET,
+      url: '../payaccountfrm',
       rect: { x: 0, y: Math.round(api.frameHeight / 1.45), w: 'auto', h: 'auto' },
       animation: { type: 'push', subType: 'from_bottom', duration: 200 },
       bounces: false,
