@@ -38,6 +38,8 @@ export const FRAME_NAMES = [
   'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
   'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
   'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm',
+  // the earlier cart list frames
+  'cartfrme', 't4',
   // content frames of windows
   'reginformation', 'getpasswordfrm', 'changepasswordfrm', 'myinfofrm', 'mysystemfrm', 'myaccountfrm', 'myrealnamefrm',
   'myfavfrm', 'myfavshop', 'myrecord', 'qxgongluefrm', 'mybenefits', 'myaddressfrm',
@@ -125,7 +127,24 @@ export interface Screens {
   myaddressfrm: { page: 'html/myaddress_frm'; ops: { getAddressList: Op } };
   addaddressfrm: { page: 'html/addAddress_frm'; ops: { saveAddress: Op } };
   // purchase and orders
-  cartfrm: { ops: { getCartList: Op } };
+  cart: {
+    page: 'cart';
+    ops: { setFooter: Op<[count: number, total: string]>; setCheckStatu: Op<[status: number, leave?: number]>; hideFooter: Op<[flag: number]> };
+  };
+  cartfrm: {
+    page: 'html/cart_frm';
+    ops: { getCartList: Op; setSelectAll: Op<[flag: number]>; showDel: Op<[flag: number]>; delAll: Op; postSelect: Op };
+  };
+  cartfrme: { ops: { setSelectAll: Op<[flag: number]> } };
+  cartpay: { page: 'cartpay'; ops: { setCount: Op<[price: string, sum: number]> } };
+  cartpayfrm: {
+    page: 'html/cartpay_frm';
+    ops: {
+      setAddress: Op<[id: number, name: string, mobile: string, area: string]>;
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number, area: string]>;
+      toPay: Op<[amount: string]>;
+    };
+  };
   productbuy: {
     page: 'productbuy';
     ops: {
@@ -158,7 +177,6 @@ export interface Screens {
       addaddress: Op;
     };
   };
-  cartpayfrm: { ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]> } };
   // the mask under every bottom sheet, the pay sheet
   buymask: { page: 'buymask'; ops: { hideMask: Op<[ignored?: unknown]> } };
   payaccountfrm: { page: 'payaccountfrm'; ops: { getPayMethod: Op<[code: unknown]> } };

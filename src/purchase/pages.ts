@@ -1,6 +1,7 @@
 import type { PageTable } from '../pages';
 
 export default {
+  // the cart and the cart checkout
   cart: () => import('./cart'),
   'html/cart_frm': () => import('./cart_frm'),
   // the mask, the pay sheet and the sheets over it; the recharge and the payment results
@@ -29,4 +30,11 @@ export default {
   'html/qxbackorder_frm': () => import('./qxbackorder_frm'),
   viewexpress: () => import('./viewexpress'),
   'html/viewexpress_frm': () => import('./viewexpress_frm'),
+  'cart-2': () => import('./cart-2'),
+  cart2: () => import('./cart2'),
+  backcart: () => import('./backcart'),
+  testCart: () => import('./testCart'),
+  'html/t4': () => import('./t4'),
+  cartpay: () => import('./cartpay'),
+  'html/cartpay_frm': () => import('./cartpay_frm'),
 } satisfies PageTable;
