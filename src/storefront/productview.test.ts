@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
-import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, setProduct, undoAfterEach, type Member } from '../../test/builders';
+import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, SEEDED_PASSWORD, setProduct, undoAfterEach, type Member } from '../../test/builders';
 import { money } from '../lib/money';
 import { definePage } from '../lib/page';
 
@@ -132,23 +132,33 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     expect(shown(page(again), '#delFav')).toBe(true);
   });
 
-  it.each(['root', 'myFav'])('sends a member without a token to the login window, to come back to the cart (opened from %s)', async (from) => {
+  it.each(['root', 'myFav'])('a guest\'s add to cart opens the login window and is never replayed by a later login (opened from %s)', async (from) => {
     clearCart(s, members.plain.id);
+    clearFavourite(s, members.plain.id, 6);
     const app = await boot();
-    const o = await open(app, 4, from);
-    await app.tap('#addCart', o.win, o.page);
-    expect(app.windows()).toContain('login');
-    expect(app.storage().loginPage).toBe('productview');
-    expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(false);
+    const first = await open(app, 4, from);
+    await app.tap('#addCart', first.win, first.page);
+    expect(app.windows().at(-1)).toBe('login');
+    expect(app.storage().loginPage ?? '').toBe('');
+    // the member backs out of the login window, opens another product and taps 收藏
+    await app.tap('.qx-head-back', 'login');
+    expect(app.windows()).not.toContain('login');
+    await app.tap('#backBtn', first.win, first.page);
+    const second = await open(app, 6, from);
+    await app.tap('#addFav', second.win, second.page);
+    expect(app.windows().at(-1)).toBe('login');
 
-    // the login resumes the add in the product page, wherever it lies
-    const login = app.screen('login')!.doc;
-    (login.getElementById('mobile') as HTMLInputElement).value = '13800000001';
-    (login.getElementById('password') as HTMLInputElement).value = 'qx123456';
+    app.fill('login', undefined, { mobile: members.plain.mobile, password: SEEDED_PASSWORD });
     await app.tap('#btnLogin', 'login');
     expect(app.windows()).not.toContain('login');
-    expect(cartLines(s, members.plain.id).map((l) => [l.product_id, l.buycount])).toEqual([[4, 1]]);
-    expect(textOf(frm(o), '.pv-cart-mark')).toBe('添加成功，在购物车等亲~');
+    // nothing lands in the cart, and the favourite waits for a tap of its own
+    expect(app.sent('carts/create')).toHaveLength(0);
+    expect(cartLines(s, members.plain.id)).toEqual([]);
+    expect(isFavourite(s, members.plain.id, 6)).toBe(false);
+    expect(shown(frm(second), '.pv-cart-mark')).toBe(false);
+    // the member taps again, now logged in: the add goes through
+    await app.tap('#addCart', second.win, second.page);
+    expect(cartLines(s, members.plain.id).map((l) => [l.product_id, l.buycount])).toEqual([[6, 1]]);
   });
 
   it('an add to cart before the product is shown does nothing, by the footer or a resumed login; once shown it adds', async () => {

@@ -267,8 +267,9 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
   }
 
   function addCart(): void {
+    // No return point: the add is never replayed by a later login.
     if (!lib.hasToken()) {
-      lib.isLogin('productview');
+      lib.isLogin();
       return;
     }
     // The window keeps its buttons off until the product is shown; a late
