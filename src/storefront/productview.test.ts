@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
+import { failOnce, holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
 import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, SEEDED_PASSWORD, setProduct, undoAfterEach, type Member } from '../../test/builders';
 import { money } from '../lib/money';
+import { joinMessages } from '../lib/rest';
 import { definePage } from '../lib/page';
 
 // A screen that opens a product the way the product tiles and the favourites list do.
@@ -106,6 +107,24 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     expect([...doc.querySelectorAll('.pv-slide img')].map((i) => i.getAttribute('src'))).toEqual(['/img/p/1-1']);
     expect([...doc.querySelectorAll('.pv-desc-pic')].map((i) => (i as HTMLElement).dataset.src ?? i.getAttribute('src'))).toEqual(['/img/p/1-2']);
     expect(app.storage().proPic).toBe('/img/p/1-1');
+  });
+
+  it.each([
+    ['refused by the server', 99999, undefined, ''],
+    ['answered with a failure', 4, 500, '内部服务器出错'],
+    ['lost on the way', 4, null, ''],
+  ])('a product %s: the loading animation goes, the reason shows where the product would, the footer stays off', async (_what, pid, status, toast) => {
+    const app = await boot();
+    if (status !== undefined) failOnce('products/detail', status);
+    const o = await open(app, pid);
+    const refused = status === undefined ? joinMessages((await s.get('products/detail', { productId: String(pid) })).body.data.message) : '';
+    expect(app.module('UILoading', o.win, 'productviewfrm').test.keyFrameOpen()).toBe(false);
+    const doc = frm(o);
+    expect(shown(doc, '.pv-content')).toBe(true);
+    expect(textOf(doc, '.pv-content')).toBe(refused || '商品加载失败');
+    expect(app.toasts).toEqual([refused || toast].filter(Boolean));
+    expect((page(o).querySelector('#addCart') as HTMLButtonElement).disabled).toBe(true);
+    expect((page(o).querySelector('#buyNow') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('keeps and drops a favourite on the server, the footer following the replies', async () => {
