@@ -9,6 +9,7 @@ import { dataRecord, isOk, isRec, text, wholeId } from '../lib/reply';
 import { money } from '../lib/money';
 import { TRANSPARENT } from '../lib/openers';
 import { indexScanner as scan } from '../shell/scanner';
+import { loopTrack } from './productview_carousel';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */
 export const REGISTER_SLIDE_LINK = '/register';
@@ -238,6 +239,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   // --- top banner and its carousel
   let slideTimer: number | undefined;
   let slideIndex = 0;
+  const loop = loopTrack(track, `transform ${SLIDE_ANIMATION}ms ease`);
 
   function showBanner(items: AdvertView[]): void {
     const block = byTag.get('sliderBanner')!;
@@ -260,9 +262,8 @@ export default definePage(({ api, doc, win, lib, h }) => {
   function goTo(i: number, animate = true): void {
     const n = track.children.length;
     if (n === 0) return;
-    slideIndex = ((i % n) + n) % n;
-    track.style.transition = animate ? `transform ${SLIDE_ANIMATION}ms ease` : 'none';
-    track.style.transform = `translateX(${-100 * slideIndex}%)`;
+    loop.go(i, animate);
+    slideIndex = loop.index();
     Array.from(dots.children).forEach((d, k) => d.classList.toggle('on', k === slideIndex));
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { failOnce, holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
+import { failOnce, holdReplies, hostTimers, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
+import { movesOf, shownSlide } from '../../test/carousel';
 import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, SEEDED_PASSWORD, setProduct, undoAfterEach, type Member } from '../../test/builders';
 import { money } from '../lib/money';
 import { joinMessages } from '../lib/rest';
@@ -89,6 +90,36 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     expect(app.storage()).toMatchObject({
       proFreight: String(d2.postage_id), proTitle: d2.name, proPriceT: String(d2.shop_price), proPic: d2.pic[0],
     });
+  });
+
+  it('turns the pictures endlessly: on from the last to the first and back from the first to the last, one picture at a time', async () => {
+    const app = await boot();
+    await app.openFrame('root', { name: 'opener', url: 'html/test_opener' });
+    const release = holdReplies('products/detail');
+    app.screen('root', 'opener')!.ops.open(4);
+    const o: Opened = system === 'android' ? { app, win: 'root', page: 'productview' } : { app, win: 'productview', page: undefined };
+    await until(() => !!app.screen(o.win, 'productviewfrm') && app.requests.some((r) => r.path === at('products/detail')));
+    const timers = hostTimers(app, o.win, 'productviewfrm');
+    release();
+    await app.settle();
+    const pics = (await detail(4)).pic as string[];
+    expect(pics).toHaveLength(3);
+    const doc = frm(o);
+    const track = doc.querySelector('.pv-track') as HTMLElement;
+    const shown = () => shownSlide(track)?.querySelector('img')?.getAttribute('src');
+    const on = () => Array.from(doc.querySelectorAll('.pv-dot')).findIndex((d) => d.classList.contains('pv-dot-on'));
+    const step = async (act: () => unknown) => [await movesOf(track, act), shown(), on()];
+
+    const advances = [];
+    for (let k = 0; k < 3; k++) advances.push(await step(() => timers.next()));
+    expect(advances).toEqual([[[1], pics[1], 1], [[1], pics[2], 2], [[1], pics[0], 0]]);
+    const w = app.screen(o.win, 'productviewfrm')!.window;
+    const box = doc.querySelector('.pv-carousel')!;
+    const swipeBack = () => {
+      box.dispatchEvent(new w.PointerEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 50 }));
+      box.dispatchEvent(new w.PointerEvent('pointerup', { bubbles: true, clientX: 200, clientY: 50 }));
+    };
+    expect(await step(swipeBack)).toEqual([[-1], pics[2], 2]);
   });
 
   it('draws a product\'s name, attributes and SKU labels as text, and only its safe pictures', async () => {
