@@ -75,7 +75,6 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
 
   it.each([
     ['sliderBanner', 'i2-slide-pic', { pic: 'javascript:alert(1)', product_id: 3 }],
-    ['pingziadver', 'i2-single-pic', { pic: 'data:text/html,x' }],
     ['xianshimiaosha_left', 'i2-cell-pic', { pic: '/img/a/1', title: 'x' }],
     ['chanpin_bottom', 'i2-cell-pic', null],
     ['jingxuan_bottom', 'i2-card-pic', { pic: '/img/a/1', product_id: 4 }],
@@ -84,8 +83,22 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
     const position = positionOf(tag);
     const good = (await advertList(position)).slice(0, 2);
     feed(app).ops.getBackValue({ code: 200, data: { [position]: [bad, ...good] } }, tag);
-    const expected = tag === 'pingziadver' ? good.slice(0, 1) : good;
-    expect(srcs(slot(app, tag), `img.${cls}`)).toEqual(expected.map((i) => i.pic));
+    expect(srcs(slot(app, tag), `img.${cls}`)).toEqual(good.map((i) => i.pic));
+  });
+
+  it.each([
+    ['pingziadver', { pic: 'data:text/html,x' }],
+    ['qingxueyouxuan_seconder', null],
+    ['jingxuan_adver', { pic: 42 }],
+  ])('the single picture %s shows its first item, and keeps it when a later reply\'s first is one it cannot show', async (tag, bad) => {
+    const app = await boot();
+    const position = positionOf(tag);
+    const reply = (list: unknown[]) => feed(app).ops.getBackValue({ code: 200, data: { [position]: list } }, tag);
+    reply([{ pic: '/img/a/701' }, { pic: '/img/a/702' }]);
+    expect(srcs(slot(app, tag))).toEqual(['/img/a/701']);
+    // a later item never stands in for a first it cannot show
+    reply([bad, { pic: '/img/a/703' }]);
+    expect(srcs(slot(app, tag))).toEqual(['/img/a/701']);
   });
 
   it.each([

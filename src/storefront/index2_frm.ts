@@ -169,9 +169,10 @@ export default definePage(({ api, doc, win, lib, h }) => {
     if (!Object.prototype.hasOwnProperty.call(data, block.position)) return;
     const list = data[block.position];
     if (!Array.isArray(list)) return;
+    // A single picture is its list's first item or nothing: a later item never stands in.
+    if (block.kind === 'single') return showSingle(block, list.length > 0 ? readItem(block, list[0]) : null);
     const items = list.map((raw) => readItem(block, raw)).filter((v): v is AdvertView => v !== null);
     if (block.kind === 'banner') showBanner(items);
-    else if (block.kind === 'single') showSingle(block, items);
     else showCells(block, items);
   }
 
@@ -201,9 +202,10 @@ export default definePage(({ api, doc, win, lib, h }) => {
   }
 
   // --- blocks
-  function showSingle(block: Block, items: AdvertView[]): void {
-    if (items.length === 0) return;
-    fill(slots.get(block.tag)!, picture('i2-single-pic', items[0], onTap(block, items[0])));
+  // no first item to show (an empty list, or one it cannot show): the block keeps what it shows
+  function showSingle(block: Block, first: AdvertView | null): void {
+    if (!first) return;
+    fill(slots.get(block.tag)!, picture('i2-single-pic', first, onTap(block, first)));
   }
 
   function showCells(block: Block, items: AdvertView[]): void {
