@@ -1,5 +1,5 @@
-// Reads a carousel track as the member sees it: which slide shows, and how far
-// each animated move carried the track (in slides; + forward, − back).
+// Reads a carousel as the member sees it: which slide shows, which dot is on,
+// and how far each animated move carried the track (in slides; + forward, − back).
 
 const translate = (style: string): number => Number(/translateX\((-?[\d.]+)%\)/.exec(style)?.[1] ?? 0) / -100;
 const animated = (style: string): boolean => !/transition:\s*none/.test(style);
@@ -28,4 +28,21 @@ export async function movesOf(track: HTMLElement, act: () => unknown): Promise<n
     if (d !== 0 && animated(states[k])) moves.push(d);
   }
   return moves;
+}
+
+/** What one step of a carousel did: its moves, the picture shown after, the dot on after. */
+export function carouselSteps(box: Element, track: string, dot: string, onClass: string) {
+  const el = box.querySelector(track) as HTMLElement;
+  return async (act: () => unknown): Promise<[number[], string | null | undefined, number]> => {
+    const moves = await movesOf(el, act);
+    const dots = Array.from(box.querySelectorAll(dot));
+    return [moves, shownSlide(el)?.querySelector('img')?.getAttribute('src'), dots.findIndex((d) => d.classList.contains(onClass))];
+  };
+}
+
+/** A swipe back (to the right) over `el`: a press that ends 100 px further right. */
+export function swipeBack(el: Element): void {
+  const w = el.ownerDocument.defaultView as unknown as { PointerEvent: typeof PointerEvent };
+  el.dispatchEvent(new w.PointerEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 50 }));
+  el.dispatchEvent(new w.PointerEvent('pointerup', { bubbles: true, clientX: 200, clientY: 50 }));
 }

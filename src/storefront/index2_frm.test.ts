@@ -5,7 +5,7 @@ import { adverts, setProduct, undoAfterEach, type AdvertRow } from '../../test/b
 import { money } from '../lib/money';
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
 import { BLOCKS, REGISTER_SLIDE_LINK } from './index2_frm';
-import { movesOf, shownSlide } from '../../test/carousel';
+import { carouselSteps, swipeBack } from '../../test/carousel';
 
 const s = useServer();
 const open = useApps(s);
@@ -232,10 +232,7 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
     const timers = hostTimers(app, 'root', 'index2frm');
     feed(app).ops.getBackValue({ code: 200, data: { home_slider_banner: list } }, 'sliderBanner');
     const banner = slot(app, 'sliderBanner');
-    const track = banner.querySelector('.i2-track') as HTMLElement;
-    const shown = () => shownSlide(track)?.querySelector('img')?.getAttribute('src');
-    const on = () => Array.from(banner.querySelectorAll('.i2-dot')).findIndex((d) => d.classList.contains('on'));
-    const step = async (act: () => unknown) => [await movesOf(track, act), shown(), on()];
+    const step = carouselSteps(banner, '.i2-track', '.i2-dot', 'on');
 
     // on to the second, the third, round to the first and on to the second
     const advances = [];
@@ -243,15 +240,10 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
     expect(advances).toEqual([[[1], list[1].pic, 1], [[1], list[2].pic, 2], [[1], list[0].pic, 0], [[1], list[1].pic, 1]]);
 
     // swiped back to the first, and back again: round to the last
-    const w = feed(app).window;
-    const swipeBack = () => {
-      const pic = banner.querySelector('img')!;
-      pic.dispatchEvent(new w.PointerEvent('pointerdown', { bubbles: true, clientX: 100 }));
-      pic.dispatchEvent(new w.PointerEvent('pointerup', { bubbles: true, clientX: 200 }));
-    };
-    expect([await step(swipeBack), await step(swipeBack)]).toEqual([[[-1], list[0].pic, 0], [[-1], list[2].pic, 2]]);
+    const back = () => swipeBack(banner.querySelector('img')!);
+    expect([await step(back), await step(back)]).toEqual([[[-1], list[0].pic, 0], [[-1], list[2].pic, 2]]);
     // the slides keep their order in the page
-    expect(srcs(track)).toEqual(list.map((i) => i.pic));
+    expect(srcs(banner.querySelector('.i2-track')!)).toEqual(list.map((i) => i.pic));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { failOnce, holdReplies, hostTimers, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
-import { movesOf, shownSlide } from '../../test/carousel';
+import { carouselSteps, swipeBack } from '../../test/carousel';
 import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, SEEDED_PASSWORD, setProduct, undoAfterEach, type Member } from '../../test/builders';
 import { money } from '../lib/money';
 import { joinMessages } from '../lib/rest';
@@ -104,22 +104,13 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     await app.settle();
     const pics = (await detail(4)).pic as string[];
     expect(pics).toHaveLength(3);
-    const doc = frm(o);
-    const track = doc.querySelector('.pv-track') as HTMLElement;
-    const shown = () => shownSlide(track)?.querySelector('img')?.getAttribute('src');
-    const on = () => Array.from(doc.querySelectorAll('.pv-dot')).findIndex((d) => d.classList.contains('pv-dot-on'));
-    const step = async (act: () => unknown) => [await movesOf(track, act), shown(), on()];
+    const box = frm(o).querySelector('.pv-carousel')!;
+    const step = carouselSteps(box, '.pv-track', '.pv-dot', 'pv-dot-on');
 
     const advances = [];
     for (let k = 0; k < 3; k++) advances.push(await step(() => timers.next()));
     expect(advances).toEqual([[[1], pics[1], 1], [[1], pics[2], 2], [[1], pics[0], 0]]);
-    const w = app.screen(o.win, 'productviewfrm')!.window;
-    const box = doc.querySelector('.pv-carousel')!;
-    const swipeBack = () => {
-      box.dispatchEvent(new w.PointerEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 50 }));
-      box.dispatchEvent(new w.PointerEvent('pointerup', { bubbles: true, clientX: 200, clientY: 50 }));
-    };
-    expect(await step(swipeBack)).toEqual([[-1], pics[2], 2]);
+    expect(await step(() => swipeBack(box))).toEqual([[-1], pics[2], 2]);
   });
 
   it('draws a product\'s name, attributes and SKU labels as text, and only its safe pictures', async () => {
