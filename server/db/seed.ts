@@ -1,5 +1,6 @@
 import type { Db } from './index.js';
 import { hashSecret } from '../secrets.js';
+import { seedScale, SMALL_SEED, type SeedSize } from './seed-scale.js';
 
 // Deterministic development data. The passwords below exist only for a local development
 // database (see server/README.md); nothing in the server accepts them otherwise.
@@ -133,11 +134,12 @@ const shops: [string, number, string, number | null, number | null, string, stri
   ['QX10012', 3, '鼓楼洗衣坊', 116.3972, 39.9469, '110102', '110000,110100,110102', '北京市,北京市,西城区', '西城区鼓楼西大街30号', '08:00-20:00', '干洗、熨烫、修补', 4],
 ];
 
-export async function seedDatabase(db: Db): Promise<void> {
+/** The small seed below; a larger `size` adds generated products and cart lines after its rows. */
+export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise<void> {
   const hashes = await Promise.all(seedMembers.map((m) => hashSecret(m.password)));
   const t0 = Date.UTC(2026, 0, 1);
 
-  db.transaction(() => {
+  const seedRows = db.transaction(() => {
     const cat = db.prepare('INSERT INTO categories (id, pid, level, name, cover, sort) VALUES (?, ?, ?, ?, ?, ?)');
     tree.forEach(([id1, n1, kids], i) => {
       cat.run(id1, 0, 1, n1, pic('c', id1), i);
@@ -275,5 +277,15 @@ export async function seedDatabase(db: Db): Promise<void> {
       `INSERT INTO addresses (member_id, consignee, mobile, area, area_name, address, is_default, created_at)
        VALUES (1, '李小雪', '13800000001', '330000,330700,330782', '浙江省,金华市,义乌市', '稠城街道工人北路1号', 1, ?)`,
     ).run(t0);
-  })();
+
+    seedScale(db, size, t0);
+  });
+  // The rows are made consistent, so their foreign keys are not looked up one by one (a large seed spent
+  // most of its time there); the seed's tests check them all at once.
+  db.pragma('foreign_keys = OFF');
+  try {
+    seedRows();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
