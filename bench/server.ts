@@ -54,24 +54,26 @@ async function serve(size: SeedSize, withBaseline: boolean): Promise<void> {
   const token = login.json().data.token as string;
   const paths = PATHS.map(([, path]) => (path.endsWith('token=') ? path + token : path));
   let base: number | undefined;
+  const servers = [api];
   if (withBaseline) {
     // The same bytes as the small seed's replies, from memory.
     const b = Fastify({ logger: false });
+    const bodies = new Map<string, string>();
     for (const path of paths) {
       const reply = await api.inject(path);
       if (reply.statusCode !== 200) throw new Error(`${path} answered ${reply.statusCode}`);
-      const body = reply.body;
-      b.get(path.split('?')[0], async (_req, r) => r.type('application/json; charset=utf-8').send(body));
+      bodies.set(path, reply.body);
     }
+    b.get('/*', async (req, r) => r.type('application/json; charset=utf-8').send(bodies.get(req.url)));
     await b.listen({ port: 0, host: '127.0.0.1' });
     base = (b.server.address() as { port: number }).port;
-    api.addHook('onClose', async () => { await b.close(); });
+    servers.push(b);
   }
   const ready: Ready = { port: (api.server.address() as { port: number }).port, base, seedMs, paths };
   process.stdout.write(JSON.stringify(ready) + '\n');
   process.stdin.resume();
   process.stdin.on('end', async () => {
-    await api.close();
+    await Promise.all(servers.map((x) => x.close()));
     rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   });
@@ -162,8 +164,10 @@ async function main(): Promise<void> {
     rows.push([name, base.toFixed(0), sm.toFixed(0), (sm / base).toFixed(2), lg.toFixed(0), (lg / sm).toFixed(2), firstMs[i].toFixed(1), String(errors)]);
   }
   const head = ['path', 'baseline req/s', 'small req/s', 'small/base', 'large req/s', 'large/small', 'large first ms', 'errors'];
-  const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  for (const r of [head, ...rows]) console.log(r.map((c, i) => c.padEnd(w[i])).join('  '));
+  // Chinese characters take two columns of a terminal.
+  const width = (t: string) => [...t].reduce((n, c) => n + (c.codePointAt(0)! >= 0x2e80 ? 2 : 1), 0);
+  const w = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
+  for (const r of [head, ...rows]) console.log(r.map((c, i) => c + ' '.repeat(w[i] - width(c))).join('  '));
   small.child.stdin!.end();
   large.child.stdin!.end();
 }
