@@ -134,12 +134,31 @@ const shops: [string, number, string, number | null, number | null, string, stri
   ['QX10012', 3, '鼓楼洗衣坊', 116.3972, 39.9469, '110102', '110000,110100,110102', '北京市,北京市,西城区', '西城区鼓楼西大街30号', '08:00-20:00', '干洗、熨烫、修补', 4],
 ];
 
+// The products' insert triggers keep the search index, the counts per class and the products' version.
+// Row by row they cost the seed three times its own work, so it takes them off while it inserts and does
+// their work once at the end, in the same transaction.
+const PRODUCT_INSERT_TRIGGERS = ['products_search_insert', 'products_count_insert', 'products_insert_version'];
+
+function withoutProductTriggers(db: Db, insert: () => void): void {
+  const triggers = PRODUCT_INSERT_TRIGGERS.map(
+    (name) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck().get(name) as string,
+  );
+  for (const name of PRODUCT_INSERT_TRIGGERS) db.exec(`DROP TRIGGER ${name}`);
+  insert();
+  // One VALUES insert per row: an INSERT … SELECT into the index goes through a temporary copy.
+  const index = db.prepare('INSERT INTO product_search (rowid, name, chars) VALUES (?, ?, ?)');
+  for (const row of db.prepare('SELECT key, name, chars FROM product_search_rows').raw().all() as unknown[][]) index.run(row);
+  db.exec('INSERT INTO product_counts (category_id, n) SELECT category_id, COUNT(*) FROM products WHERE on_sale = 1 GROUP BY category_id');
+  db.exec('UPDATE product_version SET v = v + 1');
+  for (const sql of triggers) db.exec(sql);
+}
+
 /** The small seed below; a larger `size` adds generated products and cart lines after its rows. */
 export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise<void> {
   const hashes = await Promise.all(seedMembers.map((m) => hashSecret(m.password)));
   const t0 = Date.UTC(2026, 0, 1);
 
-  const seedRows = db.transaction(() => {
+  const seedRows = db.transaction(() => withoutProductTriggers(db, () => {
     const cat = db.prepare('INSERT INTO categories (id, pid, level, name, cover, sort) VALUES (?, ?, ?, ?, ?, ?)');
     tree.forEach(([id1, n1, kids], i) => {
       cat.run(id1, 0, 1, n1, pic('c', id1), i);
@@ -279,7 +298,7 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
     ).run(t0);
 
     seedScale(db, size, t0);
-  });
+  }));
   // The rows are made consistent, so their foreign keys are not looked up one by one (a large seed spent
   // most of its time there); the seed's tests check them all at once.
   db.pragma('foreign_keys = OFF');

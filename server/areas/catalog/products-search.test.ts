@@ -81,6 +81,12 @@ describe('products/list keyword search', () => {
     } finally {
       s.db.prepare('DELETE FROM products WHERE id = ?').run(id);
     }
+    // One moved beyond the key and back.
+    const { sort } = s.db.prepare('SELECT sort FROM products WHERE id = 15').get() as { sort: number };
+    s.db.prepare('UPDATE products SET sort = ? WHERE id = 15').run(-(2 ** 40));
+    expect((await search('奶粉')).ids).toEqual(byLike('奶粉'));
+    s.db.prepare('UPDATE products SET sort = ? WHERE id = 15').run(sort);
+    expect(byIndex('奶粉')).toEqual(byLike('奶粉'));
   });
 });
 

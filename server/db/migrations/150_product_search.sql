@@ -22,44 +22,33 @@ CREATE INDEX products_unsearchable ON products(id) WHERE on_sale = 1 AND NOT (
   AND typeof(name) = 'text' AND instr(name, char(0)) = 0
 );
 
--- The blanked name: the characters of lower(name) joined by blanks, within blanks. json_each over a list
--- of length(name) zeros gives the positions 0 … length - 1 (triggers cannot hold a WITH clause).
-INSERT INTO product_search (rowid, name, chars)
-SELECT p.sort * 4294967296 + p.id, lower(p.name),
+-- What the index holds of each product it holds: the key, the name lowered, the blanked name (the
+-- characters of lower(name) joined by blanks, within blanks; json_each over a list of length(name)
+-- zeros gives the positions 0 … length - 1, as a trigger cannot hold a WITH clause).
+CREATE VIEW product_search_rows AS
+SELECT p.id, p.sort * 4294967296 + p.id AS key, lower(p.name) AS name,
        ' ' || (SELECT group_concat(substr(lower(p.name), key + 1, 1), ' ' ORDER BY key)
-               FROM json_each('[' || substr(replace(hex(zeroblob(length(p.name))), '00', ',0'), 2) || ']')) || ' '
+               FROM json_each('[' || substr(replace(hex(zeroblob(length(p.name))), '00', ',0'), 2) || ']')) || ' ' AS chars
 FROM products p
 WHERE p.on_sale = 1 AND typeof(p.sort) = 'integer' AND p.sort BETWEEN -2147483648 AND 2147483647
   AND p.id BETWEEN 0 AND 4294967295 AND typeof(p.name) = 'text' AND instr(p.name, char(0)) = 0;
 
-CREATE TRIGGER products_search_insert AFTER INSERT ON products
-WHEN NEW.on_sale = 1 AND typeof(NEW.sort) = 'integer' AND NEW.sort BETWEEN -2147483648 AND 2147483647
-  AND NEW.id BETWEEN 0 AND 4294967295 AND typeof(NEW.name) = 'text' AND instr(NEW.name, char(0)) = 0
-BEGIN
-  INSERT INTO product_search (rowid, name, chars)
-  SELECT NEW.sort * 4294967296 + NEW.id, lower(NEW.name),
-         ' ' || (SELECT group_concat(substr(lower(NEW.name), key + 1, 1), ' ' ORDER BY key)
-                 FROM json_each('[' || substr(replace(hex(zeroblob(length(NEW.name))), '00', ',0'), 2) || ']')) || ' ';
-END;
+INSERT INTO product_search (rowid, name, chars) SELECT key, name, chars FROM product_search_rows;
 
 -- A row that was never indexed has no key to delete; deleting an absent rowid does nothing.
+CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+  INSERT INTO product_search (rowid, name, chars) SELECT key, name, chars FROM product_search_rows WHERE id = NEW.id;
+END;
 CREATE TRIGGER products_search_delete AFTER DELETE ON products
 WHEN typeof(OLD.sort) = 'integer' AND OLD.sort BETWEEN -2147483648 AND 2147483647 AND OLD.id BETWEEN 0 AND 4294967295
 BEGIN
   DELETE FROM product_search WHERE rowid = OLD.sort * 4294967296 + OLD.id;
 END;
-
-CREATE TRIGGER products_search_update AFTER UPDATE OF id, name, on_sale, sort ON products
-BEGIN
+CREATE TRIGGER products_search_update AFTER UPDATE OF id, name, on_sale, sort ON products BEGIN
   DELETE FROM product_search
   WHERE typeof(OLD.sort) = 'integer' AND OLD.sort BETWEEN -2147483648 AND 2147483647 AND OLD.id BETWEEN 0 AND 4294967295
     AND rowid = OLD.sort * 4294967296 + OLD.id;
-  INSERT INTO product_search (rowid, name, chars)
-  SELECT NEW.sort * 4294967296 + NEW.id, lower(NEW.name),
-         ' ' || (SELECT group_concat(substr(lower(NEW.name), key + 1, 1), ' ' ORDER BY key)
-                 FROM json_each('[' || substr(replace(hex(zeroblob(length(NEW.name))), '00', ',0'), 2) || ']')) || ' '
-  WHERE NEW.on_sale = 1 AND typeof(NEW.sort) = 'integer' AND NEW.sort BETWEEN -2147483648 AND 2147483647
-    AND NEW.id BETWEEN 0 AND 4294967295 AND typeof(NEW.name) = 'text' AND instr(NEW.name, char(0)) = 0;
+  INSERT INTO product_search (rowid, name, chars) SELECT key, name, chars FROM product_search_rows WHERE id = NEW.id;
 END;
 
 -- The list's order with the class beside it, so walking the order to fill a page of one class reads
