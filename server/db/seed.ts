@@ -148,6 +148,8 @@ function withoutProductTriggers(db: Db, insert: () => void): void {
   // One VALUES insert per row: an INSERT … SELECT into the index goes through a temporary copy.
   const index = db.prepare('INSERT INTO product_search (rowid, name, chars) VALUES (?, ?, ?)');
   for (const row of db.prepare('SELECT key, name, chars FROM product_search_rows').raw().all() as unknown[][]) index.run(row);
+  // Built in one go, the index is merged into one segment once, so no search reads several.
+  db.exec("INSERT INTO product_search (product_search) VALUES ('optimize')");
   db.exec('INSERT INTO product_counts (category_id, n) SELECT category_id, COUNT(*) FROM products WHERE on_sale = 1 GROUP BY category_id');
   db.exec('UPDATE product_version SET v = v + 1');
   for (const sql of triggers) db.exec(sql);
