@@ -1,4 +1,5 @@
 import type { Db } from './index.js';
+import { skuCombos } from './seed-skus.js';
 
 // The catalogue of a large mall on top of the small seed: more products in the same class tree, each
 // with SKUs, and members with cart lines. Deterministic (one fixed pseudo-random sequence), so two
@@ -117,24 +118,10 @@ export function seedScale(db: Db, size: SeedSize, t0: number): void {
       priceFen, Math.round(priceFen * (1.2 + rnd() * 0.5)), Math.round(priceFen * 0.03), Math.round(priceFen * 0.05),
       perSku * combos, (id % 3) + 1, id % 50 === 0 ? 0 : 1, Math.floor(rnd() * 1000));
 
-    let rows: { props: string; names: string; extra: number }[] = [{ props: '', names: '', extra: 0 }];
-    groups.forEach(([gName, vals], gi) => {
-      const groupId = Number(grp.run(id, gName, gi).lastInsertRowid);
-      const next: typeof rows = [];
-      vals.forEach((v, vi) => {
-        const valueId = Number(val.run(groupId, v, vi).lastInsertRowid);
-        for (const c of rows) {
-          next.push({
-            props: c.props ? `${c.props},${groupId}:${valueId}` : `${groupId}:${valueId}`,
-            names: c.names ? `${c.names},${gName}:${v}` : `${gName}:${v}`,
-            extra: c.extra + vi * Math.round(priceFen * 0.1),
-          });
-        }
-      });
-      rows = next;
-    });
+    const rows = skuCombos(groups, priceFen, (gName, gi) => Number(grp.run(id, gName, gi).lastInsertRowid),
+      (group, v, vi) => Number(val.run(group, v, vi).lastInsertRowid));
     rows.forEach((c, ci) => {
-      const skuId = Number(sku.run(id, `SKU${String(id).padStart(7, '0')}${ci + 1}`, c.props, c.names, perSku, priceFen + c.extra).lastInsertRowid);
+      const skuId = Number(sku.run(id, `SKU${String(id).padStart(4, '0')}${ci + 1}`, c.props, c.names, perSku, c.priceFen).lastInsertRowid);
       if (ci === 0) firstSku[id] = skuId;
     });
     supplierOf[id] = supplier;

@@ -1,6 +1,7 @@
 import type { Db } from './index.js';
 import { hashSecret } from '../secrets.js';
 import { seedScale, SMALL_SEED, type SeedSize } from './seed-scale.js';
+import { skuCombos } from './seed-skus.js';
 
 // Deterministic development data. The passwords below exist only for a local development
 // database (see server/README.md); nothing in the server accepts them otherwise.
@@ -208,25 +209,16 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
       const stock = perSku * groups.reduce((n, [, vals]) => n * vals.length, 1);
       prod.run(id, classId, supplier, name, JSON.stringify(pics), pics[0], pic('l', supplier), [1, 2].map((n) => pic('d', id, n)).join(','),
         priceFen, Math.round(market * 100), Math.round(send * 100), Math.round(use * 100), stock, postage, i);
-      let combos: { props: string; names: string; extra: number }[] = [{ props: '', names: '', extra: 0 }];
-      for (const [gName, vals] of groups) {
+      const combos = skuCombos(groups, priceFen, (gName) => {
         groupId++;
         grp.run(groupId, id, gName, groupId);
-        const next: typeof combos = [];
-        vals.forEach((v, vi) => {
-          valueId++;
-          val.run(valueId, groupId, v, vi);
-          for (const c of combos) {
-            next.push({
-              props: c.props ? `${c.props},${groupId}:${valueId}` : `${groupId}:${valueId}`,
-              names: c.names ? `${c.names},${gName}:${v}` : `${gName}:${v}`,
-              extra: c.extra + vi * Math.round(priceFen * 0.1),
-            });
-          }
-        });
-        combos = next;
-      }
-      combos.forEach((c, ci) => sku.run(id, `SKU${String(id).padStart(4, '0')}${ci + 1}`, c.props, c.names, perSku, priceFen + c.extra));
+        return groupId;
+      }, (group, v, vi) => {
+        valueId++;
+        val.run(valueId, group, v, vi);
+        return valueId;
+      });
+      combos.forEach((c, ci) => sku.run(id, `SKU${String(id).padStart(4, '0')}${ci + 1}`, c.props, c.names, perSku, c.priceFen));
       attr.run(id, '产地', id % 2 ? '浙江义乌' : '广东深圳', 0);
       attr.run(id, '保质期', classId >= 1009 && classId <= 1018 ? '24个月' : '无', 1);
     });
