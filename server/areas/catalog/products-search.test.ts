@@ -115,7 +115,9 @@ describe('the search index follows the products', () => {
       `UPDATE products SET stock = 5, shop_price_fen = 9 WHERE id = 90000`,
       'DELETE FROM products WHERE id = 90000',
       `UPDATE products SET on_sale = 1, name = 'z' WHERE id = ${b}`,
-      `DELETE FROM products WHERE id = ${b}`,
+      `UPDATE products SET on_sale = 0 WHERE id = ${b}`,
+      `DELETE FROM products WHERE id = ${b}`, // off sale, so not in the index
+      `INSERT INTO products (id, category_id, supplier_id, name, shop_price_fen, market_price_fen, postage_id) VALUES (${b}, 1019, 1, '围巾 z', 1, 1, 1)`,
     ];
     for (const sql of steps) {
       s.db.prepare(sql).run();

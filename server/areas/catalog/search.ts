@@ -36,7 +36,7 @@ interface Kept {
 
 const kept = new WeakMap<Db, Kept>();
 /** Counts kept per database; beyond this the longest unused goes, so made-up keywords cannot grow it. */
-export const KEPT_COUNTS = 1000;
+const KEPT_COUNTS = 1000;
 
 /**
  * The count of one list's criteria (`key`), counted once until a change to the products or the class

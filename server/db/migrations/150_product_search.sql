@@ -35,18 +35,20 @@ WHERE p.on_sale = 1 AND typeof(p.sort) = 'integer' AND p.sort BETWEEN -214748364
 
 INSERT INTO product_search (rowid, name, chars) SELECT key, name, chars FROM product_search_rows;
 
--- A row that was never indexed has no key to delete; deleting an absent rowid does nothing.
 CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
   INSERT INTO product_search (rowid, name, chars) SELECT key, name, chars FROM product_search_rows WHERE id = NEW.id;
 END;
+-- Only a row the index holds is taken out: a delete of a rowid it does not hold would still leave a mark.
 CREATE TRIGGER products_search_delete AFTER DELETE ON products
-WHEN typeof(OLD.sort) = 'integer' AND OLD.sort BETWEEN -2147483648 AND 2147483647 AND OLD.id BETWEEN 0 AND 4294967295
+WHEN OLD.on_sale = 1 AND typeof(OLD.sort) = 'integer' AND OLD.sort BETWEEN -2147483648 AND 2147483647
+  AND OLD.id BETWEEN 0 AND 4294967295 AND typeof(OLD.name) = 'text' AND instr(OLD.name, char(0)) = 0
 BEGIN
   DELETE FROM product_search WHERE rowid = OLD.sort * 4294967296 + OLD.id;
 END;
 CREATE TRIGGER products_search_update AFTER UPDATE OF id, name, on_sale, sort ON products BEGIN
   DELETE FROM product_search
-  WHERE typeof(OLD.sort) = 'integer' AND OLD.sort BETWEEN -2147483648 AND 2147483647 AND OLD.id BETWEEN 0 AND 4294967295
+  WHERE OLD.on_sale = 1 AND typeof(OLD.sort) = 'integer' AND OLD.sort BETWEEN -2147483648 AND 2147483647
+    AND OLD.id BETWEEN 0 AND 4294967295 AND typeof(OLD.name) = 'text' AND instr(OLD.name, char(0)) = 0
     AND rowid = OLD.sort * 4294967296 + OLD.id;
   INSERT INTO product_search (rowid, name, chars) SELECT key, name, chars FROM product_search_rows WHERE id = NEW.id;
 END;
