@@ -43,7 +43,7 @@ function randomSequence(seed: number): () => number {
   };
 }
 
-// Per third-level class: product words and specs; names are brand + word + spec + model.
+// Per third-level class: product words and sizes; names are brand + word + size + model.
 const words: Record<number, [string[], string[]]> = {
   1001: [['智能手机', '5G手机', '拍照手机', '游戏手机', '折叠屏手机', '老人手机'], ['128G', '256G', '8G+256G', '12G+512G', '6.7英寸']],
   1002: [['快充充电器', '数据线', '手机壳', '钢化膜', '蓝牙耳机', '移动电源', '车载支架'], ['Type-C', '20W', '65W', '1米', '两片装', '10000mAh']],
@@ -102,9 +102,9 @@ export function seedScale(db: Db, size: SeedSize, t0: number): void {
   const skuCount = new Uint8Array(size.products + 1);
   for (let id = first; id <= size.products; id++) {
     const classId = pick(leaves);
-    const [nouns, specs] = words[classId];
+    const [nouns, sizes] = words[classId];
     const supplier = classId <= 1004 ? 2 : classId <= 1012 ? 3 : 1;
-    const name = `${pick(brands)} ${pick(nouns)} ${pick(specs)} ${String.fromCharCode(65 + (id % 26))}${id % 9973}`;
+    const name = `${pick(brands)} ${pick(nouns)} ${pick(sizes)} ${String.fromCharCode(65 + (id % 26))}${id % 9973}`;
     const priceFen = 100 * (5 + Math.floor(rnd() * 3000)) - (rnd() < 0.3 ? 10 : 0);
     const pics = [1, 2, 3].map((n) => pic('p', id, n));
     const shape = id % 4; // as in the small seed: two groups, no group, one group, no group
