@@ -1,22 +1,17 @@
 // Requests per second of the API on loopback: the small seed beside a large catalogue, and both beside a
 // baseline of the same framework without the database.
 //   npm run bench:server [-- --seconds 5 --concurrency 32 --products 100000 --cart-lines 1000000]
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { buildServer } from '../server/app.js';
 import { seedSizeFromEnv, SMALL_SEED, type SeedSize } from '../server/db/seed-scale.js';
 import { MemorySender } from '../server/sms.js';
+import { arg, serveInChild } from './child.js';
 
-const arg = (name: string, def: number, max: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
-  return Number.isInteger(v) && v > 0 ? Math.min(v, max) : def;
-};
 const SECONDS = arg('seconds', 5, 60);
 const CONCURRENCY = arg('concurrency', 32, 256);
 const LARGE = seedSizeFromEnv({
@@ -115,19 +110,11 @@ async function once(port: number, path: string): Promise<number> {
 }
 
 function start(args: string[]): { child: ChildProcess; ready: Promise<Ready> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const ready = new Promise<Ready>((resolve, reject) => {
-    let buf = '';
-    child.stdout!.on('data', (d) => {
-      buf += d;
-      const nl = buf.indexOf('\n');
-      if (nl >= 0) resolve(JSON.parse(buf.slice(0, nl)));
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, ready };
+  const started = serveInChild<Ready>(import.meta.url, args);
+  // the child is there at once; its first line says it is ready
+  let child!: ChildProcess;
+  const ready = started.then((r) => (child = r.child, r.first));
+  return { get child() { return child; }, ready };
 }
 
 async function main(): Promise<void> {
