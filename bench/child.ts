@@ -2,19 +2,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-/** `--name N` of the command line: a positive number, else `def`. */
-export const arg = (name: string, def: number) => {
+/** `--name N` of the command line: a positive whole number up to `max`, else `def`. */
+export const arg = (name: string, def: number, max = Number.MAX_SAFE_INTEGER) => {
   const i = process.argv.indexOf(`--${name}`);
   const v = i >= 0 ? Number(process.argv[i + 1]) : def;
-  return Number.isFinite(v) && v > 0 ? v : def;
+  return Number.isInteger(v) && v > 0 ? Math.min(v, max) : def;
 };
 
 /**
  * Runs the benchmark file `moduleUrl` again with `--serve` in a child process, so load and server do not
  * share a thread, and waits for the first line it writes (JSON). Ending the child's stdin stops it.
  */
-export async function serveInChild<T>(moduleUrl: string): Promise<{ child: ChildProcess; first: T }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(moduleUrl), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
+export async function serveInChild<T>(moduleUrl: string, args: string[] = []): Promise<{ child: ChildProcess; first: T }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(moduleUrl), '--serve', ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   const first = await new Promise<T>((resolve, reject) => {
     let buf = '';
     child.stdout!.on('data', (d) => {

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
+import type { SeedSize } from './db/seed-scale.js';
 import { ConsoleSender, type CodeSender } from './sms.js';
 import { ApiError, envelope, fieldsEnvelope } from './kit/envelope.js';
 import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './kit/limits.js';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Seed an empty database. */
   seed?: boolean;
+  /** How large a catalogue the seed makes (default the small seed). */
+  seedSize?: SeedSize;
   sender?: CodeSender;
   /** Uploads and other server-written files. */
   dataDir?: string;
@@ -51,7 +54,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db: Db = openDatabase(opts.dbFile);
   if (opts.seed) {
     const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
-    if (empty) await seedDatabase(db);
+    if (empty) await seedDatabase(db, opts.seedSize);
   }
   const dataDir = resolve(opts.dataDir ?? 'data');
   const uploadDir = join(dataDir, 'uploads');

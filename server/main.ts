@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
+import { seedSizeFromEnv } from './db/seed-scale.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -15,6 +16,7 @@ const app = await buildServer({
   dataDir: resolve(process.env.DATA_DIR ?? 'data'),
   // The seed's members share a published development password: never in a production database.
   seed: process.env.NODE_ENV !== 'production',
+  seedSize: seedSizeFromEnv(process.env),
   // One line per request: on in production, quiet in development unless asked for.
   requestLog: process.env.LOG_REQUESTS ? process.env.LOG_REQUESTS === '1' : process.env.NODE_ENV === 'production',
   limits: { codesPerHour: whole(process.env.SMS_CODES_PER_HOUR) },

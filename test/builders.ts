@@ -133,6 +133,8 @@ export interface ProductRow {
   usePoint?: number;
   stock?: number;
   postage?: number;
+  /** the shop selling it (default: 清雪自营, 1) */
+  supplier?: number;
   sort?: number;
   attrs?: [name: string, val: string][];
   /** one attribute group with its choices, and a SKU row per choice */
@@ -143,8 +145,8 @@ export interface ProductRow {
 export function product(s: TestServer, p: ProductRow): { id: number; group: number; choices: number[]; skus: number[] } {
   const r = s.db.prepare(
     `INSERT INTO products (id, category_id, supplier_id, name, pic, pic1, desc_pic, shop_price_fen, market_price_fen, send_point_fen, use_point_fen, stock, postage_id, sort)
-     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(p.id ?? null, p.category, p.name, JSON.stringify(p.pics ?? []), p.pic1 ?? '', p.descPic ?? '', p.price ?? 1990, p.market ?? 3900, p.sendPoint ?? 0, p.usePoint ?? 0, p.stock ?? 0, p.postage ?? 1, p.sort ?? 0);
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(p.id ?? null, p.category, p.supplier ?? 1, p.name, JSON.stringify(p.pics ?? []), p.pic1 ?? '', p.descPic ?? '', p.price ?? 1990, p.market ?? 3900, p.sendPoint ?? 0, p.usePoint ?? 0, p.stock ?? 0, p.postage ?? 1, p.sort ?? 0);
   const id = Number(r.lastInsertRowid);
   for (const [name, val] of p.attrs ?? []) s.db.prepare('INSERT INTO product_attrs (product_id, name, val) VALUES (?, ?, ?)').run(id, name, val);
   if (!p.skus) return { id, group: 0, choices: [], skus: [] };

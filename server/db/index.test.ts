@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { chmodSync, copyFileSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, rawStmt, stmt } from './index.js';
+import { likePattern, migrate, openDatabase, rawStmt, stmt } from './index.js';
+import { searchMatch } from '../areas/catalog/search.js';
 
 describe('cached statements', () => {
   it('keeps rows as objects for stmt and as arrays for rawStmt on the same text', () => {
@@ -34,6 +37,35 @@ describe('database files', () => {
       db.close();
       expect(modes).toEqual(['600', '600', '600']);
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the product search migration', () => {
+  it('indexes and counts the products a database already holds', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qx-mig-'));
+    const migrations = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+    const db = new Database(':memory:');
+    try {
+      const files = readdirSync(migrations);
+      for (const f of files.filter((f) => Number(f.slice(0, 3)) < 150)) copyFileSync(join(migrations, f), join(dir, f));
+      migrate(db, dir);
+      db.exec(`INSERT INTO categories (id, pid, level, name) VALUES (1, 0, 1, 'a'), (2, 0, 1, 'b');
+        INSERT INTO suppliers (id, shop_name) VALUES (1, 's');
+        INSERT INTO freight_templates (id, name, kind) VALUES (1, 'f', 'piece');
+        INSERT INTO products (category_id, supplier_id, name, shop_price_fen, market_price_fen, postage_id, sort, on_sale) VALUES
+          (1, 1, '婴儿奶粉 Type-C', 1, 1, 1, 3, 1), (1, 1, '奶粉勺', 1, 1, 1, -2, 1), (2, 1, '旧奶粉', 1, 1, 1, 0, 0), (2, 1, 'TYPE-c 线', 1, 1, 1, 3, 1)`);
+      for (const f of files.filter((f) => Number(f.slice(0, 3)) >= 150)) copyFileSync(join(migrations, f), join(dir, f));
+      expect(migrate(db, dir)).toContain(150);
+      for (const keyword of ['奶粉', 'type-c', '粉', '婴儿奶粉 T']) {
+        const like = db.prepare("SELECT id FROM products WHERE on_sale = 1 AND name LIKE ? ESCAPE '\\' ORDER BY sort, id").pluck().all(likePattern(keyword));
+        expect(db.prepare('SELECT rowid & 4294967295 FROM product_search WHERE product_search MATCH ? ORDER BY rowid').pluck().all(searchMatch(keyword)))
+          .toEqual(like);
+      }
+      expect(db.prepare('SELECT category_id, n FROM product_counts ORDER BY category_id').raw().all()).toEqual([[1, 2], [2, 1]]);
+    } finally {
+      db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

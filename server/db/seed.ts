@@ -1,5 +1,7 @@
 import type { Db } from './index.js';
 import { hashSecret } from '../secrets.js';
+import { seedScale, SMALL_SEED, type SeedSize } from './seed-scale.js';
+import { skuCombos } from './seed-skus.js';
 
 // Deterministic development data. The passwords below exist only for a local development
 // database (see server/README.md); nothing in the server accepts them otherwise.
@@ -133,11 +135,33 @@ const shops: [string, number, string, number | null, number | null, string, stri
   ['QX10012', 3, '鼓楼洗衣坊', 116.3972, 39.9469, '110102', '110000,110100,110102', '北京市,北京市,西城区', '西城区鼓楼西大街30号', '08:00-20:00', '干洗、熨烫、修补', 4],
 ];
 
-export async function seedDatabase(db: Db): Promise<void> {
+// The products' insert triggers keep the search index, the counts per class and the products' version.
+// Row by row they cost the seed three times its own work, so it takes them off while it inserts and does
+// their work once at the end, in the same transaction.
+const PRODUCT_INSERT_TRIGGERS = ['products_search_insert', 'products_count_insert', 'products_insert_version'];
+
+function withoutProductTriggers(db: Db, insert: () => void): void {
+  const triggers = PRODUCT_INSERT_TRIGGERS.map(
+    (name) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck().get(name) as string,
+  );
+  for (const name of PRODUCT_INSERT_TRIGGERS) db.exec(`DROP TRIGGER ${name}`);
+  insert();
+  // One VALUES insert per row: an INSERT … SELECT into the index goes through a temporary copy.
+  const index = db.prepare('INSERT INTO product_search (rowid, name, chars) VALUES (?, ?, ?)');
+  for (const row of db.prepare('SELECT key, name, chars FROM product_search_rows').raw().all() as unknown[][]) index.run(row);
+  // Built in one go, the index is merged into one segment once, so no search reads several.
+  db.exec("INSERT INTO product_search (product_search) VALUES ('optimize')");
+  db.exec('INSERT INTO product_counts (category_id, n) SELECT category_id, COUNT(*) FROM products WHERE on_sale = 1 GROUP BY category_id');
+  db.exec('UPDATE product_version SET v = v + 1');
+  for (const sql of triggers) db.exec(sql);
+}
+
+/** The small seed below; a larger `size` adds generated products and cart lines after its rows. */
+export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise<void> {
   const hashes = await Promise.all(seedMembers.map((m) => hashSecret(m.password)));
   const t0 = Date.UTC(2026, 0, 1);
 
-  db.transaction(() => {
+  const seedRows = db.transaction(() => withoutProductTriggers(db, () => {
     const cat = db.prepare('INSERT INTO categories (id, pid, level, name, cover, sort) VALUES (?, ?, ?, ?, ?, ?)');
     tree.forEach(([id1, n1, kids], i) => {
       cat.run(id1, 0, 1, n1, pic('c', id1), i);
@@ -185,25 +209,16 @@ export async function seedDatabase(db: Db): Promise<void> {
       const stock = perSku * groups.reduce((n, [, vals]) => n * vals.length, 1);
       prod.run(id, classId, supplier, name, JSON.stringify(pics), pics[0], pic('l', supplier), [1, 2].map((n) => pic('d', id, n)).join(','),
         priceFen, Math.round(market * 100), Math.round(send * 100), Math.round(use * 100), stock, postage, i);
-      let combos: { props: string; names: string; extra: number }[] = [{ props: '', names: '', extra: 0 }];
-      for (const [gName, vals] of groups) {
+      const combos = skuCombos(groups, priceFen, (gName) => {
         groupId++;
         grp.run(groupId, id, gName, groupId);
-        const next: typeof combos = [];
-        vals.forEach((v, vi) => {
-          valueId++;
-          val.run(valueId, groupId, v, vi);
-          for (const c of combos) {
-            next.push({
-              props: c.props ? `${c.props},${groupId}:${valueId}` : `${groupId}:${valueId}`,
-              names: c.names ? `${c.names},${gName}:${v}` : `${gName}:${v}`,
-              extra: c.extra + vi * Math.round(priceFen * 0.1),
-            });
-          }
-        });
-        combos = next;
-      }
-      combos.forEach((c, ci) => sku.run(id, `SKU${String(id).padStart(4, '0')}${ci + 1}`, c.props, c.names, perSku, priceFen + c.extra));
+        return groupId;
+      }, (group, v, vi) => {
+        valueId++;
+        val.run(valueId, group, v, vi);
+        return valueId;
+      });
+      combos.forEach((c, ci) => sku.run(id, `SKU${String(id).padStart(4, '0')}${ci + 1}`, c.props, c.names, perSku, c.priceFen));
       attr.run(id, '产地', id % 2 ? '浙江义乌' : '广东深圳', 0);
       attr.run(id, '保质期', classId >= 1009 && classId <= 1018 ? '24个月' : '无', 1);
     });
@@ -275,5 +290,15 @@ export async function seedDatabase(db: Db): Promise<void> {
       `INSERT INTO addresses (member_id, consignee, mobile, area, area_name, address, is_default, created_at)
        VALUES (1, '李小雪', '13800000001', '330000,330700,330782', '浙江省,金华市,义乌市', '稠城街道工人北路1号', 1, ?)`,
     ).run(t0);
-  })();
+
+    seedScale(db, size, t0);
+  }));
+  // The rows are made consistent, so their foreign keys are not looked up one by one (a large seed spent
+  // most of its time there); the seed's tests check them all at once.
+  db.pragma('foreign_keys = OFF');
+  try {
+    seedRows();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

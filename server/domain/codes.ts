@@ -13,18 +13,21 @@ export const CODES_PER_HOUR = 500;
 const HOUR = 3_600_000;
 
 /**
- * Stores a fresh code for `mobile` and hands it to the sender; 429 inside the resend interval, or
- * when the server has sent its hourly number of codes.
+ * Stores a fresh code for `mobile` (the latest code sent is the one that counts) and hands it to the
+ * sender; 429 inside the resend interval of its channel, or when the server has sent its hourly
+ * number of codes. SMS and voice call have an interval each: the voice line is there for an SMS
+ * that does not arrive.
  */
 export async function issueCode(app: FastifyInstance, mobile: string, purpose: CodePurpose, voice: boolean): Promise<void> {
   const now = app.now();
   const code = newCode();
+  const sentAt = voice ? 'voice_sent_at' : 'sent_at';
   app.db.transaction(() => {
-    const prev = stmt(app.db, 'SELECT sent_at FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as
-      | { sent_at: number }
+    const prev = stmt(app.db, `SELECT ${sentAt} AS at FROM sms_codes WHERE mobile = ? AND purpose = ?`).get(mobile, purpose) as
+      | { at: number }
       | undefined;
-    if (prev && now - prev.sent_at < RESEND_MS) {
-      const wait = Math.ceil((RESEND_MS - (now - prev.sent_at)) / 1000);
+    if (prev && now - prev.at < RESEND_MS) {
+      const wait = Math.ceil((RESEND_MS - (now - prev.at)) / 1000);
       throw fail(429, `请${wait}秒后再获取验证码`, 'Too Many Requests');
     }
     stmt(app.db, 'DELETE FROM sms_sends WHERE sent_at <= ?').run(now - HOUR);
@@ -33,10 +36,10 @@ export async function issueCode(app: FastifyInstance, mobile: string, purpose: C
     stmt(app.db, 'INSERT INTO sms_sends (sent_at) VALUES (?)').run(now);
     stmt(
       app.db,
-      `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT (mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+      `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, voice_sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?, 0)
+       ON CONFLICT (mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, ${sentAt} = excluded.${sentAt},
          expires_at = excluded.expires_at, attempts = 0`,
-    ).run(mobile, purpose, sha256(`${mobile}:${purpose}:${code}`), now, now + CODE_TTL_MS);
+    ).run(mobile, purpose, sha256(`${mobile}:${purpose}:${code}`), voice ? 0 : now, voice ? now : 0, now + CODE_TTL_MS);
   })();
   try {
     await app.sender.send(mobile, code, purpose, voice);

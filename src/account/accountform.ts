@@ -131,19 +131,21 @@ export function changeForm({ doc, lib, h }: PageContext, c: ChangeFormConfig) {
 
 /**
  * The code button of a form with a mobile field: checks the number, sends it to
- * `path` by SMS or voice, one request at a time; once the server has sent the
- * code the countdown starts, and a failed request frees the button at once.
+ * `path` by SMS or voice, one request at a time; once the server has sent a
+ * code the countdown starts. The voice line stays usable while the count runs
+ * (the server gives it an interval of its own): its code leaves a running count
+ * as it is, and its refusal does not end it. A failed request with no count
+ * running frees the button at once.
  */
 export function mobileCodeRequest({ win, lib }: PageContext, mobileInput: HTMLInputElement, codeBtn: HTMLButtonElement, path: string) {
   const countdown = makeCountdown(win, codeBtn, () => mobileProblem(mobileInput.value), lib.showMsg);
   const sender = lib.sender({
-    button: codeBtn,
     onOk: () => {
       lib.showMsg(TEXT.sent);
-      countdown.start();
+      if (!countdown.running) countdown.start();
     },
-    onEnd: (ok) => {
-      if (!ok) countdown.stop();
+    onEnd: () => {
+      if (!countdown.running) countdown.stop();
     },
   });
 
@@ -152,6 +154,8 @@ export function mobileCodeRequest({ win, lib }: PageContext, mobileInput: HTMLIn
     const mobile = mobileInput.value;
     const problem = mobileProblem(mobile);
     if (problem) return lib.showMsg(problem);
+    // the code button is held while its own request is on its way
+    if (isVoice === 0) codeBtn.disabled = true;
     sender.send('get', path, { values: { mobile, isVoice } });
   }
 

@@ -1,6 +1,6 @@
 // Frame `addaddressfrm`: adds a delivery address or edits one, and hands a new
 // address to the screen that waits for it (`strType`): the buy-now after asking
-// the freight to it, the broker order, the cart checkout; none: the address book.
+// the freight to it, the broker order; none: the address book and the cart checkout.
 import './addaddress.css';
 import { definePage } from '../lib/page';
 import type { PickerRegion } from '../json/regions';
@@ -132,7 +132,8 @@ export default definePage('addaddressfrm', ({ api, doc, lib, h }) => {
     }
     if (t === 4 && strType === 'productbuy') {
       lib.setItem('freightMoney', text(dataRecord(r).yunfei));
-      lib.execDual('productbuy', 'productbuyfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), wholeId(lib.getItem('addressId')));
+      // with its area, so the buy-now asks the freight for the quantity it shows
+      lib.execDual('productbuy', 'productbuyfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), wholeId(lib.getItem('addressId')), areaValue);
       close();
       return;
     }
@@ -141,15 +142,11 @@ export default definePage('addaddressfrm', ({ api, doc, lib, h }) => {
       close();
       return;
     }
-    if (t === 0 && strType === 'cartpay') {
-      // The cart checkout takes a new address as it takes a picked one.
-      lib.setItem('addAreaName', addressText());
-      lib.execDual('cartpay', 'cartpayfrm', 'setAddress', savedId, nameInput.value, mobileInput.value, areaValue);
-      close();
-      return;
-    }
     if (t === 0) {
       lib.exec('myaddress', 'myaddressfrm', 'getAddressList');
+      // The cart checkout opens the form without parameters too: a new address
+      // is offered to it, and only a checkout that opened the form takes it.
+      if (!editMode) lib.execDual('cartpay', 'cartpayfrm', 'setNewAddress', nameInput.value, mobileInput.value, addressText(), savedId, areaValue);
       close();
     }
   }

@@ -140,6 +140,8 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
     await save(a);
     expect(a.sent('addresses/edit')[0].values).toEqual({ token, consignee: NAME, area: '330000,330700,330782', address: '新地址9号', mobile: '13912345678', addressId: rec.id });
     expect(a.windows()).not.toContain('addaddress');
+    // an edit is no new address for a waiting checkout
+    expect(stand.calls).toEqual([]);
     expect(a.screen('myaddress', 'myaddressfrm')!.doc.querySelector('.al-line2')!.textContent).toBe('浙江省,金华市,义乌市\u00a0\u00a0新地址9号');
   });
 
@@ -157,7 +159,7 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
     expect(a.storage().addressId).toBe(String(rec.id));
     expect(a.storage().freightMoney).toBe(String(freight));
     const body = system === 'android' ? 'root:productbuyfrm' : 'productbuy:productbuyfrm';
-    expect(stand.calls).toEqual([{ at: body, fn: 'setNewAddress', args: [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id] }]);
+    expect(stand.calls).toEqual([{ at: body, fn: 'setNewAddress', args: [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id, '330000,330700,330782'] }]);
     expect(formOpen(a)).toBe(false);
     if (system === 'android') expect(a.frames('root').map((f) => f.name)).toEqual(['productbuy', 'productbuyfrm']);
   });
@@ -182,9 +184,10 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
   });
 
   it.each([
-    ['vmemproduct', 'vouchmember', 'setNewAddress'],
-    ['cartpay', 'cartpay', 'setAddress'],
-  ] as const)('for the %s: the new address reaches the waiting order, freight left alone', async (kind, strType, fn) => {
+    // the broker order names itself; the cart checkout opens the form bare, as the address book does
+    ['vmemproduct', 'vouchmember'],
+    ['cartpay', undefined],
+  ] as const)('for the %s: the new address reaches the waiting order, freight left alone', async (kind, strType) => {
     const a = await start({ freightMoney: '7', addAreaName: 'old' });
     const at = await stand.open(a, kind);
     await a.run(at, 'openForm', strType);
@@ -194,10 +197,10 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
 
     const [rec] = await list();
     const where = kind === 'cartpay' && system === 'android' ? 'root' : kind;
-    const args = fn === 'setAddress' ? [rec.id, NAME, '13912345678', '330000,330700,330782'] : [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id];
-    expect(stand.calls).toEqual([{ at: `${where}:${BODY[kind]}`, fn, args }]);
+    const args = [NAME, '13912345678', '浙江省 金华市 义乌市宾王路8号', rec.id, ...(kind === 'cartpay' ? ['330000,330700,330782'] : [])];
+    expect(stand.calls).toEqual([{ at: `${where}:${BODY[kind]}`, fn: 'setNewAddress', args }]);
     expect(a.storage().freightMoney).toBe('7');
-    expect(a.storage().addAreaName).toBe(kind === 'cartpay' ? '浙江省 金华市 义乌市宾王路8号' : 'old');
+    expect(a.storage().addAreaName).toBe('old');
     expect(a.sent('orders/calculate-shipping')).toHaveLength(0);
     expect(formOpen(a)).toBe(false);
   });

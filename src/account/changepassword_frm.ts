@@ -5,7 +5,7 @@ import { definePage } from '../lib/page';
 import { changeForm } from './accountform';
 
 export default definePage((ctx) => {
-  const { api, lib } = ctx;
+  const { lib } = ctx;
   return changeForm(ctx, {
     ids: ['oldpass', 'newpass', 'confirmpass'],
     names: ['oldPassword', 'newPassword', 'newPasswordConfirm'],
@@ -16,8 +16,9 @@ export default definePage((ctx) => {
     onDone() {
       lib.setItem('usermobile', '');
       lib.setItem('usertoken', '');
-      // The login window, on coming into view, closes this flow and the settings window.
-      api.openWin({ name: 'login', url: '../login', pageParam: { name: 'test' }, bounces: false, bgColor: 'rgba(0,0,0,0)' });
+      // The login window, on coming into view, closes this flow and the settings window;
+      // nothing waits for this login.
+      lib.openLoginWith({ name: 'test' }, '');
     },
   });
 });

@@ -5,7 +5,7 @@ import { definePage } from '../lib/page';
 import { isNewPassword, mobileCodeRequest, mobileProblem, TEXT } from './accountform';
 
 export default definePage((ctx) => {
-  const { api, doc, lib, h } = ctx;
+  const { doc, lib, h } = ctx;
   const field = (id: string, type: string, placeholder: string) =>
     h('input', { id, type, placeholder, autocomplete: type === 'password' ? 'new-password' : 'off' }) as HTMLInputElement;
   const mobileInput = field('mobile', 'tel', '请输入注册时手机号码');
@@ -29,6 +29,9 @@ export default definePage((ctx) => {
   );
 
   const { getCode, countdown } = mobileCodeRequest(ctx, mobileInput, codeBtn, 'members/send-find-mobile');
+  // Recovery is reached from a login window only: the login after the reset
+  // resumes what that window was opened for.
+  const returnPoint = lib.getItem('loginPage');
   const sender = lib.sender({
     button: resetBtn,
     loading: TEXT.loading,
@@ -37,7 +40,7 @@ export default definePage((ctx) => {
       lib.setItem('usermobile', '');
       lib.setItem('usertoken', '');
       // The new login window closes this recovery as soon as it comes into view.
-      api.openWin({ name: 'login', url: '../login', pageParam: { isChange: 1 }, bounces: false, bgColor: 'rgba(0,0,0,0)' });
+      lib.openLoginWith({ isChange: 1 }, returnPoint);
     },
   });
 

@@ -42,7 +42,7 @@ describe.each(SYSTEMS)('login window on %s', (system) => {
     ['productview', ['productview addCart']],
     ['member', []],
     ['', []],
-  ])('loginPage %j: resumes, refreshes the member centre and closes', async (loginPage, resumed) => {
+  ])('loginPage %j: resumes once, refreshes the member centre and closes', async (loginPage, resumed) => {
     const a = await openLogin({ loginPage });
     a.fill('login', undefined, MEMBER);
     await a.tap('#btnLogin', 'login');
@@ -53,12 +53,19 @@ describe.each(SYSTEMS)('login window on %s', (system) => {
     const st = a.storage();
     expect(st.usertoken).toMatch(/^[0-9a-f]{64}$/);
     expect(st.usermobile).toBe(MEMBER.mobile);
-    expect(st.loginPage ?? '').toBe(loginPage);
+    expect(st.loginPage ?? '').toBe('');
     expect(a.windows()).not.toContain('login');
     const [req] = a.sent('members/login');
     expect(req.values).toMatchObject({ username: MEMBER.mobile, deviceType: system === 'ios' ? 1 : 2 });
     // the token is good on the server
     expect((await server.get('member/settings/info', { token: st.usertoken })).status).toBe(200);
+
+    // a later login, in a window opened by nothing that records a return point, resumes nothing
+    await a.openWin('login', 'login');
+    stand.calls.length = 0;
+    a.fill('login', undefined, MEMBER);
+    await a.tap('#btnLogin', 'login');
+    expect(stand.said()).toEqual(['root:memberfrm funcGoto']);
   });
 
   it('a one-character password is sent, and the 422 messages show; nothing stored', async () => {

@@ -47,8 +47,9 @@ export default definePage((ctx) => {
     sender.send('post', 'members/login', { values: { username: mobile, password, deviceType, deviceNo: api.deviceId } });
   }
 
+  // The return point is handed out once: a second login resumes nothing.
   function resume(): void {
-    const page = lib.getItem('loginPage');
+    const page = lib.takeReturnPoint();
     if (page === 'productbuy' || page === 'productcart') lib.execDual('productbuy', undefined, 'execProductBuyFrm');
     else if (page === 'productview') lib.execDual('productview', undefined, 'addCart');
   }

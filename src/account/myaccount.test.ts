@@ -64,14 +64,31 @@ describe.each(SYSTEMS)('account details and nickname on %s', (system) => {
     expect(a.storage().nickName ?? '').toBe('');
   });
 
-  it('the signature mode never overwrites the nickname', async () => {
+  it('the signature row\'s editor saves the signature apart from the nickname, and the row then holds it', async () => {
     const a = await openAccount();
-    const before = nickOnServer();
-    await a.openWin('myaccountname', 'myaccountname', { svalue: 1, sname: '不个性不签名' });
+    const nick = nickOnServer();
+    const row = a.el('myaccount', 'myaccountfrm', '#rowSign');
+    // the row stays hidden, as the account details have it
+    expect(row.hidden).toBe(true);
+    expect(a.text('myaccount', 'myaccountfrm', '#accountSign')).toBe('不个性不签名');
+    await a.tap('#rowSign', 'myaccount', 'myaccountfrm');
+    expect(a.screen('myaccountname')!.param).toEqual({ svalue: 1, sname: '不个性不签名' });
     expect(a.el('myaccountname', undefined, '.qx-head-title').textContent).toBe('个性签名');
+
+    a.el<HTMLInputElement>('myaccountname', undefined, '#nickInput').value = ' 冬天的雪 ';
     await a.tap('.qx-head-right', 'myaccountname');
-    expect(a.sent('member/settings/edit')[0].values).not.toHaveProperty('nickName');
-    expect(nickOnServer()).toBe(before);
+    expect(a.sent('member/settings/edit').map((r) => r.values)).toEqual([{ token, signature: ' 冬天的雪 ' }]);
+    expect(memberRow(server, MOBILE).signature).toBe('冬天的雪');
+    expect(nickOnServer()).toBe(nick);
+    expect(a.storage().nickName ?? '').toBe('');
+    expect(a.windows()).not.toContain('myaccountname');
+    expect(a.text('myaccount', 'myaccountfrm', '#accountSign')).toBe('冬天的雪');
+    expect([accountNick(a), centreView(a).nick]).toEqual([nick, nick]);
+    expect(row.hidden).toBe(true);
+
+    // the next edit starts from the saved signature
+    await a.tap('#rowSign', 'myaccount', 'myaccountfrm');
+    expect(a.el<HTMLInputElement>('myaccountname', undefined, '#nickInput').value).toBe('冬天的雪');
   });
 
   it.each([

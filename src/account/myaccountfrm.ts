@@ -12,7 +12,8 @@ const INFO_TAG = 0;
 export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
   const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', src: api.resolvePath(DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
   const nickText = h('em', { id: 'accountNick', class: 'ma-value' });
-  const signText = h('em', { class: 'ma-value' }, '不个性不签名');
+  const NO_SIGNATURE = '不个性不签名';
+  const signText = h('em', { id: 'accountSign', class: 'ma-value' }, NO_SIGNATURE);
   const row = (id: string, label: string, onTap: () => void, value: HTMLElement, hidden = false) => {
     const el = h('li', { id, class: 'ma-row', onclick: onTap }, h('span', null, label), value, h('i', { class: 'ma-arrow' }));
     el.hidden = hidden;
@@ -48,6 +49,8 @@ export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
     }
     const d = dataRecord(ret);
     nickText.textContent = text(d.nick_name);
+    // the saved signature in its (hidden) row, so its editor opens with it
+    signText.textContent = text(d.signature) || NO_SIGNATURE;
     avatarImg.src = serverPicture(d.avatar, doc.location.href) || api.resolvePath(DEFAULT_AVATAR);
   }
 

@@ -1,4 +1,5 @@
-// Window `myaccountname`: the one-field editor that saves a new nickname.
+// Window `myaccountname`: the one-field editor that saves a new nickname, or
+// in its signature mode the member's signature.
 import './myaccount.css';
 import { definePage } from '../lib/page';
 import { headerWindow } from '../lib/header';
@@ -16,7 +17,7 @@ export default definePage((ctx) => {
   const sender = lib.sender({
     on422: () => {},
     onOk: () => {
-      lib.setItem('nickName', sentText.trim());
+      if (!signature) lib.setItem('nickName', sentText.trim());
       lib.exec('myaccount', 'myaccountfrm', 'getMemberInfo');
       lib.exec('root', 'memberfrm', 'funcGoto');
       lib.closeWin('myaccountname');
@@ -26,7 +27,7 @@ export default definePage((ctx) => {
   function save(): void {
     if (sender.busy) return;
     sentText = input.value;
-    // A signature has no field of its own on the server; it must never overwrite the nickname.
+    // A signature travels in a field of its own: it never overwrites the nickname.
     const values = signature ? { token: lib.getItem('usertoken'), signature: sentText } : { token: lib.getItem('usertoken'), nickName: sentText };
     sender.send('post', 'member/settings/edit', { values });
   }

@@ -70,7 +70,13 @@ describe.each(SYSTEMS)('password recovery and change on %s', (system) => {
 
       expect((await server.get('member/settings/info', { token: oldToken })).status).toBe(401);
       expect((await server.post('members/login', { username: mobile, password: 'old123' })).status).toBe(422);
-      expect((await server.post('members/login', { username: mobile, password: 'new123' })).status).toBe(200);
+
+      // the login after the reset resumes what the first login window was opened for, once
+      stand.calls.length = 0;
+      a.fill('login', undefined, { mobile, password: 'new123' });
+      await a.tap('#btnLogin', 'login');
+      expect(stand.said()).toEqual([system === 'android' ? 'root:productbuy execProductBuyFrm' : 'productbuy execProductBuyFrm', 'root:memberfrm funcGoto']);
+      expect(a.storage().loginPage).toBe('');
     });
 
     it('a 422 shows its messages and the form stays, with no login window beneath', async () => {
@@ -95,7 +101,8 @@ describe.each(SYSTEMS)('password recovery and change on %s', (system) => {
 
   describe('change', () => {
     async function openChange(token: string) {
-      const a = await start({ usertoken: token, usermobile: 'x', username: 'keep' });
+      // a return point left from before this login
+      const a = await start({ usertoken: token, usermobile: 'x', username: 'keep', loginPage: 'productview' });
       await a.openWin('myinfo', 'stubwin');
       await a.openWin('changepassword', 'changepassword');
       return a;
@@ -129,7 +136,8 @@ describe.each(SYSTEMS)('password recovery and change on %s', (system) => {
         newPasswordConfirm: 'new456',
       });
       const st = a.storage();
-      expect([st.usertoken, st.usermobile, st.username]).toEqual(['', '', 'keep']);
+      // nothing waits for the login that follows
+      expect([st.usertoken, st.usermobile, st.username, st.loginPage]).toEqual(['', '', 'keep', '']);
       expect(a.windows().at(-1)).toBe('login');
       expect(a.windows()).not.toContain('changepassword');
       expect(a.windows()).not.toContain('myinfo');

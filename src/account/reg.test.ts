@@ -131,16 +131,42 @@ describe.each(SYSTEMS)('registration on %s', (system) => {
     expect(clock.pending).toBe(0);
   });
 
-  it('a refused code request ends a running count: the button comes back', async () => {
+  it('the voice line stays active during a count: its code is sent, and neither it nor its refusal touches the count', async () => {
     const a = await openReg();
     const clock = handClock(a.screen('reg')!.window);
-    a.fill('reg', undefined, { mobile: freshMobile() });
+    const mobile = freshMobile();
+    a.fill('reg', undefined, { mobile });
     await a.tap('#btnCode', 'reg');
     clock.advance(5000);
-    // the voice line stays active; the server refuses a second code this soon
+    const btn = a.el<HTMLButtonElement>('reg', undefined, '#btnCode');
+    const count = () => [btn.textContent, btn.disabled];
+    expect(count()).toEqual(['55s', true]);
+
     await a.tap('#voice', 'reg');
-    expect(a.sent('members/send-reg-mobile').map((r) => r.values.isVoice)).toEqual([0, 1]);
+    expect(a.toasts.at(-1)).toBe('发送成功');
+    expect(server.sender.sent.filter((x) => x.mobile === mobile).map((x) => x.voice)).toEqual([false, true]);
+    expect(count()).toEqual(['55s', true]);
+    // a second call this soon is refused by the server; the count goes on, one second at a time
+    await a.tap('#voice', 'reg');
+    expect(a.sent('members/send-reg-mobile').map((r) => r.values.isVoice)).toEqual([0, 1, 1]);
     expect(a.toasts.at(-1)).toBe('请求过多');
+    expect(count()).toEqual(['55s', true]);
+    clock.advance(1000);
+    expect(count()).toEqual(['54s', true]);
+    expect(clock.pending).toBe(1);
+
+    // the voice code is the one that registers
+    a.fill('reg', undefined, { code: server.sender.last(mobile, 'register')!, password: 'abc123' });
+    await a.tap('#btnReg', 'reg');
+    expect(a.storage().usermobile).toBe(mobile);
+  });
+
+  it('a refused SMS request frees the code button at once', async () => {
+    const a = await openReg();
+    const clock = handClock(a.screen('reg')!.window);
+    a.fill('reg', undefined, { mobile: SEEDED.plain });
+    await a.tap('#btnCode', 'reg');
+    expect(a.toasts.at(-1)).toBe('该手机号已注册');
     expect([a.text('reg', undefined, '#btnCode'), a.el<HTMLButtonElement>('reg', undefined, '#btnCode').disabled]).toEqual(['获取验证码', false]);
     expect(clock.pending).toBe(0);
   });

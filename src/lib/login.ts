@@ -1,9 +1,9 @@
 // Login gate: logged in means a non-empty stored token, nothing more.
-import type { Api } from '../container/types';
+import type { Api, PageParam } from '../container/types';
 import { pageAddress, TRANSPARENT } from './openers';
 import { createStorage } from './storage';
 
-/** What `isLogin` records as the return point, by its argument; others record nothing. */
+/** What `isLogin` records as the return point, by its argument; others record none. */
 export const RETURN_POINTS: Readonly<Record<string, string>> = {
   productbuy: 'productbuy',
   productcart: 'productcart',
@@ -19,14 +19,22 @@ export interface Login {
   openOtherLogin(): void;
   openUserLogin(winName: string, curRoute: unknown): void;
   openOtherWin(winName: string, x?: unknown): false | undefined;
+  /** opens the login window with page parameters, to resume `point` after a login ('' for none) */
+  openLoginWith(pageParam: PageParam, point: string): void;
+  /** the return point of the login window, handed out once: it is emptied as it is read */
+  takeReturnPoint(): string;
 }
 
 export function createLogin(api: Api): Login {
   const store = createStorage(api);
   const hasToken = (): boolean => store.getItem('usertoken') !== '';
 
-  const openLoginAt = (url: string): void => {
-    api.openWin({ name: 'login', url: pageAddress(api, url), bounces: false, bgColor: TRANSPARENT });
+  // Every opening of the login window says what a login there resumes, or
+  // that it resumes nothing: a point left by an earlier window, backed out
+  // of, must never replay an action the member did not ask for this time.
+  const openLoginAt = (url: string, point = '', pageParam?: PageParam): void => {
+    store.setItem('loginPage', point);
+    api.openWin({ name: 'login', url: pageAddress(api, url), bounces: false, bgColor: TRANSPARENT, ...(pageParam ? { pageParam } : {}) });
   };
   const openLogin = (): void => openLoginAt('../login');
   const openRootLogin = (): void => openLoginAt('login');
@@ -39,25 +47,24 @@ export function createLogin(api: Api): Login {
 
     isLogin(loginType) {
       if (hasToken()) return undefined;
-      // An unknown or missing argument leaves an earlier return point in place.
-      if (loginType !== undefined && Object.prototype.hasOwnProperty.call(RETURN_POINTS, loginType)) {
-        store.setItem('loginPage', RETURN_POINTS[loginType]);
-      }
-      openLogin();
+      const known = loginType !== undefined && Object.prototype.hasOwnProperty.call(RETURN_POINTS, loginType);
+      openLoginAt('../login', known ? RETURN_POINTS[loginType] : '');
       return false;
     },
 
     openUserLogin(winName, curRoute) {
+      if (winName === 'login') store.setItem('loginPage', '');
       const url = String(curRoute) === '1' ? winName : '../' + winName;
       api.openWin({ name: winName, url: pageAddress(api, url), softInputMode: 'pan' });
     },
 
     openOtherWin(winName, x) {
-      if (winName === 'login') store.setItem('loginPage', 'member');
+      const point = winName === 'login' ? 'member' : '';
       if (!hasToken()) {
-        openLogin();
+        openLoginAt('../login', point);
         return false;
       }
+      if (winName === 'login') store.setItem('loginPage', point);
       api.openWin({
         name: winName,
         url: pageAddress(api, '../' + winName),
@@ -65,6 +72,16 @@ export function createLogin(api: Api): Login {
         ...(x === undefined ? {} : { pageParam: { isSelect: x } }),
       });
       return undefined;
+    },
+
+    openLoginWith(pageParam, point) {
+      openLoginAt('../login', Object.values(RETURN_POINTS).includes(point) ? point : '', pageParam);
+    },
+
+    takeReturnPoint() {
+      const point = store.getItem('loginPage');
+      if (point !== '') store.setItem('loginPage', '');
+      return point;
     },
   };
 }

@@ -15,6 +15,8 @@ export const WINDOW_NAMES = [
   'qxsetpaypassword', 'qxfindpaypassword', 'qxeditpaypassword', 'setpaypassword', 'mypaypassword',
   // purchase and orders
   'productbuy', 'cartpay', 'myorder', 'myorderview',
+  // the member's orders: the logistics view
+  'viewexpress',
   // nearby shops
   'unionorder',
   // merchant back office
@@ -30,11 +32,15 @@ export const FRAME_NAMES = [
   // shell and its tabs
   'indexhead', 'index2frm', 'mycatalog', 'member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm',
   'citylist', 'citylistfrm', 'w_imageclip_frame', 'buymask', 'sharepublic', 'shareimage', 'unioncode',
+  // the member's orders: the list, the refund sheet, the logistics view
+  'myorderfrm', 'viewexpressfrm',
   // dual-host screens and their content frames
   'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
   'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
   'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm', '0813adver', '0813adverfrm', '0818adver', '0818adverfrm',
   'qxsaleslist', 'qxsaleslistfrm',
+  // the earlier cart list frames
+  'cartfrme', 't4',
   // content frames of windows
   'reginformation', 'getpasswordfrm', 'changepasswordfrm', 'myinfofrm', 'mysystemfrm', 'myaccountfrm', 'myrealnamefrm',
   'myfavfrm', 'myfavshop', 'myrecord', 'qxgongluefrm', 'mybenefits', 'myaddressfrm',
@@ -62,6 +68,17 @@ export function isWindowName(v: unknown): v is WindowName {
 }
 
 type Op<A extends unknown[] = []> = (...args: A) => void;
+
+/** What the order detail's content frame hands its screen once the order has loaded: the values its actions need. */
+export interface OrderFacts {
+  orderNo: string;
+  payMoney: string;
+  backStatus: number;
+  express: string;
+  expressCode: string;
+  /** the first product line's picture */
+  pic: string;
+}
 
 /**
  * What each screen offers to others, by its window or frame name, and the page
@@ -111,16 +128,56 @@ export interface Screens {
   myaddressfrm: { page: 'html/myaddress_frm'; ops: { getAddressList: Op } };
   addaddressfrm: { page: 'html/addAddress_frm'; ops: { saveAddress: Op } };
   // purchase and orders
-  cartfrm: { ops: { getCartList: Op } };
-  productbuy: { ops: { execProductBuyFrm: Op; setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]> } };
-  productbuyfrm: {
+  cart: {
+    page: 'cart';
+    ops: { setFooter: Op<[count: number, total: string]>; setCheckStatu: Op<[status: number, leave?: number]>; hideFooter: Op<[flag: number]> };
+  };
+  cartfrm: {
+    page: 'html/cart_frm';
+    ops: { getCartList: Op; setSelectAll: Op<[flag: number]>; showDel: Op<[flag: number]>; delAll: Op; postSelect: Op };
+  };
+  cartfrme: { ops: { setSelectAll: Op<[flag: number]> } };
+  cartpay: { page: 'cartpay'; ops: { setCount: Op<[price: string, sum: number]> } };
+  cartpayfrm: {
+    page: 'html/cartpay_frm';
     ops: {
-      setNewAddress: Op<[name: string, mobile: string, address: string, id: number]>;
-      /** the pay-password prompt's hand-over: the total it was opened with and the password as typed */
-      toPay: Op<[total: unknown, payPass: string]>;
+      setAddress: Op<[id: number, name: string, mobile: string, area: string]>;
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number, area: string]>;
+      toPay: Op<[amount: string]>;
     };
   };
-  cartpayfrm: { ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]> } };
+  productbuy: {
+    page: 'productbuy';
+    ops: {
+      execProductBuyFrm: Op;
+      setProductBuyFrm: Op<[id: number, name: string, mobile: string, area: string]>;
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number, area?: string]>;
+      /** the footer total, yuan with two decimals */
+      setLastPrice: Op<[total: string]>;
+      execShowFooter: Op;
+      /** "提交订单" locked (1) while the order is on its way */
+      setSubmitting: Op<[on: number]>;
+      toPay: Op;
+      closeBuyWin: Op;
+    };
+  };
+  productbuyfrm: {
+    page: 'html/productbuy_frm';
+    ops: {
+      loadData: Op;
+      setAddress: Op<[id: number, name: string, mobile: string, area: string]>;
+      /** `area`: the new address's codes, so its freight is asked for the quantity shown */
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number, area?: string]>;
+      funNeedPassword: Op<[total?: unknown]>;
+      /** the pay-password prompt's confirm: the total it was opened with and the password as typed */
+      toPay: Op<[total?: unknown, payPass?: string]>;
+      qxPlus: Op;
+      qxMinus: Op;
+      setCountPrice: Op<[check?: number]>;
+      addressList: Op;
+      addaddress: Op;
+    };
+  };
   // the mask under every bottom sheet, the pay sheet
   buymask: { page: 'buymask'; ops: { hideMask: Op<[ignored?: unknown]> } };
   payaccountfrm: { page: 'payaccountfrm'; ops: { getPayMethod: Op<[code: unknown]> } };
@@ -136,6 +193,11 @@ export interface Screens {
   vmemberproductfrm: {
     ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]>; setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> };
   };
+  // the member's orders
+  myorder: { page: 'myorder'; ops: { changeBar: Op<[index: number]> } };
+  myorderfrm: { page: 'html/myorder_frm'; ops: { funcGoto: Op; getMemberOrderList: Op<[status: number, page: number]> } };
+  myorderview: { page: 'myorderview'; ops: { showAction: Op<[status: unknown]>; setOrder: Op<[order: OrderFacts]> } };
+  myorderviewfrm: { page: 'html/myorderview_frm'; ops: { getOrderDetail: Op } };
 }
 
 /** A screen that offers operations to others. */

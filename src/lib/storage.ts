@@ -37,6 +37,11 @@ export const STORAGE_KEYS = {
   addressMethod: { scope: 'member', handOver: true },
   addAreaName: { scope: 'member', handOver: true },
   freightMoney: { scope: 'member', handOver: true },
+  // what the buy-now submitted last
+  lastSumPrice: { scope: 'member', handOver: true },
+  buyCount: { scope: 'member', handOver: true },
+  point: { scope: 'member', handOver: true },
+  buyerFeedback: { scope: 'member', handOver: true },
   // left for the next screen
   loginPage: { scope: 'hand-over' },
   imageType: { scope: 'hand-over' },

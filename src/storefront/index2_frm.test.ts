@@ -5,6 +5,7 @@ import { adverts, setProduct, undoAfterEach, type AdvertRow } from '../../test/b
 import { money } from '../lib/money';
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
 import { BLOCKS, REGISTER_SLIDE_LINK } from './index2_frm';
+import { carouselSteps, swipeBack } from '../../test/carousel';
 
 const s = useServer();
 const open = useApps(s);
@@ -74,7 +75,6 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
 
   it.each([
     ['sliderBanner', 'i2-slide-pic', { pic: 'javascript:alert(1)', product_id: 3 }],
-    ['pingziadver', 'i2-single-pic', { pic: 'data:text/html,x' }],
     ['xianshimiaosha_left', 'i2-cell-pic', { pic: '/img/a/1', title: 'x' }],
     ['chanpin_bottom', 'i2-cell-pic', null],
     ['jingxuan_bottom', 'i2-card-pic', { pic: '/img/a/1', product_id: 4 }],
@@ -83,8 +83,22 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
     const position = positionOf(tag);
     const good = (await advertList(position)).slice(0, 2);
     feed(app).ops.getBackValue({ code: 200, data: { [position]: [bad, ...good] } }, tag);
-    const expected = tag === 'pingziadver' ? good.slice(0, 1) : good;
-    expect(srcs(slot(app, tag), `img.${cls}`)).toEqual(expected.map((i) => i.pic));
+    expect(srcs(slot(app, tag), `img.${cls}`)).toEqual(good.map((i) => i.pic));
+  });
+
+  it.each([
+    ['pingziadver', { pic: 'data:text/html,x' }],
+    ['qingxueyouxuan_seconder', null],
+    ['jingxuan_adver', { pic: 42 }],
+  ])('the single picture %s shows its first item, and keeps it when a later reply\'s first is one it cannot show', async (tag, bad) => {
+    const app = await boot();
+    const position = positionOf(tag);
+    const reply = (list: unknown[]) => feed(app).ops.getBackValue({ code: 200, data: { [position]: list } }, tag);
+    reply([{ pic: '/img/a/701' }, { pic: '/img/a/702' }]);
+    expect(srcs(slot(app, tag))).toEqual(['/img/a/701']);
+    // a later item never stands in for a first it cannot show
+    reply([bad, { pic: '/img/a/703' }]);
+    expect(srcs(slot(app, tag))).toEqual(['/img/a/701']);
   });
 
   it.each([
@@ -210,6 +224,26 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
     await timers.next();
     // one carousel moves one slide, where two would have moved two
     expect(on()).toBe(1);
+  });
+
+  it('goes round endlessly: on from the last slide to the first and back from the first to the last, one slide at a time', async () => {
+    const app = await boot();
+    const list = (await advertList('home_slider_banner')).filter((i) => i.product_id > 0).slice(0, 3);
+    const timers = hostTimers(app, 'root', 'index2frm');
+    feed(app).ops.getBackValue({ code: 200, data: { home_slider_banner: list } }, 'sliderBanner');
+    const banner = slot(app, 'sliderBanner');
+    const step = carouselSteps(banner, '.i2-track', '.i2-dot', 'on');
+
+    // on to the second, the third, round to the first and on to the second
+    const advances = [];
+    for (let k = 0; k < 4; k++) advances.push(await step(() => timers.next()));
+    expect(advances).toEqual([[[1], list[1].pic, 1], [[1], list[2].pic, 2], [[1], list[0].pic, 0], [[1], list[1].pic, 1]]);
+
+    // swiped back to the first, and back again: round to the last
+    const back = () => swipeBack(banner.querySelector('img')!);
+    expect([await step(back), await step(back)]).toEqual([[[-1], list[0].pic, 0], [[-1], list[2].pic, 2]]);
+    // the slides keep their order in the page
+    expect(srcs(banner.querySelector('.i2-track')!)).toEqual(list.map((i) => i.pic));
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { dataRecord, isOk, isRec, text, wholeId } from '../lib/reply';
 import { money } from '../lib/money';
 import { TRANSPARENT } from '../lib/openers';
 import { indexScanner as scan } from '../shell/scanner';
+import { loopTrack } from './productview_carousel';
 import { advertPic } from './adverts';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */
@@ -157,9 +158,10 @@ export default definePage(({ api, doc, win, lib, h }) => {
     if (!Object.prototype.hasOwnProperty.call(data, block.position)) return;
     const list = data[block.position];
     if (!Array.isArray(list)) return;
+    // A single picture is its list's first item or nothing: a later item never stands in.
+    if (block.kind === 'single') return showSingle(block, list.length > 0 ? readItem(block, list[0]) : null);
     const items = list.map((raw) => readItem(block, raw)).filter((v): v is AdvertView => v !== null);
     if (block.kind === 'banner') showBanner(items);
-    else if (block.kind === 'single') showSingle(block, items);
     else showCells(block, items);
   }
 
@@ -189,9 +191,10 @@ export default definePage(({ api, doc, win, lib, h }) => {
   }
 
   // --- blocks
-  function showSingle(block: Block, items: AdvertView[]): void {
-    if (items.length === 0) return;
-    fill(slots.get(block.tag)!, picture('i2-single-pic', items[0], onTap(block, items[0])));
+  // no first item to show (an empty list, or one it cannot show): the block keeps what it shows
+  function showSingle(block: Block, first: AdvertView | null): void {
+    if (!first) return;
+    fill(slots.get(block.tag)!, picture('i2-single-pic', first, onTap(block, first)));
   }
 
   function showCells(block: Block, items: AdvertView[]): void {
@@ -227,6 +230,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   // --- top banner and its carousel
   let slideTimer: number | undefined;
   let slideIndex = 0;
+  const loop = loopTrack(track, `transform ${SLIDE_ANIMATION}ms ease`);
 
   function showBanner(items: AdvertView[]): void {
     const block = byTag.get('sliderBanner')!;
@@ -249,9 +253,8 @@ export default definePage(({ api, doc, win, lib, h }) => {
   function goTo(i: number, animate = true): void {
     const n = track.children.length;
     if (n === 0) return;
-    slideIndex = ((i % n) + n) % n;
-    track.style.transition = animate ? `transform ${SLIDE_ANIMATION}ms ease` : 'none';
-    track.style.transform = `translateX(${-100 * slideIndex}%)`;
+    loop.go(i, animate);
+    slideIndex = loop.index();
     Array.from(dots.children).forEach((d, k) => d.classList.toggle('on', k === slideIndex));
   }
 

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
-import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, setProduct, undoAfterEach, type Member } from '../../test/builders';
+import { failOnce, holdReplies, hostTimers, SYSTEMS, until, useApps, useServer, type KitApp } from '../../test/kit';
+import { carouselSteps, swipeBack } from '../../test/carousel';
+import { addressesExactly, cartLines, clearCart, clearFavourite, isFavourite, product, seeded, SEEDED_PASSWORD, setProduct, undoAfterEach, type Member } from '../../test/builders';
 import { money } from '../lib/money';
+import { joinMessages } from '../lib/rest';
 import { definePage } from '../lib/page';
 
 // A screen that opens a product the way the product tiles and the favourites list do.
@@ -90,6 +92,27 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     });
   });
 
+  it('turns the pictures endlessly: on from the last to the first and back from the first to the last, one picture at a time', async () => {
+    const app = await boot();
+    await app.openFrame('root', { name: 'opener', url: 'html/test_opener' });
+    const release = holdReplies('products/detail');
+    app.screen('root', 'opener')!.ops.open(4);
+    const o: Opened = system === 'android' ? { app, win: 'root', page: 'productview' } : { app, win: 'productview', page: undefined };
+    await until(() => !!app.screen(o.win, 'productviewfrm') && app.requests.some((r) => r.path === at('products/detail')));
+    const timers = hostTimers(app, o.win, 'productviewfrm');
+    release();
+    await app.settle();
+    const pics = (await detail(4)).pic as string[];
+    expect(pics).toHaveLength(3);
+    const box = frm(o).querySelector('.pv-carousel')!;
+    const step = carouselSteps(box, '.pv-track', '.pv-dot', 'pv-dot-on');
+
+    const advances = [];
+    for (let k = 0; k < 3; k++) advances.push(await step(() => timers.next()));
+    expect(advances).toEqual([[[1], pics[1], 1], [[1], pics[2], 2], [[1], pics[0], 0]]);
+    expect(await step(() => swipeBack(box))).toEqual([[-1], pics[2], 2]);
+  });
+
   it('draws a product\'s name, attributes and SKU labels as text, and only its safe pictures', async () => {
     const { pid, red } = oddProduct();
     const app = await boot();
@@ -106,6 +129,24 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     expect([...doc.querySelectorAll('.pv-slide img')].map((i) => i.getAttribute('src'))).toEqual(['/img/p/1-1']);
     expect([...doc.querySelectorAll('.pv-desc-pic')].map((i) => (i as HTMLElement).dataset.src ?? i.getAttribute('src'))).toEqual(['/img/p/1-2']);
     expect(app.storage().proPic).toBe('/img/p/1-1');
+  });
+
+  it.each([
+    ['refused by the server', 99999, undefined, ''],
+    ['answered with a failure', 4, 500, '内部服务器出错'],
+    ['lost on the way', 4, null, ''],
+  ])('a product %s: the loading animation goes, the reason shows where the product would, the footer stays off', async (_what, pid, status, toast) => {
+    const app = await boot();
+    if (status !== undefined) failOnce('products/detail', status);
+    const o = await open(app, pid);
+    const refused = status === undefined ? joinMessages((await s.get('products/detail', { productId: String(pid) })).body.data.message) : '';
+    expect(app.module('UILoading', o.win, 'productviewfrm').test.keyFrameOpen()).toBe(false);
+    const doc = frm(o);
+    expect(shown(doc, '.pv-content')).toBe(true);
+    expect(textOf(doc, '.pv-content')).toBe(refused || '商品加载失败');
+    expect(app.toasts).toEqual([refused || toast].filter(Boolean));
+    expect((page(o).querySelector('#addCart') as HTMLButtonElement).disabled).toBe(true);
+    expect((page(o).querySelector('#buyNow') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('keeps and drops a favourite on the server, the footer following the replies', async () => {
@@ -132,23 +173,33 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     expect(shown(page(again), '#delFav')).toBe(true);
   });
 
-  it.each(['root', 'myFav'])('sends a member without a token to the login window, to come back to the cart (opened from %s)', async (from) => {
+  it.each(['root', 'myFav'])('a guest\'s add to cart opens the login window and is never replayed by a later login (opened from %s)', async (from) => {
     clearCart(s, members.plain.id);
+    clearFavourite(s, members.plain.id, 6);
     const app = await boot();
-    const o = await open(app, 4, from);
-    await app.tap('#addCart', o.win, o.page);
-    expect(app.windows()).toContain('login');
-    expect(app.storage().loginPage).toBe('productview');
-    expect(app.requests.some((r) => r.path === at('carts/create'))).toBe(false);
+    const first = await open(app, 4, from);
+    await app.tap('#addCart', first.win, first.page);
+    expect(app.windows().at(-1)).toBe('login');
+    expect(app.storage().loginPage ?? '').toBe('');
+    // the member backs out of the login window, opens another product and taps 收藏
+    await app.tap('.qx-head-back', 'login');
+    expect(app.windows()).not.toContain('login');
+    await app.tap('#backBtn', first.win, first.page);
+    const second = await open(app, 6, from);
+    await app.tap('#addFav', second.win, second.page);
+    expect(app.windows().at(-1)).toBe('login');
 
-    // the login resumes the add in the product page, wherever it lies
-    const login = app.screen('login')!.doc;
-    (login.getElementById('mobile') as HTMLInputElement).value = '13800000001';
-    (login.getElementById('password') as HTMLInputElement).value = 'qx123456';
+    app.fill('login', undefined, { mobile: members.plain.mobile, password: SEEDED_PASSWORD });
     await app.tap('#btnLogin', 'login');
     expect(app.windows()).not.toContain('login');
-    expect(cartLines(s, members.plain.id).map((l) => [l.product_id, l.buycount])).toEqual([[4, 1]]);
-    expect(textOf(frm(o), '.pv-cart-mark')).toBe('添加成功，在购物车等亲~');
+    // nothing lands in the cart, and the favourite waits for a tap of its own
+    expect(app.sent('carts/create')).toHaveLength(0);
+    expect(cartLines(s, members.plain.id)).toEqual([]);
+    expect(isFavourite(s, members.plain.id, 6)).toBe(false);
+    expect(shown(frm(second), '.pv-cart-mark')).toBe(false);
+    // the member taps again, now logged in: the add goes through
+    await app.tap('#addCart', second.win, second.page);
+    expect(cartLines(s, members.plain.id).map((l) => [l.product_id, l.buycount])).toEqual([[6, 1]]);
   });
 
   it('an add to cart before the product is shown does nothing, by the footer or a resumed login; once shown it adds', async () => {

@@ -84,10 +84,10 @@ export default definePage('productview', ({ api, doc, lib, h }) => {
     if (loggedIn()) toFrame('delFav');
   }
 
-  // Without a token the detail frame's own gate opens the login window with
-  // "productview" as the return point, so the login can finish the add.
+  // Like the other footer buttons: without a token the login window opens and
+  // the member taps again afterwards; a login never adds to the cart by itself.
   function addCart(): void {
-    if (lib.hasToken() && !ready) return;
+    if (!loggedIn() || !ready) return;
     toFrame('addCart');
   }
 

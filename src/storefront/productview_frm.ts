@@ -4,6 +4,7 @@
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
 import { fieldMessages, isRec, text, type Rec } from '../lib/reply';
+import { joinMessages } from '../lib/rest';
 import type { OpArgs, OpName } from '../lib/screens';
 import { createCarousel } from './productview_carousel';
 import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
@@ -206,6 +207,18 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
     askFreight();
   }
 
+  // The product will not come (refused, failed or lost): no endless loading
+  // animation over a blank frame; the reason stands where the product would,
+  // and the member goes back by the header's arrow.
+  let failed = false;
+  function notShown(messages?: string): void {
+    if (rendered || failed) return;
+    failed = true;
+    lib.fnCloseKeyFrame();
+    fill(content, h('p', { class: 'pv-failed' }, messages ? joinMessages(messages) : '商品加载失败'));
+    content.style.display = '';
+  }
+
   // --- freight estimate
   function askFreight(): void {
     if (!rendered || freightArea === null || freightAsked) return;
@@ -267,8 +280,9 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
   }
 
   function addCart(): void {
+    // No return point: the add is never replayed by a later login.
     if (!lib.hasToken()) {
-      lib.isLogin('productview');
+      lib.isLogin();
       return;
     }
     // The window keeps its buttons off until the product is shown; a late
@@ -296,8 +310,7 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
     const messages = fieldMessages(ret);
     if (messages !== undefined) {
       lib.four22str(messages);
-      // The product will not come: leave the loading animation, the member goes back.
-      if (Number(intType) === T_DETAIL) lib.fnCloseKeyFrame();
+      if (Number(intType) === T_DETAIL) notShown(messages);
       return;
     }
     switch (Number(intType)) {
@@ -329,7 +342,8 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
   // --- start-up
   lib.fnKeyFrame();
   const t = token();
-  lib.getAjax('get', { values: t ? { token: t, productId: pid } : { productId: pid } }, 'products/detail', T_DETAIL);
+  // resolves once the reply has been handled: without a product by then, it is not coming
+  void lib.getAjax('get', { values: t ? { token: t, productId: pid } : { productId: pid } }, 'products/detail', T_DETAIL).then(() => notShown());
   lib.getAjax('get', { values: { token: t } }, 'addresses/lists', T_ADDRESSES);
   if (lib.isAndroid()) api.addEventListener('swiperight', () => lib.closeDual('productview'));
 

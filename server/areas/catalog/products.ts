@@ -8,6 +8,7 @@ import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { classAndBelow } from '../../domain/classes.js';
 import { yuan } from '../../domain/money.js';
 import { promotionReply } from '../../domain/promotions.js';
+import { keptCount, searchComplete, searchMatch } from './search.js';
 
 interface DetailRow {
   id: number;
@@ -56,35 +57,67 @@ function picList(text: string): string[] {
 }
 
 export default async function products(app: FastifyInstance) {
-  // One read transaction (see the detail below), so the count and the page also come from the same snapshot.
-  const readList = app.db.transaction((classId: number, keyword: string, brandId: number, perPage: number, offset: number) => {
+  const db = app.db;
+  const sum = (sql: string, ...args: unknown[]) => (rawStmt(db, sql).get(...args) as [number | null])[0] ?? 0;
+  const page = (sql: string, ...args: unknown[]) => rawStmt(db, sql).all(...args) as ListRow[];
+  const COLUMNS = 'p.id, p.name, p.pic1, p.shop_price_fen, p.market_price_fen, p.send_point_fen';
+  // A bare parameter as LIMIT, OFFSET or pattern makes SQLite recompile the statement on every run; inside CAST it does not.
+  const LIMIT = 'LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)';
+
+  /**
+   * One page of the list in its one order (sort, then id) and the count of all its products. One read
+   * transaction (see the detail below), so the count and the page come from the same snapshot.
+   */
+  const readList = db.transaction((classId: number, keyword: string, brandId: number, perPage: number, offset: number) => {
+    // The class itself and every class below it, at any depth.
+    const classIds = classId ? classAndBelow(db, classId) : null;
     const where: string[] = ['p.on_sale = 1'];
     const args: (string | number)[] = [];
-    if (classId) {
-      // The class itself and every class below it, at any depth.
+    if (classIds) {
       where.push('p.category_id IN (SELECT value FROM json_each(?))');
-      args.push(classAndBelow(app.db, classId));
-    }
-    if (keyword) {
-      // CAST keeps SQLite from recompiling the statement for every new pattern.
-      where.push("p.name LIKE CAST(? AS TEXT) ESCAPE '\\'");
-      args.push(likePattern(keyword));
+      args.push(classIds);
     }
     if (brandId) {
       where.push('p.brand_id = ?');
       args.push(brandId);
     }
-    const cond = where.join(' AND ');
-    const rows = rawStmt(
-      app.db,
-      // A bare parameter as LIMIT or OFFSET makes SQLite recompile the statement on every run; inside CAST it does not.
-      `SELECT p.id, p.name, p.pic1, p.shop_price_fen, p.market_price_fen, p.send_point_fen
-       FROM products p WHERE ${cond} ORDER BY p.sort, p.id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
-    ).all(...args, perPage, offset) as ListRow[];
-    // A page that is not full is the last one, so it gives the count; otherwise ask (same snapshot).
-    const total = rows.length < perPage && (rows.length > 0 || offset === 0)
-      ? offset + rows.length
-      : (stmt(app.db, `SELECT COUNT(*) AS n FROM products p WHERE ${cond}`).get(...args) as { n: number }).n;
+    const key = `${classId} ${brandId} ${keyword}`;
+    let rows: ListRow[];
+    let total: number;
+
+    if (keyword) {
+      const match = searchMatch(keyword);
+      const indexed = match !== null && searchComplete(db);
+      // The index's rowid is the list's order, so the matches come in it and the page stops at its last row.
+      const from = indexed ? 'product_search s CROSS JOIN products p ON p.id = s.rowid & 4294967295' : 'products p INDEXED BY products_list_order';
+      const cond = (indexed ? ['s.product_search MATCH CAST(? AS TEXT)', ...where] : [...where, "p.name LIKE CAST(? AS TEXT) ESCAPE '\\'"]).join(' AND ');
+      const kwArgs = indexed ? [match, ...args] : [...args, likePattern(keyword)];
+      rows = page(`SELECT ${COLUMNS} FROM ${from} WHERE ${cond} ORDER BY ${indexed ? 's.rowid' : 'p.sort, p.id'} ${LIMIT}`, ...kwArgs, perPage, offset);
+      // A page that is not full is the last one, so it gives the count; the index alone counts a keyword's products.
+      total = rows.length < perPage && (rows.length > 0 || offset === 0)
+        ? offset + rows.length
+        : keptCount(db, key, () => (indexed && where.length === 1
+          ? sum('SELECT COUNT(*) FROM product_search WHERE product_search MATCH CAST(? AS TEXT)', match)
+          : sum(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`, ...kwArgs)));
+    } else {
+      // Counts per class come from product_counts; a brand's are counted once and kept.
+      const all = sum('SELECT SUM(n) FROM product_counts');
+      const inClass = classIds ? sum('SELECT SUM(n) FROM product_counts WHERE category_id IN (SELECT value FROM json_each(?))', classIds) : all;
+      total = brandId ? keptCount(db, key, () => sum(`SELECT COUNT(*) FROM products p WHERE ${where.join(' AND ')}`, ...args)) : inClass;
+      // Walking the list's order until the page is full reads about (offset + perPage) * all / inClass
+      // index rows; a small class is cheaper read whole from its own index and sorted (a row there
+      // costs about an eighth of a step of the walk).
+      if (classIds && inClass * inClass < 8 * (offset + perPage) * all) {
+        rows = page(
+          `SELECT ${COLUMNS} FROM products p WHERE p.id IN (
+             SELECT p.id FROM products p INDEXED BY products_category_sale WHERE ${where.join(' AND ')} ORDER BY p.sort, p.id ${LIMIT}
+           ) ORDER BY p.sort, p.id`,
+          ...args, perPage, offset,
+        );
+      } else {
+        rows = page(`SELECT ${COLUMNS} FROM products p INDEXED BY products_list_order WHERE ${where.join(' AND ')} ORDER BY p.sort, p.id ${LIMIT}`, ...args, perPage, offset);
+      }
+    }
     const items = rows.map(([id, name, pic1, shopPrice, marketPrice, sendPoint]) => ({
       id,
       name,

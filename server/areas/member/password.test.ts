@@ -65,14 +65,14 @@ describe('password recovery and change', () => {
     expect(await canLogin('old123')).toBe(true);
   });
 
-  it('refuses a second code inside a minute, and sends none to an unregistered number', async () => {
+  it('refuses a second SMS code inside a minute, and sends none to an unregistered number', async () => {
     expect((await sendFind()).status).toBe(200);
     const count = s.sender.sent.length;
     clock += 30_000;
-    const again = await sendFind(mobile, '1');
+    const again = await sendFind(mobile, '0');
     expect(again.status).toBe(429);
     clock += 31_000;
-    expect((await sendFind(mobile, '1')).status).toBe(200);
+    expect((await sendFind(mobile, '0')).status).toBe(200);
     const unknown = await sendFind('13999999991');
     expect(unknown.status).toBe(422);
     expect(fields422(unknown.body)).toEqual({ mobile: '该手机号未注册' });

@@ -153,6 +153,20 @@ describe('registration with an SMS code', () => {
     expect((await register({ code: second })).status).toBe(200);
   });
 
+  it('gives the voice call an interval of its own: asked during an SMS interval it is sent, and its code counts', async () => {
+    const sendAt = async (dt: number, isVoice: string) => {
+      clock += dt;
+      return (await sendCode(mobile, isVoice)).status;
+    };
+    // an SMS, a voice call 5 s later, a second call and a second SMS inside their intervals, then each again after 60 s
+    expect([await sendAt(0, '0'), await sendAt(5_000, '1'), await sendAt(5_000, '1'), await sendAt(5_000, '0')]).toEqual([200, 200, 429, 429]);
+    expect(s.sender.sent.filter((x) => x.mobile === mobile).map((x) => x.voice)).toEqual([false, true]);
+    const [sms, voice] = s.sender.sent.filter((x) => x.mobile === mobile).map((x) => x.code);
+    if (sms !== voice) expect(fields422((await register({ code: sms })).body)).toEqual({ code: '验证码错误' });
+    expect([await sendAt(45_000, '0'), await sendAt(0, '1'), await sendAt(10_000, '1')]).toEqual([200, 429, 200]);
+    expect((await register({ code: s.sender.last(mobile)! })).status).toBe(200);
+  });
+
   it.each([
     ['13800000001', { mobile: '该手机号已注册' }],
     ['12345', { mobile: '输入的手机号码有误' }],

@@ -1,0 +1,309 @@
+// Frame `cartpayfrm`: the body of the cart checkout. It shows the delivery
+// address, the chosen cart lines of one shop, the freight the server quotes
+// for them to that address, the tax line, the buyer note and the points, keeps
+// the footer of `cartpay` up to date, and turns the lines into one order.
+import './cartpay.css';
+import { definePage } from '../lib/page';
+import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
+import { dataOf, dataRecord, fieldMessages, isOk, serverPicture, text, wholeId, type Rec } from '../lib/reply';
+import type { OpArgs, OpName } from '../lib/screens';
+import { addressRows } from '../account/addresslistrows';
+import { readCart, type CartLine, type CartShop } from './cartData';
+
+const T_ADDRESSES = 0;
+const T_CART = 1;
+const PLACEHOLDER = 'image/productview/placeholder.svg';
+
+export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
+  // --- state
+  /** the shown address's id (0: none shown) and area codes */
+  let addressId = 0;
+  let area = '';
+  /** the block's kind: an address shown, addresses but no default, none at all */
+  let blockKind: 'shown' | 'choose' | 'add' = 'choose';
+  /** the address form was opened from here and its new address is awaited */
+  let awaitingNew = false;
+  let lines: CartLine[] = [];
+  let goodsFen = 0;
+  let pieces = 0;
+  let maxPointFen = 0;
+  let freightFen = 0;
+
+  const token = (): string => lib.getItem('usertoken');
+
+  // --- layout
+  const addressBlock = h('section', { id: 'addressBlock', class: 'cp-address', onclick: () => tapAddress() });
+  const goods = h('section', { id: 'goods', class: 'cp-goods' });
+  const freight = h('span', { id: 'freight' }, '快递￥0.00');
+  const note = h('input', { id: 'buyerFeedback', type: 'text', class: 'cp-input', placeholder: '买家留言（对本订单的一些补充）', maxlength: 200 }) as HTMLInputElement;
+  const pointField = h('input', { id: 'point', type: 'text', inputmode: 'numeric', class: 'cp-input cp-point', placeholder: '输入抵扣Q雪' }) as HTMLInputElement;
+  const pointNote = h('span', { id: 'pointNote', class: 'cp-point-note' });
+  const body = h(
+    'main',
+    { id: 'body', class: 'cp-body', hidden: true },
+    addressBlock,
+    goods,
+    h('div', { class: 'cp-row' }, h('span', null, '运费用'), freight),
+    h('div', { class: 'cp-row' }, h('span', null, '税费用'), h('span', null, '免税')),
+    h('div', { class: 'cp-row' }, h('span', { class: 'cp-label' }, '买家留言'), note),
+    h('div', { class: 'cp-row' }, pointNote, pointField),
+  );
+  doc.body.classList.add('cp-frame');
+  doc.body.append(body);
+  pointField.addEventListener('blur', () => setCountPrice(true));
+
+  // The footer is the page `cartpay`: a frame of this window on Android, the window's own page on iOS.
+  const toPage = <K extends OpName<'cartpay'>>(fn: K, ...args: OpArgs<'cartpay', K>): void => {
+    if (lib.isAndroid()) lib.exec(undefined, 'cartpay', fn, ...args);
+    else lib.exec('cartpay', undefined, fn, ...args);
+  };
+
+  // --- the address block
+  function showAddress(name: string, mobile: string, line: string): void {
+    addressBlock.replaceChildren(
+      h('div', { class: 'cp-addr-row' },
+        h('i', { class: 'cp-locate' }),
+        h('div', { class: 'cp-addr-text' },
+          h('div', { class: 'cp-addr-line1' }, h('span', { id: 'consignee' }, '收货人：' + name), h('span', { id: 'mobile' }, mobile)),
+          h('div', { id: 'addressText', class: 'cp-addr-line2' }, line))),
+    );
+    blockKind = 'shown';
+  }
+
+  function tapAddress(): void {
+    if (blockKind === 'add') {
+      // Opened as the form's other callers open it, with no page parameters; it hands a new address back here.
+      awaitingNew = true;
+      lib.openDual('addaddress');
+    } else {
+      lib.openDual('addresslist');
+    }
+  }
+
+  function onAddresses(ret: unknown): void {
+    const rows = addressRows(ret);
+    const def = rows.find((r) => r.is_default);
+    if (def) {
+      showAddress(def.consignee, def.mobile, '收货地址：' + def.area_name + def.address);
+      addressId = def.id;
+      area = def.area;
+    } else if (rows.length) {
+      addressBlock.replaceChildren();
+      blockKind = 'choose';
+    } else {
+      addressBlock.replaceChildren(h('div', { id: 'addAddress', class: 'cp-addr-add' }, '还没有收货地址，去添加'));
+      blockKind = 'add';
+    }
+    lib.getProductAjax('get', { values: { token: token() } }, 'carts/lists', T_CART);
+  }
+
+  // --- the lines
+  function lineRow(l: CartLine): HTMLElement {
+    return h(
+      'div',
+      { class: 'cp-line', dataset: { id: l.id } },
+      h('img', { class: 'cp-pic', src: serverPicture(l.pic, doc.location.href) || PLACEHOLDER, alt: '' }),
+      h('div', { class: 'cp-line-info' },
+        h('div', { class: 'cp-name' }, l.name),
+        h('div', { class: 'cp-line-foot' },
+          h('span', { class: 'cp-price' }, '￥', lib.yuan(l.unitFen), l.promo ? h('span', { class: 'cp-super' }, '+', lib.points((l.superSnowFen * l.buycount) / 100), '超级雪') : null),
+          h('span', { class: 'cp-count' }, 'x', String(l.buycount)))),
+    );
+  }
+
+  function onCart(data: unknown): void {
+    const stored = lib.getItem('cartshopid');
+    if (stored === '') {
+      api.hideProgress();
+      lib.showMsg('发生未知错误！请退出APP重试');
+      return;
+    }
+    const shopId = stored.replace(/,$/, '');
+    const wanted = new Set(lib.getItem('carts').replace(/,$/, '').split(',').map((s) => s.trim()));
+    const shop: CartShop | undefined = readCart(data).find((s) => String(s.id) === shopId);
+    lines = shop ? shop.lines.filter((l) => wanted.has(String(l.id))) : [];
+    goods.replaceChildren();
+    if (shop && lines.length) {
+      goods.append(
+        h('div', { class: 'cp-shop' }, h('img', { class: 'cp-logo', src: serverPicture(shop.logo, doc.location.href) || PLACEHOLDER, alt: '' }), h('span', null, shop.name)),
+        ...lines.map(lineRow),
+      );
+    }
+    goodsFen = lines.reduce((n, l) => n + l.unitFen * l.buycount, 0);
+    pieces = lines.reduce((n, l) => n + l.buycount, 0);
+    // As the server counts it: per piece, the promotion's super points on a promotion line.
+    maxPointFen = lines.reduce((n, l) => n + (l.promo ? l.superSnowFen : l.usePointFen) * l.buycount, 0);
+    pointNote.replaceChildren('最多可用', h('span', { class: 'cp-em' }, lib.points(maxPointFen / 100)), '个Q雪抵￥', lib.yuan(maxPointFen));
+
+    void requote(area).then(() => {
+      setCountPrice(false);
+      api.hideProgress();
+      body.hidden = false;
+    });
+  }
+
+  // --- the freight: the server's, for the lines ordered and the address shown
+
+  let quoteSeq = 0;
+  let quoting: Promise<void> = Promise.resolve();
+  let quoted: number | null = null;
+
+  function setStock(ret: unknown): void {
+    const f = isOk(ret) ? lib.toFen(dataRecord(ret).yunfei) : NaN;
+    quoted = Number.isFinite(f) && f >= 0 ? f : null;
+  }
+
+  /**
+   * The freight of the whole order to `destination`: the server sends lines of
+   * one freight template as one parcel, so each template is asked for with the
+   * pieces of its lines, and the quotes add up. A failed quote keeps the freight
+   * as it was.
+   */
+  function requote(destination: string): Promise<void> {
+    const mine = ++quoteSeq;
+    const byTemplate = new Map<number, number>();
+    for (const l of lines) if (l.postageId) byTemplate.set(l.postageId, (byTemplate.get(l.postageId) ?? 0) + l.buycount);
+    const run = async (): Promise<void> => {
+      if (destination === '') return;
+      let sum = 0;
+      for (const [template, count] of byTemplate) {
+        quoted = null;
+        await lib.getStock('get', { token: token(), destination, freightTemplate: template, buyCount: count }, 'orders/calculate-shipping');
+        if (quoted === null) return;
+        sum += quoted;
+      }
+      if (mine === quoteSeq) freightFen = sum;
+    };
+    quoting = quoting.then(run, run).then(() => {
+      freight.textContent = '快递￥' + lib.yuan(freightFen);
+    });
+    return quoting;
+  }
+
+  // --- points and the total
+
+  /** The points typed, read as a whole number from their leading digits (none: 0). */
+  function typedPoints(): number {
+    const m = /^\s*([+-]?\d+)/.exec(pointField.value);
+    return m ? Number.parseInt(m[1], 10) : 0;
+  }
+
+  /** A refusal of the points typed, or null. */
+  function pointsProblem(limit: boolean): string | null {
+    const p = typedPoints();
+    if (p < 0) return 'Q雪不能为负数';
+    if (limit && p * 100 > maxPointFen) return `亲，Q雪最多只能抵扣${lib.points(maxPointFen / 100)}元`;
+    return null;
+  }
+
+  function setCountPrice(limit: boolean): void {
+    const problem = pointsProblem(limit);
+    if (problem) {
+      lib.showMsg(problem);
+      return;
+    }
+    toPage('setCount', lib.yuan(goodsFen + freightFen - typedPoints() * 100), pieces);
+  }
+
+  // --- hand-backs of the address chooser and the address form
+
+  function setAddress(id: unknown, name: unknown, mobile: unknown, areaCodes: unknown): void {
+    const aid = wholeId(id);
+    if (!aid) return;
+    showAddress(text(name), text(mobile), '收货地址:' + lib.getItem('addAreaName'));
+    addressId = aid;
+    area = text(areaCodes);
+    void requote(area).then(() => setCountPrice(false));
+  }
+
+  function setNewAddress(name: unknown, mobile: unknown, addressText: unknown, id: unknown, areaCodes?: unknown): void {
+    const aid = wholeId(id);
+    if (!awaitingNew || !aid) return;
+    awaitingNew = false;
+    showAddress(text(name), text(mobile), '收货地址：' + text(addressText));
+    addressId = aid;
+    area = text(areaCodes);
+    void requote(area).then(() => setCountPrice(false));
+  }
+
+  // --- the order
+
+  // Whatever the answer, the cart and its badge follow the server: the cart in
+  // the shell's tab, and the cart over a product page (this window's on
+  // Android, the product window on iOS).
+  function refreshCart(): void {
+    lib.exec('root', 'cartfrm', 'getCartList');
+    if (lib.isAndroid()) {
+      if (api.winName !== 'root') lib.exec(undefined, 'cartfrm', 'getCartList');
+    } else {
+      lib.exec('productview', 'cartfrm', 'getCartList');
+    }
+    lib.exec('root', 'indexhead', 'countCartNum');
+  }
+
+  function created(ret: Rec): void {
+    const d = dataRecord(ret);
+    const orderId = wholeId(d.id);
+    const orderNo = text(d.order_no);
+    const payMoney = text(d.pay_money);
+    // Nothing to pay is the server's word: the order is paid already, its detail opens.
+    if (lib.toFen(payMoney) === 0) {
+      lib.openDual('myorderview', { orderId, payMoney });
+      return;
+    }
+    const pageParam = { orderId, orderNo, payMoney };
+    api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam });
+    api.openFrame({
+      name: 'payaccountfrm',
+      url: '../payaccountfrm',
+      rect: { x: 0, y: Math.round(api.frameHeight / 1.45), w: 'auto', h: 'auto' },
+      animation: { type: 'push', subType: 'from_bottom', duration: 200 },
+      bounces: false,
+      bgColor: TRANSPARENT,
+      pageParam,
+    });
+  }
+
+  const orderSender = lib.sender({ loading: '订单提交中', onOk: created, onEnd: refreshCart });
+
+  async function toPay(_amount?: unknown): Promise<void> {
+    if (orderSender.busy || !orderSender.hold()) return;
+    // a freight quote on its way is waited for, so the order goes with the address it is for
+    await quoting;
+    orderSender.release();
+    if (!addressId) {
+      lib.showMsg('亲，您还没有添加收货地址！');
+      return;
+    }
+    const problem = pointsProblem(true);
+    if (problem) {
+      lib.showMsg(problem);
+      return;
+    }
+    orderSender.send('post', 'orders/create-by-cart', {
+      values: { token: token(), carts: lines.map((l) => l.id).join(','), addressId, point: typedPoints(), buyerFeedback: note.value },
+    });
+  }
+
+  // --- replies
+  function getBackValue(ret: unknown, intType: unknown): void {
+    const messages = fieldMessages(ret);
+    if (Number(intType) === T_ADDRESSES) {
+      if (messages !== undefined) lib.four22str(messages);
+      else if (isOk(ret)) onAddresses(ret);
+    }
+  }
+
+  function getBackProductList(ret: unknown, intType: unknown): void {
+    if (Number(intType) === T_CART && isOk(ret)) onCart(dataOf(ret));
+  }
+
+  // --- start
+  lib.isLogin();
+  api.showProgress({ title: '努力加载中..', duration: 2000 }, () => {
+    body.hidden = true;
+    void lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', T_ADDRESSES);
+  });
+
+  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList, setStock };
+});

@@ -1,0 +1,15 @@
+// Window `viewexpress` ("查看物流"): the header over the tracking frame, which
+// gets the shipment's carrier, tracking number and picture as they came.
+import './viewexpress.css';
+import { headerPage } from '../lib/header';
+
+export default headerPage(({ api }) => ({
+  title: '查看物流',
+  login: true,
+  frame: {
+    name: 'viewexpressfrm',
+    url: 'html/viewexpress_frm',
+    pageParam: { proExpressCode: api.pageParam.proExpressCode, proExpress: api.pageParam.proExpress, proImage: api.pageParam.proImage },
+    bounces: true,
+  },
+}));
