@@ -18,13 +18,17 @@ type Row = [number, string, string, number, number, number, number];
 export default async function productPromotions(app: FastifyInstance) {
   // Count and page from one snapshot.
   const readList = app.db.transaction((type: number, perPage: number, offset: number) => {
-    const from = 'FROM promotions pr JOIN products p ON p.id = pr.product_id WHERE pr.promotion_type = ? AND p.on_sale = 1';
+    const where = 'p.id = pr.product_id WHERE pr.promotion_type = ? AND p.on_sale = 1';
     const rows = rawStmt(
       app.db,
       `SELECT p.id, p.name, p.pic1, pr.price_fen, p.market_price_fen, p.send_point_fen, pr.super_snow_fen
-       ${from} ORDER BY p.sort, p.id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+       FROM promotions pr JOIN products p ON ${where} ORDER BY p.sort, p.id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
     ).all(type, perPage, offset) as Row[];
-    const total = (stmt(app.db, `SELECT COUNT(*) AS n ${from}`).get(type) as { n: number }).n;
+    // A page that is not full is the last one and gives the count. Otherwise count from the promotions
+    // (CROSS JOIN keeps that order): far fewer rows than the products the page walked in list order.
+    const total = rows.length < perPage && (rows.length > 0 || offset === 0)
+      ? offset + rows.length
+      : (stmt(app.db, `SELECT COUNT(*) AS n FROM promotions pr CROSS JOIN products p ON ${where}`).get(type) as { n: number }).n;
     return { total, rows };
   });
 
