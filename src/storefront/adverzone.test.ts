@@ -47,6 +47,7 @@ describe.each(SYSTEMS)('the Qixi zone on %s', (system) => {
     const body = app.frames(frm(app).win).find((f) => f.name === '0824adverfrm')!;
     const winHeight = app.view(frm(app).win, frm(app).frame).api.winHeight;
     expect(body.rect).toMatchObject({ x: 0, y: 64, h: winHeight - 64 });
+    expect(body.bounces).toBe(true);
   });
 
   it('fills each block from its own position: the first item where one picture stands, all of them elsewhere', async () => {
