@@ -15,6 +15,7 @@ import { pictureRoute } from './pictures.js';
 import { CODES_PER_HOUR } from './domain/codes.js';
 import { DEFAULT_PAY_WITHIN_MS, expireDue } from './domain/orders.js';
 import sandbox from './sandbox.js';
+import qr from './qr.js';
 import './kit/instance.js';
 
 export interface LogSink {
@@ -139,6 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (process.env.NODE_ENV !== 'production') await app.register(sandbox);
 
   app.get('/img/:kind/:name', pictureRoute);
+  await app.register(qr);
 
   await app.register(fastifyStatic, {
     root: uploadDir,

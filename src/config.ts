@@ -9,3 +9,11 @@ export function keypadDemoPassword(): string {
   const v = String(import.meta.env?.VITE_KEYPAD_DEMO_PASSWORD ?? '');
   return /^\d{6}$/.test(v) ? v : '';
 }
+
+// The QR-code picture service, asked at its path api.php: our own server's
+// /qr/ unless VITE_QR_SERVICE names another. Nothing is sent to a third party.
+export const QR_SERVICE: string = import.meta.env?.VITE_QR_SERVICE || `${API_BASE.replace(/\/+$/, '')}/qr/`;
+
+// The shop's web site, which the share poster's code carries. Unset: the
+// address the app itself is served from.
+export const WEB_SITE: string = import.meta.env?.VITE_WEB_SITE ?? '';

@@ -167,6 +167,21 @@ export function promotion(s: TestServer, productId: number, o: { price: number; 
   s.db.prepare('INSERT INTO promotions (product_id, promotion_type, price_fen, super_snow_fen, per_buy) VALUES (?, 1, ?, ?, ?)').run(productId, o.price, o.superSnow ?? 0, o.perBuy ?? 0);
 }
 
+/** Makes these products the only ones of the super promotion, at 80 % of their price with 10 % as super points; the undo brings the old promotions back. */
+export function onlyPromotions(s: TestServer, productIds: number[]): Undo {
+  const old = s.db.prepare('SELECT * FROM promotions').all() as Record<string, unknown>[];
+  s.db.prepare('DELETE FROM promotions').run();
+  const put = s.db.prepare(
+    'INSERT INTO promotions (product_id, promotion_type, price_fen, super_snow_fen, per_buy) SELECT id, 1, shop_price_fen * 8 / 10, shop_price_fen / 10, 0 FROM products WHERE id = ?',
+  );
+  for (const id of productIds) put.run(id);
+  return () => {
+    s.db.prepare('DELETE FROM promotions').run();
+    const back = s.db.prepare('INSERT INTO promotions (id, product_id, promotion_type, price_fen, super_snow_fen, per_buy) VALUES (@id, @product_id, @promotion_type, @price_fen, @super_snow_fen, @per_buy)');
+    for (const r of old) back.run(r);
+  };
+}
+
 type ProductFields = Partial<Record<'name' | 'shop_price_fen' | 'on_sale', string | number>>;
 
 /** Changes fields of a product; the undo puts them back. */

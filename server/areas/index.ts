@@ -5,6 +5,7 @@
 //   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts, back-orders.ts (member)
 //   addresses/      areas/addresses/index.ts      (member)
 //   products/       areas/catalog/products.ts     (anyone)
+//   product-promotions/  areas/catalog/product-promotions.ts  (anyone)
 //   categorys/      areas/catalog/categorys.ts    (anyone)
 //   ads/            areas/catalog/ads.ts          (anyone)
 //   collects/       areas/catalog/collects.ts     (member)

@@ -8,7 +8,7 @@ export const WINDOW_NAMES = [
   // shell
   'citylist',
   // storefront
-  'productview', 'productlist', 'productsku', '0824adver', 'viewshop', 'vouchproduct',
+  'productview', 'productlist', 'productsku', '0824adver', '0813adver', '0818adver', 'qxsaleslist', 'viewshop', 'vouchproduct',
   // member account
   'login', 'reg', 'reginformation', 'getpassword', 'changepassword', 'myinfo', 'mysystem', 'myaccount', 'myaccountname',
   'myrealname', 'myFav', 'addfav', 'qxgonglue', 'mybenefits', 'myaddress', 'addaddress', 'addresslist',
@@ -37,7 +37,8 @@ export const FRAME_NAMES = [
   // dual-host screens and their content frames
   'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
   'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
-  'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm',
+  'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm', '0813adver', '0813adverfrm', '0818adver', '0818adverfrm',
+  'qxsaleslist', 'qxsaleslistfrm',
   // the earlier cart list frames
   'cartfrme', 't4',
   // content frames of windows
@@ -53,7 +54,7 @@ export const FRAME_NAMES = [
 export const GROUP_NAMES = ['indexLoading', 'myfavgroup'] as const;
 
 /** Screens opened as a frame of the opener's window on Android and as a window on iOS. */
-export const DUAL_SCREENS = ['productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver'] as const;
+export const DUAL_SCREENS = ['productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver', '0813adver', '0818adver', 'qxsaleslist'] as const;
 
 export type WindowName = (typeof WINDOW_NAMES)[number];
 export type FrameName = (typeof FRAME_NAMES)[number];

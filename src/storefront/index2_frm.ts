@@ -4,12 +4,13 @@
 // reply fills. Server data is shown as text and never opened as an address.
 import './index2_frm.css';
 import { definePage } from '../lib/page';
-import { fill, safeUrl } from '../lib/dom';
+import { fill } from '../lib/dom';
 import { dataRecord, isOk, isRec, text, wholeId } from '../lib/reply';
 import { money } from '../lib/money';
 import { TRANSPARENT } from '../lib/openers';
 import { indexScanner as scan } from '../shell/scanner';
 import { loopTrack } from './productview_carousel';
+import { advertPic } from './adverts';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */
 export const REGISTER_SLIDE_LINK = '/register';
@@ -77,18 +78,6 @@ const SECTIONS: readonly string[][] = [
   ['muying_adver', 'muying_bottom'],
   ['jingxuan_adver', 'jingxuan_bottom'],
 ];
-
-/**
- * A picture address from the server: http(s), or a path of our own (no
- * scheme). Anything else (javascript:, data:, file:…) is not shown.
- */
-export function advertPic(pic: unknown): string {
-  if (typeof pic !== 'string') return '';
-  const s = safeUrl(pic);
-  if (s === '') return '';
-  if (/^https?:\/\//i.test(s) || s.startsWith('//')) return s;
-  return /^[a-z][a-z0-9+.-]*:/i.test(s) ? '' : s;
-}
 
 /** What a block needs of one item; an item without it is left out, the rest still show. */
 export interface AdvertView {

@@ -52,11 +52,14 @@ export function UILoading(port: ModulePort): UILoadingModule {
       // reports only a failure: a success report would only become a stray toast
     },
     closeKeyFrame,
-    flower() {
+    flower(o) {
       const id = ++flowerSeq;
       const el = doc.createElement('div');
       el.className = 'qx-flower';
-      el.setAttribute('style', 'position:absolute;left:50%;top:50%;width:30px;height:30px;margin:-15px 0 0 -15px;border:3px solid #ccc;' +
+      const size = Number(o?.size) > 0 ? Number(o!.size) : 30;
+      const at = (v: unknown) => (Number.isFinite(Number(v)) ? `${Number(v)}px` : '50%');
+      el.setAttribute('style', `position:absolute;left:${o?.center ? at(o.center.x) : '50%'};top:${o?.center ? at(o.center.y) : '50%'};` +
+        `width:${size}px;height:${size}px;margin:${-size / 2}px 0 0 ${-size / 2}px;box-sizing:border-box;border:3px solid #ccc;` +
         'border-top-color:#666;border-radius:50%;animation:qx-spin 0.8s linear infinite;z-index:900;pointer-events:none');
       port.stage.layer('ui').appendChild(el);
       flowers.set(id, el);

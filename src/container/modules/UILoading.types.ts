@@ -8,6 +8,8 @@ export interface KeyFrameOptions {
 }
 
 export interface FlowerOptions {
+  /** where its middle stands, in the window (default: the middle of the window) */
+  center?: { x: number; y: number };
   style?: string;
   size?: number;
   fixed?: boolean;

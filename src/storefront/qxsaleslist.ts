@@ -1,0 +1,8 @@
+// Window `qxsaleslist`: the super-points list's header (its search button
+// stays hidden) over the frame `qxsaleslistfrm`.
+import { definePage } from '../lib/page';
+import { listHead } from './listhead';
+
+export const TITLE = '超级雪专区';
+
+export default definePage((ctx) => listHead(ctx, { list: 'qxsaleslist', title: TITLE }));
