@@ -3,21 +3,25 @@
 // new search starts the list again and drops any page still on its way, so
 // the grid never mixes two lists.
 import './productlist.css';
-import { definePage } from '../lib/page';
+import { definePage, type PageContext } from '../lib/page';
 import { fill } from '../lib/dom';
 import { serverPicture } from '../lib/reply';
+import type { Offers } from '../lib/screens';
 import { readProduct, type ProductCell } from './productlist_items';
+import { pullToRefresh } from './pullRefresh';
 
 export const PAGE_SIZE = 12;
 export const EMPTY_TEXT = '暂无相关产品信息';
-export const REFRESH_REST = 1000;
-
-const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
-const LOAD_PICTURES = PULL_PICTURES.slice(10);
 
 const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-export default definePage('productlistfrm', ({ api, doc, win, lib, h }) => {
+export interface ListFrameOptions {
+  /** the red-packet line under the prices (the older copy has none) */
+  redPacket: boolean;
+}
+
+/** The grid frame; the older tree's copy differs only in its cells. */
+export function productListFrame({ api, doc, win, lib, h }: PageContext, o: ListFrameOptions): Offers<'productlistfrm'> {
   const p = api.pageParam;
 
   let keyword: unknown = p.keyword;
@@ -40,9 +44,11 @@ export default definePage('productlistfrm', ({ api, doc, win, lib, h }) => {
       h('p', { class: 'pl-price' },
         h('span', { class: 'pl-shop-price' }, '￥', c.shopPrice),
         h('del', { class: 'pl-market-price' }, '￥', c.marketPrice)),
-      h('p', { class: 'pl-hb' },
-        h('img', { src: api.resolvePath('image/hb.png'), alt: '' }),
-        '立享', c.sendPoint, '元红包'),
+      o.redPacket
+        ? h('p', { class: 'pl-hb' },
+          h('img', { src: api.resolvePath('image/hb.png'), alt: '' }),
+          '立享', c.sendPoint, '元红包')
+        : null,
     );
   }
 
@@ -79,10 +85,7 @@ export default definePage('productlistfrm', ({ api, doc, win, lib, h }) => {
     list.load(n);
   }
 
-  api.setCustomRefreshHeaderInfo({ bgColor: '#f0f0f0', image: { pull: PULL_PICTURES, load: LOAD_PICTURES } }, () => {
-    getProductList(1, keyword, classId, brandId);
-    win.setTimeout(() => api.refreshHeaderLoadDone(), REFRESH_REST);
-  });
+  pullToRefresh({ api, win }, () => getProductList(1, keyword, classId, brandId));
   if (lib.isAndroid()) {
     api.addEventListener('swiperight', () => {
       if (api.winName === 'productlist') api.closeWin({ name: 'productlist' });
@@ -96,4 +99,6 @@ export default definePage('productlistfrm', ({ api, doc, win, lib, h }) => {
   getProductList(1, keyword, classId, brandId);
 
   return { getProductList };
-});
+}
+
+export default definePage('productlistfrm', (ctx) => productListFrame(ctx, { redPacket: true }));
