@@ -25,6 +25,8 @@ export const WINDOW_NAMES = [
   'mywallet', 'myhongbao', 'mysendmoney', 'vouchmember', 'vmemproduct', 'myfans', 'vouchorderlist', 'mycode',
   // balance recharge and payment results (the recharge records belong to the merchant back office)
   'pubrecharge', 'paysucess', 'payfaile', 'unionrecord',
+  // the earlier storefront layouts: the campaign feed's zone
+  '0818adver',
 ] as const;
 
 /** Frames, by name (a dual-host screen's page is a frame of that name on Android). */
@@ -47,13 +49,19 @@ export const FRAME_NAMES = [
   'payaccountfrm', 'unioinorderfrm', 'vmemberproductfrm', 'addagentfrm', 'addsalesmanfrm', 'addunionfrm', 'editunionfrm',
   // the bottom sheets over the mask, the recharge pages' frames, the merchant centre's frame
   'payfrm', 'paypasswordfrm', 'qxbackorderfrm', 'pubrechargefrm', 'paysucessfrm', 'payfailefrm', 'unionshopfrm',
+  // the earlier storefront layouts: the two-pane catalogue, the sample recommendations, the campaign feed's zone
+  'catalog', 'getcatalog', 'vouchproductfrm', '0818adver',
 ] as const;
 
 /** Frame groups, by name. */
 export const GROUP_NAMES = ['indexLoading', 'myfavgroup'] as const;
 
 /** Screens opened as a frame of the opener's window on Android and as a window on iOS. */
-export const DUAL_SCREENS = ['productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver'] as const;
+export const DUAL_SCREENS = [
+  'productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver',
+  // the earlier storefront layouts: the campaign feed's zone
+  '0818adver',
+] as const;
 
 export type WindowName = (typeof WINDOW_NAMES)[number];
 export type FrameName = (typeof FRAME_NAMES)[number];
@@ -119,6 +127,8 @@ export interface Screens {
   productviewfrm: { page: 'html/productview_frm'; ops: { addFav: Op; delFav: Op; addCart: Op; showSku: Op } };
   productlist: { page: 'productlist'; ops: { setResult: Op<[keyword: string]>; closeType: Op } };
   productlistfrm: { page: 'html/productlist_frm'; ops: { getProductList: Op<[page: number, keyword?: unknown, classId?: unknown, brandId?: unknown]> } };
+  // the earlier storefront layouts: the two-pane catalogue's right pane
+  getcatalog: { page: 'getcatalog'; ops: { showClassContainer: Op<[pid: unknown]> } };
   // member account
   memberfrm: { page: 'html/memberfrm'; ops: { funcGoto: Op; setMemberFrmIco: Op<[path: string]>; getMemberInfo: Op } };
   myaccountfrm: { page: 'html/myaccountfrm'; ops: { setMemberIco: Op<[path: string]>; getMemberInfo: Op } };

@@ -8,4 +8,13 @@ export default {
   productlist: () => import('./productlist'),
   'html/productlist_frm': () => import('./productlist_frm'),
   mycatalog: () => import('./mycatalog'),
+  // the earlier layouts, which no live screen opens
+  'widget0818/html/index2_frm': () => import('./widget0818/index2_frm'),
+  catalog: () => import('./catalog'),
+  getcatalog: () => import('./getcatalog'),
+  getcatalogback: () => import('./getcatalog'),
+  newcatalog: () => import('./newcatalog'),
+  testCss: () => import('./testCss'),
+  'old/productlist': () => import('./productlist'),
+  'old/html/productlist_frm': () => import('./old/productlist_frm'),
 } satisfies PageTable;
