@@ -79,7 +79,8 @@ export interface AdvertView {
   productId: unknown;
   title: string;
   isRegister: boolean;
-  product?: { name: string; shopPrice: string; sendPoint: string };
+  /** `id` and the market price: the earlier feed's cards */
+  product?: { id: number; name: string; shopPrice: string; marketPrice: string; sendPoint: string };
 }
 
 /** `registerSlide`: a banner slide may open registration (the campaign copy's never does). */
@@ -95,7 +96,7 @@ export function readItem(block: Block, raw: unknown, registerSlide = true): Adve
   if (block.kind === 'cards') {
     const r = it.product;
     if (!isRec(r)) return null;
-    view.product = { name: text(r.name), shopPrice: money(r.shop_price), sendPoint: money(r.send_point) };
+    view.product = { id: wholeId(r.id), name: text(r.name), shopPrice: money(r.shop_price), marketPrice: money(r.market_price), sendPoint: money(r.send_point) };
   }
   return view;
 }

@@ -10,6 +10,7 @@ export default {
   mycatalog: () => import('./mycatalog'),
   // the earlier layouts, which no live screen opens
   'widget0818/html/index2_frm': () => import('./widget0818/index2_frm'),
+  'html/index_frm': () => import('./index_frm'),
   catalog: () => import('./catalog'),
   getcatalog: () => import('./getcatalog'),
   getcatalogback: () => import('./getcatalog'),
