@@ -16,6 +16,10 @@ export default {
   getcatalogback: () => import('./getcatalog'),
   newcatalog: () => import('./newcatalog'),
   testCss: () => import('./testCss'),
+  'old/productview': () => import('./old/productview'),
+  'old/html/productview_frm': () => import('./old/productview_frm'),
+  productview_header: () => import('./productview_header'),
+  product: () => import('./product'),
   'old/productlist': () => import('./productlist'),
   'old/html/productlist_frm': () => import('./old/productlist_frm'),
 } satisfies PageTable;
