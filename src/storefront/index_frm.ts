@@ -125,8 +125,8 @@ export default definePage((ctx) => {
         h('span', { class: 'if-card-price' }, '￥', p.shopPrice),
         h('del', { class: 'if-card-market' }, p.marketPrice),
         // kept hidden: nothing shows them
-        h('img', { class: 'if-card-share', src: pic('image/index/share.svg'), alt: '', hidden: true, onclick: (e: Event) => { e.stopPropagation(); act.qxShare(); } }),
-        h('img', { class: 'if-card-fav', src: pic('image/index/fav.svg'), alt: '', hidden: true })));
+        h('img', { class: 'if-card-share', src: pic('image/icons/share.svg'), alt: '', hidden: true, onclick: (e: Event) => { e.stopPropagation(); act.qxShare(); } }),
+        h('img', { class: 'if-card-fav', src: pic('image/icons/fav.svg'), alt: '', hidden: true })));
   }
 
   // --- product rows

@@ -20,6 +20,9 @@ export default {
   'old/html/productview_frm': () => import('./old/productview_frm'),
   productview_header: () => import('./productview_header'),
   product: () => import('./product'),
+  test2: () => import('./test2'),
+  vouchproduct: () => import('./vouchproduct'),
+  'html/vouchproduct_frm': () => import('./vouchproduct_frm'),
   'old/productlist': () => import('./productlist'),
   'old/html/productlist_frm': () => import('./old/productlist_frm'),
 } satisfies PageTable;
