@@ -19,12 +19,17 @@ const start = useApps(s);
 let tops: { id: number; name: string }[];
 const children = (pid: number) => categoriesUnder(s, pid);
 
+// [id, parent, name, cover]: the tree below our own top category 8
+const OURS: [number, number, string, string][] = [
+  [8, 0, '旧目录馆', '/img/c/8'],
+  [801, 8, HEADER_NAME, '/img/c/801'],
+  [802, 8, '空块', '/img/c/802'],
+  [8001, 801, LEAF_NAME, 'pic/a.jpg'],
+  [8002, 801, 'B', '/img/c/8002'],
+];
+
 beforeAll(() => {
-  category(s, { id: 7, pid: 0, name: '测试馆', cover: '/img/c/7', sort: 99 });
-  category(s, { id: 701, pid: 7, name: HEADER_NAME, cover: '/img/c/701', sort: 0 });
-  category(s, { id: 702, pid: 7, name: '空块', cover: '/img/c/702', sort: 1 });
-  category(s, { id: 7001, pid: 701, level: 3, name: LEAF_NAME, cover: 'pic/a.jpg', sort: 0 });
-  category(s, { id: 7002, pid: 701, level: 3, name: 'B', cover: '/img/c/7002', sort: 1 });
+  OURS.forEach(([id, pid, name, cover], i) => category(s, { id, pid, name, cover, level: pid === 0 ? 1 : pid === 8 ? 2 : 3, sort: pid === 0 ? 99 : i }));
   tops = children(0);
   category(s, { id: LIST_CLASS, pid: 1, name: '旧列表', sort: 99 });
   product(s, { category: LIST_CLASS, name: '旧列表商品', pic1: '/img/p/1-1', price: 1990, market: 3900, sendPoint: 500 });
@@ -64,7 +69,7 @@ describe.each(SYSTEMS)('earlier catalogue on %s', (system) => {
     const asked = app.requests.length;
     entry(app, tops.length - 1).click();
     await app.settle();
-    expect(left(app).querySelector('.mc-highlight')!.textContent).toBe('测试馆');
+    expect(left(app).querySelector('.mc-highlight')!.textContent).toBe('旧目录馆');
     expect(shownHeads(app).sort()).toEqual([HEADER_NAME, '空块'].sort());
     expect(app.requests.length).toBe(asked);
   });
@@ -75,12 +80,12 @@ describe.each(SYSTEMS)('earlier catalogue on %s', (system) => {
     expect(textsOf(block as unknown as Document, '.mc-name')).toEqual([LEAF_NAME, 'B']);
     const srcs = [...block.querySelectorAll('img')].map((i) => i.getAttribute('src')!);
     expect(srcs[0]).toMatch(/\/pic\/a\.jpg$/);
-    expect(srcs[1]).toMatch(/^http:\/\/[^/]+\/img\/c\/7002$/);
+    expect(srcs[1]).toMatch(/^http:\/\/[^/]+\/img\/c\/8002$/);
   });
 
   it.each([
-    ['a header', '.mc-head', { classId: '7', className: HEADER_NAME }],
-    ['a cell', '.mc-cell', { classId: '7001', className: LEAF_NAME }],
+    ['a header', '.mc-head', { classId: '8', className: HEADER_NAME }],
+    ['a cell', '.mc-cell', { classId: '8001', className: LEAF_NAME }],
   ])('opens the product list as a window from %s, with its search button', async (_what, sel, param) => {
     const app = await shell();
     entry(app, tops.length - 1).click();
