@@ -8,7 +8,7 @@ export const WINDOW_NAMES = [
   // shell
   'citylist',
   // storefront
-  'productview', 'productlist', 'productsku', '0824adver', 'viewshop', 'vouchproduct',
+  'productview', 'productlist', 'productsku', '0824adver', '0813adver', '0818adver', 'qxsaleslist', 'viewshop', 'vouchproduct',
   // member account
   'login', 'reg', 'reginformation', 'getpassword', 'changepassword', 'myinfo', 'mysystem', 'myaccount', 'myaccountname',
   'myrealname', 'myFav', 'addfav', 'qxgonglue', 'mybenefits', 'myaddress', 'addaddress', 'addresslist',
@@ -25,8 +25,6 @@ export const WINDOW_NAMES = [
   'mywallet', 'myhongbao', 'mysendmoney', 'vouchmember', 'vmemproduct', 'myfans', 'vouchorderlist', 'mycode',
   // balance recharge and payment results (the recharge records belong to the merchant back office)
   'pubrecharge', 'paysucess', 'payfaile', 'unionrecord',
-  // the earlier storefront layouts: the campaign feed's zone
-  '0818adver',
 ] as const;
 
 /** Frames, by name (a dual-host screen's page is a frame of that name on Android). */
@@ -39,7 +37,8 @@ export const FRAME_NAMES = [
   // dual-host screens and their content frames
   'productview', 'productviewfrm', 'productlist', 'productlistfrm', 'productbuy', 'productbuyfrm', 'cartpay', 'cartpayfrm',
   'myorderview', 'myorderviewfrm', 'addaddress', 'addaddressfrm', 'addresslist', 'addresslistfrm',
-  'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm',
+  'vouchorderlist', 'vouchorderlistfrm', '0824adver', '0824adverfrm', '0813adver', '0813adverfrm', '0818adver', '0818adverfrm',
+  'qxsaleslist', 'qxsaleslistfrm',
   // the earlier cart list frames
   'cartfrme', 't4',
   // content frames of windows
@@ -49,19 +48,15 @@ export const FRAME_NAMES = [
   'payaccountfrm', 'unioinorderfrm', 'vmemberproductfrm', 'addagentfrm', 'addsalesmanfrm', 'addunionfrm', 'editunionfrm',
   // the bottom sheets over the mask, the recharge pages' frames, the merchant centre's frame
   'payfrm', 'paypasswordfrm', 'qxbackorderfrm', 'pubrechargefrm', 'paysucessfrm', 'payfailefrm', 'unionshopfrm',
-  // the earlier storefront layouts: the two-pane catalogue, the sample recommendations, the campaign feed's zone
-  'catalog', 'getcatalog', 'vouchproductfrm', '0818adver',
+  // the earlier storefront layouts: the two-pane catalogue, the sample recommendations
+  'catalog', 'getcatalog', 'vouchproductfrm',
 ] as const;
 
 /** Frame groups, by name. */
 export const GROUP_NAMES = ['indexLoading', 'myfavgroup'] as const;
 
 /** Screens opened as a frame of the opener's window on Android and as a window on iOS. */
-export const DUAL_SCREENS = [
-  'productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver',
-  // the earlier storefront layouts: the campaign feed's zone
-  '0818adver',
-] as const;
+export const DUAL_SCREENS = ['productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver', '0813adver', '0818adver', 'qxsaleslist'] as const;
 
 export type WindowName = (typeof WINDOW_NAMES)[number];
 export type FrameName = (typeof FRAME_NAMES)[number];

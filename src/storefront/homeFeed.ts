@@ -1,9 +1,8 @@
 // What the home frames share (the live feed, its campaign copy and the earlier
-// feed): the picture rule for advert items, the top banner's carousel, and the
-// feed's openers and further operations.
+// feed): the top banner's carousel, and the feed's openers and further operations.
 import './homeFeed.css';
 import type { PageContext } from '../lib/page';
-import { fill, safeUrl } from '../lib/dom';
+import { fill } from '../lib/dom';
 import { text } from '../lib/reply';
 import { TRANSPARENT } from '../lib/openers';
 import type { DualScreen } from '../lib/screens';
@@ -12,18 +11,6 @@ import { loopTrack } from './productview_carousel';
 
 export const SLIDE_INTERVAL = 2000;
 export const SLIDE_ANIMATION = 300;
-
-/**
- * A picture address from the server: http(s), or a path of our own (no
- * scheme). Anything else (javascript:, data:, file:…) is not shown.
- */
-export function advertPic(pic: unknown): string {
-  if (typeof pic !== 'string') return '';
-  const s = safeUrl(pic);
-  if (s === '') return '';
-  if (/^https?:\/\//i.test(s) || s.startsWith('//')) return s;
-  return /^[a-z][a-z0-9+.-]*:/i.test(s) ? '' : s;
-}
 
 export interface TopBanner {
   /** the slot: 150 px high also while empty */

@@ -8,7 +8,8 @@ import { fill } from '../lib/dom';
 import { dataRecord, isOk, isRec, text, wholeId } from '../lib/reply';
 import { money } from '../lib/money';
 import type { DualScreen } from '../lib/screens';
-import { advertPic, feedActions, topBanner } from './homeFeed';
+import { advertPic } from './adverts';
+import { feedActions, topBanner } from './homeFeed';
 import { pullToRefresh } from './pullRefresh';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */

@@ -1,13 +1,6 @@
 import type { PageTable } from '../pages';
 
 export default {
-  'html/index2_frm': () => import('./index2_frm'),
-  productview: () => import('./productview'),
-  'html/productview_frm': () => import('./productview_frm'),
-  productsku: () => import('./productsku'),
-  productlist: () => import('./productlist'),
-  'html/productlist_frm': () => import('./productlist_frm'),
-  mycatalog: () => import('./mycatalog'),
   // the earlier layouts, which no live screen opens
   'widget0818/html/index2_frm': () => import('./widget0818/index2_frm'),
   'html/index_frm': () => import('./index_frm'),
@@ -25,4 +18,11 @@ export default {
   'html/vouchproduct_frm': () => import('./vouchproduct_frm'),
   'old/productlist': () => import('./productlist'),
   'old/html/productlist_frm': () => import('./old/productlist_frm'),
+  'html/index2_frm': () => import('./index2_frm'),
+  productview: () => import('./productview'),
+  'html/productview_frm': () => import('./productview_frm'),
+  productsku: () => import('./productsku'),
+  productlist: () => import('./productlist'),
+  'html/productlist_frm': () => import('./productlist_frm'),
+  mycatalog: () => import('./mycatalog'),
 } satisfies PageTable;
