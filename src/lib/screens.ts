@@ -48,6 +48,8 @@ export const FRAME_NAMES = [
   'payaccountfrm', 'unioinorderfrm', 'vmemberproductfrm', 'addagentfrm', 'addsalesmanfrm', 'addunionfrm', 'editunionfrm',
   // the bottom sheets over the mask, the recharge pages' frames, the merchant centre's frame
   'payfrm', 'paypasswordfrm', 'qxbackorderfrm', 'pubrechargefrm', 'paysucessfrm', 'payfailefrm', 'unionshopfrm',
+  // the earlier storefront layouts: the two-pane catalogue, the sample recommendations
+  'catalog', 'getcatalog', 'vouchproductfrm',
 ] as const;
 
 /** Frame groups, by name. */
@@ -120,6 +122,8 @@ export interface Screens {
   productviewfrm: { page: 'html/productview_frm'; ops: { addFav: Op; delFav: Op; addCart: Op; showSku: Op } };
   productlist: { page: 'productlist'; ops: { setResult: Op<[keyword: string]>; closeType: Op } };
   productlistfrm: { page: 'html/productlist_frm'; ops: { getProductList: Op<[page: number, keyword?: unknown, classId?: unknown, brandId?: unknown]> } };
+  // the earlier storefront layouts: the two-pane catalogue's right pane
+  getcatalog: { page: 'getcatalog'; ops: { showClassContainer: Op<[pid: unknown]> } };
   // member account
   memberfrm: { page: 'html/memberfrm'; ops: { funcGoto: Op; setMemberFrmIco: Op<[path: string]>; getMemberInfo: Op } };
   myaccountfrm: { page: 'html/myaccountfrm'; ops: { setMemberIco: Op<[path: string]>; getMemberInfo: Op } };

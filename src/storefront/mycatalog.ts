@@ -7,28 +7,23 @@
 // blocks of a category that is no longer selected never appear under the new
 // one, and each requested block shows once. Blocks stand in the order of the
 // second-level list, whatever order their replies come in.
-import './mycatalog.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { dataOf, isOk, serverPicture, text } from '../lib/reply';
 import { readCategories, thumbnailOf, type CategoryCell } from './productlist_items';
+import { categoryBlock, categoryColumn, placeBlock } from './catalogParts';
 
 export const TOP_TAG = 0;
 export const THIRD_TAG = 2;
 export const SECOND_TAG = 3;
-/** height of one entry of the left column, which the highlight moves by */
-export const ENTRY_HEIGHT = 50;
+export { ENTRY_HEIGHT } from './catalogParts';
 
 export default definePage(({ api, doc, win, lib, h }) => {
-  const left = h('div', { class: 'mc-left' });
-  const entries = h('div', { class: 'mc-entries' });
-  const highlight = h('div', { class: 'mc-highlight', hidden: true });
-  left.append(entries, highlight);
+  const column = categoryColumn(h);
   const right = h('div', { class: 'mc-right' });
   doc.body.classList.add('mc-frame');
-  doc.body.append(left, right);
+  doc.body.append(column.el, right);
 
-  let tops: CategoryCell[] = [];
   /** outstanding requests of the current selection, by tag and category id */
   const expected = new Map<string, number>();
   /** position of each second-level category of the current selection */
@@ -51,14 +46,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   }
 
   function setActive(index: unknown, navId: unknown): void {
-    const i = Number(index);
-    const entry = tops[i];
-    if (!Number.isInteger(i) || !entry) return;
-    highlight.hidden = false;
-    highlight.style.transform = `translate(-50%, ${i * ENTRY_HEIGHT}px)`;
-    highlight.textContent = entry.name;
-    entries.querySelectorAll('.mc-entry').forEach((el, j) => el.classList.toggle('mc-on', j === i));
-    getClassList(navId);
+    if (column.mark(index)) getClassList(navId);
   }
 
   function getClassList(ret: unknown): void {
@@ -75,9 +63,7 @@ export default definePage(({ api, doc, win, lib, h }) => {
   }
 
   function showTops(list: CategoryCell[]): void {
-    tops = list;
-    fill(entries, list.map((c, i) =>
-      h('div', { class: 'mc-entry', style: { height: `${ENTRY_HEIGHT}px` }, onclick: () => setActive(i, c.id) }, c.name)));
+    column.show(list, setActive);
     if (list.length > 0) setActive(0, list[0].id);
   }
 
@@ -92,17 +78,11 @@ export default definePage(({ api, doc, win, lib, h }) => {
   function addBlock(name: string, pId: string, list: CategoryCell[]): void {
     const cells = list.map((c) => {
       const label = c.name.trim();
-      const thumb = c.cover ? serverPicture(thumbnailOf(c.cover), win.location.href) : '';
-      return h('div', { class: 'mc-cell', dataset: { id: c.id }, onclick: () => openProductWin(c.id, label) },
-        h('img', { class: 'mc-pic', ...(thumb ? { src: thumb } : {}), alt: '' }),
-        h('p', { class: 'mc-name' }, label));
+      const pic = c.cover ? serverPicture(thumbnailOf(c.cover), win.location.href) : '';
+      return { id: c.id, label, pic, onTap: () => openProductWin(c.id, label) };
     });
-    const at = order.get(pId) ?? Number.MAX_SAFE_INTEGER;
-    const block = h('section', { class: 'mc-block', dataset: { pid: pId, at } },
-      h('h2', { class: 'mc-head', onclick: () => openProductWin(pId, name) }, name),
-      h('div', { class: 'mc-grid' }, cells));
-    const next = Array.from(right.children).find((b) => Number((b as HTMLElement).dataset.at) > at);
-    right.insertBefore(block, next ?? null);
+    const block = categoryBlock(h, { name, onHead: () => openProductWin(pId, name), cells, dataset: { pid: pId } });
+    placeBlock(right, block, order.get(pId) ?? Number.MAX_SAFE_INTEGER);
   }
 
   function getBackValue(ret: unknown, intType: unknown, className?: unknown, pId?: unknown): void {

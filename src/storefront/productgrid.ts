@@ -7,13 +7,12 @@ import type { PageContext } from '../lib/page';
 import { fill, type Child } from '../lib/dom';
 import type { PagedList } from '../lib/pagedList';
 import { serverPicture } from '../lib/reply';
+import { pullToRefresh } from './pullRefresh';
 
 export const PAGE_SIZE = 12;
 export const EMPTY_TEXT = '暂无相关产品信息';
-export const REFRESH_REST = 1000;
+export { REFRESH_REST } from './pullRefresh';
 
-const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
-const LOAD_PICTURES = PULL_PICTURES.slice(10);
 
 export interface ProductGridOptions {
   /** the list screen whose frame this is, closed by the swipe */
@@ -63,10 +62,7 @@ export function productGrid(ctx: PageContext, o: ProductGridOptions): PagedList 
   });
   const reload = (): void => list.load(1);
 
-  api.setCustomRefreshHeaderInfo({ bgColor: '#f0f0f0', image: { pull: PULL_PICTURES, load: LOAD_PICTURES } }, () => {
-    reload();
-    win.setTimeout(() => api.refreshHeaderLoadDone(), REFRESH_REST);
-  });
+  pullToRefresh({ api, win }, reload);
   if (lib.isAndroid()) {
     api.addEventListener('swiperight', () => {
       if (api.winName === o.list) api.closeWin({ name: o.list });

@@ -2,7 +2,8 @@
 // product class or of a search keyword, twelve products a page. A pull or a
 // new search starts the list again and drops any page still on its way, so
 // the grid never mixes two lists.
-import { definePage } from '../lib/page';
+import { definePage, type PageContext } from '../lib/page';
+import type { Offers } from '../lib/screens';
 import { readProduct } from './productlist_items';
 import { cachedCover, productGrid } from './productgrid';
 
@@ -10,7 +11,13 @@ export { EMPTY_TEXT, PAGE_SIZE, REFRESH_REST } from './productgrid';
 
 const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-export default definePage('productlistfrm', (ctx) => {
+export interface ListFrameOptions {
+  /** the red-packet line under the prices (the older copy has none) */
+  redPacket: boolean;
+}
+
+/** The grid frame; the older tree's copy differs only in its cells. */
+export function productListFrame(ctx: PageContext, o: ListFrameOptions): Offers<'productlistfrm'> {
   const { api, lib, h } = ctx;
   const p = api.pageParam;
 
@@ -27,9 +34,11 @@ export default definePage('productlistfrm', (ctx) => {
       h('p', { class: 'pl-price' },
         h('span', { class: 'pl-shop-price' }, '￥', c.shopPrice),
         h('del', { class: 'pl-market-price' }, '￥', c.marketPrice)),
-      h('p', { class: 'pl-hb' },
-        h('img', { src: api.resolvePath('image/hb.png'), alt: '' }),
-        '立享', c.sendPoint, '元红包'),
+      o.redPacket
+        ? h('p', { class: 'pl-hb' },
+          h('img', { src: api.resolvePath('image/hb.png'), alt: '' }),
+          '立享', c.sendPoint, '元红包')
+        : null,
     );
   }
 
@@ -56,4 +65,6 @@ export default definePage('productlistfrm', (ctx) => {
   getProductList(1, keyword, classId, brandId);
 
   return { getProductList };
-});
+}
+
+export default definePage('productlistfrm', (ctx) => productListFrame(ctx, { redPacket: true }));

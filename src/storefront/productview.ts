@@ -1,15 +1,25 @@
 // The product window: header and footer around the detail frame. It sends no
 // request itself; the footer's actions run in the detail frame.
-import { definePage } from '../lib/page';
+import { definePage, type PageContext } from '../lib/page';
 import { TRANSPARENT } from '../lib/openers';
 import { openFrameBelow } from '../lib/header';
 import { text } from '../lib/reply';
+import { Scanner } from '../shell/scanner';
 import './productview.css';
 
 const HEADER_H = 44;
 const FOOTER_H = 50;
 
-export default definePage('productview', ({ api, doc, lib, h }) => {
+/** The pop-up menu's rows, top to bottom. */
+export const POP_ROWS = [
+  { title: '首页', icon: 'image/productview/pop-home.svg' },
+  { title: '扫一扫', icon: 'image/productview/pop-scan.svg' },
+  { title: '我的清雪', icon: 'image/productview/pop-member.svg' },
+];
+
+/** The product window; `older`: the earlier copy, whose buy now hands on the product alone. */
+export function productWindow(ctx: PageContext, older: boolean) {
+  const { api, doc, lib, h } = ctx;
   const pid = api.pageParam.pid;
   let getFerightMoney: number = 0;
   /** the detail frame has shown the product and told us its SKU state */
@@ -99,11 +109,29 @@ export default definePage('productview', ({ api, doc, lib, h }) => {
       return;
     }
     lib.setItem('skuArray', needChoice ? skuName : '');
-    lib.openDual('productbuy', { pid, getFerightMoney, skuid }, { url: 'productbuy' });
+    lib.openDual('productbuy', older ? { pid } : { pid, getFerightMoney, skuid }, { url: 'productbuy' });
   }
 
   function closeViewType(): void {
     lib.closeDual('productview');
+  }
+
+  // The pop-up menu at the header's right end; no control of the window opens it.
+  function openPop(): void {
+    const toRoot = () => api.openWin({ name: 'root', url: 'index' });
+    api.require('MNPopups')?.open({
+      rect: { w: 130, h: 180 },
+      position: { x: api.winWidth - 30, y: 58 },
+      styles: { cell: { h: 45, title: { color: '#fff' } } },
+      datas: POP_ROWS,
+    }, (ret) => {
+      if (ret?.index === 0) toRoot();
+      else if (ret?.index === 1) Scanner(ctx);
+      else if (ret?.index === 2) {
+        toRoot();
+        lib.exec('root', 'indexhead', 'setBarToFornt', 1);
+      }
+    });
   }
 
   // --- start-up
@@ -135,5 +163,8 @@ export default definePage('productview', ({ api, doc, lib, h }) => {
     delFav,
     buyNow,
     closeViewType,
+    openPop,
   };
-});
+}
+
+export default definePage('productview', (ctx) => productWindow(ctx, false));

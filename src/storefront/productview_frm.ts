@@ -1,7 +1,7 @@
 // Body of the product page: loads one product, shows it, estimates the freight
 // to the default address and carries out the favourite and cart actions that
 // the product window's footer hands over.
-import { definePage } from '../lib/page';
+import { definePage, type PageContext } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
 import { fieldMessages, isRec, text, type Rec } from '../lib/reply';
 import { joinMessages } from '../lib/rest';
@@ -22,7 +22,14 @@ const LAZY_MARGIN = 200;
 const PLACEHOLDER = 'image/productview/placeholder.svg';
 
 
-export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
+/** The rows the earlier copy adds under the points: delivery and the promises. */
+export const OLDER_ROWS = [['配送', ['单商家订单满128元包邮']], ['说明', ['商品含税', '假一罚十', '七天无理由']]] as const;
+
+/**
+ * The detail frame; `older`: the earlier copy, with its own red-packet row, the
+ * points row always, two more rows, and a freight quote kept in storage only.
+ */
+export function detailFrame({ api, doc, win, lib, h }: PageContext, older: boolean) {
   const pid = text(api.pageParam.pid);
 
   let skuid = 0;
@@ -77,7 +84,7 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
         ),
       );
       out.push(pointsRow(promo.super_snow, '个超级Q雪抵扣'));
-      return out;
+      return older ? [...out, ...olderRows()] : out;
     }
     // No promotion, or one of a kind this page does not know: the regular price.
     shopPrice = Number.isFinite(fenOf(p.shop_price)) ? fenOf(p.shop_price) : 0;
@@ -88,14 +95,21 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
         h('span', { class: 'pv-label' }, '新品'),
       ),
     );
-    out.push(
-      h('div', { class: 'pv-redpacket' },
+    out.push(older
+      ? h('div', { class: 'pv-redpacket' },
+        h('span', { class: 'pv-badge' }, '送'), '购买最多可获得', h('span', { class: 'pv-send-point' }, lib.points(p.send_point)), '个Q雪')
+      : h('div', { class: 'pv-redpacket' },
         h('img', { src: 'image/productview/redpacket.svg', alt: '' }),
         '立享', h('span', { class: 'pv-send-point' }, price(p.send_point)), '元红包',
       ),
     );
-    if (somePoints(p.use_point)) out.push(pointsRow(p.use_point, 'Q雪抵扣'));
-    return out;
+    if (older || somePoints(p.use_point)) out.push(pointsRow(p.use_point, 'Q雪抵扣'));
+    return older ? [...out, ...olderRows()] : out;
+  }
+
+  function olderRows(): HTMLElement[] {
+    return OLDER_ROWS.map(([name, parts]) =>
+      h('div', { class: 'pv-row' }, h('span', { class: 'pv-row-name' }, name), parts.map((t) => h('span', { class: 'pv-row-val' }, t))));
   }
 
   // one point deducts one yuan: the count in points, its worth in money
@@ -242,7 +256,7 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
     if (!Number.isFinite(f) || f < 0) return;
     freight = f / 100;
     lib.setItem('freightMoney', freight);
-    toPage('setFerightMoney', freight);
+    if (!older) toPage('setFerightMoney', freight);
   }
 
   // --- the marks
@@ -348,4 +362,6 @@ export default definePage('productviewfrm', ({ api, doc, win, lib, h }) => {
   if (lib.isAndroid()) api.addEventListener('swiperight', () => lib.closeDual('productview'));
 
   return { getBackValue, addFav, delFav, addCart, showSku };
-});
+}
+
+export default definePage('productviewfrm', (ctx) => detailFrame(ctx, false));
