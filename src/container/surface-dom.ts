@@ -379,8 +379,13 @@ export class DomSurface implements Surface {
     win.addEventListener('keydown', (e) => this.onKey(e));
     let start: { x: number; y: number; top: boolean } | undefined;
     let pull: HTMLElement | undefined;
+    /** the last touch was a swipe or a pull: the click it ends in is swallowed */
+    let gesture = false;
     const pullable = () => !!start?.top && s.refresh?.state === 'rest';
-    const down = (x: number, y: number) => (start = { x, y, top: (doc.scrollingElement?.scrollTop ?? 0) <= 0 });
+    const down = (x: number, y: number) => {
+      gesture = false;
+      start = { x, y, top: (doc.scrollingElement?.scrollTop ?? 0) <= 0 };
+    };
     const move = (x: number, y: number) => {
       if (!start || !pullable()) return;
       const dx = x - start.x;
@@ -400,6 +405,8 @@ export class DomSurface implements Surface {
       start = undefined;
       const pulled = pull;
       pull = undefined;
+      // a swipe or a pull is no tap on what the finger happened to start on
+      gesture = !!pulled || (dx >= SWIPE && Math.abs(dy) < dx / 2);
       if (dx >= SWIPE && Math.abs(dy) < dx / 2) this.host.dispatch(s, 'swiperight', {});
       else if (wasTop && dy >= SWIPE && Math.abs(dx) < dy / 2 && s.refresh?.state === 'rest') {
         // the loading header takes the pulled one's place
@@ -409,6 +416,12 @@ export class DomSurface implements Surface {
       }
       pulled?.remove();
     };
+    doc.addEventListener('click', (e) => {
+      if (!gesture) return;
+      gesture = false;
+      e.stopPropagation();
+      e.preventDefault();
+    }, true);
     doc.addEventListener('touchstart', (e) => down(e.touches[0].clientX, e.touches[0].clientY), { passive: true });
     doc.addEventListener('touchmove', (e) => move(e.touches[0].clientX, e.touches[0].clientY), { passive: true });
     doc.addEventListener('touchend', (e) => up(e.changedTouches[0].clientX, e.changedTouches[0].clientY));
