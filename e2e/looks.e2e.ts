@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
 import { DIST, launchApp, type LaunchedApp } from './harness';
-import { asRoot, catalogueToProduct, dual, logInFromMemberTab, openMissing, picturesSettled, tab, type System } from './roads';
+import { asRoot, catalogueToProduct, dual, logInFromMemberTab, openMissing, picturesSettled, pullDown, tab, type System } from './roads';
 
 const SIZE = { w: 390, h: 844 };
 const MEMBER = { mobile: '13800000001', password: 'qx123456' };
@@ -135,9 +135,7 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
       const feed = await app.waitScreen('root', 'index2frm');
       const box = (await (await feed.frameElement()).boundingBox())!;
       const header = feed.locator('.qx-refresh-header');
-      await app.page.mouse.move(box.x + 200, box.y + 30);
-      await app.page.mouse.down();
-      await app.page.mouse.move(box.x + 200, box.y + 60, { steps: 3 });
+      await pullDown(app, 'root', 'index2frm', 30, false);
       expect(await header.getAttribute('data-state')).toBe('pull');
       const small = (await header.boundingBox())!.height;
       await app.page.mouse.move(box.x + 200, box.y + 130, { steps: 5 });
@@ -196,11 +194,7 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
       const feed = await app.waitScreen('root', 'index2frm');
       await feed.locator('.i2-card-pic').first().waitFor();
       // a pull on the home feed
-      const box = (await (await feed.frameElement()).boundingBox())!;
-      await app.page.mouse.move(box.x + 200, box.y + 30);
-      await app.page.mouse.down();
-      await app.page.mouse.move(box.x + 200, box.y + 130, { steps: 10 });
-      await app.page.mouse.up();
+      await pullDown(app, 'root', 'index2frm', 100);
       await feed.locator('.qx-refresh-header').waitFor({ state: 'detached' });
       // catalogue, a class's products, a product, and back
       const { frm } = await catalogueToProduct(app, system);

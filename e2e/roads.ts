@@ -77,3 +77,12 @@ export async function openMissing(app: LaunchedApp, system: System): Promise<Fra
   else await asRoot(app, 'openWin', MISSING);
   return app.waitScreen(...dual(system, MISSING.name));
 }
+
+/** A finger (the mouse) pressed near the top of frame `frame` of `win` and drawn `dist` down; `release` lets go. */
+export async function pullDown(app: LaunchedApp, win: string, frame: string, dist: number, release = true): Promise<void> {
+  const box = (await app.page.locator(`iframe[name="${win}:${frame}"]`).boundingBox())!;
+  await app.page.mouse.move(box.x + 200, box.y + 30);
+  await app.page.mouse.down();
+  await app.page.mouse.move(box.x + 200, box.y + 30 + dist, { steps: Math.ceil(dist / 10) });
+  if (release) await app.page.mouse.up();
+}

@@ -5,7 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startTestServer, type TestServer } from '../test/server';
 import { DIST, launchApp, type LaunchedApp } from '../e2e/harness';
-import { asRoot, backFrom, catalogueToProduct, dual, logInFromMemberTab, openMissing, picturesSettled, tab, type System } from '../e2e/roads';
+import { asRoot, backFrom, catalogueToProduct, dual, logInFromMemberTab, openMissing, picturesSettled, pullDown, tab, type System } from '../e2e/roads';
 
 const OUT = resolve(process.env.SHOTS_DIR ?? 'shots');
 const SIZE = { w: 390, h: 844 };
@@ -43,12 +43,7 @@ async function road(srv: TestServer, system: System): Promise<void> {
     const head = await app.waitScreen('root', 'indexhead');
     await app.waitScreen('root', 'index2frm');
     await shot('home', 'home feed under the shell header', async () => {});
-    await shot('home-pull', 'pulling the home feed down', async () => {
-      const box = (await page.locator('iframe[name="root:index2frm"]').boundingBox())!;
-      await page.mouse.move(box.x + 200, box.y + 40);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 200, box.y + 40 + i * 12);
-    });
+    await shot('home-pull', 'pulling the home feed down', () => pullDown(app, 'root', 'index2frm', 96, false));
     await page.mouse.up();
     await page.waitForTimeout(1300);
     await shot('toast', 'the back key on the shell: a toast', () => app.back());
@@ -90,12 +85,9 @@ async function road(srv: TestServer, system: System): Promise<void> {
     await page.locator('iframe[data-win="login"]').waitFor({ state: 'detached' });
     const centre = await logInFromMemberTab(app, MEMBER.mobile, MEMBER.password);
     await shot('member', 'member centre', () => centre.locator('#nameRow').waitFor());
-    await shot('member-pull', 'pulling the member centre down', async () => {
-      const box = (await page.locator('iframe[name="root:memberfrm"]').boundingBox())!;
-      await page.mouse.move(box.x + 200, box.y + 30);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 200, box.y + 30 + i * 12);
-    });
+    // the refresh that follows the login is over first
+    await page.waitForTimeout(1200);
+    await shot('member-pull', 'pulling the member centre down', () => pullDown(app, 'root', 'memberfrm', 96, false));
     await page.mouse.up();
     await page.waitForTimeout(1300);
     const settings = await (async () => {

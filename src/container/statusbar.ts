@@ -48,7 +48,7 @@ export function clockText(d: Date, system: SystemType): string {
 
 /**
  * Draws the bar into `parent` and keeps its clock on the minute.
- * iOS: carrier at the left, the time in the middle, the battery at the right;
+ * iOS: the signal and wifi at the left, the time in the middle, the battery at the right;
  * Android: the time at the left, the signal, wifi and battery at the right.
  */
 export function drawStatusBar(doc: Document, parent: HTMLElement, system: SystemType): HTMLElement {
@@ -67,9 +67,7 @@ export function drawStatusBar(doc: Document, parent: HTMLElement, system: System
   const middle = part('qx-sb-middle');
   const right = part('qx-sb-right');
   if (system === 'ios') {
-    const carrier = doc.createElement('span');
-    carrier.textContent = '中国移动';
-    left.append(signalBars(doc), carrier, wifi(doc));
+    left.append(signalBars(doc), wifi(doc));
     middle.append(time);
     const level = doc.createElement('span');
     level.textContent = '100%';
