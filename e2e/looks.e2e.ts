@@ -201,6 +201,15 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
       await frm.locator('.pv-slide img').first().waitFor();
       await (await app.waitScreen(...dual(system, 'productview'))).locator('#backBtn').click();
       await (await app.waitScreen(...dual(system, 'productlist'))).locator('.pl-back').click();
+      // the search page and the city list of the shell's header
+      await tab(app, 0).click();
+      const head = await app.waitScreen('root', 'indexhead');
+      await head.locator('.ih-search').click();
+      await app.page.locator('[data-qx-searchbar]').waitFor();
+      await app.back();
+      await head.locator('.ih-city').click();
+      await app.waitScreen('citylist', 'citylistfrm');
+      await (await app.waitScreen('citylist')).locator('.qx-head-back').click();
       // the member's own screens
       const centre = await logInFromMemberTab(app, MEMBER.mobile, MEMBER.password);
       await centre.locator('#nameRow').waitFor();
