@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
+import { pages } from '../src/pages';
 import { DIST, launchApp, type LaunchedApp } from './harness';
 import { asRoot, catalogueToProduct, dual, logInFromMemberTab, openMissing, picturesSettled, pullDown, tab, type System } from './roads';
 
@@ -25,14 +26,16 @@ async function headerInset(app: LaunchedApp, screen: Frame): Promise<number> {
   return frameTop + (await screen.locator('header').first().evaluate((h) => h.getBoundingClientRect().top + parseFloat(getComputedStyle(h).paddingTop)));
 }
 
-/** The windows of the first half, as their openers open them (page parameters a window needs to draw). */
-const WINDOWS: Array<[name: string, pageParam?: Record<string, unknown>]> = [
+/** The windows of the first half, as their openers open them (page parameters a window needs to draw); those built so far. */
+const WINDOWS = ([
   ['citylist'], ['productview', { pid: 1 }], ['productlist', { classId: '' }],
   ['login'], ['reg'], ['reginformation'], ['getpassword'], ['changepassword'],
   ['qxsetpaypassword'], ['qxfindpaypassword'], ['qxeditpaypassword'], ['setpaypassword'],
   ['myinfo'], ['mysystem'], ['myaccount'], ['myaccountname', { svalue: 0, sname: '' }], ['myrealname'], ['myFav'],
   ['qxgonglue'], ['mybenefits'], ['myaddress'], ['addaddress'], ['addresslist'],
-];
+  ['productbuy', { pid: 1 }], ['cartpay'], ['myorder', { isSelect: 0 }], ['myorderview', { orderId: 1 }],
+  ['pubrecharge'], ['paysucess'], ['payfaile'], ['viewexpress'],
+] as Array<[name: string, pageParam?: Record<string, unknown>]>).filter(([name]) => Object.prototype.hasOwnProperty.call(pages, name));
 
 async function memberApp(system: System): Promise<LaunchedApp> {
   const app = await launchApp({ system, baseUrl: srv.baseUrl, size: SIZE });

@@ -11,8 +11,8 @@ const start = (system: (typeof SYSTEMS)[number]) =>
   apps(system, { offline: true, start: 'blank', pages: { ...pages, blank: async () => ({ default: definePage(() => {}) }) } });
 
 const hosts: Array<[kind: string, open: (a: KitApp) => Promise<At>]> = [
-  ['a window', async (a) => (await a.openWin('productbuy', 'productbuy'), { win: 'productbuy' })],
-  ['a frame over the whole window', async (a) => (await a.openFrame('root', { name: 'productbuy', url: 'productbuy', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }), { win: 'root', frame: 'productbuy' })],
+  ['a window', async (a) => (await a.openWin('nosuchpage', 'nosuchpage'), { win: 'nosuchpage' })],
+  ['a frame over the whole window', async (a) => (await a.openFrame('root', { name: 'nosuchpage', url: 'html/no_such_page', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }), { win: 'root', frame: 'nosuchpage' })],
 ];
 
 const ways: Array<[way: string, leave: (a: KitApp, at: At) => Promise<unknown>]> = [
