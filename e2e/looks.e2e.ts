@@ -184,34 +184,40 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
   });
 
   it('asks for no picture on the main roads that answers 404 or is dropped', async () => {
-    const app = await launchApp({ system, baseUrl: srv.baseUrl, size: SIZE });
+    const failed: string[] = [];
+    const picture = (r: { resourceType(): string; url(): string }) => r.resourceType() === 'image' && !r.url().startsWith('data:');
+    const app = await launchApp({
+      system, baseUrl: srv.baseUrl, size: SIZE,
+      beforeStart: (page) => {
+        page.on('requestfailed', (r) => picture(r) && failed.push(`${r.failure()?.errorText} ${r.url()}`));
+        page.on('response', (r) => picture(r.request()) && r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
+      },
+    });
     try {
-      // counted from a start with nothing still on its way
-      await app.waitScreen('root', 'index2frm');
-      await app.page.waitForLoadState('networkidle');
-      const failed: string[] = [];
-      const picture = (r: { resourceType(): string; url(): string }) => r.resourceType() === 'image' && !r.url().startsWith('data:');
-      app.page.on('requestfailed', (r) => picture(r) && failed.push(`${r.failure()?.errorText} ${r.url()}`));
-      app.page.on('response', (r) => picture(r.request()) && r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
-      await app.page.reload();
       const feed = await app.waitScreen('root', 'index2frm');
       await feed.locator('.i2-card-pic').first().waitFor();
+      await picturesSettled(app);
       // a pull on the home feed
       await pullDown(app, 'root', 'index2frm', 100);
       await feed.locator('.qx-refresh-header').waitFor({ state: 'detached' });
       // catalogue, a class's products, a product, and back
       const { frm } = await catalogueToProduct(app, system);
       await frm.locator('.pv-slide img').first().waitFor();
+      // each screen is looked at before the member leaves it (a picture still on its way when a screen closes is dropped)
+      await picturesSettled(app);
       await (await app.waitScreen(...dual(system, 'productview'))).locator('#backBtn').click();
+      await picturesSettled(app);
       await (await app.waitScreen(...dual(system, 'productlist'))).locator('.pl-back').click();
       // the search page and the city list of the shell's header
       await tab(app, 0).click();
       const head = await app.waitScreen('root', 'indexhead');
       await head.locator('.ih-search').click();
       await app.page.locator('[data-qx-searchbar]').waitFor();
+      await picturesSettled(app);
       await app.back();
       await head.locator('.ih-city').click();
       await app.waitScreen('citylist', 'citylistfrm');
+      await picturesSettled(app);
       await (await app.waitScreen('citylist')).locator('.qx-head-back').click();
       // the member's own screens
       const centre = await logInFromMemberTab(app, MEMBER.mobile, MEMBER.password);
@@ -220,14 +226,17 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
       const settings = await app.waitScreen('myinfo', 'myinfofrm');
       await settings.locator('#myaccount').click();
       await (await app.waitScreen('myaccount', 'myaccountfrm')).locator('#accountNick').filter({ hasText: /./ }).waitFor();
+      await picturesSettled(app);
       await (await app.waitScreen('myaccount')).locator('.qx-head-back').click();
       await settings.locator('#myaddress').click();
       await (await app.waitScreen('myaddress', 'myaddressfrm')).locator('.al-row').first().waitFor();
+      await picturesSettled(app);
       await (await app.waitScreen('myaddress')).locator('.qx-head-back').click();
+      await picturesSettled(app);
       await (await app.waitScreen('myinfo')).locator('.qx-head-back').click();
       await centre.locator('#myFav').click();
       await app.waitScreen('myFav', 'myfavfrm');
-      await app.page.waitForLoadState('networkidle');
+      await picturesSettled(app);
       expect(failed).toEqual([]);
     } finally {
       await app.close();

@@ -57,15 +57,10 @@ export async function backFrom(app: LaunchedApp, win: string, frame = '', select
   await app.page.locator(`iframe[name="${win}:${frame}"]`).waitFor({ state: 'detached' });
 }
 
-/** Waits until every picture on view, on every screen of the stage, has arrived (or failed). */
+/** Waits until every picture of every screen on the stage (hidden ones too) has arrived or failed. */
 export async function picturesSettled(app: LaunchedApp): Promise<void> {
   await app.page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('iframe')].map((f) => f.contentDocument)].every((d) =>
-      !d || [...d.images].every((i) => {
-        const r = i.getBoundingClientRect();
-        return i.complete || r.bottom <= 0 || r.top >= (d.defaultView?.innerHeight ?? 0) || r.width === 0;
-      }),
-    ),
+    [document, ...[...document.querySelectorAll('iframe')].map((f) => f.contentDocument)].every((d) => !d || [...d.images].every((i) => i.complete)),
   undefined, { timeout: 10000 });
 }
 
