@@ -41,17 +41,10 @@ export interface LaunchedApp {
 }
 
 /** Opens the app at `baseUrl` (serving the built app) as an android or ios phone. */
-export async function launchApp(o: {
-  system: 'android' | 'ios';
-  baseUrl: string;
-  size?: { w: number; h: number };
-  /** runs before the app's page is loaded (to watch every request from the first) */
-  beforeStart?: (page: Page) => void;
-}): Promise<LaunchedApp> {
+export async function launchApp(o: { system: 'android' | 'ios'; baseUrl: string; size?: { w: number; h: number } }): Promise<LaunchedApp> {
   // launch() gives each browser a fresh, temporary profile
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
   const page = await browser.newPage({ viewport: { width: o.size?.w ?? 375, height: o.size?.h ?? 667 } });
-  o.beforeStart?.(page);
   const base = o.baseUrl.endsWith('/') ? o.baseUrl : o.baseUrl + '/';
   await page.goto(`${base}index.html?system=${o.system}`);
   const screen = (win: string, frame = '') => page.frame({ name: `${win}:${frame}` });

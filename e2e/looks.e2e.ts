@@ -184,16 +184,12 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
   });
 
   it('asks for no picture on the main roads that answers 404 or is dropped', async () => {
-    const failed: string[] = [];
-    const picture = (r: { resourceType(): string; url(): string }) => r.resourceType() === 'image' && !r.url().startsWith('data:');
-    const app = await launchApp({
-      system, baseUrl: srv.baseUrl, size: SIZE,
-      beforeStart: (page) => {
-        page.on('requestfailed', (r) => picture(r) && failed.push(`${r.failure()?.errorText} ${r.url()}`));
-        page.on('response', (r) => picture(r.request()) && r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
-      },
-    });
+    const app = await launchApp({ system, baseUrl: srv.baseUrl, size: SIZE });
     try {
+      const failed: string[] = [];
+      const picture = (r: { resourceType(): string; url(): string }) => r.resourceType() === 'image' && !r.url().startsWith('data:');
+      app.page.on('requestfailed', (r) => picture(r) && failed.push(`${r.failure()?.errorText} ${r.url()}`));
+      app.page.on('response', (r) => picture(r.request()) && r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
       const feed = await app.waitScreen('root', 'index2frm');
       await feed.locator('.i2-card-pic').first().waitFor();
       await picturesSettled(app);
@@ -237,7 +233,14 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
       await centre.locator('#myFav').click();
       await app.waitScreen('myFav', 'myfavfrm');
       await picturesSettled(app);
-      expect(failed).toEqual([]);
+      // what arrived before the watch began: the browser's own record of the start's screens, still open
+      for (const f of app.page.frames()) {
+        const early = await f.evaluate(() =>
+          performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseStatus >= 400).map((e) => e.name),
+        ).catch(() => []);
+        failed.push(...early.filter((u) => /\.(png|jpe?g|svg|gif|webp)(\?|$)/.test(u)).map((u) => `early ${u}`));
+      }
+      expect([...new Set(failed)]).toEqual([]);
     } finally {
       await app.close();
     }

@@ -3,12 +3,12 @@
 // loading live in its frame `productlistfrm`.
 import './productlist.css';
 import { definePage, type PageContext } from '../lib/page';
-import { headerHeight, openFrameBelow, STATUS_BAR } from '../lib/header';
+import { headerHeight, openFrameBelow } from '../lib/header';
 import { text } from '../lib/reply';
 import { loadSearchPro } from '../shell/search';
 
 /** header height where the document has no layout to measure */
-const HEADER_HEIGHT = 44 + STATUS_BAR;
+const HEADER_HEIGHT = 44;
 export const DEFAULT_TITLE = '产品中心';
 
 export function resultTitle(keyword: unknown): string {
