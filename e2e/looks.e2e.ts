@@ -33,6 +33,7 @@ const WINDOWS = ([
   ['qxsetpaypassword'], ['qxfindpaypassword'], ['qxeditpaypassword'], ['setpaypassword'],
   ['myinfo'], ['mysystem'], ['myaccount'], ['myaccountname', { svalue: 0, sname: '' }], ['myrealname'], ['myFav'],
   ['qxgonglue'], ['mybenefits'], ['myaddress'], ['addaddress'], ['addresslist'],
+  ['0824adver'], ['0813adver'], ['0818adver'], ['qxsaleslist'],
   ['productbuy', { pid: 1 }], ['cartpay'], ['myorder', { isSelect: 0 }], ['myorderview', { orderId: 1 }],
   ['pubrecharge'], ['paysucess'], ['payfaile'], ['viewexpress'],
 ] as Array<[name: string, pageParam?: Record<string, unknown>]>).filter(([name]) => Object.prototype.hasOwnProperty.call(pages, name));
