@@ -221,7 +221,7 @@ describe('page addresses', () => {
     expect(resolveAddress(from, url)).toBe(want);
   });
 
-  it('resolves from the caller\'s folder and shows "page not found" for unknown pages', async () => {
+  it('resolves from the caller\'s folder and shows the page-not-found screen for unknown pages', async () => {
     await start();
     api('root').openFrame({ name: 'indexhead', url: 'index_head' });
     await app.settle();
@@ -231,7 +231,7 @@ describe('page addresses', () => {
     api('root', 'feed').openFrame({ name: 'nothing', url: 'no_such_page' });
     await app.settle();
     expect(app.screen('login')!.address).toBe('login');
-    expect(app.screen('root', 'nothing')!.doc.body.textContent).toContain('page not found');
+    expect(app.screen('root', 'nothing')!.doc.body.textContent).toContain('页面不存在');
   });
 });
 

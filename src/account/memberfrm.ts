@@ -183,7 +183,7 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
     if (src) avatarImg.src = src;
   }
 
-  api.setCustomRefreshHeaderInfo({ bgColor: '#e4393c', image: { pull: PULL_PICTURES, load: LOAD_PICTURES } }, reload);
+  api.setCustomRefreshHeaderInfo({ bgColor: '#d8b069', image: { pull: PULL_PICTURES, load: LOAD_PICTURES } }, reload);
   lib.getMemberInfo();
 
   return { funcGoto, setMemberFrmIco, getBackValue, getMemberInfo: () => lib.getMemberInfo() };

@@ -5,13 +5,13 @@ import type { Api } from './types';
 
 export async function bootPage(address: string, api: Api, doc: Document, win: Window & typeof globalThis, pages: PageTable = table): Promise<PageOps> {
   const loader = address && Object.prototype.hasOwnProperty.call(pages, address) ? pages[address] : undefined;
-  if (!loader) return notFound(doc, address);
+  if (!loader) return notFound(api, doc, win, address);
   let factory;
   try {
     factory = (await loader()).default;
   } catch (e) {
     console.error(`page ${address} failed to load`, e);
-    return notFound(doc, address);
+    return notFound(api, doc, win, address);
   }
   try {
     return startPage(factory, { api, doc, win });
@@ -22,15 +22,7 @@ export async function bootPage(address: string, api: Api, doc: Document, win: Wi
   }
 }
 
-function notFound(doc: Document, address: string): PageOps {
-  const box = doc.createElement('div');
-  box.className = 'qx-not-found';
-  box.setAttribute('style', 'padding:40px 16px;text-align:center;color:#666');
-  box.textContent = 'page not found';
-  const small = doc.createElement('div');
-  small.setAttribute('style', 'margin-top:8px;font-size:12px;color:#999');
-  small.textContent = address;
-  box.appendChild(small);
-  doc.body?.appendChild(box);
-  return {};
+// the page-not-found screen loads only when an address misses
+function notFound(api: Api, doc: Document, win: Window & typeof globalThis, address: string): Promise<PageOps> {
+  return import('./notfound').then((m) => startPage(m.default, { api, doc, win }));
 }

@@ -47,8 +47,10 @@ export class Dialogs {
   actionSheet(s: Screen, o: ActionSheetOptions, cb?: (ret: { buttonIndex: number }) => void): void {
     const buttons = [...(o?.buttons ?? []).map(String)];
     if (o?.destructiveTitle) buttons.push(String(o.destructiveTitle));
+    const destructive = o?.destructiveTitle ? buttons.length : undefined;
     buttons.push(String(o?.cancelTitle ?? '取消'));
-    void this.surface.dialog({ kind: 'actionSheet', title: String(o?.title ?? ''), msg: '', buttons }).then((i) => {
+    const d: DialogRequest = { kind: 'actionSheet', title: String(o?.title ?? ''), msg: '', buttons, ...(destructive ? { destructive } : {}) };
+    void this.surface.dialog(d).then((i) => {
       if (typeof cb === 'function') this.calls.deliver(s, () => cb({ buttonIndex: i }));
     });
   }

@@ -60,3 +60,60 @@ describe('toast text', () => {
     expect(shownText(msg)).toBe(drawn);
   });
 });
+
+describe('dialogs and sheets', () => {
+  /** A host whose back key goes first to what the surface lends it to, then to the page. */
+  function hostWithBack() {
+    const lent: Array<() => void> = [];
+    const host = {
+      wins: [{ name: 'root' }],
+      top: () => host.wins[0],
+      events: { onBack: (fn: () => void) => (lent.push(fn), () => lent.splice(lent.indexOf(fn), 1)) },
+      takeBack: () => (lent.length ? (lent.pop()!(), true) : false),
+      keybackTarget: () => ({}),
+      keyback: vi.fn(),
+      closeWin: vi.fn(),
+    };
+    return host;
+  }
+  const setUp = (system: 'android' | 'ios') => {
+    const surface = new DomSurface(document, system);
+    const host = hostWithBack();
+    surface.attach(host as unknown as Host);
+    return { surface, host, back: () => document.querySelector<HTMLButtonElement>('.qx-back')!.click() };
+  };
+  const sheet = { kind: 'actionSheet', title: '清除后，确定清除', msg: '', buttons: ['清除', '取消'], destructive: 1 } as const;
+
+  it.each(['android', 'ios'] as const)('on %s a sheet keeps its cancel apart and marks the destructive entry', (system) => {
+    const { surface } = setUp(system);
+    void surface.dialog({ ...sheet, buttons: [...sheet.buttons] });
+    expect([...document.querySelectorAll('.qx-sheet-main .qx-dialog-button')].map((b) => b.textContent)).toEqual(['清除']);
+    expect(document.querySelector('.qx-sheet-cancel')!.textContent).toBe('取消');
+    expect(document.querySelector('.qx-destructive')!.textContent).toBe('清除');
+  });
+
+  it.each([
+    ['a tap beside the sheet', (s: ReturnType<typeof setUp>) => document.querySelector<HTMLElement>('.qx-mask')!.click()],
+    ['the back key', (s: ReturnType<typeof setUp>) => s.back()],
+  ])('%s answers a sheet with its cancel, and the back key goes to the page again after', async (_how, act) => {
+    const s = setUp('android');
+    const answer = s.surface.dialog({ ...sheet, buttons: [...sheet.buttons] });
+    act(s);
+    expect(await answer).toBe(2);
+    expect(s.host.keyback).not.toHaveBeenCalled();
+    s.back();
+    expect(s.host.keyback).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back key answers a confirm with its last button; a tap beside it answers nothing', async () => {
+    const s = setUp('ios');
+    const answer = s.surface.dialog({ kind: 'confirm', title: '提示', msg: '您需要如何选择图像？', buttons: ['现在照', '相册选', '取消'] });
+    document.querySelector<HTMLElement>('.qx-mask')!.click();
+    expect(document.querySelector('.qx-dialog')).not.toBeNull();
+    // three choices stand one above the other
+    expect(document.querySelector('.qx-dialog-buttons')!.classList.contains('qx-stacked')).toBe(true);
+    s.back();
+    expect(await answer).toBe(3);
+    expect(document.querySelector('.qx-dialog')).toBeNull();
+  });
+});

@@ -5,7 +5,8 @@ import { resolveRect, type Screen, type Win } from './screen';
 import type { DialogRequest, StageLayer, Surface } from './surface';
 import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
 import type { PageOps } from '../lib/page';
-import { cssColor } from './refresh';
+import { cssColor, drawPullHeader } from './refresh';
+import { drawStatusBar } from './statusbar';
 
 const SWIPE = 60;
 
@@ -42,6 +43,9 @@ export class DomSurface implements Surface {
     this.screensEl = el('div', 'qx-screens', this.stage);
     this.ui = el('div', 'qx-ui', this.stage);
     this.ui.setAttribute('data-qx-ui', '');
+    // the phone's status bar over the pages' top inset, dark until the app sets its style
+    this.stage.dataset.statusBar = 'dark';
+    drawStatusBar(doc, this.stage, system);
     // The host's own controls: beside the phone on a wide window, a small
     // faded strip at its right edge when the phone fills the window (host.css).
     const bar = el('div', 'qx-hostbar', doc.body);
@@ -224,39 +228,73 @@ export class DomSurface implements Surface {
     this.progressEl = undefined;
   }
 
+  /**
+   * Alerts and confirms in the system's own look (an iOS alert, an Android
+   * dialog: host.css by the stage's system); action sheets rise from the
+   * bottom, iOS with the cancel entry apart. A tap beside a sheet and the back
+   * key answer with its last entry, the cancel; the back key answers a dialog
+   * with its last button, as the system's own dialogs are dismissed.
+   */
   dialog(d: DialogRequest): Promise<number> {
     return new Promise((resolve) => {
-      const mask = this.doc.createElement('div');
-      mask.className = `qx-mask qx-${d.kind}`;
-      const box = this.doc.createElement('div');
-      box.className = d.kind === 'actionSheet' ? 'qx-sheet' : 'qx-dialog';
-      if (d.title) {
-        const t = this.doc.createElement('div');
-        t.className = 'qx-dialog-title';
-        t.textContent = d.title;
-        box.appendChild(t);
-      }
-      if (d.msg) {
-        const m = this.doc.createElement('div');
-        m.className = 'qx-dialog-msg';
-        m.textContent = d.msg;
-        box.appendChild(m);
-      }
-      const row = this.doc.createElement('div');
-      row.className = 'qx-dialog-buttons';
-      d.buttons.forEach((label, i) => {
-        const b = this.doc.createElement('button');
+      const sheet = d.kind === 'actionSheet';
+      const el = (tag: string, cls: string, text?: string) => {
+        const e = this.doc.createElement(tag);
+        e.className = cls;
+        if (text !== undefined) e.textContent = text;
+        return e;
+      };
+      const mask = el('div', `qx-mask qx-${d.kind}`);
+      mask.setAttribute('role', sheet ? 'presentation' : 'alertdialog');
+      const box = el('div', sheet ? 'qx-sheet' : 'qx-dialog');
+      let done = false;
+      let giveBack = () => {};
+      const answer = (i: number) => {
+        if (done) return;
+        done = true;
+        giveBack();
+        if (sheet) {
+          mask.classList.remove('qx-up');
+          const view = this.doc.defaultView;
+          view ? view.setTimeout(() => mask.remove(), 200) : mask.remove();
+        } else mask.remove();
+        resolve(i);
+      };
+      const head = el('div', 'qx-dialog-head');
+      if (d.title) head.appendChild(el('div', 'qx-dialog-title', d.title));
+      if (d.msg) head.appendChild(el('div', 'qx-dialog-msg', d.msg));
+      const row = el('div', 'qx-dialog-buttons');
+      const buttons = d.buttons.map((label, i) => {
+        const b = el('button', 'qx-dialog-button', label) as HTMLButtonElement;
         b.type = 'button';
-        b.textContent = label;
-        b.addEventListener('click', () => {
-          mask.remove();
-          resolve(i + 1);
+        if (d.destructive === i + 1) b.classList.add('qx-destructive');
+        b.addEventListener('click', (e) => {
+          e.stopPropagation();
+          answer(i + 1);
         });
-        row.appendChild(b);
+        return b;
       });
-      box.appendChild(row);
+      const cancelAt = d.buttons.length;
+      if (sheet) {
+        // the cancel entry stands apart at the foot of the sheet
+        const main = el('div', 'qx-sheet-main');
+        if (head.childNodes.length) main.appendChild(head);
+        row.append(...buttons.slice(0, -1));
+        main.appendChild(row);
+        const cancel = el('div', 'qx-sheet-cancel');
+        if (buttons.length) cancel.appendChild(buttons[buttons.length - 1]);
+        box.append(main, cancel);
+        mask.addEventListener('click', (e) => e.target === mask && answer(cancelAt));
+      } else {
+        if (head.childNodes.length) box.appendChild(head);
+        row.append(...buttons);
+        if (buttons.length > 2) row.classList.add('qx-stacked');
+        box.appendChild(row);
+      }
       mask.appendChild(box);
       this.ui.appendChild(mask);
+      if (this.host) giveBack = this.host.events.onBack(() => answer(cancelAt));
+      if (sheet) requestAnimationFrame(() => requestAnimationFrame(() => mask.classList.add('qx-up')));
     });
   }
 
@@ -332,23 +370,63 @@ export class DomSurface implements Surface {
     }
   }
 
-  /** Container events that come from the member's hands on a screen. */
+  /**
+   * Container events that come from the member's hands on a screen: a swipe to
+   * the right, and a pull down from the top of the page, whose refresh header
+   * follows the finger and enters loading when let go far enough down.
+   */
   private wire(s: Screen, win: Window & typeof globalThis, doc: Document): void {
     win.addEventListener('keydown', (e) => this.onKey(e));
     let start: { x: number; y: number; top: boolean } | undefined;
-    const down = (x: number, y: number) => (start = { x, y, top: (doc.scrollingElement?.scrollTop ?? 0) <= 0 });
+    let pull: HTMLElement | undefined;
+    /** the last touch was a swipe or a pull: the click it ends in is swallowed */
+    let gesture = false;
+    const pullable = () => !!start?.top && s.refresh?.state === 'rest';
+    const down = (x: number, y: number) => {
+      gesture = false;
+      start = { x, y, top: (doc.scrollingElement?.scrollTop ?? 0) <= 0 };
+    };
+    const move = (x: number, y: number) => {
+      if (!start || !pullable()) return;
+      const dx = x - start.x;
+      const dy = y - start.y;
+      if (dy <= 0 || Math.abs(dx) >= dy) {
+        pull?.remove();
+        pull = undefined;
+        return;
+      }
+      pull = drawPullHeader(doc, s.refresh!.opts, (p) => s.api.resolvePath(p), dy, SWIPE, pull);
+    };
     const up = (x: number, y: number) => {
       if (!start) return;
       const dx = x - start.x;
       const dy = y - start.y;
       const wasTop = start.top;
       start = undefined;
+      const pulled = pull;
+      pull = undefined;
+      // a swipe or a pull is no tap on what the finger happened to start on
+      gesture = !!pulled || (dx >= SWIPE && Math.abs(dy) < dx / 2);
       if (dx >= SWIPE && Math.abs(dy) < dx / 2) this.host.dispatch(s, 'swiperight', {});
-      else if (wasTop && dy >= SWIPE && Math.abs(dx) < dy / 2) this.host.pullToRefresh(s);
+      else if (wasTop && dy >= SWIPE && Math.abs(dx) < dy / 2 && s.refresh?.state === 'rest') {
+        // the loading header takes the pulled one's place
+        s.refresh.el = pulled;
+        this.host.pullToRefresh(s);
+        return;
+      }
+      pulled?.remove();
     };
+    doc.addEventListener('click', (e) => {
+      if (!gesture) return;
+      gesture = false;
+      e.stopPropagation();
+      e.preventDefault();
+    }, true);
     doc.addEventListener('touchstart', (e) => down(e.touches[0].clientX, e.touches[0].clientY), { passive: true });
+    doc.addEventListener('touchmove', (e) => move(e.touches[0].clientX, e.touches[0].clientY), { passive: true });
     doc.addEventListener('touchend', (e) => up(e.changedTouches[0].clientX, e.changedTouches[0].clientY));
     doc.addEventListener('pointerdown', (e) => e.pointerType !== 'touch' && down(e.clientX, e.clientY));
+    doc.addEventListener('pointermove', (e) => e.pointerType !== 'touch' && e.buttons === 1 && move(e.clientX, e.clientY));
     doc.addEventListener('pointerup', (e) => e.pointerType !== 'touch' && up(e.clientX, e.clientY));
     let atBottom = false;
     win.addEventListener('scroll', () => {

@@ -9,6 +9,8 @@ export interface DialogRequest {
   msg: string;
   /** what the member can pick, in order; the answer is the 1-based position */
   buttons: string[];
+  /** an action sheet's destructive entry (1-based), drawn as a warning; its last entry is the cancel */
+  destructive?: number;
 }
 
 /** Where a module's own view goes: over every screen, or among the windows by z-index. */

@@ -10,18 +10,20 @@ export interface HeaderOptions {
   back?: (() => void) | null;
   /** a text link at the right (a save, a login) */
   right?: { text: string; onclick: () => void };
-  /** the shell's look (gold, under the status bar) instead of the account screens' */
+  /** the shell's look: the page keeps its own ground instead of the account screens' grey */
   look?: 'shell';
 }
 
+/** The room every page leaves at its top for the phone's status bar (the host draws it there). */
+export const STATUS_BAR = 20;
 /** Where the document has no layout to measure (the test DOM), the header's height by its look. */
-const FALLBACK = { account: 45, shell: 64 };
+const FALLBACK = { account: 44 + STATUS_BAR, shell: 44 + STATUS_BAR };
 
 export function pageHeader(h: H, o: HeaderOptions & { back: (() => void) | null }): HTMLElement {
   return h(
     'header',
     { class: o.look === 'shell' ? 'qx-head qx-shell' : 'qx-head' },
-    o.back ? h('button', { type: 'button', class: 'qx-head-back', 'aria-label': '返回', onclick: o.back }, '‹') : h('span', { class: 'qx-head-back' }),
+    o.back ? h('button', { type: 'button', class: 'qx-head-back', 'aria-label': '返回', onclick: o.back }) : h('span', { class: 'qx-head-back' }),
     h('h1', { class: 'qx-head-title' }, o.title),
     o.right ? h('button', { type: 'button', class: 'qx-head-right', onclick: o.right.onclick }, o.right.text) : h('span', { class: 'qx-head-right' }),
   );

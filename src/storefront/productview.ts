@@ -2,12 +2,12 @@
 // request itself; the footer's actions run in the detail frame.
 import { definePage, type PageContext } from '../lib/page';
 import { TRANSPARENT } from '../lib/openers';
-import { openFrameBelow } from '../lib/header';
+import { openFrameBelow, STATUS_BAR } from '../lib/header';
 import { text } from '../lib/reply';
 import { Scanner } from '../shell/scanner';
 import './productview.css';
 
-const HEADER_H = 44;
+const HEADER_H = 44 + STATUS_BAR;
 const FOOTER_H = 50;
 
 /** The pop-up menu's rows, top to bottom. */

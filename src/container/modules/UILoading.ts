@@ -1,6 +1,7 @@
 // Frame-by-frame loading animation and a spinner, drawn over the stage.
 import type { ModulePort } from '../port';
 import type { UILoadingModule } from './UILoading.types';
+import { pictureFrames } from './pictureFrames';
 export type * from './UILoading.types';
 
 const PICTURES = Array.from({ length: 17 }, (_, i) => `image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
@@ -40,11 +41,13 @@ export function UILoading(port: ModulePort): UILoadingModule {
       img.setAttribute('style', `width:${o?.styles?.frame?.w ?? 80}px;height:${o?.styles?.frame?.h ?? 80}px`);
       box.appendChild(img);
       port.stage.layer('ui').appendChild(box);
+      // each picture is asked for once; a frame still on its way is skipped, not dropped
+      const frames = pictureFrames(img, pics);
       let i = 0;
       const show = () => {
         if (port.screen.closed) return closeKeyFrame();
         current = pics[i % pics.length];
-        img.setAttribute('src', current);
+        frames.show(i % pics.length);
         i++;
       };
       show();

@@ -1,0 +1,83 @@
+// The main roads of the app as a shopper taps them, for the browser tests and
+// the screenshots (`npm run shots`), and a way to open any window directly.
+import type { Frame } from 'playwright-core';
+import type { LaunchedApp } from './harness';
+
+export type System = 'android' | 'ios';
+
+/** Where a dual-host screen's page lives once a screen of `root` opened it. */
+export const dual = (system: System, name: string): [win: string, frame: string] => (system === 'android' ? ['root', name] : [name, '']);
+
+/** Where its content frame lives. */
+export const dualFrame = (system: System, name: string, frame: string): [win: string, frame: string] => (system === 'android' ? ['root', frame] : [name, frame]);
+
+/** Runs a container call as the page of window `root` would (to open a screen no control opens, to show a toast). */
+export async function asRoot(app: LaunchedApp, call: 'openWin' | 'openFrame' | 'closeWin' | 'toast', o: Record<string, unknown>): Promise<void> {
+  const root = await app.waitScreen('root');
+  await root.evaluate(([call, o]) => {
+    const w = window as unknown as { parent: { __qxHost: { attach(sid: number, win: Window): { api: Record<string, (o: unknown) => void> } } } };
+    const sid = Number(new URLSearchParams(location.search).get('sid'));
+    w.parent.__qxHost.attach(sid, window).api[call as string](o);
+  }, [call, o] as const);
+}
+
+/** The tab bar's tab `i` (0 首页 … 4 我的). */
+export const tab = (app: LaunchedApp, i: number) => app.page.locator('[data-qx-tabbar] [role=tab]').nth(i);
+
+/** The member logs in through the login window the member tab opens. */
+export async function logInFromMemberTab(app: LaunchedApp, mobile: string, password: string): Promise<Frame> {
+  await tab(app, 4).click();
+  const centre = await app.waitScreen('root', 'memberfrm');
+  await centre.locator('#goLogin').click();
+  const login = await app.waitScreen('login');
+  await login.locator('#mobile').fill(mobile);
+  await login.locator('#password').fill(password);
+  await login.locator('#btnLogin').click();
+  await app.page.locator('iframe[data-win="login"]').waitFor({ state: 'detached' });
+  await centre.locator('#userMobile').filter({ hasText: mobile }).waitFor();
+  return centre;
+}
+
+/** The catalogue tab, its first leaf class's product list, then the first product of that list. */
+export async function catalogueToProduct(app: LaunchedApp, system: System): Promise<{ list: Frame; frm: Frame }> {
+  await tab(app, 1).click();
+  const cat = await app.waitScreen('root', 'mycatalog');
+  await cat.locator('.mc-cell').first().click();
+  const list = await app.waitScreen(...dualFrame(system, 'productlist', 'productlistfrm'));
+  await list.locator('.pl-cell').first().click();
+  const frm = await app.waitScreen(system === 'android' ? 'root' : 'productview', 'productviewfrm');
+  await frm.locator('.pv-content').waitFor({ state: 'visible' });
+  return { list, frm };
+}
+
+/** Closes the window on top (or, on Android, the frame screen) with its header's back control. */
+export async function backFrom(app: LaunchedApp, win: string, frame = '', selector = '.qx-head-back'): Promise<void> {
+  const s = await app.waitScreen(win, frame);
+  await s.locator(selector).click();
+  await app.page.locator(`iframe[name="${win}:${frame}"]`).waitFor({ state: 'detached' });
+}
+
+/** Waits until every picture of every screen on the stage (hidden ones too) has arrived or failed. */
+export async function picturesSettled(app: LaunchedApp): Promise<void> {
+  await app.page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('iframe')].map((f) => f.contentDocument)].every((d) => !d || [...d.images].every((i) => i.complete)),
+  undefined, { timeout: 10000 });
+}
+
+/** An address the page table does not hold, opened as a dual-host screen would be: a frame of root on Android, a window on iOS. */
+export const MISSING = { name: 'nosuchpage', url: 'html/no_such_page' };
+
+export async function openMissing(app: LaunchedApp, system: System): Promise<Frame> {
+  if (system === 'android') await asRoot(app, 'openFrame', { ...MISSING, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'rgba(0,0,0,0)' });
+  else await asRoot(app, 'openWin', MISSING);
+  return app.waitScreen(...dual(system, MISSING.name));
+}
+
+/** A finger (the mouse) pressed near the top of frame `frame` of `win` and drawn `dist` down; `release` lets go. */
+export async function pullDown(app: LaunchedApp, win: string, frame: string, dist: number, release = true): Promise<void> {
+  const box = (await app.page.locator(`iframe[name="${win}:${frame}"]`).boundingBox())!;
+  await app.page.mouse.move(box.x + 200, box.y + 30);
+  await app.page.mouse.down();
+  await app.page.mouse.move(box.x + 200, box.y + 30 + dist, { steps: Math.ceil(dist / 10) });
+  if (release) await app.page.mouse.up();
+}
