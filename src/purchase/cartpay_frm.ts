@@ -4,11 +4,11 @@
 // the footer of `cartpay` up to date, and turns the lines into one order.
 import './cartpay.css';
 import { definePage } from '../lib/page';
-import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
 import { dataOf, dataRecord, fieldMessages, isOk, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows } from '../account/addresslistrows';
 import { readCart, type CartLine, type CartShop } from './cartData';
+import { openPaySheet } from './payOpen';
 
 const T_ADDRESSES = 0;
 const T_CART = 1;
@@ -252,16 +252,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       return;
     }
     const pageParam = { orderId, orderNo, payMoney };
-    api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam });
-    api.openFrame({
-      name: 'payaccountfrm',
-      url: '../payaccountfrm',
-      rect: { x: 0, y: Math.round(api.frameHeight / 1.45), w: 'auto', h: 'auto' },
-      animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-      bounces: false,
-      bgColor: TRANSPARENT,
-      pageParam,
-    });
+    openPaySheet(api, { mask: pageParam, sheet: pageParam, top: api.frameHeight / 1.45 });
   }
 
   const orderSender = lib.sender({ loading: '订单提交中', onOk: created, onEnd: refreshCart });

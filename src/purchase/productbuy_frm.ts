@@ -5,12 +5,12 @@
 // quantity shown; what the member pays is the server's `pay_money`.
 import { definePage } from '../lib/page';
 import { fill, safeUrl } from '../lib/dom';
-import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
 import { dataOf, dataRecord, fieldMessages, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows, type AddressRow } from '../account/addresslistrows';
 import { readRows, type SkuRow } from '../storefront/productview_sku';
 import type { BuyVariant } from './productbuy';
+import { openPayPrompt, openPaySheet } from './payOpen';
 import './productbuy_frm.css';
 
 const T_ADDRESSES = 0;
@@ -422,20 +422,6 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     // --- submission
-    /** The mask over this window, then a sheet pushed in from the bottom, its top at this frame's height / `divisor`. */
-    function overMask(maskParam: Record<string, unknown>, sheet: 'paypasswordfrm' | 'payaccountfrm', divisor: number, pageParam: Record<string, unknown>): void {
-      api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam: maskParam });
-      api.openFrame({
-        name: sheet,
-        url: '../' + sheet,
-        rect: { x: 0, y: Math.round(api.frameHeight / divisor), w: 'auto', h: 'auto' },
-        bounces: false,
-        bgColor: TRANSPARENT,
-        animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-        pageParam,
-      });
-    }
-
     const sender = lib.sender({ loading: '订单提交中' });
 
     /** The checks of both stages; the points to send, or null after a refusal. */
@@ -462,7 +448,7 @@ export function buyFrame(v: BuyVariant = {}) {
         lib.openWin('qxsetpaypassword', { setPayPassword: 1 });
         return;
       }
-      overMask({ isSetPay: 1 }, 'paypasswordfrm', 2, { lastSumPrice: total });
+      openPayPrompt(api, total);
     }
 
     /** Sends the order; the pay password goes only with points, from the prompt's argument, and is kept nowhere. */
@@ -513,7 +499,7 @@ export function buyFrame(v: BuyVariant = {}) {
         lib.openDual('myorderview', { orderId: order.orderId, payMoney: order.payMoney });
         return;
       }
-      overMask({ isPay: 0, ...order }, 'payaccountfrm', 1.45, order);
+      openPaySheet(api, { mask: { isPay: 0, ...order }, sheet: order, top: api.frameHeight / 1.45 });
     }
 
     // --- replies of the load
