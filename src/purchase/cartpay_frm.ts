@@ -9,6 +9,8 @@ import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows } from '../account/addresslistrows';
 import { readCart, type CartLine, type CartShop } from './cartData';
 import { openPaySheet } from './payOpen';
+import { toDualPage } from './dualPage';
+import { freightQuotes, typedPoints } from './checkout';
 
 const T_ADDRESSES = 0;
 const T_CART = 1;
@@ -52,11 +54,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   doc.body.append(body);
   pointField.addEventListener('blur', () => setCountPrice(true));
 
-  // The footer is the page `cartpay`: a frame of this window on Android, the window's own page on iOS.
-  const toPage = <K extends OpName<'cartpay'>>(fn: K, ...args: OpArgs<'cartpay', K>): void => {
-    if (lib.isAndroid()) lib.exec(undefined, 'cartpay', fn, ...args);
-    else lib.exec('cartpay', undefined, fn, ...args);
-  };
+  // The footer is the page `cartpay` of this window.
+  const toPage = <K extends OpName<'cartpay'>>(fn: K, ...args: OpArgs<'cartpay', K>): void => toDualPage(lib, 'cartpay', fn, ...args);
 
   // --- the address block
   function showAddress(name: string, mobile: string, line: string): void {
@@ -146,12 +145,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   let quoteSeq = 0;
   let quoting: Promise<void> = Promise.resolve();
-  let quoted: number | null = null;
-
-  function setStock(ret: unknown): void {
-    const f = isOk(ret) ? lib.toFen(dataRecord(ret).yunfei) : NaN;
-    quoted = Number.isFinite(f) && f >= 0 ? f : null;
-  }
+  const quotes = freightQuotes(lib);
 
   /**
    * The freight of the whole order to `destination`: the server sends lines of
@@ -167,8 +161,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       if (destination === '') return;
       let sum = 0;
       for (const [template, count] of byTemplate) {
-        quoted = null;
-        await lib.getStock('get', { token: token(), destination, freightTemplate: template, buyCount: count }, 'orders/calculate-shipping');
+        const quoted = await quotes.quote(destination, template, count);
         if (quoted === null) return;
         sum += quoted;
       }
@@ -182,15 +175,9 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   // --- points and the total
 
-  /** The points typed, read as a whole number from their leading digits (none: 0). */
-  function typedPoints(): number {
-    const m = /^\s*([+-]?\d+)/.exec(pointField.value);
-    return m ? Number.parseInt(m[1], 10) : 0;
-  }
-
   /** A refusal of the points typed, or null. */
   function pointsProblem(limit: boolean): string | null {
-    const p = typedPoints();
+    const p = typedPoints(pointField.value);
     if (p < 0) return 'Q雪不能为负数';
     if (limit && p * 100 > maxPointFen) return `亲，Q雪最多只能抵扣${lib.points(maxPointFen / 100)}元`;
     return null;
@@ -202,7 +189,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       lib.showMsg(problem);
       return;
     }
-    toPage('setCount', lib.yuan(goodsFen + freightFen - typedPoints() * 100), pieces);
+    toPage('setCount', lib.yuan(goodsFen + freightFen - typedPoints(pointField.value) * 100), pieces);
   }
 
   // --- hand-backs of the address chooser and the address form
@@ -272,7 +259,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       return;
     }
     orderSender.send('post', 'orders/create-by-cart', {
-      values: { token: token(), carts: lines.map((l) => l.id).join(','), addressId, point: typedPoints(), buyerFeedback: note.value },
+      values: { token: token(), carts: lines.map((l) => l.id).join(','), addressId, point: typedPoints(pointField.value), buyerFeedback: note.value },
     });
   }
 
@@ -296,5 +283,5 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     void lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', T_ADDRESSES);
   });
 
-  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList, setStock };
+  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList, setStock: quotes.setStock };
 });

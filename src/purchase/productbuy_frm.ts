@@ -11,6 +11,8 @@ import { addressRows, type AddressRow } from '../account/addresslistrows';
 import { readRows, type SkuRow } from '../storefront/productview_sku';
 import type { BuyVariant } from './productbuy';
 import { openPayPrompt, openPaySheet } from './payOpen';
+import { toDualPage } from './dualPage';
+import { freightQuotes, typedPoints } from './checkout';
 import './productbuy_frm.css';
 
 const T_ADDRESSES = 0;
@@ -24,12 +26,6 @@ const NO_STOCK = '对不起，该商品没有库存';
 const CHOOSE_SKU = '请选择相应属性';
 const PIN = 'image/productbuy/location.svg';
 const SHOP = 'image/productbuy/shop.svg';
-
-/** The points entry read as the screen counts it: its leading whole number, 0 when it has none. */
-function leadingWhole(v: string): number {
-  const m = /^\s*(-?\d+)/.exec(v);
-  return m ? Number(m[1]) : 0;
-}
 
 interface Shown {
   id: number;
@@ -62,11 +58,8 @@ export function buyFrame(v: BuyVariant = {}) {
     let sku: SkuRow | undefined;
     let address: Shown | null = null;
 
-    // The page is in this frame's own window: the frame `productbuy` beside us on Android, the window's page on iOS.
-    const toPage = <K extends OpName<'productbuy'>>(fn: K, ...args: OpArgs<'productbuy', K>): void => {
-      if (lib.isAndroid()) lib.exec(undefined, 'productbuy', fn, ...args);
-      else lib.exec('productbuy', undefined, fn, ...args);
-    };
+    // The page of this frame's own window.
+    const toPage = <K extends OpName<'productbuy'>>(fn: K, ...args: OpArgs<'productbuy', K>): void => toDualPage(lib, 'productbuy', fn, ...args);
 
     // --- layout
     const addressArea = h('div', { id: 'addressArea', class: 'pb-address' });
@@ -125,7 +118,7 @@ export function buyFrame(v: BuyVariant = {}) {
     function readPoints(): Points {
       // a promotion deducts no typed points: its entry is hidden
       if (promotion) return { kind: 'ok', points: 0 };
-      const p = leadingWhole(pointInput.value);
+      const p = typedPoints(pointInput.value);
       if (p < 0) return { kind: 'negative', points: p };
       if (!Number.isSafeInteger(p) || p * 100 > maxPoints()) return { kind: 'over', points: p };
       return { kind: 'ok', points: p };
@@ -211,26 +204,9 @@ export function buyFrame(v: BuyVariant = {}) {
       });
     }
 
-    let stockReply: unknown;
-    function setStock(ret: unknown): void {
-      stockReply = ret;
-    }
-
-    /** The server's freight in fen for `count` pieces of this product to `area`; null when it could not be had. */
-    async function quote(area: string, count: number): Promise<number | null> {
-      stockReply = undefined;
-      await lib.getStock('get', { token: token(), destination: area, freightTemplate: postageId, buyCount: count }, 'orders/calculate-shipping', T_FREIGHT);
-      const r = stockReply;
-      stockReply = undefined;
-      if (r === undefined) return null;
-      if (!isOk(r)) {
-        const messages = fieldMessages(r);
-        if (messages !== undefined) lib.four22str(messages);
-        return null;
-      }
-      const f = lib.toFen(dataRecord(r).yunfei);
-      return Number.isSafeInteger(f) && f >= 0 ? f : null;
-    }
+    // The server's freight in fen for `count` pieces of this product to `area`; null when it could not be had.
+    const freight = freightQuotes(lib, T_FREIGHT);
+    const quote = (area: string, count: number): Promise<number | null> => freight.quote(area, postageId, count);
 
     /** Asks the freight for the address the load shows, once both have arrived. */
     async function quoteAtLoad(): Promise<void> {
@@ -535,7 +511,7 @@ export function buyFrame(v: BuyVariant = {}) {
       addaddress,
       getBackValue,
       getBackProductList,
-      setStock,
+      setStock: freight.setStock,
     };
   });
 }
