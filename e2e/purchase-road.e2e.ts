@@ -1,15 +1,19 @@
-// The purchase road in chromium, tapped through as a shopper does it: log in,
-// two products into the cart, one bought now with points and the pay password
-// and paid by WeChat Pay, the order paid in the order list; the cart checked
-// out and paid by Alipay; an unpaid order cancelled; a refund requested.
+// The purchase road in chromium, tapped through as a shopper does it, against
+// the real server and its payment sandbox: log in; two products into the
+// cart; one bought now with points and the pay password and paid by WeChat
+// Pay; the cart checked out and paid by Alipay; an order whose payment was
+// left paid later from its detail; an unpaid order cancelled and a refund
+// asked in the order list, where the paid orders wait for shipment.
+// E2E_SHOTS=<folder> keeps a screenshot of each step.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
 import { adverts, cartLines } from '../test/builders';
 import { cartProducts, type CartProducts } from '../test/kit-cart';
-import { newShopper, pointsOf } from '../test/purchase-builders';
+import { newShopper, pointsOf, type PlacedOrder } from '../test/purchase-builders';
 import { DIST, launchApp, type LaunchedApp } from './harness';
+import { logInAtCentre } from './member';
 
 const PASSWORD = 'abc12345';
 const PAY_PASS = 'pay123';
@@ -20,235 +24,245 @@ let p: CartProducts;
 beforeAll(async () => {
   srv = await startTestServer({ staticDir: DIST });
   p = cartProducts(srv);
+  // the home feed's choice cards show the road's two products
   adverts(srv, 'new_snow_qxjxchanp1', [{ product_id: p.card.id }, { product_id: p.towel.id }]);
 });
 afterAll(async () => {
   await srv?.close();
 });
 
-describe.each([
-  ['android', '13900000401'],
-  ['ios', '13900000402'],
-] as const)('the purchase road on %s', (system, mobile) => {
-  it('log in, cart, buy now with points, WeChat Pay, cart checkout by Alipay, pay from the detail, cancel, refund', { timeout: 180000 }, async () => {
-    const { token } = await newShopper(srv, mobile, { points: 50, payPass: PAY_PASS });
-    const memberId = srv.memberId(token);
-    const app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 } });
-    let n = 0;
-    const shot = async (what: string) => {
+type System = 'android' | 'ios';
+/** Where a dual-host screen opened from window `from` lives: its window, and the frame of its page ('' on iOS). */
+const dualAt = (system: System, from: string, name: string) => (system === 'android' ? { win: from, page: name } : { win: name, page: '' });
+
+/** The steps a shopper takes, on one phone. */
+function shopperOn(app: LaunchedApp, system: System) {
+  let n = 0;
+  const gone = (win: string, frame = '') => expect.poll(() => app.screen(win, frame)).toBeNull();
+  const product = dualAt(system, 'root', 'productview');
+  // the product page opens the buy-now in its own window on Android, as a window on iOS
+  const buy = dualAt(system, product.win, 'productbuy');
+  const visible = (f: Frame, sel: string) => f.locator(sel).allTextContents();
+
+  return {
+    gone,
+    buy,
+    tab: (i: number) => app.page.locator('[data-qx-tabbar] [role=tab]').nth(i).click(),
+    badge: () => app.page.locator('[data-qx-tabbar] [role=tab]').nth(3).locator('b').textContent(),
+    confirm: () => app.page.locator('.qx-dialog-buttons button', { hasText: '确定' }).click(),
+
+    async shot(what: string): Promise<void> {
       if (!SHOTS) return;
       mkdirSync(SHOTS, { recursive: true });
       // after the sheets' and screens' own animations
       await app.page.waitForTimeout(500);
       await app.page.screenshot({ path: `${SHOTS}/${system}-${String(++n).padStart(2, '0')}-${what}.png` });
-    };
-    const android = system === 'android';
-    // dual-host screens: a frame of the caller's window on Android, a window on iOS
-    const dual = (win: string, name: string): [string, string] => (android ? [win, name] : [name, '']);
-    const tab = (i: number) => app.page.locator('[data-qx-tabbar] [role=tab]').nth(i).click();
-    const gone = (win: string, frame = '') => expect.poll(() => app.screen(win, frame)).toBeNull();
-    const okDialog = () => app.page.locator('.qx-dialog-buttons button', { hasText: '确定' }).click();
+    },
+
+    /** A product from the home feed's cards, its SKU chosen: its page and its frame. */
+    async openProduct(name: string): Promise<{ page: Frame; frm: Frame }> {
+      const feed = await app.waitScreen('root', 'index2frm');
+      await feed.locator('#jingxuan_bottom .i2-card', { hasText: name }).first().click();
+      const frm = await app.waitScreen(product.win, 'productviewfrm');
+      const page = await app.waitScreen(product.win, product.page);
+      await frm.locator('.pv-content').waitFor({ state: 'visible' });
+      for (const group of await frm.locator('.pv-sku-group').all()) await group.locator('.pv-sku-btn').first().click();
+      return { page, frm };
+    },
+
+    async closeProduct(): Promise<void> {
+      await app.screen(product.win, product.page)!.locator('#backBtn').click();
+      await gone(product.win, 'productviewfrm');
+    },
+
+    /** "立即购买" on a product page: the buy-now, loaded. */
+    async buyNow(productPage: Frame): Promise<{ page: Frame; frm: Frame }> {
+      await productPage.locator('#buyNow:not([disabled])').click();
+      const frm = await app.waitScreen(buy.win, 'productbuyfrm');
+      const page = await app.waitScreen(buy.win, buy.page);
+      await frm.locator('#buyBody').waitFor({ state: 'visible' });
+      await expect.poll(() => frm.locator('#consignee').textContent()).toBe('买家');
+      return { page, frm };
+    },
+
+    /** The payment app's sandbox sheet: pays, or is closed by the member. */
+    async inPayApp(end: 'pay' | 'leave', look?: (amount: string) => Promise<void>): Promise<void> {
+      await app.page.waitForSelector('.qx-pay-ok');
+      await look?.((await app.page.textContent('.qx-pay-amount')) ?? '');
+      await app.page.click(end === 'pay' ? '.qx-pay-ok' : '.qx-pay-close');
+      await app.page.waitForSelector('.qx-pay', { state: 'detached' });
+    },
+
+    /** The order detail of window `from` once it shows `o`: its page, its content and the buttons on view. */
+    async detail(from: string, o: PlacedOrder) {
+      const at = dualAt(system, from, 'myorderview');
+      const frm = await app.waitScreen(at.win, 'myorderviewfrm');
+      await expect.poll(() => frm.locator('#orderNo').textContent()).toBe('订单编号:' + o.order_no);
+      const page = await app.waitScreen(at.win, at.page);
+      return { at, page, frm, buttons: () => visible(page, '.ov-bar button:not([hidden])') };
+    },
+
+    async backFromDetail(d: { at: { win: string }; page: Frame }): Promise<void> {
+      await d.page.locator('.qx-head-back').click();
+      await gone(d.at.win, 'myorderviewfrm');
+    },
+  };
+}
+
+describe.each([
+  ['android', '13900000401'],
+  ['ios', '13900000402'],
+] as const)('the purchase road on %s', (system, mobile) => {
+  it('log in, cart, buy now with points by WeChat Pay, cart checkout by Alipay, pay from the detail, cancel, refund', { timeout: 180000 }, async () => {
+    const { token } = await newShopper(srv, mobile, { points: 50, payPass: PAY_PASS });
+    const memberId = srv.memberId(token);
+    const newest = async (status: string): Promise<PlacedOrder> => (await srv.get('orders/lists', { token, status })).body.data.items[0];
+    const statusOf = async (o: PlacedOrder) => (await srv.get('orders/detail', { token, orderId: String(o.id) })).body.data;
+    const app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 } });
+    const my = shopperOn(app, system);
     try {
-      // --- log in from the member tab
-      await app.waitScreen('root', 'indexhead');
-      await tab(4);
-      const centre = await app.waitScreen('root', 'memberfrm');
-      await centre.locator('#goLogin').click();
-      const login = await app.waitScreen('login');
-      await login.locator('#mobile').fill(mobile);
-      await login.locator('#password').fill(PASSWORD);
-      await login.locator('#btnLogin').click();
-      await expect.poll(() => centre.locator('#userMobile').textContent()).toBe(mobile);
-      await gone('login');
-      await tab(0);
+      const centre = await logInAtCentre(app, mobile, PASSWORD);
+      await my.tab(0);
 
       // --- two products into the cart from their pages
-      const openProduct = async (name: string): Promise<[Frame, Frame]> => {
-        const feed = await app.waitScreen('root', 'index2frm');
-        await feed.locator('#jingxuan_bottom .i2-card', { hasText: name }).first().click();
-        const [w, f] = dual('root', 'productview');
-        const frm = await app.waitScreen(w, 'productviewfrm');
-        const page = await app.waitScreen(w, f);
-        await frm.locator('.pv-content').waitFor({ state: 'visible' });
-        for (const group of await frm.locator('.pv-sku-group').all()) await group.locator('.pv-sku-btn').first().click();
-        return [page, frm];
-      };
-      const closeProduct = async () => {
-        const [w, f] = dual('root', 'productview');
-        await app.screen(w, f)!.locator('#backBtn').click();
-        await gone(w, 'productviewfrm');
-      };
-      let [page, frm] = await openProduct('雪山毛巾');
-      await page.locator('#addCart:not([disabled])').click();
-      await frm.locator('.pv-cart-mark').waitFor({ state: 'visible' });
-      await closeProduct();
-      [page, frm] = await openProduct('贺卡');
-      await page.locator('#addCart:not([disabled])').click();
-      await frm.locator('.pv-cart-mark').waitFor({ state: 'visible' });
+      let product = await my.openProduct('雪山毛巾');
+      await product.page.locator('#addCart:not([disabled])').click();
+      await product.frm.locator('.pv-cart-mark').waitFor({ state: 'visible' });
+      await my.closeProduct();
+      product = await my.openProduct('贺卡');
+      await product.page.locator('#addCart:not([disabled])').click();
+      await product.frm.locator('.pv-cart-mark').waitFor({ state: 'visible' });
       await expect.poll(() => cartLines(srv, memberId).length).toBe(2);
-      await expect.poll(() => page.locator('#cartBadge').textContent()).toBe('2');
-      await shot('product');
+      await expect.poll(() => product.page.locator('#cartBadge').textContent()).toBe('2');
+      await my.shot('product');
 
-      // --- buy the card now with 2 points and the pay password
-      await page.locator('#buyNow:not([disabled])').click();
-      const [bw, bf] = dual(android ? 'root' : 'productview', 'productbuy');
-      const buyWin = android ? bw : 'productbuy';
-      const buy = await app.waitScreen(buyWin, 'productbuyfrm');
-      const buyPage = await app.waitScreen(buyWin, android ? bf : '');
-      await buy.locator('#buyBody').waitFor({ state: 'visible' });
-      await expect.poll(() => buy.locator('#consignee').textContent()).toBe('买家');
-      await buy.locator('#point').fill('2');
-      await buy.locator('#buyerFeedback').click();
-      await shot('buynow');
-      const sum = await buyPage.locator('#lastPrice').textContent();
-      await buyPage.locator('#btnPay').click();
-      const prompt = await app.waitScreen(buyWin, 'paypasswordfrm');
+      // --- the card bought now with 2 points and the pay password, paid by WeChat Pay
+      let buy = await my.buyNow(product.page);
+      await buy.frm.locator('#point').fill('2');
+      await buy.frm.locator('#buyerFeedback').click();
+      await my.shot('buynow');
+      const sum = await buy.page.locator('#lastPrice').textContent();
+      await buy.page.locator('#btnPay').click();
+      const prompt = await app.waitScreen(my.buy.win, 'paypasswordfrm');
       await prompt.locator('#payPass').fill(PAY_PASS);
-      await shot('prompt');
+      await my.shot('prompt');
       await prompt.locator('#btnNext').click();
-      let sheet = await app.waitScreen(buyWin, 'payaccountfrm');
-      const [first] = (await srv.get('orders/lists', { token, status: '-1' })).body.data.items;
+      let sheet = await app.waitScreen(my.buy.win, 'payaccountfrm');
+      const first = await newest('0');
       expect(first.pay_money).toBe(sum);
       expect(pointsOf(srv, token)).toBe(48);
       await expect.poll(() => sheet.locator('#payMoney').textContent()).toBe('¥' + first.pay_money);
-      await shot('paysheet');
+      await my.shot('paysheet');
       await sheet.locator('#btnPay').click();
-      await app.page.waitForSelector('.qx-pay-ok');
-      expect(await app.page.textContent('.qx-pay-amount')).toBe('¥' + first.pay_money);
-      await shot('wxsheet');
-      await app.page.click('.qx-pay-ok');
-      await app.page.waitForSelector('.qx-pay', { state: 'detached' });
-
-      // the order detail, as the server holds it: paid
-      const [dw, df] = dual(buyWin, 'myorderview');
-      let detail = await app.waitScreen(dw, 'myorderviewfrm');
-      await expect.poll(() => detail.locator('#orderNo').textContent()).toBe('订单编号:' + first.order_no);
-      let detailPage = await app.waitScreen(dw, df);
-      await expect.poll(() => detailPage.locator('.ov-bar button:not([hidden])').allTextContents()).toEqual(['退款', '待发货']);
-      await shot('detail-paid');
-      await detailPage.locator('.qx-head-back').click();
-      await gone(dw, 'myorderviewfrm');
-      await gone(buyWin, 'productbuyfrm');
-      await closeProduct();
+      await my.inPayApp('pay', async (amount) => {
+        expect(amount).toBe('¥' + first.pay_money);
+        await my.shot('wxsheet');
+      });
+      let detail = await my.detail(my.buy.win, first);
+      await expect.poll(detail.buttons).toEqual(['退款', '待发货']);
+      await my.shot('detail-paid');
+      await my.backFromDetail(detail);
+      // the detail closed the buy-now with itself
+      await my.gone(my.buy.win, 'productbuyfrm');
+      await my.closeProduct();
 
       // --- the cart: both lines ticked, checked out, paid by Alipay
-      await tab(3);
+      await my.tab(3);
       const cart = await app.waitScreen('root', 'cart');
       const list = await app.waitScreen('root', 'cartfrm');
       await expect.poll(() => list.locator('.ct-line').count()).toBe(2);
       await cart.locator('#selectAll').click();
       await expect.poll(() => cart.locator('#payBtn').textContent()).toBe('结算(2)');
-      await shot('cart');
+      await my.shot('cart');
       await cart.locator('#payBtn').click();
-      const [cw, cf] = dual('root', 'cartpay');
-      const checkout = await app.waitScreen(cw, 'cartpayfrm');
-      const checkoutPage = await app.waitScreen(cw, cf);
+      const at = dualAt(system, 'root', 'cartpay');
+      const checkout = await app.waitScreen(at.win, 'cartpayfrm');
+      const checkoutPage = await app.waitScreen(at.win, at.page);
       await checkout.locator('#body').waitFor({ state: 'visible' });
       await expect.poll(() => checkoutPage.locator('.cp-sum').textContent()).toMatch(/^总计2件商品 应付￥\d+\.\d\d$/);
-      await shot('checkout');
+      await my.shot('checkout');
       await checkoutPage.locator('#toPay').click();
-      sheet = await app.waitScreen(cw, 'payaccountfrm');
-      const [second] = (await srv.get('orders/lists', { token, status: '0' })).body.data.items;
+      sheet = await app.waitScreen(at.win, 'payaccountfrm');
+      const second = await newest('0');
       expect(second.pay_money).toBe(await checkoutPage.locator('#payMoney').textContent());
       await sheet.locator('#methodRow').click();
-      const chooser = await app.waitScreen(cw, 'payfrm');
-      await shot('chooser');
+      const chooser = await app.waitScreen(at.win, 'payfrm');
+      await my.shot('chooser');
       await chooser.locator('.ps-method[data-code="1"]').click();
-      await gone(cw, 'payfrm');
+      await my.gone(at.win, 'payfrm');
       await expect.poll(() => sheet.locator('#payMethodName').textContent()).toBe('支付宝支付');
       await sheet.locator('#btnPay').click();
-      await app.page.waitForSelector('.qx-pay-ok');
-      await shot('alisheet');
-      await app.page.click('.qx-pay-ok');
-      await app.page.waitForSelector('.qx-pay', { state: 'detached' });
-      const [dw2, df2] = dual(cw, 'myorderview');
-      detail = await app.waitScreen(dw2, 'myorderviewfrm');
-      await expect.poll(() => detail.locator('#orderNo').textContent()).toBe('订单编号:' + second.order_no);
-      detailPage = await app.waitScreen(dw2, df2);
-      await expect.poll(() => detailPage.locator('.ov-bar button:not([hidden])').allTextContents()).toEqual(['退款', '待发货']);
+      await my.inPayApp('pay', () => my.shot('alisheet'));
+      detail = await my.detail(at.win, second);
+      await expect.poll(detail.buttons).toEqual(['退款', '待发货']);
       // the cart and the shell's badge follow the order
       await expect.poll(() => list.locator('#noCarts').isVisible()).toBe(true);
-      await expect.poll(() => app.page.locator('[data-qx-tabbar] [role=tab]').nth(3).locator('b').textContent()).toBe('0');
-      await shot('detail-cart');
-      await detailPage.locator('.qx-head-back').click();
-      await gone(dw2, 'myorderviewfrm');
-      await gone(cw, 'cartpayfrm');
-      await shot('cart-after');
+      await expect.poll(my.badge).toBe('0');
+      await my.shot('detail-cart');
+      await my.backFromDetail(detail);
+      await my.gone(at.win, 'cartpayfrm');
+      await my.shot('cart-after');
 
-      // --- the towel bought now, its WeChat payment left: its detail, paid from there
-      await tab(0);
-      [page, frm] = await openProduct('雪山毛巾');
-      await page.locator('#buyNow:not([disabled])').click();
-      await (await app.waitScreen(buyWin, 'productbuyfrm')).locator('#buyBody').waitFor({ state: 'visible' });
-      await app.screen(buyWin, android ? bf : '')!.locator('#btnPay').click();
-      sheet = await app.waitScreen(buyWin, 'payaccountfrm');
-      await sheet.locator('#btnPay').click();
-      await app.page.waitForSelector('.qx-pay-ok');
-      await app.page.click('.qx-pay-close');
-      await app.page.waitForSelector('.qx-pay', { state: 'detached' });
-      const [third] = (await srv.get('orders/lists', { token, status: '0' })).body.data.items;
-      detail = await app.waitScreen(dw, 'myorderviewfrm');
-      await expect.poll(() => detail.locator('#orderNo').textContent()).toBe('订单编号:' + third.order_no);
-      detailPage = await app.waitScreen(dw, df);
-      await expect.poll(() => detailPage.locator('.ov-bar button:not([hidden])').allTextContents()).toEqual(['取消订单', '去付款']);
-      await shot('detail-unpaid');
-      await detailPage.locator('#btn_pay').click();
-      sheet = await app.waitScreen(dw, 'payaccountfrm');
+      // --- the towel bought now, its WeChat payment left: its detail, and paid from there
+      await my.tab(0);
+      product = await my.openProduct('雪山毛巾');
+      buy = await my.buyNow(product.page);
+      await buy.page.locator('#btnPay').click();
+      await (await app.waitScreen(my.buy.win, 'payaccountfrm')).locator('#btnPay').click();
+      await my.inPayApp('leave');
+      const third = await newest('0');
+      detail = await my.detail(my.buy.win, third);
+      await expect.poll(detail.buttons).toEqual(['取消订单', '去付款']);
+      await my.shot('detail-unpaid');
+      await detail.page.locator('#btn_pay').click();
+      sheet = await app.waitScreen(detail.at.win, 'payaccountfrm');
       await expect.poll(() => sheet.locator('#payMoney').textContent()).toBe('¥' + third.pay_money);
-      await shot('detail-paysheet');
+      await my.shot('detail-paysheet');
       await sheet.locator('#btnPay').click();
-      await app.page.waitForSelector('.qx-pay-ok');
-      await app.page.click('.qx-pay-ok');
-      await app.page.waitForSelector('.qx-pay', { state: 'detached' });
+      await my.inPayApp('pay');
       // the sheet and its mask close, and the detail shows the order as the server now holds it
-      await gone(dw, 'payaccountfrm');
-      await gone(dw, 'buymask');
-      await expect.poll(() => detailPage.locator('.ov-bar button:not([hidden])').allTextContents()).toEqual(['退款', '待发货']);
-      await expect.poll(() => detail.locator('#stageTime').textContent()).toMatch(/^付款时间:/);
-      await shot('detail-repaid');
-      await detailPage.locator('.qx-head-back').click();
-      await gone(dw, 'myorderviewfrm');
-      await gone(buyWin, 'productbuyfrm');
+      await my.gone(detail.at.win, 'payaccountfrm');
+      await my.gone(detail.at.win, 'buymask');
+      await expect.poll(detail.buttons).toEqual(['退款', '待发货']);
+      await expect.poll(() => detail.frm.locator('#stageTime').textContent()).toMatch(/^付款时间:/);
+      await my.shot('detail-repaid');
+      await my.backFromDetail(detail);
+      await my.gone(my.buy.win, 'productbuyfrm');
 
-      // --- bought once more and left at the pay sheet: the mask leads to the unpaid order
-      await page.locator('#buyNow:not([disabled])').click();
-      await (await app.waitScreen(buyWin, 'productbuyfrm')).locator('#buyBody').waitFor({ state: 'visible' });
-      await app.screen(buyWin, android ? bf : '')!.locator('#btnPay').click();
-      sheet = await app.waitScreen(buyWin, 'payaccountfrm');
-      await sheet.locator('#btnClose').click();
-      const [fourth] = (await srv.get('orders/lists', { token, status: '0' })).body.data.items;
-      detail = await app.waitScreen(dw, 'myorderviewfrm');
-      await expect.poll(() => detail.locator('#orderNo').textContent()).toBe('订单编号:' + fourth.order_no);
-      detailPage = await app.waitScreen(dw, df);
-      await detailPage.locator('.qx-head-back').click();
-      await gone(dw, 'myorderviewfrm');
-      await gone(buyWin, 'productbuyfrm');
-      await closeProduct();
+      // --- bought once more and left at the pay sheet: its close leads to the unpaid order
+      buy = await my.buyNow(product.page);
+      await buy.page.locator('#btnPay').click();
+      await (await app.waitScreen(my.buy.win, 'payaccountfrm')).locator('#btnClose').click();
+      const fourth = await newest('0');
+      detail = await my.detail(my.buy.win, fourth);
+      await my.backFromDetail(detail);
+      await my.gone(my.buy.win, 'productbuyfrm');
+      await my.closeProduct();
 
-      // --- the orders: the paid ones waiting for shipment, the unpaid one cancelled, a refund asked
-      await tab(4);
+      // --- the orders: the paid ones wait for shipment; the unpaid one cancelled, a refund asked
+      await my.tab(4);
       await centre.locator('#myorder').click();
       const orders = await app.waitScreen('myorder', 'myorderfrm');
-      const block = (o: { id: number }) => orders.locator(`.mo-order[data-id="${o.id}"]`);
+      const block = (o: PlacedOrder) => orders.locator(`.mo-order[data-id="${o.id}"]`);
       await expect.poll(() => orders.locator('.mo-order').count()).toBe(4);
       for (const o of [first, second, third]) await expect.poll(() => block(o).locator('.mo-status').textContent()).toBe('待发货');
       expect(await block(fourth).locator('.mo-status').textContent()).toBe('待付款');
-      await shot('orders');
+      await my.shot('orders');
       await block(fourth).locator('.mo-cancel').click();
-      await shot('cancel-confirm');
-      await okDialog();
+      await my.shot('cancel-confirm');
+      await my.confirm();
       await expect.poll(() => block(fourth).locator('.mo-status').textContent()).toBe('交易取消');
-      expect((await srv.get('orders/detail', { token, orderId: String(fourth.id) })).body.data.status).toBe(4);
+      expect((await statusOf(fourth)).status).toBe(4);
       await block(first).locator('.mo-refund').click();
       const refund = await app.waitScreen('myorder', 'qxbackorderfrm');
       await refund.locator('#backNote').fill('买多了');
-      await shot('refund');
+      await my.shot('refund');
       await refund.locator('#btnBack').click();
-      await gone('myorder', 'qxbackorderfrm');
-      await gone('myorder', 'buymask');
+      await my.gone('myorder', 'qxbackorderfrm');
+      await my.gone('myorder', 'buymask');
       await expect.poll(() => block(first).locator('.mo-refund').textContent()).toBe('退款申请中');
-      expect((await srv.get('orders/detail', { token, orderId: String(first.id) })).body.data.back_status).toBe(1);
-      await shot('orders-after');
+      expect((await statusOf(first)).back_status).toBe(1);
+      await my.shot('orders-after');
     } finally {
       await app.close();
     }
