@@ -10,11 +10,11 @@ import { addressRows } from '../account/addresslistrows';
 import { readCart, type CartLine, type CartShop } from './cartData';
 import { openPaySheet } from './payOpen';
 import { toDualPage } from './dualPage';
-import { freightQuotes, typedPoints } from './checkout';
+import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints } from './checkout';
+import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 
 const T_ADDRESSES = 0;
 const T_CART = 1;
-const PLACEHOLDER = 'image/productview/placeholder.svg';
 
 export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   // --- state
@@ -34,7 +34,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   const token = (): string => lib.getItem('usertoken');
 
   // --- layout
-  const addressBlock = h('section', { id: 'addressBlock', class: 'cp-address', onclick: () => tapAddress() });
+  // one tap on the area, whatever it holds, opens one screen
+  const addressBox = addressArea(h, () => tapAddress());
   const goods = h('section', { id: 'goods', class: 'cp-goods' });
   const freight = h('span', { id: 'freight' }, '快递￥0.00');
   const note = h('input', { id: 'buyerFeedback', type: 'text', class: 'cp-input', placeholder: '买家留言（对本订单的一些补充）', maxlength: 200 }) as HTMLInputElement;
@@ -43,7 +44,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   const body = h(
     'main',
     { id: 'body', class: 'cp-body', hidden: true },
-    addressBlock,
+    addressBox,
     goods,
     h('div', { class: 'cp-row' }, h('span', null, '运费用'), freight),
     h('div', { class: 'cp-row' }, h('span', null, '税费用'), h('span', null, '免税')),
@@ -58,14 +59,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   const toPage = <K extends OpName<'cartpay'>>(fn: K, ...args: OpArgs<'cartpay', K>): void => toDualPage(lib, 'cartpay', fn, ...args);
 
   // --- the address block
-  function showAddress(name: string, mobile: string, line: string): void {
-    addressBlock.replaceChildren(
-      h('div', { class: 'cp-addr-row' },
-        h('i', { class: 'cp-locate' }),
-        h('div', { class: 'cp-addr-text' },
-          h('div', { class: 'cp-addr-line1' }, h('span', { id: 'consignee' }, '收货人：' + name), h('span', { id: 'mobile' }, mobile)),
-          h('div', { id: 'addressText', class: 'cp-addr-line2' }, line))),
-    );
+  function showAddress(name: string, mobile: string, label: string, line: string, id: number): void {
+    addressBox.replaceChildren(addressBlock(h, { name, mobile, label, line, id }));
     blockKind = 'shown';
   }
 
@@ -83,14 +78,14 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     const rows = addressRows(ret);
     const def = rows.find((r) => r.is_default);
     if (def) {
-      showAddress(def.consignee, def.mobile, '收货地址：' + def.area_name + def.address);
+      showAddress(def.consignee, def.mobile, '收货地址：', def.area_name + def.address, def.id);
       addressId = def.id;
       area = def.area;
     } else if (rows.length) {
-      addressBlock.replaceChildren();
+      addressBox.replaceChildren();
       blockKind = 'choose';
     } else {
-      addressBlock.replaceChildren(h('div', { id: 'addAddress', class: 'cp-addr-add' }, '还没有收货地址，去添加'));
+      addressBox.replaceChildren(noAddressBlock(h, '还没有收货地址，去添加'));
       blockKind = 'add';
     }
     lib.getProductAjax('get', { values: { token: token() } }, 'carts/lists', T_CART);
@@ -101,7 +96,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     return h(
       'div',
       { class: 'cp-line', dataset: { id: l.id } },
-      h('img', { class: 'cp-pic', src: serverPicture(l.pic, doc.location.href) || PLACEHOLDER, alt: '' }),
+      h('img', { class: 'cp-pic', src: serverPicture(l.pic, doc.location.href) || PRODUCT_PLACEHOLDER, alt: '' }),
       h('div', { class: 'cp-line-info' },
         h('div', { class: 'cp-name' }, l.name),
         h('div', { class: 'cp-line-foot' },
@@ -124,7 +119,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     goods.replaceChildren();
     if (shop && lines.length) {
       goods.append(
-        h('div', { class: 'cp-shop' }, h('img', { class: 'cp-logo', src: serverPicture(shop.logo, doc.location.href) || PLACEHOLDER, alt: '' }), h('span', null, shop.name)),
+        h('div', { class: 'cp-shop' }, h('img', { class: 'cp-logo', src: serverPicture(shop.logo, doc.location.href) || SHOP_PLACEHOLDER, alt: '' }), h('span', null, shop.name)),
         ...lines.map(lineRow),
       );
     }
@@ -197,7 +192,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   function setAddress(id: unknown, name: unknown, mobile: unknown, areaCodes: unknown): void {
     const aid = wholeId(id);
     if (!aid) return;
-    showAddress(text(name), text(mobile), '收货地址:' + lib.getItem('addAreaName'));
+    showAddress(text(name), text(mobile), '收货地址:', lib.getItem('addAreaName'), aid);
     addressId = aid;
     area = text(areaCodes);
     void requote(area).then(() => setCountPrice(false));
@@ -207,7 +202,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     const aid = wholeId(id);
     if (!awaitingNew || !aid) return;
     awaitingNew = false;
-    showAddress(text(name), text(mobile), '收货地址：' + text(addressText));
+    showAddress(text(name), text(mobile), '收货地址：', text(addressText), aid);
     addressId = aid;
     area = text(areaCodes);
     void requote(area).then(() => setCountPrice(false));

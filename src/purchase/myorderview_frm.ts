@@ -8,6 +8,7 @@ import { dataRecord, isRec, serverPicture, text, wholeId } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { statusOf } from './orderActions';
 import { toDualPage } from './dualPage';
+import { PRODUCT_PLACEHOLDER } from './pictures';
 
 export const LOAD_FAILED = '发生未知错误！';
 
@@ -47,7 +48,7 @@ export default definePage('myorderviewfrm', ({ api, doc, lib, h }) => {
         h('p', { id: 'shopName', class: 'ov-shop-name' }, text(d.shopName)),
         lines.map((l) =>
           h('div', { class: 'ov-line' },
-            h('img', { class: 'ov-pic', src: serverPicture(l.pic1, doc.location.href) || api.resolvePath('image/load-img.png'), alt: '' }),
+            h('img', { class: 'ov-pic', src: serverPicture(l.pic1, doc.location.href) || api.resolvePath(PRODUCT_PLACEHOLDER), alt: '' }),
             h('p', { class: 'ov-name' }, text(l.product_name)),
             h('div', { class: 'ov-line-r' },
               h('p', { class: 'ov-price' }, '￥', lib.money(l.price)),

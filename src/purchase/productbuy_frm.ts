@@ -12,7 +12,8 @@ import { readRows, type SkuRow } from '../storefront/productview_sku';
 import type { BuyVariant } from './productbuy';
 import { openPayPrompt, openPaySheet } from './payOpen';
 import { toDualPage } from './dualPage';
-import { freightQuotes, typedPoints } from './checkout';
+import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints } from './checkout';
+import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 import './productbuy_frm.css';
 
 const T_ADDRESSES = 0;
@@ -24,8 +25,6 @@ const NO_ADDRESS = '亲，您还没有添加收货地址！';
 const NEGATIVE = 'Q雪不能为负数';
 const NO_STOCK = '对不起，该商品没有库存';
 const CHOOSE_SKU = '请选择相应属性';
-const PIN = 'image/productbuy/location.svg';
-const SHOP = 'image/productbuy/shop.svg';
 
 interface Shown {
   id: number;
@@ -62,7 +61,7 @@ export function buyFrame(v: BuyVariant = {}) {
     const toPage = <K extends OpName<'productbuy'>>(fn: K, ...args: OpArgs<'productbuy', K>): void => toDualPage(lib, 'productbuy', fn, ...args);
 
     // --- layout
-    const addressArea = h('div', { id: 'addressArea', class: 'pb-address' });
+    const addressBox = addressArea(h);
     const shopLogo = h('img', { class: 'pb-shop-logo', alt: '' }) as HTMLImageElement;
     const shopName = h('span', { class: 'pb-shop-name' });
     const cover = h('img', { class: 'pb-cover', alt: '' }) as HTMLImageElement;
@@ -79,7 +78,7 @@ export function buyFrame(v: BuyVariant = {}) {
     const pointRow = h('div', { id: 'pointRow', class: 'pb-row pb-points', style: 'display:none' }, pointTitle, pointInput);
     const mark = h('div', { id: 'loadingMark', class: 'pb-loading', style: 'display:none' }, h('span', { class: 'pb-spinner' }));
     const body = h('main', { id: 'buyBody', class: 'pb-body', style: 'display:none' },
-      addressArea,
+      addressBox,
       h('section', { class: 'pb-card' },
         h('div', { class: 'pb-shop' }, shopLogo, shopName),
         h('div', { class: 'pb-product' }, cover,
@@ -171,26 +170,13 @@ export function buyFrame(v: BuyVariant = {}) {
       freightText.textContent = lib.yuan(freightFen);
     }
 
-    function addressBlock(name: string, mobile: string, label: string, line: string, id: number): HTMLElement {
-      return h('div', { id: 'addressBlock', class: 'pb-addr', onclick: () => addressList() },
-        h('img', { class: 'pb-pin', src: PIN, alt: '' }),
-        h('div', { class: 'pb-addr-l1' }, h('span', { class: 'pb-consignee' }, '收货人：', h('span', { id: 'consignee' }, name)), h('span', { id: 'mobile', class: 'pb-mobile' }, mobile)),
-        h('div', { class: 'pb-addr-l2' }, label, h('span', { id: 'addressText' }, line)),
-        h('input', { type: 'hidden', id: 'addressId', value: String(id) }),
-      );
-    }
-
     function showAddress(block: HTMLElement | null, shown: Shown | null): void {
-      fill(addressArea, block);
+      fill(addressBox, block);
       address = shown;
     }
 
     function showNoAddress(): void {
-      showAddress(
-        h('div', { id: 'addAddress', class: 'pb-addr pb-noaddr', onclick: () => addaddress() },
-          h('img', { class: 'pb-pin', src: PIN, alt: '' }), '还没有收货地址，去添加 ', h('input', { type: 'hidden', id: 'addressId', value: '' })),
-        null,
-      );
+      showAddress(noAddressBlock(h, '还没有收货地址，去添加 ', () => addaddress()), null);
     }
 
     // --- requests
@@ -248,7 +234,7 @@ export function buyFrame(v: BuyVariant = {}) {
       }
       // one block, for the default address wherever it stands in the list
       const def = list.find((r: AddressRow) => r.is_default);
-      if (def) showAddress(addressBlock(def.consignee, def.mobile, '收货地址：', def.area_name + def.address, def.id), { id: def.id, area: def.area });
+      if (def) showAddress(addressBlock(h, { name: def.consignee, mobile: def.mobile, label: '收货地址：', line: def.area_name + def.address, id: def.id }, addressList), { id: def.id, area: def.area });
       else showAddress(null, null);
       void quoteAtLoad();
     }
@@ -264,9 +250,9 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     function onProduct(p: Rec): void {
-      shopLogo.src = safeUrl(p.logo) || SHOP;
+      shopLogo.src = safeUrl(p.logo) || SHOP_PLACEHOLDER;
       shopName.textContent = text(p.shop_name);
-      cover.src = (Array.isArray(p.pic) && safeUrl(p.pic[0])) || 'image/index2/placeholder.svg';
+      cover.src = (Array.isArray(p.pic) && safeUrl(p.pic[0])) || PRODUCT_PLACEHOLDER;
       proName.textContent = text(p.name);
       const attrs = lib.getItem('skuArray');
       skuLine.textContent = attrs;
@@ -366,7 +352,7 @@ export function buyFrame(v: BuyVariant = {}) {
       if (!aid || !loaded) return;
       const f = await quote(codes, quantity);
       if (f === null) return;
-      showAddress(addressBlock(text(name), text(mobile), '收货地址:', lib.getItem('addAreaName'), aid), { id: aid, area: codes });
+      showAddress(addressBlock(h, { name: text(name), mobile: text(mobile), label: '收货地址:', line: lib.getItem('addAreaName'), id: aid }, addressList), { id: aid, area: codes });
       loadQuoted = true;
       freightFen = f;
       drawFreight();
@@ -378,7 +364,7 @@ export function buyFrame(v: BuyVariant = {}) {
       const aid = wholeId(id);
       if (!aid) return;
       const codes = text(area);
-      showAddress(addressBlock(text(name), text(mobile), '收货地址：', text(addressText), aid), { id: aid, area: codes });
+      showAddress(addressBlock(h, { name: text(name), mobile: text(mobile), label: '收货地址：', line: text(addressText), id: aid }, addressList), { id: aid, area: codes });
       loadQuoted = true;
       // the form's quote for one piece, until ours for the quantity arrives
       let f: number | null = fenOr0(lib.getItem('freightMoney'));
