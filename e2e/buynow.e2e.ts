@@ -70,17 +70,8 @@ describe.each([
 
       const prompt = await app.waitScreen(win, 'paypasswordfrm');
       expect(await paramsOf(prompt)).toEqual({ lastSumPrice: sum });
-      if (await prompt.locator('.qx-not-found').count()) {
-        // the prompt is not on main yet: do what its "下一步" does, through its own bridge
-        await prompt.evaluate((pass) => {
-          const sid = Number(new URLSearchParams(location.search).get('sid'));
-          const api = (window.parent as any).__qxHost.attach(sid, window).api;
-          api.execScript({ frameName: 'productbuyfrm', fn: 'toPay', args: [api.pageParam.lastSumPrice, pass] });
-        }, PAY_PASS);
-      } else {
-        await prompt.locator('input[type=password]').fill(PAY_PASS);
-        await prompt.getByText('下一步').click();
-      }
+      await prompt.locator('#payPass').fill(PAY_PASS);
+      await prompt.locator('#btnNext').click();
 
       const sheet = await app.waitScreen(win, 'payaccountfrm');
       const [newest] = (await srv.get('orders/lists', { token, status: '-1' })).body.data.items;

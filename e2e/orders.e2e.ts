@@ -6,7 +6,8 @@ import type { Frame } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
 import { newShopper, orderInStatus, placeOrder, type PlacedOrder } from '../test/purchase-builders';
 import { orderProduct } from '../test/kit-orders';
-import { DIST, launchApp, type LaunchedApp } from './harness';
+import { DIST, launchApp } from './harness';
+import { logInAtCentre } from './member';
 
 const PASSWORD = 'abc12345';
 
@@ -20,15 +21,6 @@ afterAll(async () => {
 
 const order = (list: Frame, o: PlacedOrder) => list.locator(`.mo-order[data-id="${o.id}"]`);
 
-async function logIn(app: LaunchedApp, centre: Frame, mobile: string): Promise<void> {
-  await centre.locator('#goLogin').click();
-  const login = await app.waitScreen('login');
-  await login.locator('#mobile').fill(mobile);
-  await login.locator('#password').fill(PASSWORD);
-  await login.locator('#btnLogin').click();
-  await expect.poll(() => centre.locator('#userMobile').textContent()).toBe(mobile);
-}
-
 describe.each(['android', 'ios'] as const)('orders on %s', (system) => {
   it('cancel an unpaid order, apply for a refund of a paid one, follow a shipped one', async () => {
     const mobile = system === 'android' ? '13911110001' : '13911110002';
@@ -41,10 +33,7 @@ describe.each(['android', 'ios'] as const)('orders on %s', (system) => {
 
     const app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 } });
     try {
-      await app.waitScreen('root', 'indexhead');
-      await app.page.locator('[data-qx-tabbar] [role=tab]').nth(4).click();
-      const centre = await app.waitScreen('root', 'memberfrm');
-      await logIn(app, centre, mobile);
+      const centre = await logInAtCentre(app, mobile, PASSWORD);
       await centre.locator('#myorder').click();
       const list = await app.waitScreen('myorder', 'myorderfrm');
       await expect.poll(() => list.locator('.mo-order').count()).toBe(3);

@@ -5,10 +5,7 @@
 import './buymask.css';
 import { definePage } from '../lib/page';
 import { wholeId } from '../lib/reply';
-import type { FrameName } from '../lib/screens';
-
-/** The sheets that lie over the mask, closed in this order before the mask itself. */
-export const OVERLAYS: readonly FrameName[] = ['unioncode', 'sharepublic', 'payaccountfrm', 'payfrm', 'shareimage', 'paypasswordfrm', 'qxbackorderfrm'];
+import { closeOverMask } from './payOpen';
 
 /** What the mask hands on to the order detail, when it was given it. */
 const HANDED_ON = ['payMoney', 'productName', 'point', 'shopId', 'orderNo'] as const;
@@ -25,8 +22,7 @@ export default definePage('buymask', ({ api, doc, lib, h }) => {
       lib.openDual('myorderview', { ...detail, status: 0 });
       return;
     }
-    for (const f of OVERLAYS) lib.closeFrame(f);
-    lib.closeFrame('buymask');
+    closeOverMask(lib);
   }
 
   doc.body.classList.add('mask');

@@ -6,9 +6,9 @@ import type { H } from '../lib/dom';
 import { yuan } from '../lib/money';
 import { serverPicture } from '../lib/reply';
 import type { CartLine, CartShop } from './cartData';
+import { PRODUCT_PLACEHOLDER } from './pictures';
 
 const NBSP2 = '\u00a0\u00a0';
-const PLACEHOLDER = 'image/productview/placeholder.svg';
 
 export interface LineView {
   line: CartLine;
@@ -82,7 +82,7 @@ export function drawShops(h: H, pageHref: string, shops: CartShop[], on: RowHand
         h('button', { type: 'button', class: 'ct-plus', 'aria-label': '增加', onclick: () => on.plus?.(l) }, '+'),
       );
       l.delCtl = h('button', { type: 'button', class: 'ct-del-ctl', hidden: true, onclick: () => on.del?.(l) }, h('i', { class: 'ct-bin' }), '删除');
-      const pic = serverPicture(line.pic, pageHref) || PLACEHOLDER;
+      const pic = serverPicture(line.pic, pageHref) || PRODUCT_PLACEHOLDER;
       l.row = h(
         'div',
         { class: 'ct-line', dataset: { id: line.id } },

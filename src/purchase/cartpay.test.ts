@@ -79,9 +79,9 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
   it('shows the default address, the handed-over lines of the named shop and the freight the server quotes for them; the order costs what the footer says', async () => {
     const { a, ids, road, page, body } = await open({ lines: [['kettle', 2], ['towel', 3], ['cable', 1]] });
     const [kettle, towel, cable] = ids;
-    expect(t(a, body, '#consignee')).toBe('收货人：买家');
+    expect(t(a, body, '#consignee')).toBe('买家');
     expect(t(a, body, '#mobile')).toBe(who.mobile);
-    expect(t(a, body, '#addressText')).toBe('收货地址：浙江省,金华市,义乌市宾王路1号');
+    expect(t(a, body, '#addressBlock')).toBe(`收货人：买家${who.mobile}收货地址：浙江省,金华市,义乌市宾王路1号`);
 
     // the other shop's line is neither shown nor ordered
     const lines = a.els(body.win, body.frame, '.cp-line');
@@ -176,19 +176,19 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
 
   it("addresses but no default: paying asks for one; the chooser's pick shows it and the freight is quoted for it", async () => {
     const { a, page, body } = await open({ lines: [['kettle', 1], ['towel', 2]], addresses: 'noDefault' });
-    expect(a.els(body.win, body.frame, '#addressBlock > *')).toHaveLength(0);
+    expect(a.els(body.win, body.frame, '#addressArea > *')).toHaveLength(0);
     await pay(a, page);
     expect(a.toasts).toEqual(['亲，您还没有添加收货地址！']);
 
-    await a.tap('#addressBlock', body.win, body.frame);
+    await a.tap('#addressArea', body.win, body.frame);
     const chooser = a.dual('addresslist', 'addresslistfrm');
     const row = a.els(chooser.win, chooser.frame, '.al-row')[1];
     const picked = Number(row.dataset.id);
     row.click();
     await a.settle();
     expect(a.screen(chooser.win, chooser.frame)).toBeUndefined();
-    expect(t(a, body, '#consignee')).toBe('收货人：' + NAME);
-    expect(t(a, body, '#addressText')).toBe('收货地址:新疆维吾尔自治区,乌鲁木齐市,天山区解放路2号');
+    expect(t(a, body, '#consignee')).toBe(NAME);
+    expect(t(a, body, '.co-addr-l2')).toBe('收货地址:新疆维吾尔自治区,乌鲁木齐市,天山区解放路2号');
     expect(a.sent('orders/calculate-shipping').map((r) => [r.values.destination, r.values.freightTemplate, r.values.buyCount])).toEqual([[URUMQI, 3, 1], [URUMQI, 2, 2]]);
     const freight = await quote(URUMQI, [[3, 1], [2, 2]]);
     expect(t(a, body, '#freight')).toBe(`快递￥${yuan(freight)}`);
@@ -200,12 +200,12 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
 
   it('no address: the form opens without page parameters and its new address comes back, freight and all', async () => {
     const { a, page, body } = await open({ lines: [['towel', 2]], addresses: 'none' });
-    expect(t(a, body, '#addressBlock')).toBe('还没有收货地址，去添加');
+    expect(t(a, body, '#addressArea')).toBe('还没有收货地址，去添加');
     // a new address from elsewhere (the address book) is not taken
     await a.run(body, 'setNewAddress', '别人', '13900000000', '某地1号', 999, YIWU);
-    expect(t(a, body, '#addressBlock')).toBe('还没有收货地址，去添加');
+    expect(t(a, body, '#addressArea')).toBe('还没有收货地址，去添加');
 
-    await a.tap('#addressBlock', body.win, body.frame);
+    await a.tap('#addAddress', body.win, body.frame);
     const form = formAt(a);
     const host = system === 'android' ? a.view(form.win, 'addaddress') : a.view('addaddress');
     expect(host.param).toEqual({});
@@ -215,8 +215,8 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
 
     const [rec] = (await server.get('addresses/lists', { token: who.token })).body.data;
     expect(a.windows().some((w) => a.screen(w, 'addaddressfrm'))).toBe(false);
-    expect(t(a, body, '#consignee')).toBe('收货人：' + NAME);
-    expect(t(a, body, '#addressText')).toBe('收货地址：浙江省 金华市 义乌市宾王路8号');
+    expect(t(a, body, '#consignee')).toBe(NAME);
+    expect(t(a, body, '.co-addr-l2')).toBe('收货地址：浙江省 金华市 义乌市宾王路8号');
     expect(a.sent('orders/calculate-shipping').map((r) => r.values)).toEqual([{ token: who.token, destination: YIWU, freightTemplate: 2, buyCount: 2 }]);
     const freight = await quote(YIWU, [[2, 2]]);
     expect(footer(a, page)).toBe(`总计2件商品 应付￥${yuan(2 * 990 + freight)}`);

@@ -4,15 +4,17 @@
 // the footer of `cartpay` up to date, and turns the lines into one order.
 import './cartpay.css';
 import { definePage } from '../lib/page';
-import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
 import { dataOf, dataRecord, fieldMessages, isOk, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows } from '../account/addresslistrows';
 import { readCart, type CartLine, type CartShop } from './cartData';
+import { openPaySheet } from './payOpen';
+import { toDualPage } from './dualPage';
+import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints } from './checkout';
+import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 
 const T_ADDRESSES = 0;
 const T_CART = 1;
-const PLACEHOLDER = 'image/productview/placeholder.svg';
 
 export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   // --- state
@@ -32,7 +34,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   const token = (): string => lib.getItem('usertoken');
 
   // --- layout
-  const addressBlock = h('section', { id: 'addressBlock', class: 'cp-address', onclick: () => tapAddress() });
+  // one tap on the area, whatever it holds, opens one screen
+  const addressBox = addressArea(h, () => tapAddress());
   const goods = h('section', { id: 'goods', class: 'cp-goods' });
   const freight = h('span', { id: 'freight' }, '快递￥0.00');
   const note = h('input', { id: 'buyerFeedback', type: 'text', class: 'cp-input', placeholder: '买家留言（对本订单的一些补充）', maxlength: 200 }) as HTMLInputElement;
@@ -41,7 +44,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   const body = h(
     'main',
     { id: 'body', class: 'cp-body', hidden: true },
-    addressBlock,
+    addressBox,
     goods,
     h('div', { class: 'cp-row' }, h('span', null, '运费用'), freight),
     h('div', { class: 'cp-row' }, h('span', null, '税费用'), h('span', null, '免税')),
@@ -52,21 +55,12 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   doc.body.append(body);
   pointField.addEventListener('blur', () => setCountPrice(true));
 
-  // The footer is the page `cartpay`: a frame of this window on Android, the window's own page on iOS.
-  const toPage = <K extends OpName<'cartpay'>>(fn: K, ...args: OpArgs<'cartpay', K>): void => {
-    if (lib.isAndroid()) lib.exec(undefined, 'cartpay', fn, ...args);
-    else lib.exec('cartpay', undefined, fn, ...args);
-  };
+  // The footer is the page `cartpay` of this window.
+  const toPage = <K extends OpName<'cartpay'>>(fn: K, ...args: OpArgs<'cartpay', K>): void => toDualPage(lib, 'cartpay', fn, ...args);
 
   // --- the address block
-  function showAddress(name: string, mobile: string, line: string): void {
-    addressBlock.replaceChildren(
-      h('div', { class: 'cp-addr-row' },
-        h('i', { class: 'cp-locate' }),
-        h('div', { class: 'cp-addr-text' },
-          h('div', { class: 'cp-addr-line1' }, h('span', { id: 'consignee' }, '收货人：' + name), h('span', { id: 'mobile' }, mobile)),
-          h('div', { id: 'addressText', class: 'cp-addr-line2' }, line))),
-    );
+  function showAddress(name: string, mobile: string, label: string, line: string, id: number): void {
+    addressBox.replaceChildren(addressBlock(h, { name, mobile, label, line, id }));
     blockKind = 'shown';
   }
 
@@ -84,14 +78,14 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     const rows = addressRows(ret);
     const def = rows.find((r) => r.is_default);
     if (def) {
-      showAddress(def.consignee, def.mobile, '收货地址：' + def.area_name + def.address);
+      showAddress(def.consignee, def.mobile, '收货地址：', def.area_name + def.address, def.id);
       addressId = def.id;
       area = def.area;
     } else if (rows.length) {
-      addressBlock.replaceChildren();
+      addressBox.replaceChildren();
       blockKind = 'choose';
     } else {
-      addressBlock.replaceChildren(h('div', { id: 'addAddress', class: 'cp-addr-add' }, '还没有收货地址，去添加'));
+      addressBox.replaceChildren(noAddressBlock(h, '还没有收货地址，去添加'));
       blockKind = 'add';
     }
     lib.getProductAjax('get', { values: { token: token() } }, 'carts/lists', T_CART);
@@ -102,7 +96,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     return h(
       'div',
       { class: 'cp-line', dataset: { id: l.id } },
-      h('img', { class: 'cp-pic', src: serverPicture(l.pic, doc.location.href) || PLACEHOLDER, alt: '' }),
+      h('img', { class: 'cp-pic', src: serverPicture(l.pic, doc.location.href) || PRODUCT_PLACEHOLDER, alt: '' }),
       h('div', { class: 'cp-line-info' },
         h('div', { class: 'cp-name' }, l.name),
         h('div', { class: 'cp-line-foot' },
@@ -125,7 +119,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     goods.replaceChildren();
     if (shop && lines.length) {
       goods.append(
-        h('div', { class: 'cp-shop' }, h('img', { class: 'cp-logo', src: serverPicture(shop.logo, doc.location.href) || PLACEHOLDER, alt: '' }), h('span', null, shop.name)),
+        h('div', { class: 'cp-shop' }, h('img', { class: 'cp-logo', src: serverPicture(shop.logo, doc.location.href) || SHOP_PLACEHOLDER, alt: '' }), h('span', null, shop.name)),
         ...lines.map(lineRow),
       );
     }
@@ -146,12 +140,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   let quoteSeq = 0;
   let quoting: Promise<void> = Promise.resolve();
-  let quoted: number | null = null;
-
-  function setStock(ret: unknown): void {
-    const f = isOk(ret) ? lib.toFen(dataRecord(ret).yunfei) : NaN;
-    quoted = Number.isFinite(f) && f >= 0 ? f : null;
-  }
+  const quotes = freightQuotes(lib);
 
   /**
    * The freight of the whole order to `destination`: the server sends lines of
@@ -167,8 +156,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       if (destination === '') return;
       let sum = 0;
       for (const [template, count] of byTemplate) {
-        quoted = null;
-        await lib.getStock('get', { token: token(), destination, freightTemplate: template, buyCount: count }, 'orders/calculate-shipping');
+        const quoted = await quotes.quote(destination, template, count);
         if (quoted === null) return;
         sum += quoted;
       }
@@ -182,15 +170,9 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   // --- points and the total
 
-  /** The points typed, read as a whole number from their leading digits (none: 0). */
-  function typedPoints(): number {
-    const m = /^\s*([+-]?\d+)/.exec(pointField.value);
-    return m ? Number.parseInt(m[1], 10) : 0;
-  }
-
   /** A refusal of the points typed, or null. */
   function pointsProblem(limit: boolean): string | null {
-    const p = typedPoints();
+    const p = typedPoints(pointField.value);
     if (p < 0) return 'Q雪不能为负数';
     if (limit && p * 100 > maxPointFen) return `亲，Q雪最多只能抵扣${lib.points(maxPointFen / 100)}元`;
     return null;
@@ -202,7 +184,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       lib.showMsg(problem);
       return;
     }
-    toPage('setCount', lib.yuan(goodsFen + freightFen - typedPoints() * 100), pieces);
+    toPage('setCount', lib.yuan(goodsFen + freightFen - typedPoints(pointField.value) * 100), pieces);
   }
 
   // --- hand-backs of the address chooser and the address form
@@ -210,7 +192,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   function setAddress(id: unknown, name: unknown, mobile: unknown, areaCodes: unknown): void {
     const aid = wholeId(id);
     if (!aid) return;
-    showAddress(text(name), text(mobile), '收货地址:' + lib.getItem('addAreaName'));
+    showAddress(text(name), text(mobile), '收货地址:', lib.getItem('addAreaName'), aid);
     addressId = aid;
     area = text(areaCodes);
     void requote(area).then(() => setCountPrice(false));
@@ -220,7 +202,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     const aid = wholeId(id);
     if (!awaitingNew || !aid) return;
     awaitingNew = false;
-    showAddress(text(name), text(mobile), '收货地址：' + text(addressText));
+    showAddress(text(name), text(mobile), '收货地址：', text(addressText), aid);
     addressId = aid;
     area = text(areaCodes);
     void requote(area).then(() => setCountPrice(false));
@@ -252,16 +234,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       return;
     }
     const pageParam = { orderId, orderNo, payMoney };
-    api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam });
-    api.openFrame({
-      name: 'payaccountfrm',
-      url: '../payaccountfrm',
-      rect: { x: 0, y: Math.round(api.frameHeight / 1.45), w: 'auto', h: 'auto' },
-      animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-      bounces: false,
-      bgColor: TRANSPARENT,
-      pageParam,
-    });
+    openPaySheet(api, { mask: pageParam, sheet: pageParam, top: api.frameHeight / 1.45 });
   }
 
   const orderSender = lib.sender({ loading: '订单提交中', onOk: created, onEnd: refreshCart });
@@ -281,7 +254,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       return;
     }
     orderSender.send('post', 'orders/create-by-cart', {
-      values: { token: token(), carts: lines.map((l) => l.id).join(','), addressId, point: typedPoints(), buyerFeedback: note.value },
+      values: { token: token(), carts: lines.map((l) => l.id).join(','), addressId, point: typedPoints(pointField.value), buyerFeedback: note.value },
     });
   }
 
@@ -305,5 +278,5 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     void lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', T_ADDRESSES);
   });
 
-  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList, setStock };
+  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList, setStock: quotes.setStock };
 });

@@ -7,7 +7,8 @@ import { fill } from '../lib/dom';
 import { isRec, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import { KEYFRAME_PICTURES } from '../lib/utils';
 import type { Sender } from '../lib/sender';
-import { firstStatus, openLogistics, openPaySheet, refundButton, refundStarted, REVIEW_TOAST, STATUS_TEXT, statusOf, tapRefund } from './orderActions';
+import { firstStatus, openLogistics, payOrderLater, refundButton, refundStarted, REVIEW_TOAST, STATUS_TEXT, statusOf, tapRefund } from './orderActions';
+import { PRODUCT_PLACEHOLDER } from './pictures';
 
 export const PAGE_SIZE = 10;
 export const EMPTY_TEXT = '客官！您还没有相关订单喔~~~';
@@ -94,7 +95,7 @@ export default definePage('myorderfrm', (ctx) => {
         h('span', { class: 'mo-status' })),
       lines.map((l) =>
         h('div', { class: 'mo-line', onclick: open },
-          h('img', { class: 'mo-pic', src: serverPicture(l.pic1, doc.location.href) || api.resolvePath('image/load-img.png'), alt: '' }),
+          h('img', { class: 'mo-pic', src: serverPicture(l.pic1, doc.location.href) || api.resolvePath(PRODUCT_PLACEHOLDER), alt: '' }),
           h('p', { class: 'mo-name' }, text(l.product_name)),
           h('div', { class: 'mo-line-r' },
             h('p', { class: 'mo-price' }, '￥', lib.money(l.price)),
@@ -189,7 +190,7 @@ export default definePage('myorderfrm', (ctx) => {
   function orderPay(block: HTMLElement): void {
     const o = orders.get(block)?.order;
     if (!o) return;
-    openPaySheet(api, { orderId: o.id, orderNo: o.orderNo, status: o.status, payMoney: o.payMoney, backstatus: 1 }, api.frameHeight / 1.45, { isPay: 1 });
+    payOrderLater(api, { orderId: o.id, orderNo: o.orderNo, status: o.status, payMoney: o.payMoney, backstatus: 1 }, api.frameHeight / 1.45, { isPay: 1 });
   }
 
   function orderBack(block: HTMLElement): void {

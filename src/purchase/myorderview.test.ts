@@ -31,8 +31,10 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
   const detailOpen = (a: KitApp) => !!a.screen(page.win, page.frame);
 
   /** the list window, then the detail over it as the list opens it */
-  async function open(param: Record<string, unknown>, o: { token?: string; before?: (a: KitApp) => Promise<void>; wait?: boolean } = {}): Promise<KitApp> {
-    const a = await start(system, { member: o.token === '' ? undefined : { token: o.token ?? token }, start: false, pages: stand.pages });
+  /** `sheets`: the real mask and pay sheet in place of their stand-ins */
+  async function open(param: Record<string, unknown>, o: { token?: string; before?: (a: KitApp) => Promise<void>; wait?: boolean; sheets?: true } = {}): Promise<KitApp> {
+    const { buymask: _m, payaccountfrm: _s, ...lists } = stand.pages;
+    const a = await start(system, { member: o.token === '' ? undefined : { token: o.token ?? token }, start: false, pages: o.sheets ? lists : stand.pages });
     await stand.openList(a);
     await o.before?.(a);
     const go = system === 'android'
@@ -134,6 +136,34 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
     expect(a.screen(page.win, 'payaccountfrm')!.param).toEqual({ orderId: o.id, orderNo: o.order_no, status: 0, payMoney: o.pay_money, backstatus: 2 });
     const sheet = a.frames(page.win).find((f) => f.name === 'payaccountfrm')!;
     expect(sheet.rect.y).toBe(Math.round(a.view(page.win, page.frame).api.winHeight / 1.65));
+  });
+
+  it('paid from its own sheet, over the mask and sheet a checkout left beneath it: a fresh sheet, then the sheet and the mask close and the paid order loads again', async () => {
+    const o = await placeOrder(server, token, sku);
+    const checkout = { orderId: o.id, orderNo: o.order_no, payMoney: o.pay_money };
+    const a = await open({ ...checkout, status: 0 }, {
+      sheets: true,
+      // on Android the checkout's mask and sheet are frames of the window the detail opens in
+      before: async (x) => {
+        if (system !== 'android') return;
+        await x.openFrame('myorder', { name: 'buymask', url: 'buymask', pageParam: checkout });
+        await x.openFrame('myorder', { name: 'payaccountfrm', url: 'payaccountfrm', pageParam: checkout });
+      },
+    });
+    await a.tap('#btn_pay', page.win, page.frame);
+    expect(a.screen(page.win, 'buymask')!.param).toEqual({});
+    expect(a.screen(page.win, 'payaccountfrm')!.param).toMatchObject({ orderNo: o.order_no, backstatus: 2 });
+    await a.tap('#btnPay', page.win, 'payaccountfrm');
+    a.module('wxPay').test.press('pay');
+    await a.settle();
+    expect(a.frames(page.win).map((f) => f.name)).not.toEqual(expect.arrayContaining(['buymask']));
+    expect(a.frames(page.win).map((f) => f.name)).not.toEqual(expect.arrayContaining(['payaccountfrm']));
+    expect(a.sent('orders/detail')).toHaveLength(2);
+    expect(shown(a)).toEqual(['退款', '待发货']);
+    expect(field(a, '#stageTime')).toMatch(/^付款时间:/);
+    expect(stand.said()).toEqual(['myorder:myorderfrm funcGoto']);
+    // the detail stays on top, over what it came from
+    expect(system === 'android' ? a.frames('myorder').at(-1)!.name : a.windows().at(-1)).toBe(system === 'android' ? 'myorderviewfrm' : 'myorderview');
   });
 
   it('cancel asks first; once the server has cancelled, the bar shows "删除订单" and the list reloads; a delete then closes the detail', async () => {

@@ -6,7 +6,7 @@ import { definePage } from '../lib/page';
 import { pageHeader, openFrameBelow } from '../lib/header';
 import { text, wholeId } from '../lib/reply';
 import type { OrderFacts } from '../lib/screens';
-import { openLogistics, openPaySheet, refundButton, REVIEW_TOAST, statusOf, tapRefund } from './orderActions';
+import { openLogistics, payOrderLater, refundButton, REVIEW_TOAST, statusOf, tapRefund } from './orderActions';
 
 export const BAR_H = 55;
 export const CANCEL_REFUSED = '请不要违规操作';
@@ -110,7 +110,7 @@ export default definePage('myorderview', (ctx) => {
 
   function orderPay(): void {
     if (!orderNo) return;
-    openPaySheet(api, { orderId, orderNo, status, payMoney, backstatus: 2 }, api.winHeight / 1.65);
+    payOrderLater(api, { orderId, orderNo, status, payMoney, backstatus: 2 }, api.winHeight / 1.65);
   }
 
   function viewLogistics(): void {

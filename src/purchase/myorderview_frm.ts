@@ -7,6 +7,8 @@ import { fill } from '../lib/dom';
 import { dataRecord, isRec, serverPicture, text, wholeId } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { statusOf } from './orderActions';
+import { toDualPage } from './dualPage';
+import { PRODUCT_PLACEHOLDER } from './pictures';
 
 export const LOAD_FAILED = '发生未知错误！';
 
@@ -24,11 +26,8 @@ export default definePage('myorderviewfrm', ({ api, doc, lib, h }) => {
   doc.body.classList.add('ov', 'ov-frame');
   doc.body.append(content);
 
-  // The detail screen is in this frame's own window: the frame `myorderview` on Android, the window's page on iOS.
-  const toScreen = <K extends OpName<'myorderview'>>(fn: K, ...args: OpArgs<'myorderview', K>): void => {
-    if (lib.isAndroid()) lib.exec(undefined, 'myorderview', fn, ...args);
-    else lib.exec('myorderview', undefined, fn, ...args);
-  };
+  // The detail screen of this frame's own window.
+  const toScreen = <K extends OpName<'myorderview'>>(fn: K, ...args: OpArgs<'myorderview', K>): void => toDualPage(lib, 'myorderview', fn, ...args);
 
   const amount = (label: string, v: unknown, id: string) =>
     h('div', { class: 'ov-row' }, h('span', null, label), h('span', { class: 'ov-money', id }, '￥', lib.money(v)));
@@ -49,7 +48,7 @@ export default definePage('myorderviewfrm', ({ api, doc, lib, h }) => {
         h('p', { id: 'shopName', class: 'ov-shop-name' }, text(d.shopName)),
         lines.map((l) =>
           h('div', { class: 'ov-line' },
-            h('img', { class: 'ov-pic', src: serverPicture(l.pic1, doc.location.href) || api.resolvePath('image/load-img.png'), alt: '' }),
+            h('img', { class: 'ov-pic', src: serverPicture(l.pic1, doc.location.href) || api.resolvePath(PRODUCT_PLACEHOLDER), alt: '' }),
             h('p', { class: 'ov-name' }, text(l.product_name)),
             h('div', { class: 'ov-line-r' },
               h('p', { class: 'ov-price' }, '￥', lib.money(l.price)),

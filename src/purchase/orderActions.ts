@@ -1,8 +1,7 @@
 // What the order list and the order detail share: the texts of the order and
 // refund statuses, and the sheets and windows an order's buttons open.
 import type { PageContext } from '../lib/page';
-import { inTopFolder, TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
-import type { Screens } from '../lib/screens';
+import { openPaySheet, openRefundSheet } from './payOpen';
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '待付款',
@@ -39,27 +38,6 @@ export function statusOf(v: unknown): number {
   return -1;
 }
 
-type PageOf<N extends string> = N extends keyof Screens ? (Screens[N] extends { page: infer A extends string } ? A : string) : string;
-
-// The overlays are other screens' pages; their addresses are checked against
-// `Screens` once those screens declare them.
-const MASK_PAGE: PageOf<'buymask'> = 'buymask';
-const PAY_SHEET_PAGE: PageOf<'payaccountfrm'> = 'payaccountfrm';
-export const REFUND_SHEET_PAGE: PageOf<'qxbackorderfrm'> = 'html/qxbackorder_frm';
-
-/** A page's address as the calling page gives it. */
-function from(api: PageContext['api'], page: string): string {
-  return inTopFolder(api) ? page : '../' + page;
-}
-
-const FROM_BOTTOM = { type: 'push', subType: 'from_bottom', duration: 200 } as const;
-
-/** The mask over the whole window, then a bottom sheet over it whose top edge lies at `top`. */
-function openSheet(api: PageContext['api'], maskParam: Record<string, unknown> | undefined, name: 'payaccountfrm' | 'qxbackorderfrm', page: string, top: number, pageParam: Record<string, unknown>): void {
-  api.openFrame({ name: 'buymask', url: from(api, MASK_PAGE), rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, ...(maskParam ? { pageParam: maskParam } : {}) });
-  api.openFrame({ name, url: from(api, page), rect: { x: 0, y: Math.round(top), w: 'auto', h: 'auto' }, bounces: false, bgColor: TRANSPARENT, animation: { ...FROM_BOTTOM }, pageParam });
-}
-
 export interface PayValues {
   orderId: number;
   orderNo: string;
@@ -70,13 +48,8 @@ export interface PayValues {
 }
 
 /** The pay sheet over the mask, for an order the member pays later. */
-export function openPaySheet(api: PageContext['api'], v: PayValues, top: number, maskParam?: Record<string, unknown>): void {
-  openSheet(api, maskParam, 'payaccountfrm', PAY_SHEET_PAGE, top, { orderId: v.orderId, orderNo: v.orderNo, status: v.status, payMoney: v.payMoney, backstatus: v.backstatus });
-}
-
-/** The refund sheet over the mask. */
-export function openRefundSheet(api: PageContext['api'], orderId: number, top: number): void {
-  openSheet(api, { isPay: 1 }, 'qxbackorderfrm', REFUND_SHEET_PAGE, top, { orderId });
+export function payOrderLater(api: PageContext['api'], v: PayValues, top: number, mask?: Record<string, unknown>): void {
+  openPaySheet(api, { mask, sheet: { orderId: v.orderId, orderNo: v.orderNo, status: v.status, payMoney: v.payMoney, backstatus: v.backstatus }, top });
 }
 
 export interface Shipment {

@@ -32,10 +32,10 @@ export function isNothingToPay(v: unknown): boolean {
   return typeof v === 'string' && /^(0+(\.0*)?|\.0+)$/.test(v.trim());
 }
 
-/** A `backstatus` of the order list (1) or the order detail (2), as a number or as text. */
-function fromOrders(v: unknown): boolean {
+/** Where the sheet was opened: the order list (`backstatus` 1), the order detail (2), as a number or as text; else a checkout. */
+function openedBy(v: unknown): 'list' | 'detail' | 'checkout' {
   const n = wholeId(v);
-  return n === 1 || n === 2;
+  return n === 1 ? 'list' : n === 2 ? 'detail' : 'checkout';
 }
 
 /**
@@ -93,6 +93,19 @@ export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney'
     lib.openDual('myorderview', { orderId, payMoney, orderNo });
   }
 
+  // Paid. After a checkout the detail opens over the sheet, and closes the
+  // checkout with it. Opened from the orders, the sheet and its mask close and
+  // the orders show what the server now holds: the detail that opened the
+  // sheet loads its order again, the list its tab.
+  const by = openedBy(backstatus);
+  function paid(): void {
+    if (by === 'checkout') return openDetail();
+    lib.exec('myorder', 'myorderfrm', 'funcGoto');
+    if (by === 'detail') lib.exec(undefined, 'myorderviewfrm', 'getOrderDetail');
+    else openDetail();
+    hideFrame();
+  }
+
   function pay(): void {
     if (sender.busy) return;
     // the method of this tap, whatever the chooser sets while it is on its way
@@ -102,15 +115,15 @@ export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney'
       onOk: (ret) => {
         if (isNothingToPay(payMoney)) {
           sender.hold();
-          return openDetail();
+          return paid();
         }
         if (chosen !== WXPAY && chosen !== ALIPAY) return;
         sender.hold();
         payWithApp(ctx, chosen, dataRecord(ret).signStr, {
-          paid: openDetail,
+          paid,
           // a checkout's order leads to its detail, where it can be paid later
           wxCancelled: () => {
-            if (!fromOrders(backstatus)) openDetail();
+            if (by === 'checkout') openDetail();
           },
           aliFailed: () => lib.showMsg(PAY_TEXT.failed),
           notPaid: () => sender.release(),

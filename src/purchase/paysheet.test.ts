@@ -10,8 +10,7 @@ import { wxWith } from '../container/modules/wx';
 import { modules } from '../container/modules/index';
 import { definePage } from '../lib/page';
 import { joinMessages } from '../lib/rest';
-import { OVERLAYS } from './buymask';
-import { openPaySheet, openPayPrompt } from './payOpen';
+import { OVERLAYS, openPaySheet, openPayPrompt } from './payOpen';
 import { PAY_TEXT } from './payApps';
 import { SHEET_TEXT } from './payaccount';
 import { PROMPT_TEXT } from './paypasswordfrm';
@@ -51,11 +50,14 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     ),
     // the order detail and the buy-now frame, as stand-ins
     myorderview: log.page([]),
+    orderlist: log.page(['funcGoto']),
+    ordercontent: log.page(['getOrderDetail']),
     buy: log.page(['toPay']),
     prompt: testPage(definePage(({ api }) => openPayPrompt(api, api.pageParam.total))),
   };
 
-  async function openSheet(by: Opener, o: PlacedOrder, extra: { wx?: false } = {}) {
+  /** `orders`: the order list's frame and the detail's content frame beside the sheet, as stand-ins that record their reloads */
+  async function openSheet(by: Opener, o: PlacedOrder, extra: { wx?: false; orders?: true } = {}) {
     const a = await start(system, {
       member: { token, mobile },
       start: false,
@@ -69,6 +71,13 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
       detail: { mask: {}, sheet: { orderId: o.id, orderNo: o.order_no, status: 0, payMoney: o.pay_money, backstatus: '2' }, divisor: 1.65 },
     }[by];
     await a.openWin(host(by), 'opener', params);
+    if (extra.orders) {
+      await a.openFrame('myorder', { name: 'myorderfrm', url: 'orderlist', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
+      if (by === 'detail') await a.openFrame('myorder', { name: 'myorderviewfrm', url: 'ordercontent', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
+      // the sheet and its mask over them
+      await a.openFrame('myorder', { name: 'buymask', url: 'buymask', pageParam: params.mask });
+      await a.openFrame('myorder', { name: S, url: 'payaccountfrm', pageParam: params.sheet });
+    }
     log.calls.length = 0;
     return a;
   }
@@ -122,6 +131,21 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     // the sheet stays beneath the detail, and a paid order is not paid twice from it
     expect(await confirm(a, 'checkout')).toBe(true);
     expect(a.sent('payments/create')).toHaveLength(1);
+  });
+
+  it.each([
+    ['list', ['myorder:myorderfrm funcGoto'], true],
+    ['detail', ['myorder:myorderfrm funcGoto', 'myorder:myorderviewfrm getOrderDetail'], false],
+  ] as const)('paid from a sheet the %s opened: the sheet and its mask close, and the orders load what the server now holds', async (by, reloads, opens) => {
+    const o = await order();
+    const a = await openSheet(by, o, { orders: true });
+    await confirm(a, by);
+    wxSheet(a).press('pay');
+    await a.settle();
+    expect(await statusOf(o)).toBe(1);
+    expect(log.said().filter((c) => !c.includes('myorderview '))).toEqual(reloads);
+    expect(a.frames(host(by)).map((f) => f.name).filter((f) => [...OVERLAYS, 'buymask'].includes(f as never))).toEqual([]);
+    expect(detail(a, by)).toEqual(opens ? { orderId: o.id, payMoney: o.pay_money, orderNo: o.order_no } : undefined);
   });
 
   it.each([

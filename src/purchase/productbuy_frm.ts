@@ -5,12 +5,15 @@
 // quantity shown; what the member pays is the server's `pay_money`.
 import { definePage } from '../lib/page';
 import { fill, safeUrl } from '../lib/dom';
-import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
 import { dataOf, dataRecord, fieldMessages, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows, type AddressRow } from '../account/addresslistrows';
 import { readRows, type SkuRow } from '../storefront/productview_sku';
 import type { BuyVariant } from './productbuy';
+import { openPayPrompt, openPaySheet } from './payOpen';
+import { toDualPage } from './dualPage';
+import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints } from './checkout';
+import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 import './productbuy_frm.css';
 
 const T_ADDRESSES = 0;
@@ -22,14 +25,6 @@ const NO_ADDRESS = '亲，您还没有添加收货地址！';
 const NEGATIVE = 'Q雪不能为负数';
 const NO_STOCK = '对不起，该商品没有库存';
 const CHOOSE_SKU = '请选择相应属性';
-const PIN = 'image/productbuy/location.svg';
-const SHOP = 'image/productbuy/shop.svg';
-
-/** The points entry read as the screen counts it: its leading whole number, 0 when it has none. */
-function leadingWhole(v: string): number {
-  const m = /^\s*(-?\d+)/.exec(v);
-  return m ? Number(m[1]) : 0;
-}
 
 interface Shown {
   id: number;
@@ -62,14 +57,11 @@ export function buyFrame(v: BuyVariant = {}) {
     let sku: SkuRow | undefined;
     let address: Shown | null = null;
 
-    // The page is in this frame's own window: the frame `productbuy` beside us on Android, the window's page on iOS.
-    const toPage = <K extends OpName<'productbuy'>>(fn: K, ...args: OpArgs<'productbuy', K>): void => {
-      if (lib.isAndroid()) lib.exec(undefined, 'productbuy', fn, ...args);
-      else lib.exec('productbuy', undefined, fn, ...args);
-    };
+    // The page of this frame's own window.
+    const toPage = <K extends OpName<'productbuy'>>(fn: K, ...args: OpArgs<'productbuy', K>): void => toDualPage(lib, 'productbuy', fn, ...args);
 
     // --- layout
-    const addressArea = h('div', { id: 'addressArea', class: 'pb-address' });
+    const addressBox = addressArea(h);
     const shopLogo = h('img', { class: 'pb-shop-logo', alt: '' }) as HTMLImageElement;
     const shopName = h('span', { class: 'pb-shop-name' });
     const cover = h('img', { class: 'pb-cover', alt: '' }) as HTMLImageElement;
@@ -86,7 +78,7 @@ export function buyFrame(v: BuyVariant = {}) {
     const pointRow = h('div', { id: 'pointRow', class: 'pb-row pb-points', style: 'display:none' }, pointTitle, pointInput);
     const mark = h('div', { id: 'loadingMark', class: 'pb-loading', style: 'display:none' }, h('span', { class: 'pb-spinner' }));
     const body = h('main', { id: 'buyBody', class: 'pb-body', style: 'display:none' },
-      addressArea,
+      addressBox,
       h('section', { class: 'pb-card' },
         h('div', { class: 'pb-shop' }, shopLogo, shopName),
         h('div', { class: 'pb-product' }, cover,
@@ -125,7 +117,7 @@ export function buyFrame(v: BuyVariant = {}) {
     function readPoints(): Points {
       // a promotion deducts no typed points: its entry is hidden
       if (promotion) return { kind: 'ok', points: 0 };
-      const p = leadingWhole(pointInput.value);
+      const p = typedPoints(pointInput.value);
       if (p < 0) return { kind: 'negative', points: p };
       if (!Number.isSafeInteger(p) || p * 100 > maxPoints()) return { kind: 'over', points: p };
       return { kind: 'ok', points: p };
@@ -178,26 +170,13 @@ export function buyFrame(v: BuyVariant = {}) {
       freightText.textContent = lib.yuan(freightFen);
     }
 
-    function addressBlock(name: string, mobile: string, label: string, line: string, id: number): HTMLElement {
-      return h('div', { id: 'addressBlock', class: 'pb-addr', onclick: () => addressList() },
-        h('img', { class: 'pb-pin', src: PIN, alt: '' }),
-        h('div', { class: 'pb-addr-l1' }, h('span', { class: 'pb-consignee' }, '收货人：', h('span', { id: 'consignee' }, name)), h('span', { id: 'mobile', class: 'pb-mobile' }, mobile)),
-        h('div', { class: 'pb-addr-l2' }, label, h('span', { id: 'addressText' }, line)),
-        h('input', { type: 'hidden', id: 'addressId', value: String(id) }),
-      );
-    }
-
     function showAddress(block: HTMLElement | null, shown: Shown | null): void {
-      fill(addressArea, block);
+      fill(addressBox, block);
       address = shown;
     }
 
     function showNoAddress(): void {
-      showAddress(
-        h('div', { id: 'addAddress', class: 'pb-addr pb-noaddr', onclick: () => addaddress() },
-          h('img', { class: 'pb-pin', src: PIN, alt: '' }), '还没有收货地址，去添加 ', h('input', { type: 'hidden', id: 'addressId', value: '' })),
-        null,
-      );
+      showAddress(noAddressBlock(h, '还没有收货地址，去添加 ', () => addaddress()), null);
     }
 
     // --- requests
@@ -211,26 +190,9 @@ export function buyFrame(v: BuyVariant = {}) {
       });
     }
 
-    let stockReply: unknown;
-    function setStock(ret: unknown): void {
-      stockReply = ret;
-    }
-
-    /** The server's freight in fen for `count` pieces of this product to `area`; null when it could not be had. */
-    async function quote(area: string, count: number): Promise<number | null> {
-      stockReply = undefined;
-      await lib.getStock('get', { token: token(), destination: area, freightTemplate: postageId, buyCount: count }, 'orders/calculate-shipping', T_FREIGHT);
-      const r = stockReply;
-      stockReply = undefined;
-      if (r === undefined) return null;
-      if (!isOk(r)) {
-        const messages = fieldMessages(r);
-        if (messages !== undefined) lib.four22str(messages);
-        return null;
-      }
-      const f = lib.toFen(dataRecord(r).yunfei);
-      return Number.isSafeInteger(f) && f >= 0 ? f : null;
-    }
+    // The server's freight in fen for `count` pieces of this product to `area`; null when it could not be had.
+    const freight = freightQuotes(lib, T_FREIGHT);
+    const quote = (area: string, count: number): Promise<number | null> => freight.quote(area, postageId, count);
 
     /** Asks the freight for the address the load shows, once both have arrived. */
     async function quoteAtLoad(): Promise<void> {
@@ -272,7 +234,7 @@ export function buyFrame(v: BuyVariant = {}) {
       }
       // one block, for the default address wherever it stands in the list
       const def = list.find((r: AddressRow) => r.is_default);
-      if (def) showAddress(addressBlock(def.consignee, def.mobile, '收货地址：', def.area_name + def.address, def.id), { id: def.id, area: def.area });
+      if (def) showAddress(addressBlock(h, { name: def.consignee, mobile: def.mobile, label: '收货地址：', line: def.area_name + def.address, id: def.id }, addressList), { id: def.id, area: def.area });
       else showAddress(null, null);
       void quoteAtLoad();
     }
@@ -288,9 +250,9 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     function onProduct(p: Rec): void {
-      shopLogo.src = safeUrl(p.logo) || SHOP;
+      shopLogo.src = safeUrl(p.logo) || SHOP_PLACEHOLDER;
       shopName.textContent = text(p.shop_name);
-      cover.src = (Array.isArray(p.pic) && safeUrl(p.pic[0])) || 'image/index2/placeholder.svg';
+      cover.src = (Array.isArray(p.pic) && safeUrl(p.pic[0])) || PRODUCT_PLACEHOLDER;
       proName.textContent = text(p.name);
       const attrs = lib.getItem('skuArray');
       skuLine.textContent = attrs;
@@ -390,7 +352,7 @@ export function buyFrame(v: BuyVariant = {}) {
       if (!aid || !loaded) return;
       const f = await quote(codes, quantity);
       if (f === null) return;
-      showAddress(addressBlock(text(name), text(mobile), '收货地址:', lib.getItem('addAreaName'), aid), { id: aid, area: codes });
+      showAddress(addressBlock(h, { name: text(name), mobile: text(mobile), label: '收货地址:', line: lib.getItem('addAreaName'), id: aid }, addressList), { id: aid, area: codes });
       loadQuoted = true;
       freightFen = f;
       drawFreight();
@@ -402,7 +364,7 @@ export function buyFrame(v: BuyVariant = {}) {
       const aid = wholeId(id);
       if (!aid) return;
       const codes = text(area);
-      showAddress(addressBlock(text(name), text(mobile), '收货地址：', text(addressText), aid), { id: aid, area: codes });
+      showAddress(addressBlock(h, { name: text(name), mobile: text(mobile), label: '收货地址：', line: text(addressText), id: aid }, addressList), { id: aid, area: codes });
       loadQuoted = true;
       // the form's quote for one piece, until ours for the quantity arrives
       let f: number | null = fenOr0(lib.getItem('freightMoney'));
@@ -422,20 +384,6 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     // --- submission
-    /** The mask over this window, then a sheet pushed in from the bottom, its top at this frame's height / `divisor`. */
-    function overMask(maskParam: Record<string, unknown>, sheet: 'paypasswordfrm' | 'payaccountfrm', divisor: number, pageParam: Record<string, unknown>): void {
-      api.openFrame({ name: 'buymask', url: '../buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, pageParam: maskParam });
-      api.openFrame({
-        name: sheet,
-        url: '../' + sheet,
-        rect: { x: 0, y: Math.round(api.frameHeight / divisor), w: 'auto', h: 'auto' },
-        bounces: false,
-        bgColor: TRANSPARENT,
-        animation: { type: 'push', subType: 'from_bottom', duration: 200 },
-        pageParam,
-      });
-    }
-
     const sender = lib.sender({ loading: '订单提交中' });
 
     /** The checks of both stages; the points to send, or null after a refusal. */
@@ -462,7 +410,7 @@ export function buyFrame(v: BuyVariant = {}) {
         lib.openWin('qxsetpaypassword', { setPayPassword: 1 });
         return;
       }
-      overMask({ isSetPay: 1 }, 'paypasswordfrm', 2, { lastSumPrice: total });
+      openPayPrompt(api, total);
     }
 
     /** Sends the order; the pay password goes only with points, from the prompt's argument, and is kept nowhere. */
@@ -513,7 +461,7 @@ export function buyFrame(v: BuyVariant = {}) {
         lib.openDual('myorderview', { orderId: order.orderId, payMoney: order.payMoney });
         return;
       }
-      overMask({ isPay: 0, ...order }, 'payaccountfrm', 1.45, order);
+      openPaySheet(api, { mask: { isPay: 0, ...order }, sheet: order, top: api.frameHeight / 1.45 });
     }
 
     // --- replies of the load
@@ -549,7 +497,7 @@ export function buyFrame(v: BuyVariant = {}) {
       addaddress,
       getBackValue,
       getBackProductList,
-      setStock,
+      setStock: freight.setStock,
     };
   });
 }

@@ -41,7 +41,7 @@ describe.each(SYSTEMS)('refund sheet on %s', (system) => {
     expect(a.screen(W, 'buymask')!.param).toEqual({ isPay: 1 });
     expect(a.screen(W, S)!.param).toEqual({ orderId: o.id });
     expect(a.frames(W).find((f) => f.name === S)!.rect.y).toBe(Math.round(a.view(W, F).api.frameHeight / 1.95));
-    expect(a.text(W, S, '.rf-title')).toBe('退款详情');
+    expect(a.text(W, S, '.ps-title')).toBe('退款详情');
     const rows = a.els(W, S, '.rf-row').map((r) => r.textContent);
     expect(rows).toEqual([...CHOICES.map((c) => c.label + c.options.join('')), '退款说明']);
     expect(a.els<HTMLInputElement>(W, S, 'input:checked').map((i) => `${i.name}=${i.value}`)).toEqual(['backType=1', 'backReason=1', 'goodsType=1']);
@@ -115,7 +115,7 @@ describe.each(SYSTEMS)('refund sheet on %s', (system) => {
 
   it('the close icon runs the mask\'s hideMask and sends nothing', async () => {
     const { a } = await openSheet();
-    await a.tap('#closeSheet', W, S);
+    await a.tap('#btnClose', W, S);
     expect(stand.said()).toEqual([`${W}:buymask hideMask`]);
     expect(overlays(a)).toEqual([]);
     expect(a.sent('member/back-orders/apply-refund')).toEqual([]);

@@ -4,6 +4,7 @@
 import './qxbackorder.css';
 import { definePage } from '../lib/page';
 import { wholeId } from '../lib/reply';
+import { bottomSheet } from './sheet';
 
 export const NOTE_MISSING = '请输入退款说明';
 
@@ -14,7 +15,8 @@ export const CHOICES = [
   { field: 'goodsType', label: '货物状态', options: ['未收到货', '已收到货'] },
 ] as const;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage((ctx) => {
+  const { api, doc, lib, h } = ctx;
   const orderId = wholeId(api.pageParam.orderId);
 
   const choice = (c: (typeof CHOICES)[number]) =>
@@ -26,20 +28,18 @@ export default definePage(({ api, doc, lib, h }) => {
             h('input', { type: 'radio', name: c.field, id: `${c.field}${i + 1}`, value: String(i + 1), checked: i === 0 }),
             h('span', null, o)))));
   const note = h('textarea', { id: 'backNote', class: 'rf-note', placeholder: '请在此处输入退款说明', rows: 4 }) as HTMLTextAreaElement;
-  const submit = h('button', { type: 'button', id: 'btnBack', class: 'rf-submit', onclick: () => funBackOrder() }, '确认退款') as HTMLButtonElement;
+  const submit = h('button', { type: 'button', id: 'btnBack', class: 'ps-pay', onclick: () => funBackOrder() }, '确认退款') as HTMLButtonElement;
 
-  doc.body.classList.add('rf');
-  doc.body.append(
-    h('header', { class: 'rf-head' },
-      h('button', { type: 'button', id: 'closeSheet', class: 'rf-close', 'aria-label': '关闭', onclick: () => lib.exec(undefined, 'buymask', 'hideMask') },
-        h('img', { src: api.resolvePath('image/order/close.svg'), alt: '' })),
-      h('h1', { class: 'rf-title' }, '退款详情'),
-      h('span', { class: 'rf-close' })),
+  // the close control: the mask closes the sheets over it, this one too
+  bottomSheet(
+    ctx,
+    { title: '退款详情', close: () => lib.exec(undefined, 'buymask', 'hideMask') },
     h('div', { class: 'rf-body' },
       CHOICES.map(choice),
-      h('div', { class: 'rf-row rf-note-row' }, h('label', { class: 'rf-label', for: 'backNote' }, '退款说明'), note),
-      submit),
+      h('div', { class: 'rf-row rf-note-row' }, h('label', { class: 'rf-label', for: 'backNote' }, '退款说明'), note)),
+    submit,
   );
+  doc.body.classList.add('rf');
 
   const picked = (field: string): string => doc.querySelector<HTMLInputElement>(`input[name="${field}"]:checked`)?.value ?? '1';
 

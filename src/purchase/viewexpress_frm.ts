@@ -5,6 +5,7 @@ import './viewexpress.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { dataRecord, isRec, serverPicture, text } from '../lib/reply';
+import { PRODUCT_PLACEHOLDER } from './pictures';
 
 export const SIGNED = '物流状态:已签收';
 export const ON_THE_WAY = '物流状态:配送中';
@@ -21,7 +22,7 @@ export default definePage(({ api, doc, lib, h }) => {
     fill(
       content,
       h('section', { class: 'ex-summary' },
-        h('img', { id: 'proImage', class: 'ex-pic', src: pic || api.resolvePath('image/load-img.png'), alt: '' }),
+        h('img', { id: 'proImage', class: 'ex-pic', src: pic || api.resolvePath(PRODUCT_PLACEHOLDER), alt: '' }),
         h('div', { class: 'ex-facts' },
           h('p', { id: 'expressStatus', class: 'ex-status' }, d.Sucess === 'true' ? SIGNED : ON_THE_WAY),
           h('p', { id: 'shipperName' }, '承运公司:', text(d.ShipperName)),

@@ -1,0 +1,65 @@
+// What the two checkouts (the buy-now and the cart checkout) share: the
+// delivery address at their top, the points typed, and the freight quote they ask with the blocking request.
+import './checkout.css';
+import type { H } from '../lib/dom';
+import type { Lib } from '../lib/lib';
+import { dataRecord, fieldMessages, isOk } from '../lib/reply';
+
+const PIN = 'image/productbuy/location.svg';
+
+/** The address area under the header; it shows a stripe like a parcel label's once it holds a block. */
+export const addressArea = (h: H, onclick?: () => void): HTMLElement => h('section', { id: 'addressArea', class: 'co-address', onclick });
+
+/**
+ * The address shown: the consignee and the mobile, then the address line
+ * after its label (the screens write "收货地址：", or "收货地址:" for a pick of
+ * the chooser), the id hidden beside them.
+ */
+export function addressBlock(h: H, a: { name: string; mobile: string; label: string; line: string; id: number }, onclick?: () => void): HTMLElement {
+  return h('div', { id: 'addressBlock', class: 'co-addr', onclick },
+    h('img', { class: 'co-pin', src: PIN, alt: '' }),
+    h('div', { class: 'co-addr-l1' }, h('span', { class: 'co-consignee' }, '收货人：', h('span', { id: 'consignee' }, a.name)), h('span', { id: 'mobile', class: 'co-mobile' }, a.mobile)),
+    h('div', { class: 'co-addr-l2' }, a.label, h('span', { id: 'addressText' }, a.line)),
+    h('input', { type: 'hidden', id: 'addressId', value: String(a.id) }),
+  );
+}
+
+/** No address at all: one row (its text the screen's own) that leads to the address form. */
+export function noAddressBlock(h: H, say: string, onclick?: () => void): HTMLElement {
+  return h('div', { id: 'addAddress', class: 'co-addr co-noaddr', onclick }, h('img', { class: 'co-pin', src: PIN, alt: '' }), say, h('input', { type: 'hidden', id: 'addressId', value: '' }));
+}
+
+/** The points entry as the checkouts count it: its leading whole number (a sign allowed), 0 when it has none. */
+export function typedPoints(v: string): number {
+  const m = /^\s*([+-]?\d+)/.exec(v);
+  return m ? Number(m[1]) : 0;
+}
+
+/**
+ * The server's freight, in fen, for some pieces of one freight template to
+ * one address. The page hands the blocking request's callback on as its
+ * `setStock`.
+ */
+export function freightQuotes(lib: Pick<Lib, 'getStock' | 'getItem' | 'toFen' | 'four22str'>, tag?: number) {
+  let reply: unknown;
+  return {
+    setStock(ret: unknown): void {
+      reply = ret;
+    },
+    /** The freight in fen; null when none could be had (the client has said why). */
+    async quote(destination: string, freightTemplate: unknown, buyCount: number): Promise<number | null> {
+      reply = undefined;
+      await lib.getStock('get', { token: lib.getItem('usertoken'), destination, freightTemplate, buyCount }, 'orders/calculate-shipping', tag);
+      const r = reply;
+      reply = undefined;
+      if (r === undefined) return null;
+      if (!isOk(r)) {
+        const messages = fieldMessages(r);
+        if (messages !== undefined) lib.four22str(messages);
+        return null;
+      }
+      const f = lib.toFen(dataRecord(r).yunfei);
+      return Number.isSafeInteger(f) && f >= 0 ? f : null;
+    },
+  };
+}
