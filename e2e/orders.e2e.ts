@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../test/server';
 import { newShopper, orderInStatus, placeOrder, type PlacedOrder } from '../test/purchase-builders';
 import { orderProduct } from '../test/kit-orders';
 import { DIST, launchApp } from './harness';
-import { logInAtCentre } from './member';
+import { logInFromMemberTab } from './roads';
 
 const PASSWORD = 'abc12345';
 
@@ -33,7 +33,7 @@ describe.each(['android', 'ios'] as const)('orders on %s', (system) => {
 
     const app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 } });
     try {
-      const centre = await logInAtCentre(app, mobile, PASSWORD);
+      const centre = await logInFromMemberTab(app, mobile, PASSWORD);
       await centre.locator('#myorder').click();
       const list = await app.waitScreen('myorder', 'myorderfrm');
       await expect.poll(() => list.locator('.mo-order').count()).toBe(3);

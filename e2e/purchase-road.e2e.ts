@@ -13,7 +13,7 @@ import { adverts, cartLines } from '../test/builders';
 import { cartProducts, type CartProducts } from '../test/kit-cart';
 import { newShopper, pointsOf, type PlacedOrder } from '../test/purchase-builders';
 import { DIST, launchApp, type LaunchedApp } from './harness';
-import { logInAtCentre } from './member';
+import { logInFromMemberTab } from './roads';
 
 const PASSWORD = 'abc12345';
 const PAY_PASS = 'pay123';
@@ -121,7 +121,7 @@ describe.each([
     const app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 } });
     const my = shopperOn(app, system);
     try {
-      const centre = await logInAtCentre(app, mobile, PASSWORD);
+      const centre = await logInFromMemberTab(app, mobile, PASSWORD);
       await my.tab(0);
 
       // --- two products into the cart from their pages

@@ -26,6 +26,7 @@ export const tab = (app: LaunchedApp, i: number) => app.page.locator('[data-qx-t
 
 /** The member logs in through the login window the member tab opens. */
 export async function logInFromMemberTab(app: LaunchedApp, mobile: string, password: string): Promise<Frame> {
+  await app.waitScreen('root', 'indexhead');
   await tab(app, 4).click();
   const centre = await app.waitScreen('root', 'memberfrm');
   await centre.locator('#goLogin').click();

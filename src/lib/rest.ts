@@ -25,7 +25,7 @@ export function apiAddress(path: string, base: string = API_BASE): string {
 /** The reply envelope's success test: 200 as a number or as text. */
 export function isOk(ret: unknown): boolean {
   const code = (ret as { code?: unknown } | null | undefined)?.code;
-  return code === 200 || code === '200';
+  return (typeof code === 'number' || typeof code === 'string') && String(code) === '200';
 }
 
 /**
