@@ -1,13 +1,24 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { manifestSettings } from './src/shell/manifestSettings';
+import { pageTables, screenFiles } from './src/container/screenFiles';
 
 // Two HTML entries: the host page and the page every screen's iframe loads.
 // Page modules are dynamic imports of src/pages.ts, so each is its own chunk.
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [manifestSettings()],
+  plugins: [
+    manifestSettings(),
+    screenFiles({
+      tables: pageTables('src'),
+      hostDocument: 'index.html',
+      pageDocument: 'page.html',
+      // the start window, the shell frame it opens and the home feed the shell shows
+      start: ['index', 'index_head', 'html/index2_frm'],
+      startFiles: ['config.xml'],
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

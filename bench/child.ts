@@ -2,6 +2,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+};
+
 /** `--name N` of the command line: a positive whole number up to `max`, else `def`. */
 export const arg = (name: string, def: number, max = Number.MAX_SAFE_INTEGER) => {
   const i = process.argv.indexOf(`--${name}`);

@@ -61,14 +61,14 @@ async function startStaticCopy(replies: Map<string, Recorded>): Promise<{ baseUr
 
 // Both run in the top document of the app (they are sent to the browser as they stand).
 
-/** The feed frame shows every block (banner included) and all its pictures have loaded. */
+/** The feed frame shows every block (banner included) and its pictures have loaded (those far down once near). */
 function feedDrawn(frame: string): boolean {
   const f = [...document.querySelectorAll('iframe')].find((x) => x.name === frame);
   const d = f?.contentDocument;
   const blocks = d ? [...d.querySelectorAll('#sliderBanner, .i2-block')] : [];
   if (!d || blocks.length < 20) return false;
   if (!blocks.every((el) => el.querySelector('img:not(.i2-placeholder)'))) return false;
-  return [...d.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0);
+  return [...d.querySelectorAll('img')].every((i) => i.loading === 'lazy' || (i.complete && i.naturalWidth > 0));
 }
 
 /** "drawn" once the detail frame shows the product's name and its pictures; "missing" when the page is not there. */

@@ -22,7 +22,7 @@ afterAll(async () => {
 /** The page parameters a screen was opened with, read through its own bridge. */
 const paramsOf = (f: Frame) =>
   f.evaluate(() => {
-    const sid = Number(new URLSearchParams(location.search).get('sid'));
+    const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
     return (window.parent as any).__qxHost.attach(sid, window).api.pageParam as Record<string, unknown>;
   });
 

@@ -30,7 +30,7 @@ describe.each(['android', 'ios'] as const)('the product page\'s pop-up menu on %
   /** No control opens the menu: the page's own operation, run as another screen would run it. */
   async function openPop(): Promise<void> {
     await page.evaluate(([win, frame]) => {
-      const sid = Number(new URLSearchParams(location.search).get('sid'));
+      const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
       const api = (window.parent as any).__qxHost.attach(sid, window).api;
       api.execScript({ name: win, ...(frame ? { frameName: frame } : {}), fn: 'openPop', args: [] });
     }, [host.win, host.page] as const);

@@ -23,8 +23,12 @@ describe.each(['android', 'ios'] as const)('home feed in chromium on %s', (syste
       await expect.poll(() => feed.locator('#jingxuan_bottom .i2-card').count()).toBe(choice.length);
       expect(await feed.locator('#sliderBanner .i2-dot').count()).toBe(banner.length);
       expect(await feed.locator('#chanpin_bottom img').first().getAttribute('src')).toBe(trending.pic);
-      // the pictures come from our own server and load
-      await expect.poll(() => feed.locator('#jingxuan_bottom img.i2-card-pic').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      // the pictures come from our own server and load; those far down the feed once they come near
+      const last = feed.locator('#jingxuan_bottom img.i2-card-pic').first();
+      expect(await last.getAttribute('loading')).toBe('lazy');
+      await last.scrollIntoViewIfNeeded();
+      await expect.poll(() => last.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      expect(await feed.locator('#sliderBanner .i2-slide-pic').first().getAttribute('fetchpriority')).toBe('high');
 
       await feed.locator('#chanpin_bottom img').first().click();
       const detail = await app.waitScreen(system === 'android' ? 'root' : 'productview', 'productviewfrm');

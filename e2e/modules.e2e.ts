@@ -19,13 +19,13 @@ async function blank(app: LaunchedApp): Promise<Frame> {
   // over the home screen's frames, once they are up
   await app.waitScreen('root', 'index2frm');
   await root.evaluate(() => {
-    const sid = Number(new URLSearchParams(location.search).get('sid'));
+    const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
     const api = (window.parent as any).__qxHost.attach(sid, window).api;
     api.openFrame({ name: 'blank', url: 'blank', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: '#fff' });
   });
   const f = await app.waitScreen('root', 'blank');
   await f.evaluate(() => {
-    const sid = Number(new URLSearchParams(location.search).get('sid'));
+    const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
     Object.assign(window, { api: (window.parent as any).__qxHost.attach(sid, window).api, got: [] });
     document.body.replaceChildren();
   });

@@ -25,7 +25,7 @@ async function asRoot(app: LaunchedApp, token: string, mobile: string, fn: strin
   await app.waitScreen('root', 'indexhead');
   await root.evaluate(
     ([token, mobile, fn, arg]) => {
-      const sid = Number(new URLSearchParams(location.search).get('sid'));
+      const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
       const api = (window.parent as any).__qxHost.attach(sid, window).api;
       api.setStorage('usertoken', token);
       api.setStorage('usermobile', mobile);

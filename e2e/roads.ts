@@ -16,7 +16,7 @@ export async function asRoot(app: LaunchedApp, call: 'openWin' | 'openFrame' | '
   const root = await app.waitScreen('root');
   await root.evaluate(([call, o]) => {
     const w = window as unknown as { parent: { __qxHost: { attach(sid: number, win: Window): { api: Record<string, (o: unknown) => void> } } } };
-    const sid = Number(new URLSearchParams(location.search).get('sid'));
+    const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
     w.parent.__qxHost.attach(sid, window).api[call as string](o);
   }, [call, o] as const);
 }

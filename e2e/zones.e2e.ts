@@ -84,7 +84,7 @@ describe.each(['android', 'ios'] as const)('the share poster in chromium on %s',
 
       // no control runs the feed's share opener: another screen's call does
       await feed.evaluate(() => {
-        const sid = Number(new URLSearchParams(location.search).get('sid'));
+        const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
         (window.parent as any).__qxHost.attach(sid, window).api.execScript({ name: 'root', frameName: 'index2frm', fn: 'qxShare', args: [] });
       });
       const sheet = await app.waitScreen('root', 'sharepublic');

@@ -1,8 +1,10 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, type Stats } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
 import type { SeedSize } from './db/seed-scale.js';
@@ -50,6 +52,11 @@ export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+
+/** The version the build gives a document by its content (src/container/screenFiles.ts). */
+export const contentVersion = (content: string | Buffer) => createHash('sha256').update(content).digest('hex').slice(0, 12);
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db: Db = openDatabase(opts.dbFile);
   if (opts.seed) {
@@ -94,6 +101,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       done();
     });
   }
+
+  // Text replies (scripts, styles, documents, JSON, the drawn SVG pictures) go out compressed: on a
+  // phone's line the bytes, not the server, are the cost. Registered before any route, which it wraps.
+  // Request bodies are never inflated: a small compressed body could stand for a huge one.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   // Multipart bodies are read only by the upload paths (kit/uploads.ts); elsewhere they are a 415.
   await app.register(formbody);
@@ -151,13 +163,32 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
+    const root = resolve(opts.staticDir);
+    // The build names every file under assets/ by its content: a browser keeps it for good and never
+    // asks again. Documents name those files, so they are checked on every use, as is everything else;
+    // but the screens' one document, asked for under the version the host names it by, is kept too.
+    const hashed = join(root, 'assets') + sep;
+    const pageDocument = join(root, 'page.html');
+    // read again whenever the file changes (a new build under a running server)
+    let page = { stamp: '', version: '' };
+    const versionOf = (stat: Stats) => {
+      const stamp = `${stat.mtimeMs}:${stat.size}`;
+      if (page.stamp !== stamp) page = { stamp, version: contentVersion(readFileSync(pageDocument)) };
+      return page.version;
+    };
     await app.register(fastifyStatic, {
-      root: resolve(opts.staticDir),
+      root,
       prefix: '/',
       index: ['index.html'],
       list: false,
-      setHeaders(res, path) {
-        if (path.endsWith('.html')) res.header('Content-Security-Policy', CSP);
+      setHeaders(res, path, stat) {
+        if (path.endsWith('.html')) {
+          res.header('Content-Security-Policy', CSP);
+          const v = (res.request.query as { v?: unknown }).v;
+          res.header('Cache-Control', path === pageDocument && typeof v === 'string' && v === versionOf(stat) ? FOR_GOOD : 'no-cache');
+        } else if (path.startsWith(hashed)) {
+          res.header('Cache-Control', FOR_GOOD);
+        }
       },
     });
   }

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, PNG, startTestServer, type TestServer } from '../test/server.js';
-import { buildServer, CSP } from './app.js';
+import { buildServer, contentVersion, CSP } from './app.js';
 import { MemorySender } from './sms.js';
 import { migrate } from './db/index.js';
 import { fen, yuanText } from './domain/money.js';
@@ -123,15 +125,29 @@ describe('server log', () => {
   });
 });
 
+/** A GET whose body is left as it came over the wire. */
+const raw = (url: string, headers: Record<string, string>) =>
+  new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    get(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d)).on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+    }).on('error', fail);
+  });
+
 describe('the built app', () => {
   let s: TestServer;
   let dir: string;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qx-dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(dir, 'page.html'), PAGE);
     writeFileSync(join(dir, 'app.js'), 'export {}');
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets/index-1a2b.js'), SCRIPT);
     s = await startTestServer({ staticDir: dir });
   });
+  const PAGE = '<!doctype html><script type="module" src="./assets/page-1.js"></script>';
+  const SCRIPT = `export const words = ${JSON.stringify('清雪 '.repeat(2000))};`;
   afterAll(async () => { await s.close(); rmSync(dir, { recursive: true }); });
 
   it.each(['/', '/index.html'])('serves %s with the content security policy', async (path) => {
@@ -145,6 +161,54 @@ describe('the built app', () => {
   it('serves scripts beside the API on the same port', async () => {
     expect((await fetch(s.baseUrl + '/app.js')).status).toBe(200);
     expect((await s.get('categorys/list')).status).toBe(200);
+  });
+
+  it.each([
+    // named by their content: kept for good
+    ['/assets/index-1a2b.js', 'public, max-age=31536000, immutable'],
+    [`/page.html?v=${contentVersion(PAGE)}`, 'public, max-age=31536000, immutable'],
+    // documents are checked on every use; so is the page document under any other version
+    ['/', 'no-cache'],
+    ['/index.html?v=' + contentVersion(PAGE), 'no-cache'],
+    ['/page.html', 'no-cache'],
+    ['/page.html?v=0123456789ab', 'no-cache'],
+    ['/app.js', 'public, max-age=0'],
+  ])('answers %s with Cache-Control %s', async (path, cache) => {
+    const r = await fetch(s.baseUrl + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('keeps the page document for good under the version of what it holds now, after a new build too', async () => {
+    const cache = async (v: string) => (await fetch(`${s.baseUrl}/page.html?v=${v}`)).headers.get('cache-control');
+    const NEXT = PAGE.replace('page-1.js', 'page-2.js');
+    writeFileSync(join(dir, 'page.html'), NEXT);
+    try {
+      expect(await cache(contentVersion(PAGE))).toBe('no-cache');
+      expect(await cache(contentVersion(NEXT))).toBe('public, max-age=31536000, immutable');
+    } finally {
+      writeFileSync(join(dir, 'page.html'), PAGE);
+    }
+  });
+
+  it.each(['br', 'gzip'])('sends text compressed with %s when the browser takes it', async (encoding) => {
+    for (const path of ['/assets/index-1a2b.js', '/v1/products/detail?productId=1']) {
+      const r = await raw(s.baseUrl + path, { 'accept-encoding': encoding });
+      expect(r.headers['content-encoding']).toBe(encoding);
+      const text = (encoding === 'br' ? brotliDecompressSync : gunzipSync)(r.body).toString();
+      if (path.startsWith('/assets')) {
+        expect(text).toBe(SCRIPT);
+        expect(r.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 10);
+      } else expect(JSON.parse(text).code).toBe(200);
+    }
+  });
+
+  it('never inflates a compressed request body', async () => {
+    const body = gzipSync(new URLSearchParams({ username: '13800000001', password: 'qx123456' }).toString());
+    const r = await fetch(`${s.baseUrl}/v1/members/login`, {
+      method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'gzip' },
+    });
+    expect(r.status).not.toBe(200);
   });
 });
 

@@ -6,7 +6,8 @@ import { bootPage } from './container/boot';
 import type { ScreenBridge } from './container/surface-dom';
 
 async function main(): Promise<void> {
-  const sid = Number(new URLSearchParams(location.search).get('sid'));
+  // the fragment names the screen (one document serves them all, so the browser keeps one copy)
+  const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
   let bridge: ScreenBridge | undefined;
   try {
     bridge = window.parent !== window ? (window.parent as unknown as { __qxHost?: ScreenBridge }).__qxHost : undefined;
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
     document.body.textContent = 'page not found';
     return;
   }
-  // the host's address, not the query's, decides which page runs
+  // the host's address, not the one in the fragment, decides which page runs
   const ops = await bootPage(screen.address, screen.api, document, window);
   document.documentElement.dataset.page = screen.address;
   bridge.started(sid, ops);

@@ -189,6 +189,19 @@ describe('frames', () => {
     expect(heard).toEqual([{ name: 'grp', index: 0 }, { name: 'grp', index: 2 }]);
   });
 
+  it('loads a preloaded frame only once the frame on view has started, so it never holds that one up', async () => {
+    let ready!: () => void;
+    const held = new Promise<void>((r) => (ready = r));
+    await start({ pages: { ...pages, 'html/g0': async () => (await held, { default: probe }) } });
+    api('root').openFrameGroup({ name: 'grp', frames: ['g0', 'g1'].map((n) => ({ name: n, url: `html/${n}` })), index: 0, preload: 1 });
+    const mounted = () => ['g0', 'g1'].filter((n) => app.host.find('root', n)!.mounted);
+    expect(mounted()).toEqual(['g0']);
+    ready();
+    await app.settle();
+    expect(mounted()).toEqual(['g0', 'g1']);
+    expect(starts.filter((s) => s.startsWith('root:g'))).toEqual(['root:g0', 'root:g1']);
+  });
+
   it('gives the bounce set on a group to each of its frames, and keeps it through other changes', async () => {
     await start();
     const root = api('root');

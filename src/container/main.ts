@@ -3,10 +3,11 @@
 import './host.css';
 import { Host } from './host';
 import { readManifest, type Manifest } from './manifest';
-import { modules } from './modules/index';
+import { browserModules, warmModules } from './modules/browser';
 import { localStore } from './storage';
-import { DomSurface } from './surface-dom';
+import { DomSurface, type ScreenBridge } from './surface-dom';
 import { parseXmlWith } from './xml';
+import { WARM_FRAME_CLASS } from './preload';
 
 async function main(): Promise<void> {
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     box.className = 'qx-fault';
     box.textContent = 'the app manifest (config.xml) could not be read';
     surface.layer('ui').appendChild(box);
+    document.querySelector('.qx-launch')?.remove();
     return;
   }
   const host = new Host({
@@ -30,11 +32,48 @@ async function main(): Promise<void> {
     system,
     manifest,
     apiOrigin: (import.meta.env.VITE_API_BASE as string | undefined) || location.origin,
-    modules,
+    modules: browserModules,
   });
+  const bridge = surface.attach(host);
+  const launch = launchScreen(host);
   // the pages' iframes find their bridge here (same origin only)
-  (window as unknown as { __qxHost: unknown }).__qxHost = surface.attach(host);
+  (window as unknown as { __qxHost: ScreenBridge }).__qxHost = {
+    attach: bridge.attach,
+    started: (sid, ops) => {
+      bridge.started(sid, ops);
+      launch.check();
+    },
+  };
   host.start();
+}
+
+/** a start that never finishes leaves the launch screen up no longer than this */
+const LAUNCH_MAX_MS = 8000;
+const WARM_AFTER_MS = 5000;
+
+/**
+ * The launch screen of the host's document goes once the start window and every screen on view in
+ * it have drawn, so the start screen appears whole rather than frame by frame.
+ */
+function launchScreen(host: Host): { check(): void } {
+  const el = document.querySelector('.qx-launch');
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    el?.remove();
+    document.querySelector(`.${WARM_FRAME_CLASS}`)?.remove();
+    // the modules kept for first use come once the start screens' own requests and pictures are
+    // through, so they take nothing from them and a later first tap still finds them at hand
+    setTimeout(() => void warmModules(), WARM_AFTER_MS);
+  };
+  setTimeout(end, LAUNCH_MAX_MS);
+  return {
+    check() {
+      const start = host.findWin('root');
+      if (start && start.screens().every((s) => s.started || !host.visible(s))) end();
+    },
+  };
 }
 
 void main();

@@ -150,8 +150,15 @@ export class Stack {
     if (cb) this.calls.deliver(caller, () => cb({ name: g.name, index: g.index }));
   }
 
+  /**
+   * Loads the group's frame on view; the frames it preloads follow once that one has started, so a
+   * hidden frame never holds up the one the member sees (its requests still go out at start).
+   */
   private loadAround(g: Group): void {
-    for (let i = g.index; i <= g.index + g.preload && i < g.frames.length; i++) this.mount(g.frames[i]);
+    const shown = g.frames[g.index];
+    this.mount(shown);
+    if (!shown.started) return;
+    for (let i = g.index + 1; i <= g.index + g.preload && i < g.frames.length; i++) this.mount(g.frames[i]);
   }
 
   setFrameGroupIndex(caller: Screen, o: { name: string; index: number }): void {
@@ -217,6 +224,8 @@ export class Stack {
     s.env = env;
     s.started = true;
     this.calls.flush(s);
+    const g = s.group;
+    if (g && g.frames[g.index] === s && !s.closed) this.loadAround(g);
   }
 
   layout(): void {

@@ -7,6 +7,7 @@ import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
 import type { PageOps } from '../lib/page';
 import { cssColor, drawPullHeader } from './refresh';
 import { drawStatusBar } from './statusbar';
+import { screenDocument } from './preload';
 
 const SWIPE = 60;
 
@@ -141,7 +142,7 @@ export class DomSurface implements Surface {
       const left = w ? w.end - Date.now() : 0;
       if (w && left > 16) slide(this.doc.defaultView?.getComputedStyle(w.page).transform ?? 'none', left);
     }
-    f.src = `page.html?addr=${encodeURIComponent(s.address)}&sid=${s.id}`;
+    f.src = screenDocument(this.doc, s.address, s.id, this.host.visible(s));
     this.screensEl.appendChild(f);
   }
 

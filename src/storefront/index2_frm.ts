@@ -222,8 +222,13 @@ export function homeFeed(v: FeedVariant): PageFactory {
       }
     }
 
-    function picture(cls: string, item: AdvertView, tap: (() => void) | undefined, feedback = true): HTMLElement {
-      const img = h('img', { class: cls, src: item.pic, alt: '' });
+    // The first banner slide is the picture the member waits for: it goes before the rest. Blocks below
+    // the first view fetch theirs as they come near (both set before src, which starts the fetch).
+    const firstView = new Set(v.sections[0]);
+    const lazyIn = (block: Block): Record<string, string> => (firstView.has(block.tag) ? {} : { loading: 'lazy' });
+
+    function picture(cls: string, item: AdvertView, tap: (() => void) | undefined, feedback = true, load: Record<string, string> = {}): HTMLElement {
+      const img = h('img', { class: cls, ...load, src: item.pic, alt: '' });
       if (tap) {
         img.addEventListener('click', tap);
         if (feedback) img.classList.add('i2-tap');
@@ -235,7 +240,7 @@ export function homeFeed(v: FeedVariant): PageFactory {
     // no first item to show (an empty list, or one it cannot show): the block keeps what it shows
     function showSingle(block: Block, first: AdvertView | null): void {
       if (!first) return;
-      fill(slots.get(block.tag)!, picture('i2-single-pic', first, onTap(block, first)));
+      fill(slots.get(block.tag)!, picture('i2-single-pic', first, onTap(block, first), true, lazyIn(block)));
     }
 
     function showCells(block: Block, items: AdvertView[]): void {
@@ -250,14 +255,14 @@ export function homeFeed(v: FeedVariant): PageFactory {
     }
 
     function cell(block: Block, item: AdvertView): HTMLElement {
-      return h('div', { class: 'i2-cell' }, picture('i2-cell-pic', item, onTap(block, item)));
+      return h('div', { class: 'i2-cell' }, picture('i2-cell-pic', item, onTap(block, item), true, lazyIn(block)));
     }
 
     function card(block: Block, item: AdvertView): HTMLElement {
       const p = item.product!;
       const tap = onTap(block, item);
       const el = h('div', { class: 'i2-card' },
-        picture('i2-card-pic', item, undefined),
+        picture('i2-card-pic', item, undefined, true, lazyIn(block)),
         h('p', { class: 'i2-card-name' }, p.name),
         block.withPrice && p.shopPrice !== '' ? h('p', { class: 'i2-card-price' }, '¥', p.shopPrice) : null,
         block.withRedPacket && p.sendPoint !== ''
@@ -271,7 +276,7 @@ export function homeFeed(v: FeedVariant): PageFactory {
     // --- top banner
     function showBanner(items: AdvertView[]): void {
       const block = byTag.get('sliderBanner')!;
-      banner.show(items.map((item) => picture('i2-slide-pic', item, onTap(block, item))));
+      banner.show(items.map((item, n) => picture('i2-slide-pic', item, onTap(block, item), true, n === 0 ? { fetchpriority: 'high' } : {})));
     }
 
     // --- operations of the frame

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { screenDocument } from './preload';
+
+const TABLE = {
+  'html/index2_frm': ['assets/index2_frm-1.js', 'assets/scanner-1.js', 'assets/index2_frm-1.css'],
+  productview: ['assets/productview-1.js', 'assets/scanner-1.js', 'https://elsewhere.example/x.js', 'assets/x.html', 'assets/../page.html'],
+};
+
+/** A fresh host document as the build writes it (each test its own, so nothing is remembered). */
+function hostDocument(meta: string | null, table: unknown = TABLE): Document {
+  const doc = document.implementation.createHTMLDocument('host');
+  if (meta !== null) doc.head.insertAdjacentHTML('beforeend', `<meta name="qx-page-document" content="${meta}">`);
+  doc.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="./assets/scanner-1.js">');
+  const data = doc.createElement('script');
+  data.type = 'application/json';
+  data.id = 'qx-screen-files';
+  data.textContent = typeof table === 'string' ? table : JSON.stringify(table);
+  doc.head.appendChild(data);
+  return doc;
+}
+const preloads = (doc: Document) => [...doc.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('as')]);
+
+describe('a screen\'s iframe address and files', () => {
+  it('names the versioned page document, the screen only in the fragment, and asks each file once', () => {
+    const doc = hostDocument('page.html?v=0123456789ab');
+    expect(screenDocument(doc, 'html/index2_frm', 7)).toBe('page.html?v=0123456789ab#addr=html%2Findex2_frm&sid=7');
+    screenDocument(doc, 'html/index2_frm', 8);
+    expect(preloads(doc)).toEqual([
+      ['./assets/scanner-1.js', 'modulepreload', null],
+      ['./assets/index2_frm-1.js', 'modulepreload', null],
+      ['./assets/index2_frm-1.css', 'preload', 'style'],
+    ]);
+  });
+
+  it('asks nothing ahead for a screen that opens hidden', () => {
+    const doc = hostDocument('page.html?v=0123456789ab');
+    expect(screenDocument(doc, 'html/index2_frm', 4, false)).toBe('page.html?v=0123456789ab#addr=html%2Findex2_frm&sid=4');
+    expect(preloads(doc)).toHaveLength(1);
+  });
+
+  it('asks only for files of the build: scripts and styles under assets/', () => {
+    const doc = hostDocument('page.html?v=0123456789ab');
+    screenDocument(doc, 'productview', 1);
+    expect(preloads(doc).map(([href]) => href)).toEqual(['./assets/scanner-1.js', './assets/productview-1.js']);
+  });
+
+  it.each([
+    ['no build (the development server)', null, TABLE],
+    ['a name that is not the page document', 'https://elsewhere.example/page.html?v=1', TABLE],
+    ['a broken table', 'nonsense', '{"html/index2_frm": ['],
+  ])('falls back to the plain page document on %s', (_, meta, table) => {
+    const doc = hostDocument(meta, table);
+    expect(screenDocument(doc, 'constructor', 2)).toBe('page.html#addr=constructor&sid=2');
+    expect(screenDocument(doc, '__proto__', 3)).toBe('page.html#addr=__proto__&sid=3');
+    expect(preloads(doc)).toHaveLength(1);
+  });
+});
