@@ -58,11 +58,29 @@ export async function backFrom(app: LaunchedApp, win: string, frame = '', select
   await app.page.locator(`iframe[name="${win}:${frame}"]`).waitFor({ state: 'detached' });
 }
 
-/** Waits until every picture of every screen on the stage (hidden ones too) has arrived or failed. */
+/**
+ * Waits until every picture of every screen on the stage (hidden ones too) has arrived or failed. A lazy
+ * picture the browser has not asked for (its screen not drawn or off the stage, or the picture more than the
+ * browser's smallest lazy-load margin, 1250 px, outside its screen's view) has nothing to wait for.
+ */
 export async function picturesSettled(app: LaunchedApp): Promise<void> {
-  await app.page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('iframe')].map((f) => f.contentDocument)].every((d) => !d || [...d.images].every((i) => i.complete)),
-  undefined, { timeout: 10000 });
+  const waiting = () => {
+    const M = 1250;
+    const far = (r: DOMRect, w: number, h: number, m: number) => r.bottom < -m || r.top > h + m || r.right < -m || r.left > w + m;
+    const onStage = (f: HTMLIFrameElement) => f.checkVisibility() && !far(f.getBoundingClientRect(), innerWidth, innerHeight, 0);
+    const screens = [{ d: document as Document | null, drawn: true },
+      ...[...document.querySelectorAll('iframe')].map((f) => ({ d: f.contentDocument, drawn: onStage(f) }))];
+    const unasked = (i: HTMLImageElement, drawn: boolean) => {
+      const v = i.ownerDocument.defaultView!;
+      return i.loading === 'lazy' && (!drawn || far(i.getBoundingClientRect(), v.innerWidth, v.innerHeight, M));
+    };
+    return screens.flatMap(({ d, drawn }) => (d ? [...d.images] : []).filter((i) => !(i.complete || unasked(i, drawn))).map((i) => i.src));
+  };
+  try {
+    await app.page.waitForFunction(`(${waiting})().length === 0`, undefined, { timeout: 10000 });
+  } catch (e) {
+    throw new Error(`pictures still on their way: ${(await app.page.evaluate(waiting)).join(' ')}`, { cause: e });
+  }
 }
 
 /** An address the page table does not hold, opened as a dual-host screen would be: a frame of root on Android, a window on iOS. */
