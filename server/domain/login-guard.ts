@@ -6,7 +6,11 @@ export const LOGIN_MAX_FAILURES = 10;
 export const LOGIN_LOCK_MS = 15 * 60_000;
 export const LOGIN_LOCKED_MESSAGE = '密码错误次数过多，请15分钟后再试';
 
-const guard: TryGuard = { table: 'login_guard', keys: ['mobile', 'client'], max: LOGIN_MAX_FAILURES, lockMs: LOGIN_LOCK_MS };
+// Any mobile from any client makes a row: a run quiet for a day is forgotten, so a flood of made-up
+// mobiles cannot grow the table for good.
+export const LOGIN_FORGET_MS = 24 * 60 * 60_000;
+
+const guard: TryGuard = { table: 'login_guard', keys: ['mobile', 'client'], max: LOGIN_MAX_FAILURES, lockMs: LOGIN_LOCK_MS, forgetMs: LOGIN_FORGET_MS };
 
 /**
  * Counts a login try for `mobile` from `client` before its password is checked; false while that

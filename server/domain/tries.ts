@@ -8,6 +8,8 @@ export interface TryGuard {
   /** wrong tries in a row before a pause */
   max: number;
   lockMs: number;
+  /** a run with no try for this long is forgotten (the table then holds only recent runs); none: kept */
+  forgetMs?: number;
 }
 
 const where = (g: TryGuard) => g.keys.map((k) => `${k} = ?`).join(' AND ');
@@ -19,6 +21,9 @@ const where = (g: TryGuard) => g.keys.map((k) => `${k} = ?`).join(' AND ');
 export function countTry(app: FastifyInstance, g: TryGuard, key: readonly (string | number)[]): { lockedUntil: number } | null {
   const now = app.now();
   return app.db.transaction(() => {
+    if (g.forgetMs !== undefined) {
+      stmt(app.db, `DELETE FROM ${g.table} WHERE touched_at < ? AND locked_until <= ?`).run(now - g.forgetMs, now);
+    }
     const row = stmt(app.db, `SELECT failures, locked_until FROM ${g.table} WHERE ${where(g)}`).get(...key) as
       | { failures: number; locked_until: number }
       | undefined;
@@ -27,9 +32,10 @@ export function countTry(app: FastifyInstance, g: TryGuard, key: readonly (strin
     const lockedUntil = failures >= g.max ? now + g.lockMs : 0;
     stmt(
       app.db,
-      `INSERT INTO ${g.table} (${g.keys.join(', ')}, failures, locked_until) VALUES (${g.keys.map(() => '?').join(', ')}, ?, ?)
-       ON CONFLICT (${g.keys.join(', ')}) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-    ).run(...key, lockedUntil ? 0 : failures, lockedUntil);
+      `INSERT INTO ${g.table} (${g.keys.join(', ')}, failures, locked_until, touched_at) VALUES (${g.keys.map(() => '?').join(', ')}, ?, ?, ?)
+       ON CONFLICT (${g.keys.join(', ')}) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until,
+         touched_at = excluded.touched_at`,
+    ).run(...key, lockedUntil ? 0 : failures, lockedUntil, now);
     return { lockedUntil };
   })();
 }

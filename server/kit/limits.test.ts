@@ -85,3 +85,19 @@ describe('password hashing under a flood', () => {
     expect((await login('13800000001')).status).toBe(200);
   });
 });
+
+describe('password hashing when the server is busy', () => {
+  let s: TestServer;
+  beforeAll(async () => { s = await startTestServer({ limits: { hashing: { slots: 1, perClient: 1, queue: 0 } } }); });
+  afterAll(() => s.close());
+
+  it("does not count a refusal for a busy server as a wrong try: the member's right password still logs in after many", async () => {
+    const hold = (await s.app.hashGate.enter('10.0.0.77'))!;
+    const answers = [];
+    for (let i = 0; i < 12; i++) answers.push((await s.post('members/login', { username: '13800000001', password: 'qx123456' })).status);
+    expect(answers).toEqual(Array(12).fill(429));
+    hold();
+    expect((await s.post('members/login', { username: '13800000001', password: 'qx123456' })).status).toBe(200);
+  });
+});
+

@@ -89,8 +89,8 @@ export default async function settings(app: FastifyInstance) {
     const member = memberOf(req);
     const f = changePassForm.read(req);
     // Wrong old passwords count with wrong logins: a token alone must not allow guessing the password.
-    if (!countLoginTry(app, member.mobile, req.ip)) throw fail422({ oldPassword: LOGIN_LOCKED_MESSAGE });
     await hashTurn(req, reply);
+    if (!countLoginTry(app, member.mobile, req.ip)) throw fail422({ oldPassword: LOGIN_LOCKED_MESSAGE });
     const { password_hash: was } = stmt(app.db, 'SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string };
     if (!(await verifySecret(f.oldPassword, was))) throw fail422({ oldPassword: '原密码错误' });
     clearLoginTries(app, member.mobile, req.ip);

@@ -58,8 +58,9 @@ export default async function members(app: FastifyInstance) {
     const mobile = f.username;
     // Only a mobile can name an account: anything else is refused before any hashing, and not counted.
     if (!mobilePattern.test(mobile)) throw fail422({ password: WRONG_LOGIN });
-    if (!countLoginTry(app, mobile, req.ip)) throw fail422({ password: LOGIN_LOCKED_MESSAGE });
+    // A try counts once it has its turn to hash: a refusal for a busy server is no guess.
     await hashTurn(req, reply);
+    if (!countLoginTry(app, mobile, req.ip)) throw fail422({ password: LOGIN_LOCKED_MESSAGE });
     const row = stmt(app.db, 'SELECT id, password_hash FROM members WHERE mobile = ?').get(mobile) as
       | { id: number; password_hash: string }
       | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/server.js';
-import { LOGIN_LOCK_MS, LOGIN_LOCKED_MESSAGE, LOGIN_MAX_FAILURES } from '../../domain/login-guard.js';
+import { LOGIN_FORGET_MS, LOGIN_LOCK_MS, LOGIN_LOCKED_MESSAGE, LOGIN_MAX_FAILURES } from '../../domain/login-guard.js';
 import { checkPayPass, PAY_PASS_MAX_FAILURES } from '../../domain/pay-pass.js';
 import { hashSecret } from '../../secrets.js';
 
@@ -233,6 +233,21 @@ describe('guessing login passwords', () => {
     expect((await from('10.0.0.1', 'qx123456')).statusCode).toBe(200);
     // and the member's right password does not lift the stranger's pause
     expect((await from('10.0.0.66', 'qx123456')).statusCode).toBe(422);
+  });
+
+  it('forgets runs quiet for a day, so made-up mobiles do not pile up, and keeps a pause to its end', async () => {
+    const rows = () => (s.db.prepare('SELECT COUNT(*) AS n FROM login_guard').get() as { n: number }).n;
+    await Promise.all(Array.from({ length: 30 }, (_, i) => login(`1390000${String(i).padStart(4, '0')}`, 'guess0x')));
+    await burst('13800000005', LOGIN_MAX_FAILURES);
+    expect(rows()).toBeGreaterThanOrEqual(31);
+    clock += LOGIN_FORGET_MS + 1;
+    // the paused run ended long ago too: all of it goes with the next try
+    await login('13911110000', 'guess0x');
+    expect(rows()).toBe(1);
+    await burst('13911110001', LOGIN_MAX_FAILURES);
+    clock += LOGIN_LOCK_MS - 1;
+    await login('13911110002', 'guess0x');
+    expect(fields422((await login('13911110001', 'qx123456')).body)).toEqual({ password: LOGIN_LOCKED_MESSAGE });
   });
 
   // Both guards: a right password ends the run, so wrong tries of two runs never add up to a pause.
