@@ -24,7 +24,8 @@ interface Setup { port: number; dbFile: string; skuId: number; members: { token:
 async function serve(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qx-bench-'));
   const dbFile = join(dir, 'bench.db');
-  const api = await buildServer({ dbFile, dataDir: dir, seed: true, sender: new MemorySender(), log: false });
+  // The members' orders stay unpaid; the cap on them is checked on every order, but never reached here.
+  const api = await buildServer({ dbFile, dataDir: dir, seed: true, sender: new MemorySender(), log: false, limits: { unpaidOrders: Number.MAX_SAFE_INTEGER } });
   const db = api.db;
   // Product 4 (one SKU, no promotion, 5 points a piece) with stock enough for any run.
   const skuId = (db.prepare('SELECT id FROM skus WHERE product_id = 4').get() as { id: number }).id;

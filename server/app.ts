@@ -8,14 +8,15 @@ import { join, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
 import type { SeedSize } from './db/seed-scale.js';
-import { ConsoleSender, type CodeSender } from './sms.js';
+import { defaultSender, type CodeSender } from './sms.js';
+import { isDevelopment } from './environment.js';
 import { ApiError, envelope, fieldsEnvelope } from './kit/envelope.js';
 import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './kit/limits.js';
 import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
 import { pictureRoute } from './pictures.js';
-import { CODES_PER_HOUR } from './domain/codes.js';
-import { DEFAULT_PAY_WITHIN_MS, expireDue } from './domain/orders.js';
+import { CODES_PER_CLIENT_HOUR, CODES_PER_HOUR } from './domain/codes.js';
+import { DEFAULT_PAY_WITHIN_MS, expireDue, UNPAID_ORDERS_PER_MEMBER } from './domain/orders.js';
 import sandbox from './sandbox.js';
 import qr from './qr.js';
 import './kit/instance.js';
@@ -32,6 +33,7 @@ export interface ServerOptions {
   seed?: boolean;
   /** How large a catalogue the seed makes (default the small seed). */
   seedSize?: SeedSize;
+  /** Where verification codes go; without one, the console, and only in development (sms.ts). */
   sender?: CodeSender;
   /** Uploads and other server-written files. */
   dataDir?: string;
@@ -40,8 +42,15 @@ export interface ServerOptions {
   log?: LogSink | false;
   /** One JSON line per request: method, route, status. Never bodies, queries or tokens. Default off. */
   requestLog?: boolean;
-  /** Caps on work a client can make the server do (defaults in kit/limits.ts, kit/uploads.ts, domain/codes.ts). */
-  limits?: { hashing?: Partial<HashLimits>; uploads?: Partial<UploadLimits>; codesPerHour?: number };
+  /** Caps on work a client can make the server do (defaults in kit/limits.ts, kit/uploads.ts, domain/codes.ts, domain/orders.ts). */
+  limits?: {
+    hashing?: Partial<HashLimits>;
+    uploads?: Partial<UploadLimits>;
+    codesPerHour?: number;
+    codesPerClientHour?: number;
+    /** unpaid orders a member may hold at once (domain/orders.ts) */
+    unpaidOrders?: number;
+  };
   /** How long an unpaid order holds its units and points (default 30 minutes). */
   orderPayWithinMs?: number;
 }
@@ -58,6 +67,7 @@ const FOR_GOOD = 'public, max-age=31536000, immutable';
 export const contentVersion = (content: string | Buffer) => createHash('sha256').update(content).digest('hex').slice(0, 12);
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const sender = opts.sender ?? defaultSender();
   const db: Db = openDatabase(opts.dbFile);
   if (opts.seed) {
     const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
@@ -71,9 +81,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const log: LogSink | false = opts.log === undefined ? process.stdout : opts.log;
 
   // Fastify's own logger stays off: its error lines can quote parts of a body.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  // A connection that sends nothing for a minute is closed, and a request must have come whole within two
+  // minutes (a 5 MB picture over a slow phone line does): a silent or trickling client cannot keep a
+  // connection, or one of the few places of the uploads, for good. Idle keep-alive connections go sooner.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    connectionTimeout: 60_000,
+    requestTimeout: 120_000,
+    keepAliveTimeout: 10_000,
+  });
   app.decorate('db', db);
-  app.decorate('sender', opts.sender ?? new ConsoleSender());
+  app.decorate('sender', sender);
   app.decorate('now', opts.now ?? Date.now);
   app.decorate('dataDir', dataDir);
   app.decorateRequest('member', null);
@@ -84,6 +104,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('uploadGate', new FairGate(uploads.inFlight, 2, 0));
   app.decorate('uploadLimits', uploads);
   app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
+  app.decorate('codesPerClientHour', opts.limits?.codesPerClientHour ?? CODES_PER_CLIENT_HOUR);
+  app.decorate('unpaidOrdersPerMember', opts.limits?.unpaidOrders ?? UNPAID_ORDERS_PER_MEMBER);
   app.decorate('orderPayWithinMs', opts.orderPayWithinMs ?? DEFAULT_PAY_WITHIN_MS);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', (req, _reply, done) => { runAfterReply(req); done(); });
@@ -111,6 +133,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    // The client went away mid-request (an upload cut off or dropped as stalled): no failure of ours, and
+    // no one is there to read a reply.
+    if (req.raw.aborted) return reply.hijack();
     if (err instanceof ApiError) return reply.status(err.status).send(err.body);
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500 && log) {
@@ -148,8 +173,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Each area in its own encapsulated plugin under /v1.
   for (const area of areas) await app.register(area, { prefix: '/v1' });
 
-  // The payment sandbox is a development stand-in for the payment services: never in production.
-  if (process.env.NODE_ENV !== 'production') await app.register(sandbox);
+  // The payment sandbox is a development stand-in for the payment services: never in a deployment.
+  if (isDevelopment()) await app.register(sandbox);
 
   app.get('/img/:kind/:name', pictureRoute);
   await app.register(qr);

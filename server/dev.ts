@@ -4,12 +4,13 @@
 import { resolve } from 'node:path';
 import { openDatabase } from './db/index.js';
 import { refundOrder, shipOrder, StepError } from './dev-steps.js';
+import { isDevelopment } from './environment.js';
 
 const usage = 'usage: dev ship <orderNo> [express] [expressCode] | dev refund <orderNo> <4|2|3>';
 
 function main(args: string[]): number {
-  if (process.env.NODE_ENV === 'production') {
-    console.error('development steps do not run with NODE_ENV=production');
+  if (!isDevelopment()) {
+    console.error(`development steps run only with NODE_ENV unset, development or test (not ${process.env.NODE_ENV})`);
     return 1;
   }
   const [step, orderNo, ...rest] = args;

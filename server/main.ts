@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { seedSizeFromEnv } from './db/seed-scale.js';
+import { isDevelopment } from './environment.js';
+import { StartupError } from './sms.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,13 +16,21 @@ const app = await buildServer({
   dbFile,
   staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
   dataDir: resolve(process.env.DATA_DIR ?? 'data'),
-  // The seed's members share a published development password: never in a production database.
-  seed: process.env.NODE_ENV !== 'production',
+  // The seed's members share a published development password: never in a deployment's database.
+  seed: isDevelopment(),
   seedSize: seedSizeFromEnv(process.env),
-  // One line per request: on in production, quiet in development unless asked for.
-  requestLog: process.env.LOG_REQUESTS ? process.env.LOG_REQUESTS === '1' : process.env.NODE_ENV === 'production',
-  limits: { codesPerHour: whole(process.env.SMS_CODES_PER_HOUR) },
+  // One line per request: on in a deployment, quiet in development unless asked for.
+  requestLog: process.env.LOG_REQUESTS ? process.env.LOG_REQUESTS === '1' : !isDevelopment(),
+  limits: {
+    codesPerHour: whole(process.env.SMS_CODES_PER_HOUR),
+    codesPerClientHour: whole(process.env.SMS_CODES_PER_CLIENT_HOUR),
+    unpaidOrders: whole(process.env.UNPAID_ORDERS_PER_MEMBER),
+  },
   orderPayWithinMs: payMinutes ? payMinutes * 60_000 : undefined,
+}).catch((e: unknown) => {
+  if (!(e instanceof StartupError)) throw e;
+  console.error(e.message);
+  process.exit(1);
 });
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

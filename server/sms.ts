@@ -1,3 +1,5 @@
+import { isDevelopment } from './environment.js';
+
 export type CodePurpose = 'register' | 'find' | 'pay';
 
 /** Delivers a verification code to a phone. The code never travels back to the app. */
@@ -17,6 +19,23 @@ export class ConsoleSender implements CodeSender {
     const rule = '='.repeat(line.length);
     this.out.write(`\n${rule}\n${shown}\n${rule}\n\n`);
   }
+}
+
+/** A setting that keeps the server from starting; main.ts prints its message alone. */
+export class StartupError extends Error {}
+
+/**
+ * The sender of a server given none: the console, where that is a developer's own. Elsewhere a printed
+ * code would sit in a deployment's logs for anyone who reads them, so the server does not start.
+ */
+export function defaultSender(nodeEnv = process.env.NODE_ENV): CodeSender {
+  if (!isDevelopment(nodeEnv)) {
+    throw new StartupError(
+      `NODE_ENV=${nodeEnv}: no SMS sender is configured, and verification codes are printed on the console only in ` +
+        'development (NODE_ENV unset, development or test). Pass a real CodeSender to buildServer({ sender }).',
+    );
+  }
+  return new ConsoleSender();
 }
 
 /** Test delivery: keeps what was sent so a test can read the code a member would receive. */

@@ -7,6 +7,7 @@ import type { Db } from '../server/db/index.js';
 import { MemorySender } from '../server/sms.js';
 import { sha256 } from '../server/secrets.js';
 import { checkPayPass } from '../server/domain/pay-pass.js';
+import { CODES_PER_HOUR } from '../server/domain/codes.js';
 
 export interface TestServerOptions {
   /** Seed the database (default true). */
@@ -27,6 +28,18 @@ export function multipartBody(parts: Record<string, string | [Buffer | string, s
   const fd = new FormData();
   for (const [k, v] of Object.entries(parts)) typeof v === 'string' ? fd.append(k, v) : fd.append(k, new Blob([v[0] as BlobPart]), v[1]);
   return fd;
+}
+
+/** Runs `fn` with NODE_ENV set to `value` (unset for undefined), and puts the old value back. */
+export async function withNodeEnv<T>(value: string | undefined, fn: () => Promise<T>): Promise<T> {
+  const was = process.env.NODE_ENV;
+  const set = (v: string | undefined) => (v === undefined ? delete process.env.NODE_ENV : (process.env.NODE_ENV = v));
+  set(value);
+  try {
+    return await fn();
+  } finally {
+    set(was);
+  }
 }
 
 export interface TestServer {
@@ -84,7 +97,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     now: opts.now,
     log: { write: (line: string) => log.push(line) },
     requestLog: true,
-    limits: opts.limits,
+    // Every request of a test comes from this machine's address, as if from one client.
+    limits: { codesPerClientHour: CODES_PER_HOUR, ...opts.limits },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

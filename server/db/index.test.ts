@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { likePattern, migrate, openDatabase, rawStmt, stmt } from './index.js';
 import { searchMatch } from '../areas/catalog/search.js';
+import { PROFILE_SQL } from '../domain/members.js';
+import { UNITS_BOUGHT_SQL } from '../domain/orders.js';
 
 describe('cached statements', () => {
   it('keeps rows as objects for stmt and as arrays for rawStmt on the same text', () => {
@@ -68,5 +70,20 @@ describe('the product search migration', () => {
       db.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('statements run on every visit or order', () => {
+  // The tables they read grow with the members and the sales; each is read through an index by the
+  // member's own key, never by a whole table or by everything sold of a product.
+  it.each([
+    ['a member\'s team (member centre)', PROFILE_SQL, [/^SEARCH members USING INTEGER PRIMARY KEY/, /^SEARCH t USING COVERING INDEX members_recommender \(recommender_id=\?\)$/]],
+    ['a member\'s units of a promotion (every order)', UNITS_BOUGHT_SQL, [/^SEARCH o USING COVERING INDEX orders_member \(member_id=\?\)$/, /^SEARCH l USING INDEX \w+ \(product_id=\? AND order_id=\?\)$|^SEARCH l USING INDEX order_lines_order/]],
+  ])('%s', (_, sql, plan) => {
+    const db = openDatabase(':memory:');
+    const steps = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(sql.split('?').length - 1).fill(1)) as { detail: string }[])
+      .map((r) => r.detail).filter((d) => !d.startsWith('CORRELATED'));
+    db.close();
+    expect(steps).toEqual(plan.map((p) => expect.stringMatching(p)));
   });
 });

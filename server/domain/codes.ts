@@ -10,15 +10,18 @@ export const RESEND_MS = 60_000;
 export const MAX_ATTEMPTS = 5;
 /** Codes sent per hour to all mobiles together: what a flood of requests can cost in messages. */
 export const CODES_PER_HOUR = 500;
+/** Codes sent per hour at the asking of one client (its address), counted before the number of all. */
+export const CODES_PER_CLIENT_HOUR = 20;
+const TOO_MANY = '验证码发送过于频繁，请稍后再试';
 const HOUR = 3_600_000;
 
 /**
  * Stores a fresh code for `mobile` (the latest code sent is the one that counts) and hands it to the
- * sender; 429 inside the resend interval of its channel, or when the server has sent its hourly
- * number of codes. SMS and voice call have an interval each: the voice line is there for an SMS
- * that does not arrive.
+ * sender; 429 inside the resend interval of its channel, or when `client` (the address asking) or the
+ * server as a whole has had its hourly number of codes. SMS and voice call have an interval each: the
+ * voice line is there for an SMS that does not arrive.
  */
-export async function issueCode(app: FastifyInstance, mobile: string, purpose: CodePurpose, voice: boolean): Promise<void> {
+export async function issueCode(app: FastifyInstance, mobile: string, purpose: CodePurpose, voice: boolean, client: string): Promise<void> {
   const now = app.now();
   const code = newCode();
   const sentAt = voice ? 'voice_sent_at' : 'sent_at';
@@ -31,9 +34,12 @@ export async function issueCode(app: FastifyInstance, mobile: string, purpose: C
       throw fail(429, `请${wait}秒后再获取验证码`, 'Too Many Requests');
     }
     stmt(app.db, 'DELETE FROM sms_sends WHERE sent_at <= ?').run(now - HOUR);
+    // One client's flood is stopped before it counts against everyone's number.
+    const mine = (stmt(app.db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE client = ?').get(client) as { n: number }).n;
+    if (mine >= app.codesPerClientHour) throw fail(429, TOO_MANY, 'Too Many Requests');
     const sent = (stmt(app.db, 'SELECT COUNT(*) AS n FROM sms_sends').get() as { n: number }).n;
-    if (sent >= app.codesPerHour) throw fail(429, '验证码发送过于频繁，请稍后再试', 'Too Many Requests');
-    stmt(app.db, 'INSERT INTO sms_sends (sent_at) VALUES (?)').run(now);
+    if (sent >= app.codesPerHour) throw fail(429, TOO_MANY, 'Too Many Requests');
+    stmt(app.db, 'INSERT INTO sms_sends (sent_at, client) VALUES (?, ?)').run(now, client);
     stmt(
       app.db,
       `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, voice_sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?, 0)

@@ -34,15 +34,15 @@ export interface MemberProfile {
   team_count: number;
 }
 
+/** The team is counted by the index of recommenders (migration 161), not by reading every member. */
+export const PROFILE_SQL = `SELECT id, mobile, nick_name, signature, avatar, level, promotion_code, is_shop, is_ywy, is_agent,
+    pay_pass_hash IS NOT NULL AS has_pay_pass, balance_fen, red_balance_fen, point_balance_fen, point_all_fen,
+    point_freeze_fen, team_money_fen, all_xue_fen, xuepoint_fen, wait_snows_fen,
+    (SELECT COUNT(*) FROM members t WHERE t.recommender_id = members.id) AS team_count
+  FROM members WHERE id = ?`;
+
 export function memberProfile(db: Db, memberId: number): MemberProfile {
-  return stmt(
-    db,
-    `SELECT id, mobile, nick_name, signature, avatar, level, promotion_code, is_shop, is_ywy, is_agent,
-            pay_pass_hash IS NOT NULL AS has_pay_pass, balance_fen, red_balance_fen, point_balance_fen, point_all_fen,
-            point_freeze_fen, team_money_fen, all_xue_fen, xuepoint_fen, wait_snows_fen,
-            (SELECT COUNT(*) FROM members t WHERE t.recommender_id = members.id) AS team_count
-       FROM members WHERE id = ?`,
-  ).get(memberId) as MemberProfile;
+  return stmt(db, PROFILE_SQL).get(memberId) as MemberProfile;
 }
 
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -20,6 +20,12 @@ export const CLOSED = 5;
 
 /** An unpaid order gives its units and points back after this long, unless the server is told otherwise. */
 export const DEFAULT_PAY_WITHIN_MS = 30 * 60_000;
+/**
+ * Unpaid orders one member may hold at once, unless the server is told otherwise: each holds its units
+ * until paid or closed, so without a cap one member could hold all the stock.
+ */
+export const UNPAID_ORDERS_PER_MEMBER = 20;
+export const TOO_MANY_UNPAID = '未支付的订单过多，请先支付或取消';
 /** Most pieces of one line, and most lines of one order. */
 export const MAX_BUY = 999;
 export const MAX_LINES = 50;
@@ -97,13 +103,15 @@ export function productOfSku(app: FastifyInstance, skuId: number): number | unde
   return (stmt(app.db, 'SELECT product_id FROM skus WHERE id = ?').get(skuId) as { product_id: number } | undefined)?.product_id;
 }
 
-/** Units of a promotion product in the member's orders that are not cancelled. */
+/**
+ * Units of a promotion product in the member's orders that are not cancelled. Read from the member's own
+ * orders (CROSS JOIN keeps that order of the tables): a member has few, a product's lines grow with its sales.
+ */
+export const UNITS_BOUGHT_SQL = `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM orders o CROSS JOIN order_lines l ON l.order_id = o.id
+  WHERE o.member_id = ? AND o.status IN (0, 1, 2, 3) AND l.product_id = ? AND l.promotion = 1`;
+
 function unitsBought(app: FastifyInstance, memberId: number, productId: number): number {
-  return (stmt(
-    app.db,
-    `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM order_lines l JOIN orders o ON o.id = l.order_id
-      WHERE l.product_id = ? AND l.promotion = 1 AND o.member_id = ? AND o.status IN (0, 1, 2, 3)`,
-  ).get(productId, memberId) as { n: number }).n;
+  return (stmt(app.db, UNITS_BOUGHT_SQL).get(memberId, productId) as { n: number }).n;
 }
 
 /**
@@ -176,6 +184,11 @@ export function planOrder(
     const balance = (stmt(app.db, 'SELECT point_balance_fen FROM members WHERE id = ?').get(memberId) as { point_balance_fen: number }).point_balance_fen;
     if (pointFen > balance) throw fail422({ point: `Q雪余额不足，可用${yuanText(Math.max(0, balance))}` });
     if (pointFen > goodsFen + freight) throw fail422({ point: 'Q雪抵扣不能超过订单金额' });
+  }
+  // An order with nothing to pay is paid at once and holds nothing.
+  if (goodsFen + freight - pointFen > 0) {
+    const unpaid = (stmt(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 0').get(memberId) as { n: number }).n;
+    if (unpaid >= app.unpaidOrdersPerMember) throw fail422({ [field]: TOO_MANY_UNPAID });
   }
   return {
     lines,

@@ -18,6 +18,10 @@ declare module 'fastify' {
     uploadLimits: UploadLimits;
     /** verification codes the server sends per hour, to all mobiles together */
     codesPerHour: number;
+    /** verification codes the server sends per hour at the asking of one client (its address) */
+    codesPerClientHour: number;
+    /** unpaid orders one member may hold at once */
+    unpaidOrdersPerMember: number;
     /** how long an unpaid order holds its units and points */
     orderPayWithinMs: number;
   }

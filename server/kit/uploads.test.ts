@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PNG, startTestServer, type TestServer } from '../../test/server.js';
@@ -82,5 +82,30 @@ describe('uploads', () => {
     slow.end(Buffer.concat([PNG.subarray(10), Buffer.from(`\r\n--${boundary}--\r\n`)]));
     expect(await answer).toBe(200);
     expect((await s.upload('member/settings/edit', { token: second, avatar: [PNG, 'a.png'] })).status).toBe(200);
+  });
+});
+
+describe('an upload whose client stalls or goes away', () => {
+  it.each([
+    ['stalls mid-file', (_: ClientRequest) => {}],
+    ['closes the connection mid-file', (slow: ClientRequest) => slow.destroy()],
+  ])('%s: its place comes free, its temporary file goes, and no failure is logged', async (_, then) => {
+    s = await startTestServer({ limits: { uploads: { inFlight: 1, stallMs: 100 } } });
+    const [first, second] = [await s.login('13800000001'), await s.login('13800000002')];
+    const boundary = 'qxboundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${first}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const slow = request({ host: '127.0.0.1', port: new URL(s.baseUrl).port, path: '/v1/member/settings/edit', method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const closed = new Promise<void>((resolve) => slow.on('error', () => resolve()).on('close', () => resolve()));
+    slow.write(head);
+    slow.write(PNG.subarray(0, 10));
+    while (s.app.uploadGate.busy === 0) await new Promise((r) => setTimeout(r, 10));
+    then(slow);
+    await closed;
+    while (s.app.uploadGate.busy > 0) await new Promise((r) => setTimeout(r, 10));
+
+    expect((await s.upload('member/settings/edit', { token: second, avatar: [PNG, 'a.png'] })).status).toBe(200);
+    expect(tmpFiles(s)).toEqual([]);
+    expect(s.log.map((l) => JSON.parse(l)).filter((l) => l.level === 'error' || l.status >= 500)).toEqual([]);
   });
 });

@@ -106,10 +106,34 @@ async function receive(req: FastifyRequest, state: UploadState, part: MultipartF
   state.files[part.fieldname] = { file: true, tmp, size, ...kind };
 }
 
+/**
+ * Runs `read` while the body keeps coming. An upload holds one of the few places until its body is read,
+ * so one that sends nothing for `ms` is dropped, its connection cut: the place comes free at once (the
+ * abort hooks) and the server never waits on a client that has stalled or gone silent.
+ */
+async function whileFlowing(req: FastifyRequest, ms: number, read: () => Promise<void>): Promise<void> {
+  const raw = req.raw;
+  const timer = setTimeout(() => {
+    if (!raw.complete) raw.destroy();
+  }, ms);
+  const more = () => timer.refresh();
+  raw.on('data', more);
+  try {
+    await read();
+  } finally {
+    clearTimeout(timer);
+    raw.off('data', more);
+  }
+}
+
 /** Reads the parts after the token check: the waiting file, then the rest; fields after a file count too. */
 async function readRest(req: FastifyRequest): Promise<void> {
   const state = states.get(req);
   if (!state) return;
+  await whileFlowing(req, req.server.uploadLimits.stallMs, () => readParts(req, state));
+}
+
+async function readParts(req: FastifyRequest, state: UploadState): Promise<void> {
   let part: MultipartFile | MultipartValue | undefined = state.pending;
   state.pending = undefined;
   while (part) {
@@ -162,9 +186,11 @@ export interface UploadLimits {
   /** uploads a member may send per `window` ms on one path */
   perMember: number;
   window: number;
+  /** ms an upload being read may send nothing before it is dropped */
+  stallMs: number;
 }
 
-export const defaultUploadLimits: UploadLimits = { inFlight: 8, perMember: 20, window: 10 * 60_000 };
+export const defaultUploadLimits: UploadLimits = { inFlight: 8, perMember: 20, window: 10 * 60_000, stallMs: 30_000 };
 
 /**
  * Wraps the paths that take pictures: only they read multipart bodies. Inside a member scope, so the

@@ -23,7 +23,8 @@ const S = 'payaccountfrm';
 type Opener = 'checkout' | 'list' | 'detail';
 
 describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
-  const server = useServer();
+  // One member places an order for nearly every case, more than a member may leave unpaid at once.
+  const server = useServer({ limits: { unpaidOrders: 100 } });
   const start = useApps(server);
   const log = standIns();
   let token: string;

@@ -60,7 +60,7 @@ const keywords = [
   '奶粉', 'Ty', 'tY', '%满', '_B', 'é', 'É', '" ', '0%',
   // three and more
   '配方奶粉', 'TYPE-c', 'type-C', 'type－c', '100%', '100%满意', 'A_B', 'a_b', '__', '%%', 'Éclair', 'éCLAIR', '连衣裙"',
-  '"连衣裙"', '\\ 反', '数据线 1', '清雪 X1', '手机', 'iPhone', '没有这种商品', "' OR 1=1 --", 'a\u0000b',
+  '"连衣裙"', '\\ 反', '数据线 1', '清雪 X1', '手机', 'iPhone', '没有这种商品', "' OR 1=1 --",
 ];
 
 describe('products/list keyword search', () => {
@@ -87,6 +87,22 @@ describe('products/list keyword search', () => {
     expect((await search('奶粉')).ids).toEqual(byLike('奶粉'));
     s.db.prepare('UPDATE products SET sort = ? WHERE id = 15').run(sort);
     expect(byIndex('奶粉')).toEqual(byLike('奶粉'));
+  });
+});
+
+describe('products/list keyword with control characters', () => {
+  it.each([
+    ['a NUL alone', '\u0000', null],
+    ['control characters alone', '\u0001\u001f\u007f\u0085', null],
+    ['a NUL inside', 'A\u0000_B', 'A_B'],
+    ['a NUL inside Chinese', '奶\u0000粉', '奶粉'],
+    ['controls around blanks', '\u0000 奶粉\t\u0007', '奶粉'],
+  ])('drops them: %s', async (_, keyword, stripped) => {
+    const want = stripped === null ? [] : byLike(stripped);
+    if (stripped !== null) expect(want.length).toBeGreaterThan(0);
+    const got = await search(keyword);
+    expect(got.ids).toEqual(want);
+    expect([...got.totals]).toEqual([want.length]);
   });
 });
 

@@ -44,6 +44,8 @@ const listForm = form([
   ['pageSize', anyText],
 ], { trim: ['keyword'], report: 'first' });
 
+const CONTROL = /\p{Cc}/gu;
+
 const detailForm = form([['productId', positiveId, '商品不存在或已下架']]);
 
 /** The stored JSON list of picture addresses; anything else reads as no pictures. */
@@ -132,7 +134,10 @@ export default async function products(app: FastifyInstance) {
   app.get('/products/list', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'page', 12, 50);
-    const { total, items } = readList(int(f.classId), f.keyword.slice(0, 100), int(f.brandId), perPage, offset);
+    // A keyword's control characters are dropped: a NUL would end LIKE's pattern early and match every product.
+    const keyword = f.keyword.replace(CONTROL, '').trim().slice(0, 100);
+    if (f.keyword && !keyword) return ok(paged([], 0, page, perPage, pageHref(req)));
+    const { total, items } = readList(int(f.classId), keyword, int(f.brandId), perPage, offset);
     return ok(paged(items, total, page, perPage, pageHref(req)));
   });
 

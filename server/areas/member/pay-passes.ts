@@ -40,7 +40,7 @@ async function setWithCode(app: FastifyInstance, req: FastifyRequest, reply: Fas
 export default async function payPasses(app: FastifyInstance) {
   // The code goes to the account's registered mobile; a number the phone names is not used.
   app.get('/member/pay-passes/send-pay-mobile', async (req) => {
-    await issueCode(app, memberOf(req).mobile, 'pay', false);
+    await issueCode(app, memberOf(req).mobile, 'pay', false, req.ip);
     return ok(null);
   });
 

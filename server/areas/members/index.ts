@@ -74,7 +74,7 @@ export default async function members(app: FastifyInstance) {
   for (const [path, codeForm, purpose] of [['send-reg-mobile', regCodeForm, 'register'], ['send-find-mobile', findCodeForm, 'find']] as const) {
     app.get(`/members/${path}`, async (req) => {
       const f = codeForm.read(req);
-      await issueCode(app, f.mobile, purpose, f.isVoice === '1');
+      await issueCode(app, f.mobile, purpose, f.isVoice === '1', req.ip);
       return ok(null);
     });
   }

@@ -196,6 +196,24 @@ describe('codes per hour', () => {
       await s.close();
     }
   });
+
+  it('sends one client no more than its own hourly number, before it counts against the number of all', async () => {
+    const s = await startTestServer({ limits: { codesPerClientHour: 2, codesPerHour: 3 } });
+    try {
+      let n = 0;
+      const from = async (remoteAddress: string) => {
+        const r = await s.app.inject({ url: `/v1/members/send-reg-mobile?mobile=1352222${String(++n).padStart(4, '0')}`, remoteAddress });
+        return r.statusCode === 429 ? r.json().data.message : r.statusCode;
+      };
+      const over = '验证码发送过于频繁，请稍后再试';
+      expect([await from('10.0.0.66'), await from('10.0.0.66'), await from('10.0.0.66')]).toEqual([200, 200, over]);
+      // the refused one spent nothing of the number of all: one more for another client, then that is full too
+      expect([await from('10.0.0.1'), await from('10.0.0.2')]).toEqual([200, over]);
+      expect(s.sender.sent).toHaveLength(3);
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('guessing login passwords', () => {

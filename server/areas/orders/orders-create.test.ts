@@ -188,6 +188,37 @@ describe('units and points held by an unpaid order', () => {
     expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable' } });
   });
 
+  it('are held by a few orders of one member at most: one more is refused and holds nothing, until one is paid, cancelled or expired', async () => {
+    const t = await startTestServer({ now: () => clock, limits: { unpaidOrders: 2 } });
+    try {
+      const { token, addressId } = await newShopper(t, '13900000001');
+      const sku = skuOf(t, 4);
+      setStock(t, sku, 10);
+      const [a, b] = [await placeOrder(t, token, sku), await placeOrder(t, token, sku)];
+      const cart = await addToCart(t, token, 4);
+      const f = { token, addressId: String(addressId), point: '0', buyerFeedback: '' };
+      const buyNow = async () => { const r = await t.post('orders/create', { ...f, productSkuId: String(sku), buyCount: '1' }); return r.status === 200 ? 200 : fields422(r.body); };
+      const byCart = async () => { const r = await t.post('orders/create-by-cart', { ...f, carts: String(cart) }); return r.status === 200 ? 200 : fields422(r.body); };
+      const tooMany = '未支付的订单过多，请先支付或取消';
+      expect([await buyNow(), await byCart()]).toEqual([{ buyCount: tooMany }, { carts: tooMany }]);
+      expect(stockOf(t, sku)).toBe(8);
+      // another member is not held back, nor is an order with nothing to pay
+      await placeOrder(t, await t.login(), sku);
+      t.db.prepare('UPDATE products SET shop_price_fen = 0, postage_id = 1 WHERE id = 6').run();
+      t.db.prepare('UPDATE skus SET price_fen = 0 WHERE product_id = 6').run();
+      expect((await placeOrder(t, token, skuOf(t, 6))).pay_money).toBe('0.00');
+
+      await payOrder(t, token, a.order_no);
+      expect([await buyNow(), await buyNow()]).toEqual([200, { buyCount: tooMany }]);
+      await cancelOrder(t, token, b.id);
+      expect(await byCart()).toBe(200);
+      clock += 30 * 60_000;
+      expect([await buyNow(), await buyNow(), await buyNow()]).toEqual([200, 200, { buyCount: tooMany }]);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('stay taken once the order is paid, whatever the clock says later', async () => {
     const { token } = await shopper({ points: 20, payPass: 'pay123' });
     const sku = skuOf(s, 14);

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test/server.js';
+import { startTestServer, withNodeEnv, type TestServer } from '../../../test/server.js';
 import {
   cancelOrder, newShopper, placeOrder, setStock, signFor, signedFields, skuOf, startRecharge,
 } from '../../../test/purchase-builders.js';
@@ -147,9 +147,7 @@ describe('the payment sandbox', () => {
     expect(await s.sandbox('settle', { channel: 'wx', ...made, sign: hmac(canonical), outcome: 'paid' })).toEqual({ status: 404, body: { error: 'unknown' } });
   });
 
-  it('does not exist with NODE_ENV=production', async () => {
-    const was = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
+  it.each(['production', 'staging', 'Production', 'dev'])('does not exist with NODE_ENV=%s', (env) => withNodeEnv(env, async () => {
     let prod: TestServer | undefined;
     try {
       prod = await startTestServer();
@@ -159,10 +157,18 @@ describe('the payment sandbox', () => {
       for (const path of ['prepay', 'settle'] as const) expect((await prod.sandbox(path, { ...signed, outcome: 'paid' })).status).toBe(404);
       expect((await prod.get('orders/detail', { token, orderId: String(o.id) })).body.data.status).toBe(0);
     } finally {
-      process.env.NODE_ENV = was;
       await prod?.close();
     }
-  });
+  }));
+
+  it.each([undefined, '', 'development', 'test'])('answers with NODE_ENV %j', (env) => withNodeEnv(env, async () => {
+    const dev = await startTestServer({ seed: false });
+    try {
+      expect(await dev.sandbox('prepay', {})).toEqual({ status: 400, body: { error: 'bad-sign' } });
+    } finally {
+      await dev.close();
+    }
+  }));
 });
 
 describe('merchant recharges', () => {
