@@ -1,5 +1,5 @@
 // The app as a shopper sees it in chromium, on both systems: every window's
-// header leaves the status bar's room, an address no page holds has a way
+// header and the container's full-screen views leave the status bar's room, an address no page holds has a way
 // back, the container's sheets and dialogs, the pull header, toasts, and no
 // picture of the main roads that fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,13 +20,18 @@ afterAll(async () => {
   await srv?.close();
 });
 
-/** Where the header's content starts, from the top of the phone: its frame's top, the header's top and its top padding. */
-async function headerInset(app: LaunchedApp, screen: Frame): Promise<number> {
-  const frameTop = (await (await screen.frameElement()).boundingBox())!.y - (await app.page.locator('.qx-stage').boundingBox())!.y;
-  return frameTop + (await screen.locator('header').first().evaluate((h) => h.getBoundingClientRect().top + parseFloat(getComputedStyle(h).paddingTop)));
+/**
+ * Where a bar's content starts, from the top of the phone: its document's top (a screen's frame,
+ * or the host's own document for the container's views), the bar's top and its top padding.
+ */
+async function insetOf(app: LaunchedApp, screen: Frame | null, bar = 'header'): Promise<number> {
+  const stageTop = (await app.page.locator('.qx-stage').boundingBox())!.y;
+  const docTop = screen ? (await (await screen.frameElement()).boundingBox())!.y : 0;
+  const el = (screen ?? app.page.mainFrame()).locator(bar).first();
+  return docTop - stageTop + (await el.evaluate((h) => h.getBoundingClientRect().top + parseFloat(getComputedStyle(h).paddingTop)));
 }
 
-/** The windows of the first half, as their openers open them (page parameters a window needs to draw); those built so far. */
+/** The windows of the first half, as their openers open them (page parameters a window needs to draw, the bar where it has no header); those built so far. */
 const WINDOWS = ([
   ['citylist'], ['productview', { pid: 1 }], ['productlist', { classId: '' }],
   ['login'], ['reg'], ['reginformation'], ['getpassword'], ['changepassword'],
@@ -34,9 +39,9 @@ const WINDOWS = ([
   ['myinfo'], ['mysystem'], ['myaccount'], ['myaccountname', { svalue: 0, sname: '' }], ['myrealname'], ['myFav'],
   ['qxgonglue'], ['mybenefits'], ['myaddress'], ['addaddress'], ['addresslist'],
   ['0824adver'], ['0813adver'], ['0818adver'], ['qxsaleslist'],
-  ['productbuy', { pid: 1 }], ['cartpay'], ['myorder', { isSelect: 0 }], ['myorderview', { orderId: 1 }],
+  ['productsku', { pid: 1 }, 'body'], ['productbuy', { pid: 1 }], ['cartpay'], ['myorder', { isSelect: 0 }], ['myorderview', { orderId: 1 }],
   ['pubrecharge'], ['paysucess'], ['payfaile'], ['viewexpress'],
-] as Array<[name: string, pageParam?: Record<string, unknown>]>).filter(([name]) => Object.prototype.hasOwnProperty.call(pages, name));
+] as Array<[name: string, pageParam?: Record<string, unknown>, bar?: string]>).filter(([name]) => Object.prototype.hasOwnProperty.call(pages, name));
 
 async function memberApp(system: System): Promise<LaunchedApp> {
   const app = await launchApp({ system, baseUrl: srv.baseUrl, size: SIZE });
@@ -45,7 +50,7 @@ async function memberApp(system: System): Promise<LaunchedApp> {
 }
 
 describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
-  it('lays every window of the first half under the light status bar, its header leaving the same 20 at the top, each with its pictures', async () => {
+  it('lays every window of the first half and the container\'s full-screen views under the light status bar, each bar leaving the same 20 at the top, each with its pictures', async () => {
     const app = await memberApp(system);
     const missing: string[] = [];
     app.page.on('response', (r) => r.request().resourceType() === 'image' && r.status() >= 400 && missing.push(`${r.status()} ${r.url()}`));
@@ -57,17 +62,29 @@ describe.each(['android', 'ios'] as const)('the looks on %s', (system) => {
       // the shell and the tab screens lie over root
       for (const [i, frame] of [[4, 'member'], [3, 'cart'], [2, 'nearshop']] as const) {
         await tab(app, i).click();
-        insets[frame] = await headerInset(app, await app.waitScreen('root', frame));
+        insets[frame] = await insetOf(app, await app.waitScreen('root', frame));
       }
-      insets.indexhead = await headerInset(app, await app.waitScreen('root', 'indexhead'));
-      for (const [name, pageParam] of WINDOWS) {
+      await tab(app, 0).click();
+      const head = await app.waitScreen('root', 'indexhead');
+      insets.indexhead = await insetOf(app, head);
+      // the search page and the scanner, drawn by the container over every screen
+      for (const [name, opener, view, bar] of [
+        ['searchbar', '.ih-search', '[data-qx-searchbar]', '[data-qx-searchbar] > div'],
+        ['scanner', '.ih-scan', '.qx-scanner', '.qx-scanner-bar'],
+      ]) {
+        await head.locator(opener).click();
+        insets[name] = await insetOf(app, null, bar);
+        await app.back();
+        await app.page.locator(view).waitFor({ state: 'detached' });
+      }
+      for (const [name, pageParam, bar] of WINDOWS) {
         await asRoot(app, 'openWin', { name, url: name, pageParam: pageParam ?? {} });
-        insets[name] = await headerInset(app, await app.waitScreen(name));
+        insets[name] = await insetOf(app, await app.waitScreen(name), bar);
         await picturesSettled(app);
         await asRoot(app, 'closeWin', { name });
         await app.page.locator(`iframe[data-win="${name}"]`).first().waitFor({ state: 'detached' });
       }
-      insets.notfound = await headerInset(app, await openMissing(app, system));
+      insets.notfound = await insetOf(app, await openMissing(app, system));
       expect(insets).toEqual(Object.fromEntries(Object.keys(insets).map((k) => [k, 20])));
       expect(missing).toEqual([]);
     } finally {

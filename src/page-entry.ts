@@ -1,9 +1,11 @@
 // Script of every screen's iframe: gets the screen's bridge from the host and
 // runs the page the host assigned to it.
-import './lib/palette.css';
+import { installPalette } from './lib/palette';
 import './lib/base.css';
 import { bootPage } from './container/boot';
 import type { ScreenBridge } from './container/surface-dom';
+
+installPalette(document);
 
 async function main(): Promise<void> {
   // the fragment names the screen (one document serves them all, so the browser keeps one copy)

@@ -3,6 +3,7 @@
 // entries; the back-office entries show by the member record's role flags.
 import './memberfrm.css';
 import { definePage } from '../lib/page';
+import { palette } from '../lib/palette';
 import type { WindowName } from '../lib/screens';
 import { dataRecord, flag, isOk, serverPicture, text } from '../lib/reply';
 import { localPicture } from '../shell/picture';
@@ -183,7 +184,7 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
     if (src) avatarImg.src = src;
   }
 
-  api.setCustomRefreshHeaderInfo({ bgColor: '#d8b069', image: { pull: PULL_PICTURES, load: LOAD_PICTURES } }, reload);
+  api.setCustomRefreshHeaderInfo({ bgColor: palette.gold, image: { pull: PULL_PICTURES, load: LOAD_PICTURES } }, reload);
   lib.getMemberInfo();
 
   return { funcGoto, setMemberFrmIco, getBackValue, getMemberInfo: () => lib.getMemberInfo() };

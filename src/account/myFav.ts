@@ -3,6 +3,7 @@
 import './myfav.css';
 import { definePage } from '../lib/page';
 import { headerHeight, headerWindow } from '../lib/header';
+import { palette } from '../lib/palette';
 
 const TABS = ['商品', '店铺', '足迹'];
 
@@ -28,7 +29,7 @@ export default definePage((ctx) => {
       scrollEnabled: false,
       index: 0,
       frames: [
-        { name: 'myfavfrm', url: 'html/myfavfrm', pageParam: { type: 1 }, bgColor: '#f5f5f5' },
+        { name: 'myfavfrm', url: 'html/myfavfrm', pageParam: { type: 1 }, bgColor: palette.bg },
         { name: 'myfavshop', url: 'html/myfavshop', pageParam: { type: 2 } },
         { name: 'myrecord', url: 'html/myrecord' },
       ],

@@ -1,6 +1,7 @@
 // The host page: reads the app manifest `config.xml` of the package and starts
 // the container on its start page in window root.
 import './host.css';
+import { installPalette } from '../lib/palette';
 import { Host } from './host';
 import { readManifest, type Manifest } from './manifest';
 import { browserModules, warmModules } from './modules/browser';
@@ -8,6 +9,8 @@ import { localStore } from './storage';
 import { DomSurface, type ScreenBridge } from './surface-dom';
 import { parseXmlWith } from './xml';
 import { WARM_FRAME_CLASS } from './preload';
+
+installPalette(document);
 
 async function main(): Promise<void> {
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';

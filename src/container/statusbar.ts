@@ -1,9 +1,8 @@
-// The phone's status bar, drawn by the host over the top 20 of the stage: the
-// pages lie under it and their headers leave it that room. Its style is the
-// one the app sets ("light": white content for the app's coloured headers).
+// The phone's status bar, drawn by the host over the top `STATUS_BAR` (20, in
+// src/lib/palette.ts) of the stage: the pages lie under it and their headers
+// leave it that room. Its style is the one the app sets ("light": white
+// content for the app's coloured headers).
 import type { SystemType } from './types';
-
-export const STATUS_BAR_HEIGHT = 20;
 
 const SVG = 'http://www.w3.org/2000/svg';
 

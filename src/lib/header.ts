@@ -3,6 +3,7 @@ import './header.css';
 import type { PageContext, PageFactory } from './page';
 import type { H } from './dom';
 import type { FrameName } from './screens';
+import { STATUS_BAR } from './palette';
 
 export interface HeaderOptions {
   title: string;
@@ -14,8 +15,6 @@ export interface HeaderOptions {
   look?: 'shell';
 }
 
-/** The room every page leaves at its top for the phone's status bar (the host draws it there). */
-export const STATUS_BAR = 20;
 /** Where the document has no layout to measure (the test DOM), the header's height by its look. */
 const FALLBACK = { account: 44 + STATUS_BAR, shell: 44 + STATUS_BAR };
 

@@ -5,7 +5,7 @@ import type { PageContext } from '../lib/page';
 import type { AMapModule } from '../container/modules/aMap';
 import type { CityListReport, UICityListModule } from '../container/modules/UICityList';
 import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
-import { HIGHLIGHT } from './search';
+import { palette } from '../lib/palette';
 
 export const CITY_REPORT_EMPTY = UNKNOWN_ERROR;
 
@@ -46,7 +46,7 @@ export function startCityChooser(ctx: PageContext, v: ChooserVariant): void {
         locationWay: v.locationWay,
         ...(v.hotTitle ? { hotTitle: v.hotTitle } : {}),
         placeholder: '输入城市名或首字母查询',
-        styles: { cellHeight: 40, pressedColor: HIGHLIGHT, indicator: true, sectionTitle: true },
+        styles: { cellHeight: 40, pressedColor: palette.gold, indicator: true, sectionTitle: true },
         fixedOn: api.frameName,
         fixed: true,
       },

@@ -5,10 +5,11 @@
 import './index_head.css';
 import { definePage, type PageContext } from '../lib/page';
 import { fill } from '../lib/dom';
+import { palette } from '../lib/palette';
 import { dataRecord, isOk } from '../lib/reply';
 import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
 import { cityLabel } from './cityLabel';
-import { HIGHLIGHT, loadSearchPro } from './search';
+import { loadSearchPro } from './search';
 import { Scanner } from './scanner';
 
 import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
@@ -89,7 +90,7 @@ export default definePage('indexhead', (ctx: PageContext) => {
       name: 'indexLoading',
       rect: groupRect(),
       bounces: i === 1,
-      bgColor: '#fff',
+      bgColor: palette.card,
       vScrollBarEnabled: true,
       hScrollBarEnabled: true,
     });
@@ -129,10 +130,10 @@ export default definePage('indexhead', (ctx: PageContext) => {
     tabBar.open(
       {
         styles: {
-          bg: '#fff',
+          bg: palette.card,
           h: 50,
-          dividingLine: { width: 0.5, color: '#dedede' },
-          badge: { bgColor: '#e20a0a', numColor: '#fff', size: 6, fontSize: 10 },
+          dividingLine: { width: 0.5, color: palette.line2 },
+          badge: { bgColor: palette.red, numColor: palette.onColor, size: 6, fontSize: 10 },
         },
         items: TABS.map((t) => ({
           w: api.winWidth / 5,
@@ -142,7 +143,7 @@ export default definePage('indexhead', (ctx: PageContext) => {
             highlight: `image/footerBar/${t.icon}.png`,
             selected: `image/footerBar/${t.icon}Color.png`,
           },
-          title: { text: t.title, size: 12, normal: '#696969', selected: HIGHLIGHT },
+          title: { text: t.title, size: 12, normal: palette.tabText, selected: palette.gold },
         })),
         selectedIndex: 2,
       },
@@ -230,13 +231,13 @@ export default definePage('indexhead', (ctx: PageContext) => {
     name: 'indexLoading',
     rect: groupRect(),
     frames: [
-      { name: 'index2frm', url: 'html/index2_frm', bgColor: '#fff' },
-      { name: 'mycatalog', url: 'mycatalog', bgColor: '#fff', bounces: false },
+      { name: 'index2frm', url: 'html/index2_frm', bgColor: palette.card },
+      { name: 'mycatalog', url: 'mycatalog', bgColor: palette.card, bounces: false },
     ],
     index: 0,
     preload: 1,
     scrollEnabled: false,
-    background: '#fff',
+    background: palette.card,
   });
   getCurrLocation();
   lib.setItem('mainHeight', mainHeight);

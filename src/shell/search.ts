@@ -2,10 +2,10 @@
 // itself: the keyword is handed on, as a value, to the screens that ask the
 // server. Used by every page that offers a search field.
 import type { PageContext } from '../lib/page';
+import { palette } from '../lib/palette';
 import { UNKNOWN_ERROR } from './texts';
 import type { SearchBarOptions, UISearchBarModule } from '../container/modules/UISearchBar';
 
-export const HIGHLIGHT = '#d8b069';
 export const SEARCH_FAILED = UNKNOWN_ERROR;
 
 function settings(placeholder: string, dataBase: string): SearchBarOptions {
@@ -16,7 +16,7 @@ function settings(placeholder: string, dataBase: string): SearchBarOptions {
     showRecordBtn: false,
     texts: { cancelText: '取消', clearText: '清除搜索记录' },
     styles: {
-      navBar: { bgColor: HIGHLIGHT },
+      navBar: { bgColor: palette.gold },
       searchBox: { height: 44, bgImg: 'image/searchbar.png' },
       list: { size: 16 },
     },

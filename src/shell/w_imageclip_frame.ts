@@ -1,6 +1,7 @@
 // The clip frame: the member cuts a square out of the picture just taken or
 // picked, and the saved file goes where the stored `imageType` says.
 import { definePage } from '../lib/page';
+import { palette } from '../lib/palette';
 import { CLIP_FRAME, PICTURE_RECEIVERS } from './picture';
 import './w_imageclip_frame.css';
 
@@ -46,7 +47,7 @@ export default definePage(({ api, doc, lib, h }) => {
     clipper?.open({
       rect: g.rect,
       srcPath: src,
-      style: { mask: '#000', clip: { ...g.clip, borderColor: '#ffffff', borderWidth: 1, appearance: 'rectangle' } },
+      style: { mask: palette.dark, clip: { ...g.clip, borderColor: '#ffffff', borderWidth: 1, appearance: 'rectangle' } },
       mode: 'image',
       fixedOn: api.frameName,
     });

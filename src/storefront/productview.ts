@@ -2,7 +2,8 @@
 // request itself; the footer's actions run in the detail frame.
 import { definePage, type PageContext } from '../lib/page';
 import { TRANSPARENT } from '../lib/openers';
-import { openFrameBelow, STATUS_BAR } from '../lib/header';
+import { openFrameBelow } from '../lib/header';
+import { palette, STATUS_BAR } from '../lib/palette';
 import { text } from '../lib/reply';
 import { Scanner } from '../shell/scanner';
 import './productview.css';
@@ -122,7 +123,7 @@ export function productWindow(ctx: PageContext, older: boolean) {
     api.require('MNPopups')?.open({
       rect: { w: 130, h: 180 },
       position: { x: api.winWidth - 30, y: 58 },
-      styles: { cell: { h: 45, title: { color: '#fff' } } },
+      styles: { cell: { h: 45, title: { color: palette.onColor } } },
       datas: POP_ROWS,
     }, (ret) => {
       if (ret?.index === 0) toRoot();

@@ -3,11 +3,12 @@
 // rest on time, whether the replies came or not.
 import type { PageContext } from '../lib/page';
 import { KEYFRAME_PICTURES } from '../lib/utils';
+import { palette } from '../lib/palette';
 
 export const REFRESH_REST = 1000;
 
 export function pullToRefresh({ api, win }: Pick<PageContext, 'api' | 'win'>, onPull: () => void): void {
-  api.setCustomRefreshHeaderInfo({ bgColor: '#f0f0f0', image: { pull: [...KEYFRAME_PICTURES], load: KEYFRAME_PICTURES.slice(10) } }, () => {
+  api.setCustomRefreshHeaderInfo({ bgColor: palette.bg2, image: { pull: [...KEYFRAME_PICTURES], load: KEYFRAME_PICTURES.slice(10) } }, () => {
     onPull();
     win.setTimeout(() => api.refreshHeaderLoadDone(), REFRESH_REST);
   });

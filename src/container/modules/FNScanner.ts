@@ -45,14 +45,15 @@ async function pixelsOf(blob: Blob, doc: Document): Promise<Pixels | null> {
   return g.getImageData(0, 0, w, h);
 }
 
+// its bar leaves the status bar's room at its top, as every header does
 const STYLE = `
-.qx-scanner{position:absolute;inset:0;z-index:950;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
-.qx-scanner-bar{height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;background:rgba(0,0,0,.6)}
-.qx-scanner-bar button{background:none;border:0;color:#fff;font-size:15px;padding:8px}
+.qx-scanner{position:absolute;inset:0;z-index:950;background:var(--qx-dark);color:var(--qx-on-color);display:flex;flex-direction:column;font-size:14px}
+.qx-scanner-bar{box-sizing:border-box;height:calc(44px + var(--qx-status-bar));padding:var(--qx-status-bar) 12px 0;display:flex;align-items:center;justify-content:space-between;background:var(--qx-scan-bar)}
+.qx-scanner-bar button{background:none;border:0;color:var(--qx-on-color);font-size:15px;padding:8px}
 .qx-scanner-body{position:relative;flex:1;overflow:hidden}
 .qx-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.qx-scanner-box{position:absolute;left:50%;top:45%;width:220px;height:220px;margin:-110px 0 0 -110px;border:2px solid #d8b069;box-shadow:0 0 0 2000px rgba(0,0,0,.45)}
-.qx-scanner-tip{position:absolute;left:0;right:0;top:calc(45% + 126px);text-align:center;color:#ddd}
+.qx-scanner-box{position:absolute;left:50%;top:45%;width:220px;height:220px;margin:-110px 0 0 -110px;border:2px solid var(--qx-gold);box-shadow:0 0 0 2000px var(--qx-scan-dim)}
+.qx-scanner-tip{position:absolute;left:0;right:0;top:calc(45% + 126px);text-align:center;color:var(--qx-scan-tip)}
 `;
 
 export function FNScanner(port: ModulePort): FNScannerModule {

@@ -62,7 +62,7 @@ export function UICityList(port: ModulePort): UICityListModule {
       return e;
     };
     const row = (e: CityEntry) => {
-      const r = el('div', `height:${cell}px;line-height:${cell}px;padding:0 15px;border-bottom:1px solid #eee;cursor:pointer`, e.city);
+      const r = el('div', `height:${cell}px;line-height:${cell}px;padding:0 15px;border-bottom:1px solid var(--qx-line);cursor:pointer`, e.city);
       r.setAttribute('data-id', e.id);
       r.addEventListener('pointerdown', () => (r.style.background = pressed));
       for (const ev of ['pointerup', 'pointerleave', 'pointercancel']) r.addEventListener(ev, () => (r.style.background = ''));
@@ -73,19 +73,19 @@ export function UICityList(port: ModulePort): UICityListModule {
     const root = el(
       'div',
       `position:fixed;left:${r.x ?? 0}px;top:${r.y ?? 0}px;width:${r.w ? r.w + 'px' : '100%'};height:${r.h ? r.h + 'px' : '100%'};` +
-        'background:#fff;z-index:1000;display:flex;flex-direction:column;font-size:15px;color:#333',
+        'background:var(--qx-card);z-index:1000;display:flex;flex-direction:column;font-size:15px;color:var(--qx-text)',
     );
     root.setAttribute('data-qx-citylist', '');
-    const input = el('input', 'margin:8px 10px;height:32px;border:1px solid #ddd;border-radius:16px;padding:0 12px;font-size:14px;outline:none') as HTMLInputElement;
+    const input = el('input', 'margin:8px 10px;height:32px;border:1px solid var(--qx-line-3);border-radius:16px;padding:0 12px;font-size:14px;outline:none') as HTMLInputElement;
     input.type = 'search';
     input.placeholder = o.placeholder ?? '';
     const body = el('div', 'flex:1;overflow-y:auto;position:relative');
-    const here = el('div', `padding:8px 15px;background:#f5f5f5;color:#999;font-size:13px`, o.locationWay ?? '');
+    const here = el('div', `padding:8px 15px;background:var(--qx-bg);color:var(--qx-text-3);font-size:13px`, o.locationWay ?? '');
     const current = el('div', `height:${cell}px;line-height:${cell}px;padding:0 15px;cursor:pointer`, o.currentCity ?? '');
     current.addEventListener('click', () => choose('', o.currentCity ?? ''));
     body.append(here, current);
     if (data.topCitys.length) {
-      body.appendChild(el('div', 'padding:8px 15px;background:#f5f5f5;color:#999;font-size:13px', o.hotTitle ?? ''));
+      body.appendChild(el('div', 'padding:8px 15px;background:var(--qx-bg);color:var(--qx-text-3);font-size:13px', o.hotTitle ?? ''));
       for (const e of data.topCitys) body.appendChild(row(e));
     }
     const list = el('div', '');
@@ -93,7 +93,7 @@ export function UICityList(port: ModulePort): UICityListModule {
     const index = el(
       'div',
       'position:absolute;right:0;top:50%;transform:translateY(-50%);display:flex;flex-direction:column;' +
-        'font-size:12px;color:#d8b069;z-index:2;touch-action:none;user-select:none;-webkit-user-select:none',
+        'font-size:12px;color:var(--qx-gold);z-index:2;touch-action:none;user-select:none;-webkit-user-select:none',
     );
     const sections = new Map<HTMLElement, HTMLElement>();
     // the list's own scroller only: scrollIntoView would scroll the pages around the frame too
@@ -129,7 +129,7 @@ export function UICityList(port: ModulePort): UICityListModule {
         const L = letter(e);
         if (L !== last) {
           last = L;
-          const title = el('div', 'padding:4px 15px;background:#f5f5f5;color:#999;font-size:13px', L);
+          const title = el('div', 'padding:4px 15px;background:var(--qx-bg);color:var(--qx-text-3);font-size:13px', L);
           title.setAttribute('data-section', L);
           list.appendChild(title);
           const a = el('a', 'display:block;width:28px;line-height:20px;text-align:center;cursor:pointer', L);

@@ -62,8 +62,8 @@ export function UILoading(port: ModulePort): UILoadingModule {
       const size = Number(o?.size) > 0 ? Number(o!.size) : 30;
       const at = (v: unknown) => (Number.isFinite(Number(v)) ? `${Number(v)}px` : '50%');
       el.setAttribute('style', `position:absolute;left:${o?.center ? at(o.center.x) : '50%'};top:${o?.center ? at(o.center.y) : '50%'};` +
-        `width:${size}px;height:${size}px;margin:${-size / 2}px 0 0 ${-size / 2}px;box-sizing:border-box;border:3px solid #ccc;` +
-        'border-top-color:#666;border-radius:50%;animation:qx-spin 0.8s linear infinite;z-index:900;pointer-events:none');
+        `width:${size}px;height:${size}px;margin:${-size / 2}px 0 0 ${-size / 2}px;box-sizing:border-box;border:3px solid var(--qx-spin-ring);` +
+        'border-top-color:var(--qx-spin-arc);border-radius:50%;animation:qx-spin 0.8s linear infinite;z-index:900;pointer-events:none');
       port.stage.layer('ui').appendChild(el);
       flowers.set(id, el);
       return id;

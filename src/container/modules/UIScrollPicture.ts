@@ -111,7 +111,7 @@ export function UIScrollPicture(port: ModulePort): UIScrollPictureModule {
 
   function slide(doc: Document, i: number): HTMLElement {
     const s = doc.createElement('div');
-    s.setAttribute('style', 'position:relative;flex:0 0 100%;height:100%;overflow:hidden;background:#f0f0f0');
+    s.setAttribute('style', 'position:relative;flex:0 0 100%;height:100%;overflow:hidden;background:var(--qx-bg-2)');
     s.dataset.index = String(i);
     const img = (src: string, style: string) => {
       const e = doc.createElement('img');

@@ -57,14 +57,14 @@ export function UISearchBar(port: ModulePort): UISearchBarModule {
     for (const t of history(o.dataBase)) {
       const row = doc.createElement('div');
       row.textContent = t;
-      row.setAttribute('style', `padding:12px 15px;border-bottom:1px solid #eee;font-size:${size}px;cursor:pointer`);
+      row.setAttribute('style', `padding:12px 15px;border-bottom:1px solid var(--qx-line);font-size:${size}px;cursor:pointer`);
       row.addEventListener('click', () => confirm(t));
       list.appendChild(row);
     }
     if (list.childNodes.length) {
       const clear = doc.createElement('div');
       clear.textContent = o.texts?.clearText ?? '清除搜索记录';
-      clear.setAttribute('style', 'padding:14px;text-align:center;color:#999;font-size:14px;cursor:pointer');
+      clear.setAttribute('style', 'padding:14px;text-align:center;color:var(--qx-text-3);font-size:14px;cursor:pointer');
       clear.addEventListener('click', () => {
         port.api.setStorage(storeKey(o.dataBase), '[]');
         drawHistory(list, o);
@@ -81,9 +81,9 @@ export function UISearchBar(port: ModulePort): UISearchBarModule {
       view = doc.createElement('div');
       unback = port.onBack(() => close());
       view.setAttribute('data-qx-searchbar', '');
-      view.setAttribute('style', 'position:absolute;inset:0;background:#fff;z-index:800;pointer-events:auto;display:flex;flex-direction:column');
+      view.setAttribute('style', 'position:absolute;inset:0;background:var(--qx-card);z-index:800;pointer-events:auto;display:flex;flex-direction:column');
       const nav = doc.createElement('div');
-      nav.setAttribute('style', `padding-top:20px;background:${opts.styles?.navBar?.bgColor ?? '#d8b069'};display:flex;align-items:center`);
+      nav.setAttribute('style', `padding-top:var(--qx-status-bar);background:${opts.styles?.navBar?.bgColor ?? '#d8b069'};display:flex;align-items:center`);
       const box = doc.createElement('form');
       const bg = opts.styles?.searchBox?.bgImg ? port.api.resolvePath(opts.styles.searchBox.bgImg) : '';
       box.setAttribute(
@@ -102,7 +102,7 @@ export function UISearchBar(port: ModulePort): UISearchBarModule {
       });
       const cancel = doc.createElement('a');
       cancel.textContent = opts.texts?.cancelText ?? '取消';
-      cancel.setAttribute('style', 'padding:0 12px;color:#fff;font-size:15px;cursor:pointer');
+      cancel.setAttribute('style', 'padding:0 12px;color:var(--qx-head-text);font-size:15px;cursor:pointer');
       cancel.addEventListener('click', close);
       nav.append(box, cancel);
       const list = doc.createElement('div');

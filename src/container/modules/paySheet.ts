@@ -51,33 +51,33 @@ const BRAND = {
 const STYLE = `
 .qx-pay{position:absolute;inset:0;z-index:960;display:flex;flex-direction:column;justify-content:flex-end;
   font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;-webkit-tap-highlight-color:transparent}
-.qx-pay-mask{position:absolute;inset:0;background:rgba(0,0,0,.5);animation:qx-pay-fade .2s ease-out}
-.qx-pay-sheet{position:relative;background:#fff;border-radius:12px 12px 0 0;padding:0 24px 28px;animation:qx-pay-rise .25s ease-out;color:#111}
+.qx-pay-mask{position:absolute;inset:0;background:var(--qx-mask);animation:qx-pay-fade .2s ease-out}
+.qx-pay-sheet{position:relative;background:var(--qx-card);border-radius:12px 12px 0 0;padding:0 24px 28px;animation:qx-pay-rise .25s ease-out;color:var(--qx-pay-text)}
 .qx-pay-ios .qx-pay-sheet{padding-bottom:48px}
 .qx-pay-head{position:relative;height:56px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600}
-.qx-pay-close{position:absolute;left:-8px;top:8px;width:40px;height:40px;border:0;background:none;font-size:28px;line-height:40px;color:#333;padding:0;cursor:pointer}
-.qx-pay-tag{position:absolute;right:0;top:18px;font-size:11px;font-weight:400;color:#fa9d3b;border:1px solid #fa9d3b;border-radius:3px;padding:0 4px;line-height:16px}
-.qx-pay-brand{display:flex;align-items:center;justify-content:center;gap:6px;font-size:14px;color:#555;margin-top:4px}
-.qx-pay-logo{width:20px;height:20px;border-radius:5px;display:inline-flex;align-items:center;justify-content:center;color:#fff;font-size:13px;font-weight:700}
-.qx-pay-payee{text-align:center;font-size:15px;color:#333;margin-top:14px;word-break:break-all}
+.qx-pay-close{position:absolute;left:-8px;top:8px;width:40px;height:40px;border:0;background:none;font-size:28px;line-height:40px;color:var(--qx-text);padding:0;cursor:pointer}
+.qx-pay-tag{position:absolute;right:0;top:18px;font-size:11px;font-weight:400;color:var(--qx-pay-tag);border:1px solid var(--qx-pay-tag);border-radius:3px;padding:0 4px;line-height:16px}
+.qx-pay-brand{display:flex;align-items:center;justify-content:center;gap:6px;font-size:14px;color:var(--qx-pay-text-2);margin-top:4px}
+.qx-pay-logo{width:20px;height:20px;border-radius:5px;display:inline-flex;align-items:center;justify-content:center;color:var(--qx-on-color);font-size:13px;font-weight:700}
+.qx-pay-payee{text-align:center;font-size:15px;color:var(--qx-text);margin-top:14px;word-break:break-all}
 .qx-pay-amount{text-align:center;font-size:44px;font-weight:600;margin:6px 0 22px;letter-spacing:.5px;font-family:"DIN Alternate","Helvetica Neue",Arial,sans-serif}
 .qx-pay-amount small{font-size:28px;margin-right:4px}
-.qx-pay-rows{border-top:1px solid #eee;margin-bottom:28px}
-.qx-pay-row{display:flex;justify-content:space-between;gap:16px;padding:14px 0;font-size:15px;border-bottom:1px solid #eee}
-.qx-pay-row span:first-child{color:#888;flex:none}
+.qx-pay-rows{border-top:1px solid var(--qx-line);margin-bottom:28px}
+.qx-pay-row{display:flex;justify-content:space-between;gap:16px;padding:14px 0;font-size:15px;border-bottom:1px solid var(--qx-line)}
+.qx-pay-row span:first-child{color:var(--qx-pay-text-3);flex:none}
 .qx-pay-row span:last-child{text-align:right;word-break:break-all;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
-.qx-pay-row .qx-pay-more::after{content:"›";margin-left:6px;color:#bbb}
-.qx-pay-ok{display:block;width:100%;height:48px;border:0;border-radius:8px;color:#fff;font-size:17px;font-weight:600;cursor:pointer}
+.qx-pay-row .qx-pay-more::after{content:"›";margin-left:6px;color:var(--qx-text-4)}
+.qx-pay-ok{display:block;width:100%;height:48px;border:0;border-radius:8px;color:var(--qx-on-color);font-size:17px;font-weight:600;cursor:pointer}
 .qx-pay-ok:disabled{opacity:.5}
-.qx-pay-fail{display:block;margin:14px auto 0;border:0;background:none;color:#576b95;font-size:14px;padding:6px 12px;cursor:pointer}
-.qx-pay-fail:disabled{color:#bbb}
-.qx-pay-wait{height:180px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;color:#888;font-size:14px}
-.qx-pay-spin{width:26px;height:26px;border:3px solid #e5e5e5;border-radius:50%;animation:qx-spin .8s linear infinite}
-.qx-pay-wx .qx-pay-ok,.qx-pay-wx .qx-pay-logo{background:#07c160}
-.qx-pay-wx .qx-pay-spin{border-top-color:#07c160}
-.qx-pay-alipay .qx-pay-ok,.qx-pay-alipay .qx-pay-logo{background:#1677ff}
-.qx-pay-alipay .qx-pay-spin{border-top-color:#1677ff}
-.qx-pay-alipay .qx-pay-fail{color:#1677ff}
+.qx-pay-fail{display:block;margin:14px auto 0;border:0;background:none;color:var(--qx-pay-link);font-size:14px;padding:6px 12px;cursor:pointer}
+.qx-pay-fail:disabled{color:var(--qx-text-4)}
+.qx-pay-wait{height:180px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;color:var(--qx-pay-text-3);font-size:14px}
+.qx-pay-spin{width:26px;height:26px;border:3px solid var(--qx-pay-line);border-radius:50%;animation:qx-spin .8s linear infinite}
+.qx-pay-wx .qx-pay-ok,.qx-pay-wx .qx-pay-logo{background:var(--qx-wx-green)}
+.qx-pay-wx .qx-pay-spin{border-top-color:var(--qx-wx-green)}
+.qx-pay-alipay .qx-pay-ok,.qx-pay-alipay .qx-pay-logo{background:var(--qx-alipay-blue)}
+.qx-pay-alipay .qx-pay-spin{border-top-color:var(--qx-alipay-blue)}
+.qx-pay-alipay .qx-pay-fail{color:var(--qx-alipay-blue)}
 @keyframes qx-pay-rise{from{transform:translateY(100%)}to{transform:none}}
 @keyframes qx-pay-fade{from{opacity:0}to{opacity:1}}
 @keyframes qx-spin{to{transform:rotate(360deg)}}
