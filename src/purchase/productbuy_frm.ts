@@ -7,7 +7,7 @@ import { definePage } from '../lib/page';
 import { fill, safeUrl } from '../lib/dom';
 import { dataOf, dataRecord, fieldMessages, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
-import { addressRows, type AddressRow } from '../account/addresslistrows';
+import { addressRows, type AddressRow } from '../lib/addressRows';
 import { readRows, type SkuRow } from '../storefront/productview_sku';
 import { stockOf } from './cartData';
 import type { BuyVariant } from './productbuy';
