@@ -135,6 +135,8 @@ describe.each(SYSTEMS)('address form on %s', (system) => {
     const doc = a.screen('addaddress', 'addaddressfrm')!.doc;
     expect((doc.getElementById('area') as HTMLInputElement).value).toBe('浙江省,金华市,义乌市');
     expect((doc.getElementById('consignee') as HTMLInputElement).value).toBe(NAME);
+    // editing keeps the form's one title
+    expect(a.text('addaddress', undefined, '.qx-head-title')).toBe('新增地址');
 
     a.fill('addaddress', 'addaddressfrm', { address: '新地址9号' });
     await save(a);

@@ -3,7 +3,7 @@
 import './addaddress.css';
 import { definePage } from '../lib/page';
 import { isOk } from '../lib/reply';
-import { addressRows, type AddressRow } from './addresslistrows';
+import { addressRows, type AddressRow } from '../lib/addressRows';
 
 export default definePage(({ api, doc, lib, h }) => {
   const list = h('div', { id: 'list', class: 'al-list' });

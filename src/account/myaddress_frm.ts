@@ -3,7 +3,7 @@
 import './addaddress.css';
 import { definePage } from '../lib/page';
 import { isOk } from '../lib/reply';
-import { addressRows, type AddressRow } from './addresslistrows';
+import { addressRows, type AddressRow } from '../lib/addressRows';
 
 const NBSP2 = '\u00a0\u00a0';
 

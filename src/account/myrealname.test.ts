@@ -33,6 +33,8 @@ describe.each(SYSTEMS)('real-name check on %s', (system) => {
     expect(a.sent('member/auths/lists').map((r) => r.values)).toEqual([{ token }]);
     expect(a.toasts).toEqual([]);
     expect(a.el(W, F, '#postName').hidden).toBe(false);
+    // the pictures are called optional, though a submission needs both
+    expect(a.els(W, F, '.rn-title').map((t) => t.textContent)).toEqual(['身份信息(必填)', '身份证正反面图片(选填)']);
   });
 
   it.each([

@@ -151,12 +151,17 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
     ['13', '亲，Q雪最多只能抵扣12元', null],
     ['12abc', null, 12],
     ['abc', null, 0],
-  ] as const)('points "%s" leaving the field: %s', async (typed, toast, points) => {
+  ] as const)('points "%s" count once the field is left: %s', async (typed, toast, points) => {
     const { a, page, body } = await open({ lines: [['kettle', 2], ['towel', 3]], points: 50 });
     const before = footer(a, page);
     const field = a.el<HTMLInputElement>(body.win, body.frame, '#point');
+    const Event = a.view(body.win, body.frame).window.Event;
+    // typing alone leaves the footer as it was
     field.value = typed;
-    field.dispatchEvent(new (a.view(body.win, body.frame).window.Event)('blur'));
+    field.dispatchEvent(new Event('input'));
+    await a.settle();
+    expect([a.toasts, footer(a, page)]).toEqual([[], before]);
+    field.dispatchEvent(new Event('blur'));
     await a.settle();
     if (toast) {
       expect(a.toasts).toEqual([toast]);

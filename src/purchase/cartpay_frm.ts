@@ -6,7 +6,7 @@ import './cartpay.css';
 import { definePage } from '../lib/page';
 import { dataOf, dataRecord, fieldMessages, isOk, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
-import { addressRows } from '../account/addresslistrows';
+import { addressRows } from '../lib/addressRows';
 import { readCart, type CartLine, type CartShop } from './cartData';
 import { openPaySheet } from './payOpen';
 import { toDualPage } from './dualPage';

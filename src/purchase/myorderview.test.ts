@@ -70,6 +70,22 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
     expect(a.els(content.win, content.frame, '#content b')).toEqual([]);
   });
 
+  it('the older copy of the content frame loads and shows the order, and hands its status to the detail screen', async () => {
+    const o = await placeOrder(server, token, sku);
+    // a detail screen that lays the older frame in its place
+    const older = stand.page(['showAction', 'setOrder'], ({ api }) =>
+      void api.openFrame({ name: 'myorderviewfrm', url: 'old/myorderview_frm', pageParam: { orderId: api.pageParam.orderId } }));
+    const a = await start(system, { member: { token }, start: false, pages: { ...stand.pages, olderdetail: older } });
+    await stand.openList(a);
+    if (system === 'android') a.host.openFrame(a.host.find('myorder')!, { name: 'myorderview', url: 'olderdetail', pageParam: { orderId: o.id }, rect: { ...FULL } });
+    else a.host.openWin({ name: 'myorderview', url: 'olderdetail', pageParam: { orderId: o.id } });
+    await a.settle();
+    expect(a.screen(content.win, content.frame)!.address).toBe('old/myorderview_frm');
+    expect(contentShown(a)).toBe(true);
+    expect([field(a, '#orderNo'), field(a, '#payMoney')]).toEqual([`订单编号:${o.order_no}`, `￥${o.pay_money}`]);
+    expect(stand.calls.filter((c) => c.fn === 'showAction').map((c) => [c.at, c.args])).toEqual([[system === 'android' ? 'myorder:myorderview' : 'myorderview', [0]]]);
+  });
+
   describe('by status', () => {
     const orders: Record<number, { id: number; order_no: string; pay_money: string }> = {};
     beforeAll(async () => {

@@ -27,6 +27,8 @@ export default {
   'html/myorder_frm': () => import('./myorder_frm'),
   myorderview: () => import('./myorderview'),
   'html/myorderview_frm': () => import('./myorderview_frm'),
+  // the older copy of the detail's content frame, which nothing opens: the same frame
+  'old/myorderview_frm': () => import('./myorderview_frm'),
   'html/qxbackorder_frm': () => import('./qxbackorder_frm'),
   viewexpress: () => import('./viewexpress'),
   'html/viewexpress_frm': () => import('./viewexpress_frm'),

@@ -40,7 +40,7 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
   };
 
   /** products of this server: freight template 3 is 10 yuan for the first piece and 5 for each more (20/10 to 新疆) */
-  const P = {} as Record<'step' | 'multi' | 'promo' | 'free' | 'half', { id: number; skus: number[] }>;
+  const P = {} as Record<'step' | 'multi' | 'promo' | 'free' | 'half' | 'bare', { id: number; skus: number[] }>;
   beforeAll(() => {
     const one = (quantity = 50) => ({ group: '规格', choices: [{ rename: '标准', name: '规格:标准', quantity }] });
     P.step = product(server, { category: 1005, name: '保温杯 99.90', price: 9990, usePoint: 500, postage: 3, skus: one() });
@@ -52,6 +52,7 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
     promotion(server, P.promo.id, { price: 1500, superSnow: 200, perBuy: 2 });
     P.free = product(server, { category: 1005, name: '零元杯', price: 500, usePoint: 500, postage: 1, skus: one() });
     P.half = product(server, { category: 1005, name: '五角杯', price: 50, postage: 1, skus: one() });
+    P.bare = product(server, { category: 1005, name: '无规格杯', price: 1200, postage: 3, stock: 2 });
   });
 
   let shopper: { token: string; addressId: number; mobile: string };
@@ -356,6 +357,21 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       expect(b.a.sent('orders/create')).toHaveLength(1);
       expect((b.a.el(b.page.win, b.page.frame, '#btnPay') as HTMLButtonElement).disabled).toBe(false);
     });
+  });
+
+  it('a product without SKU rows: its own stock counts, and the order names the product', async () => {
+    await shop();
+    const b = await open(P.bare.id, { skuid: 0 });
+    await tap(b, '#plus');
+    expect(count(b)).toBe('2');
+    await tap(b, '#plus');
+    expect([b.a.toasts, count(b)]).toEqual([['库存不足，最多还能买2件'], '2']);
+    await submit(b);
+    expect(b.a.sent('orders/create').map((r) => r.values)).toEqual([expect.objectContaining({ productSkuId: 0, productId: P.bare.id, buyCount: 2 })]);
+    const order = await lastOrder();
+    expect(order.detail.map((l: Record<string, unknown>) => [l.product_name, l.quantity])).toEqual([['无规格杯', 2]]);
+    expect(total(b)).toBe(order.pay_money);
+    expect(pageParam(b, 'payaccountfrm')).toMatchObject({ orderId: order.id, payMoney: order.pay_money });
   });
 
   describe('addresses handed back', () => {

@@ -9,7 +9,7 @@ import './productbuy.css';
 export const FOOTER_H = 50;
 
 export interface BuyVariant {
-  /** the older copy: forwards only `pid`, its frame lies beside it */
+  /** the older copy: forwards `pid` and the SKU, no freight; its frame lies beside it */
   older?: boolean;
 }
 
@@ -40,7 +40,7 @@ export function buyPage(v: BuyVariant = {}) {
     openFrameBelow(api, header, {
       name: 'productbuyfrm',
       url: v.older ? 'productbuy_frm' : 'html/productbuy_frm',
-      pageParam: v.older ? { pid: p.pid } : { pid: p.pid, getFerightMoney: p.getFerightMoney, skuid: p.skuid },
+      pageParam: v.older ? { pid: p.pid, skuid: p.skuid } : { pid: p.pid, getFerightMoney: p.getFerightMoney, skuid: p.skuid },
       below: FOOTER_H,
       bounces: true,
       vScrollBarEnabled: false,

@@ -7,8 +7,9 @@ import { definePage } from '../lib/page';
 import { fill, safeUrl } from '../lib/dom';
 import { dataOf, dataRecord, fieldMessages, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
-import { addressRows, type AddressRow } from '../account/addresslistrows';
+import { addressRows, type AddressRow } from '../lib/addressRows';
 import { readRows, type SkuRow } from '../storefront/productview_sku';
+import { stockOf } from './cartData';
 import type { BuyVariant } from './productbuy';
 import { openPayPrompt, openPaySheet } from './payOpen';
 import { toDualPage } from './dualPage';
@@ -312,8 +313,8 @@ export function buyFrame(v: BuyVariant = {}) {
         // the stock as it is now, of the SKU ordered
         const ret = await ask('products/detail', { productId: pid });
         if (!ret) return;
-        const row = readRows(dataRecord(ret).skuNumArray).find((r) => sku && r.skuid === sku.skuid);
-        const stock = row ? Math.trunc(row.quantity) : 0;
+        // (a product without SKU rows: its own count, as the cart reads it)
+        const stock = Math.trunc(stockOf(dataRecord(ret), sku ? sku.skuid : 0) ?? 0);
         if (stock <= 0) return lib.showMsg(NO_STOCK);
         // minus at 1 changes nothing
         if (next < 1) return;
@@ -423,6 +424,8 @@ export function buyFrame(v: BuyVariant = {}) {
       const values: Record<string, unknown> = {
         token: token(),
         productSkuId: sku ? sku.skuid : 0,
+        // SKU 0: a product without SKUs, which the server knows by its id
+        ...(sku ? {} : { productId: wholeId(pid) }),
         addressId: address!.id,
         point: points,
         buyerFeedback: noteInput.value,

@@ -20,6 +20,8 @@ export interface ListHeadOptions {
   /** the search button's tap; without one the button stays hidden */
   search?: () => void;
   pageParam?: Record<string, unknown>;
+  /** the list frame's background (the container's default without one) */
+  bgColor?: string;
 }
 
 export function listHead(ctx: PageContext, o: ListHeadOptions) {
@@ -54,6 +56,7 @@ export function listHead(ctx: PageContext, o: ListHeadOptions) {
     name: `${o.list}frm`,
     url: `html/${o.list}_frm`,
     ...(o.pageParam ? { pageParam: o.pageParam } : {}),
+    bgColor: o.bgColor,
     below: 0,
     bounces: true,
     vScrollBarEnabled: false,

@@ -19,6 +19,7 @@ const start = useApps(s);
 let salesman: Member;
 let plain: number;
 let promoted: number;
+let multi: ReturnType<typeof product>;
 const AREA = '330000,330700,330782';
 
 beforeAll(async () => {
@@ -27,6 +28,10 @@ beforeAll(async () => {
   plain = product(s, { category: 1005, name: '早期页面商品', pics: ['/img/p/1-1'], price: 5000, market: 8000, sendPoint: 1280, usePoint: 0, postage: 2, stock: 9 }).id;
   promoted = product(s, { category: 1005, name: '早期超级雪商品', pics: ['/img/p/1-1'], price: 5000, market: 8000, sendPoint: 300, postage: 1, stock: 9 }).id;
   promotion(s, promoted, { price: 4000, superSnow: 500 });
+  multi = product(s, {
+    category: 1005, name: '早期多规格商品', pics: ['/img/p/1-1'], price: 3000, postage: 2,
+    skus: { group: '颜色', choices: [{ rename: '红', name: '颜色:红', quantity: 5 }, { rename: '白', name: '颜色:白', quantity: 5, price: 3250 }] },
+  });
 });
 
 describe.each(SYSTEMS)('product page extras on %s', (system) => {
@@ -103,7 +108,7 @@ describe.each(SYSTEMS)('product page extras on %s', (system) => {
       expect(textOf(app, '.pv-row')).toHaveLength(2);
     });
 
-    it('keeps a freight quote in storage only, and buy now hands on the product alone', async () => {
+    it('keeps a freight quote in storage only, and buy now hands on the product and its SKU, no freight', async () => {
       const app = await open(plain, 'openOlder', salesman);
       const quote = app.sent('orders/calculate-shipping');
       expect(quote.map((r) => r.values)).toEqual([expect.objectContaining({ destination: AREA, buyCount: 1 })]);
@@ -114,8 +119,29 @@ describe.each(SYSTEMS)('product page extras on %s', (system) => {
 
       await app.tap('#buyNow', at.win, at.page);
       const buy = system === 'android' ? app.screen(at.win, 'productbuy') : app.screen('productbuy');
-      expect(buy!.param).toEqual({ pid: plain });
+      // a product without SKU rows: SKU 0
+      expect(buy!.param).toEqual({ pid: plain, skuid: 0 });
       expect(buy!.address).toBe('old/productbuy');
+    });
+
+    it('a product with several SKUs: buy now waits for a choice, then the older buy-now orders the SKU chosen', async () => {
+      const app = await open(multi.id, 'openOlder', salesman);
+      const buy = () => (system === 'android' ? { win: at.win, frame: 'productbuy' } : { win: 'productbuy', frame: undefined });
+      await app.tap('#buyNow', at.win, at.page);
+      expect(app.toasts).toEqual(['请选择相应属性']);
+      expect(app.screen(buy().win, buy().frame)).toBeUndefined();
+
+      await app.tap(`.pv-sku-btn[data-group="${multi.group}"][data-choice="${multi.choices[1]}"]`, at.win, 'productviewfrm');
+      await app.tap('#buyNow', at.win, at.page);
+      const frm = app.screen(buy().win, 'productbuyfrm')!;
+      expect([frm.address, frm.param]).toEqual(['old/productbuy_frm', { pid: multi.id, skuid: multi.skus[1] }]);
+      expect(app.text(buy().win, 'productbuyfrm', '#unitPrice')).toBe('32.50');
+
+      await app.tap('#btnPay', buy().win, buy().frame);
+      expect(app.sent('orders/create').map((r) => r.values)).toEqual([expect.objectContaining({ productSkuId: multi.skus[1], buyCount: 1 })]);
+      const [order] = (await s.get('orders/lists', { token: salesman.token, status: '-1' })).body.data.items;
+      expect(order.details.map((l: { product_name: string; quantity: number }) => [l.product_name, l.quantity])).toEqual([['早期多规格商品', 1]]);
+      expect(app.toasts).toEqual(['请选择相应属性']);
     });
   });
 

@@ -173,6 +173,30 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
     expect(shown(page(again), '#delFav')).toBe(true);
   });
 
+  it.each([
+    ['#addCart', 'carts/create', '#addCart', 'carts/create'],
+    ['#addFav', 'collects/create', '#delFav', 'collects/delete'],
+  ])('a second tap on %s while its %s is on its way sends nothing more; the reply frees the next tap', async (button, path, next, nextPath) => {
+    clearCart(s, members.plain.id);
+    clearFavourite(s, members.plain.id, 6);
+    const app = await boot('plain');
+    const o = await open(app, 6);
+    const release = holdReplies(path);
+    app.click(o.win, o.page, button);
+    await until(() => app.sent(path).length === 1);
+    await app.quiet();
+    app.click(o.win, o.page, button);
+    await app.quiet();
+    release();
+    await app.settle();
+    expect(app.sent(path)).toHaveLength(1);
+    if (path === 'carts/create') expect(cartLines(s, members.plain.id).map((l) => [l.product_id, l.buycount])).toEqual([[6, 1]]);
+    else expect([isFavourite(s, members.plain.id, 6), shown(page(o), '#delFav')]).toEqual([true, true]);
+    const before = app.sent(nextPath).length;
+    await app.tap(next, o.win, o.page);
+    expect(app.sent(nextPath)).toHaveLength(before + 1);
+  });
+
   it.each(['root', 'myFav'])('a guest\'s add to cart opens the login window and is never replayed by a later login (opened from %s)', async (from) => {
     clearCart(s, members.plain.id);
     clearFavourite(s, members.plain.id, 6);

@@ -18,7 +18,7 @@ export const POP_ROWS = [
   { title: '我的清雪', icon: 'image/productview/pop-member.svg' },
 ];
 
-/** The product window; `older`: the earlier copy, whose buy now hands on the product alone. */
+/** The product window; `older`: the earlier copy, whose buy now hands on the product and its SKU, no freight. */
 export function productWindow(ctx: PageContext, older: boolean) {
   const { api, doc, lib, h } = ctx;
   const pid = api.pageParam.pid;
@@ -110,7 +110,7 @@ export function productWindow(ctx: PageContext, older: boolean) {
       return;
     }
     lib.setItem('skuArray', needChoice ? skuName : '');
-    lib.openDual('productbuy', older ? { pid } : { pid, getFerightMoney, skuid }, { url: 'productbuy' });
+    lib.openDual('productbuy', older ? { pid, skuid } : { pid, getFerightMoney, skuid }, { url: 'productbuy' });
   }
 
   function closeViewType(): void {

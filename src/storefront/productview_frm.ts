@@ -11,11 +11,8 @@ import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow 
 import './productview_frm.css';
 
 const T_DETAIL = 0;
-const T_CART = 1;
 const T_ADDRESSES = 3;
 const T_FREIGHT = 4;
-const T_FAV_ADD = 5;
-const T_FAV_DEL = 6;
 
 const CAROUSEL_MS = 3000;
 const LAZY_MARGIN = 200;
@@ -285,12 +282,27 @@ export function detailFrame({ api, doc, win, lib, h }: PageContext, older: boole
   }
 
   // --- operations the product window runs here
+  // One favourite request and one cart request at a time: a double tap sends
+  // once, and the footer waits for the reply before it switches.
+  const favSender = lib.sender();
+  const cartSender = lib.sender();
+
   function addFav(): void {
-    lib.getAjax('post', { values: { token: token(), type: 1, itemId: pid } }, 'collects/create', T_FAV_ADD);
+    favSender.send('post', 'collects/create', { values: { token: token(), type: 1, itemId: pid } }, {
+      onOk: () => {
+        showFavMark('收藏成功');
+        toPage('execAddFav');
+      },
+    });
   }
 
   function delFav(): void {
-    lib.getAjax('post', { values: { token: token(), type: 1, itemId: pid } }, 'collects/delete', T_FAV_DEL);
+    favSender.send('post', 'collects/delete', { values: { token: token(), type: 1, itemId: pid } }, {
+      onOk: () => {
+        showFavMark('取消收藏');
+        toPage('execDelFav');
+      },
+    });
   }
 
   function addCart(): void {
@@ -301,7 +313,7 @@ export function detailFrame({ api, doc, win, lib, h }: PageContext, older: boole
     }
     // The window keeps its buttons off until the product is shown; a late
     // resume call before that has nothing to add yet.
-    if (!rendered) return;
+    if (!rendered || cartSender.busy) return;
     if (rows.length > 1 && skuid === 0) {
       showSku();
       lib.showMsg('请选择相应属性');
@@ -311,7 +323,13 @@ export function detailFrame({ api, doc, win, lib, h }: PageContext, older: boole
       lib.showMsg('零元购产品不能加入购物车');
       return;
     }
-    lib.getAjax('post', { values: { token: token(), product_id: pid, product_sku_id: skuid, buycount: 1, supplier_id: shopid } }, 'carts/create', T_CART);
+    cartSender.send('post', 'carts/create', { values: { token: token(), product_id: pid, product_sku_id: skuid, buycount: 1, supplier_id: shopid } }, {
+      onOk: () => {
+        showCartMark();
+        lib.exec('root', 'indexhead', 'countCartNum');
+        lib.exec('root', 'cartfrm', 'getCartList');
+      },
+    });
   }
 
   function showSku(): void {
@@ -336,19 +354,6 @@ export function detailFrame({ api, doc, win, lib, h }: PageContext, older: boole
         break;
       case T_FREIGHT:
         onFreight(r.data);
-        break;
-      case T_FAV_ADD:
-        showFavMark('收藏成功');
-        toPage('execAddFav');
-        break;
-      case T_FAV_DEL:
-        showFavMark('取消收藏');
-        toPage('execDelFav');
-        break;
-      case T_CART:
-        showCartMark();
-        lib.exec('root', 'indexhead', 'countCartNum');
-        lib.exec('root', 'cartfrm', 'getCartList');
         break;
     }
   }

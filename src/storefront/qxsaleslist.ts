@@ -1,8 +1,9 @@
 // Window `qxsaleslist`: the super-points list's header (its search button
 // stays hidden) over the frame `qxsaleslistfrm`.
 import { definePage } from '../lib/page';
+import { TRANSPARENT } from '../lib/openers';
 import { listHead } from './listhead';
 
 export const TITLE = '超级雪专区';
 
-export default definePage((ctx) => listHead(ctx, { list: 'qxsaleslist', title: TITLE }));
+export default definePage((ctx) => listHead(ctx, { list: 'qxsaleslist', title: TITLE, bgColor: TRANSPARENT }));

@@ -23,12 +23,14 @@ const orderRows: Row<'addressId' | 'point' | 'buyerFeedback'>[] = [
   ...textRows('buyerFeedback', MAX_FEEDBACK, { long: `买家留言不能超过${MAX_FEEDBACK}个字`, bad: '买家留言含有无法显示的字符' }, true),
 ];
 
+// SKU 0 is a product without SKUs, named by `productId`; a SKU names its product itself.
 const createForm = form([
-  ['productSkuId', positiveId, '商品不存在或已下架'],
+  ['productSkuId', wholeWithin(0, 999_999_999, -1), '商品不存在或已下架'],
+  ['productId', wholeOrEmpty, '商品不存在或已下架'],
   ['buyCount', wholeWithin(1, MAX_BUY, 0), '购买数量有误'],
   ...orderRows,
   ['payPass', anyText],
-], { trim: ['productSkuId', 'buyCount', 'point'] });
+], { trim: ['productSkuId', 'productId', 'buyCount', 'point'] });
 
 const cartForm = form([
   ['carts', filled, '请选择要结算的商品'],
@@ -48,7 +50,7 @@ export default async function create(app: FastifyInstance) {
     const m = memberOf(req);
     const f = createForm.read(req);
     const skuId = int(f.productSkuId);
-    const productId = productOfSku(app, skuId);
+    const productId = skuId ? productOfSku(app, skuId) : int(f.productId) || undefined;
     if (productId === undefined) throw fail422({ productSkuId: '商品不存在或已下架' });
     const address = memberAddress(app, m.id, int(f.addressId))!;
     const point = int(f.point);

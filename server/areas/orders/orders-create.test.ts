@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../../test/server.js';
 import {
   addToCart, cancelOrder, checkOutCart, newShopper, payOrder, placeOrder, pointsOf, setStock, signFor, skuOf, stockOf,
 } from '../../../test/purchase-builders.js';
+import { product } from '../../../test/builders.js';
 
 let s: TestServer;
 let clock = Date.UTC(2026, 2, 1, 2, 0, 0);
@@ -68,6 +69,30 @@ describe('orders/create', () => {
     expect(r.status).toBe(422);
     expect(fields422(r.body)).toEqual({ [field]: message });
     expect([stockOf(s, sku), pointsOf(s, token)]).toEqual([3, 4]);
+  });
+
+  it('sells a product without SKUs as SKU 0 named by its id, from the product\'s own stock; SKU 0 of a product with SKUs is no product', async () => {
+    const { token, addressId } = await shopper();
+    const plain = product(s, { category: 1005, name: '无规格商品', price: 1250, stock: 3, postage: 1 }).id;
+    const stock = () => (s.db.prepare('SELECT stock FROM products WHERE id = ?').get(plain) as { stock: number }).stock;
+    const buy = (f: Record<string, string>) => order(token, { productSkuId: '0', productId: String(plain), buyCount: '2', addressId: String(addressId), ...f });
+    const cases: [label: string, f: Record<string, string>, field: string, message: string][] = [
+      ['more than its stock', { buyCount: '4' }, 'buyCount', '库存不足，最多还能买3件'],
+      ['no product named', { productId: '' }, 'productSkuId', '商品不存在或已下架'],
+      ['a product with SKUs', { productId: '4' }, 'productSkuId', '商品不存在或已下架'],
+      ['no SKU at all', { productSkuId: '' }, 'productSkuId', '商品不存在或已下架'],
+    ];
+    for (const [label, f, field, message] of cases) {
+      const r = await buy(f);
+      expect([label, r.status, fields422(r.body)]).toEqual([label, 422, { [field]: message }]);
+    }
+    expect(stock()).toBe(3);
+    const r = await buy({});
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(r.body.data).toMatchObject({ pay_money: '25.00', product_name: '无规格商品' });
+    expect(stock()).toBe(1);
+    await cancelOrder(s, token, r.body.data.id);
+    expect(stock()).toBe(3);
   });
 
   it('counts wrong pay passwords with the pay-password guard', async () => {

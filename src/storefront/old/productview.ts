@@ -1,6 +1,6 @@
 // The earlier copy of the product window (page old/productview), which nothing
-// opens: the live window, whose buy now hands on the product alone and which
-// takes no freight from its detail frame.
+// opens: the live window, whose buy now hands on the product and the SKU
+// chosen, no freight, and which takes no freight from its detail frame.
 import { definePage } from '../../lib/page';
 import { productWindow } from '../productview';
 

@@ -1,6 +1,6 @@
 // Reading `addresses/lists` replies: the records as the server sent them, with
 // a whole-number id, and the address text every screen shows.
-import { isRec, text, wholeId } from '../lib/reply';
+import { isRec, text, wholeId } from './reply';
 
 export interface AddressRow {
   id: number;
