@@ -70,6 +70,8 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
   it('shows a product and leaves its poster values, which a second product overwrites', async () => {
     const app = await boot();
     const first = await open(app, 4);
+    // a guest's product page asks for no member path
+    expect(app.sent('addresses/lists')).toHaveLength(0);
     const d4 = await detail(4);
     const doc = frm(first);
     expect(shown(doc, '.pv-content')).toBe(true);

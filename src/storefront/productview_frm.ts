@@ -363,7 +363,8 @@ export function detailFrame({ api, doc, win, lib, h }: PageContext, older: boole
   const t = token();
   // resolves once the reply has been handled: without a product by then, it is not coming
   void lib.getAjax('get', { values: t ? { token: t, productId: pid } : { productId: pid } }, 'products/detail', T_DETAIL).then(() => notShown());
-  lib.getAjax('get', { values: { token: t } }, 'addresses/lists', T_ADDRESSES);
+  // a guest has no addresses: asking would only earn a 401
+  if (t) lib.getAjax('get', { values: { token: t } }, 'addresses/lists', T_ADDRESSES);
   if (lib.isAndroid()) api.addEventListener('swiperight', () => lib.closeDual('productview'));
 
   return { getBackValue, addFav, delFav, addCart, showSku };
