@@ -45,6 +45,16 @@ describe.each(['android', 'ios'] as const)('orders on %s', (system) => {
       expect(await order(list, unpaid).locator('.mo-btns button').allTextContents()).toEqual(['删除订单']);
       expect((await statusOf(unpaid)).status).toBe(4);
 
+      // on Android the back key closes the refund sheet and its mask, not the orders
+      const overlay = (name: string) => app.page.locator(`iframe[data-win="myorder"][data-frame="${name}"]`).count();
+      if (system === 'android') {
+        await order(list, paid).locator('.mo-refund').click();
+        await app.waitScreen('myorder', 'qxbackorderfrm');
+        await app.back();
+        await expect.poll(async () => (await overlay('qxbackorderfrm')) + (await overlay('buymask'))).toBe(0);
+        expect(await overlay('myorderfrm')).toBe(1);
+      }
+
       // apply for the refund of the paid one
       await order(list, paid).locator('.mo-refund').click();
       const sheet = await app.waitScreen('myorder', 'qxbackorderfrm');

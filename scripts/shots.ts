@@ -3,6 +3,7 @@
 // <nn>-<screen>.<system>.png beside each other, and index.html showing each pair side by side.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Locator } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
 import { DIST, launchApp, type LaunchedApp } from '../e2e/harness';
 import { asRoot, backFrom, catalogueToProduct, dual, logInFromMemberTab, openMissing, picturesSettled, pullDown, tab, type System } from '../e2e/roads';
@@ -19,14 +20,17 @@ const failed: string[] = [];
 async function road(srv: TestServer, system: System): Promise<void> {
   const app = await launchApp({ system, baseUrl: srv.baseUrl, size: SIZE });
   let n = 0;
-  /** Takes the next screenshot once the stage is still and its pictures have arrived. */
-  const shot = async (name: string, what: string, prepare: () => Promise<unknown>) => {
+  /**
+   * Takes the next screenshot once the stage is still and its pictures have
+   * arrived; `still`, when given, must be on view right then (a toast runs out).
+   */
+  const shot = async (name: string, what: string, prepare: () => Promise<unknown>, still?: Locator) => {
     n += 1;
     try {
       await prepare();
       await picturesSettled(app).catch(() => {});
-      // slides, sheets and toasts come to rest
-      await app.page.waitForTimeout(450);
+      await stageStill(app);
+      await still?.waitFor({ state: 'visible', timeout: 500 });
       await app.page.screenshot({ path: `${OUT}/${String(n).padStart(2, '0')}-${name}.${system}.png` });
       if (system === 'android') shots.push({ n, name, what });
     } catch (e) {
@@ -45,9 +49,15 @@ async function road(srv: TestServer, system: System): Promise<void> {
     await shot('home', 'home feed under the shell header', async () => {});
     await shot('home-pull', 'pulling the home feed down', () => pullDown(app, 'root', 'index2frm', 96, false));
     await page.mouse.up();
-    await page.waitForTimeout(1300);
-    await shot('toast', 'the back key on the shell: a toast', () => app.back());
-    await page.waitForTimeout(2000);
+    await refreshed(app, 'root', 'index2frm');
+    // the feed the refresh brought is drawn before the toast starts to run out
+    await picturesSettled(app).catch(() => {});
+    const toast = page.locator('.qx-toast');
+    await shot('toast', 'the back key on the shell: a toast', async () => {
+      await app.back();
+      await toast.waitFor();
+    }, toast);
+    await toast.waitFor({ state: 'detached' });
     await shot('catalogue', 'catalogue tab', async () => {
       await tab(app, 1).click();
       await (await app.waitScreen('root', 'mycatalog')).locator('.mc-cell').first().waitFor();
@@ -84,12 +94,14 @@ async function road(srv: TestServer, system: System): Promise<void> {
     await app.back();
     await page.locator('iframe[data-win="login"]').waitFor({ state: 'detached' });
     const centre = await logInFromMemberTab(app, MEMBER.mobile, MEMBER.password);
-    await shot('member', 'member centre', () => centre.locator('#nameRow').waitFor());
     // the refresh that follows the login is over first
-    await page.waitForTimeout(1200);
+    await shot('member', 'member centre', async () => {
+      await centre.locator('#nameRow').waitFor();
+      await refreshed(app, 'root', 'memberfrm');
+    });
     await shot('member-pull', 'pulling the member centre down', () => pullDown(app, 'root', 'memberfrm', 96, false));
     await page.mouse.up();
-    await page.waitForTimeout(1300);
+    await refreshed(app, 'root', 'memberfrm');
     const settings = await (async () => {
       await (await app.waitScreen('root', 'member')).locator('#setting').click();
       return app.waitScreen('myinfo', 'myinfofrm');
@@ -156,6 +168,21 @@ async function road(srv: TestServer, system: System): Promise<void> {
   } finally {
     await app.close();
   }
+}
+
+/** Slides, sheets and fades come to rest: no animation with an end runs on the stage or in a screen. */
+async function stageStill(app: LaunchedApp): Promise<void> {
+  // a style change of this step starts its transition on the next frames
+  await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await app.page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('iframe')].map((f) => f.contentDocument)].every((d) =>
+      !d || d.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))),
+  undefined, { timeout: 5000 });
+}
+
+/** The pull-to-refresh of a screen is over: its header is gone. */
+async function refreshed(app: LaunchedApp, win: string, frame: string): Promise<void> {
+  await app.screen(win, frame)!.locator('.qx-refresh-header').waitFor({ state: 'detached' });
 }
 
 function indexPage(): string {

@@ -11,7 +11,7 @@ import { buildServer, contentVersion, CSP } from './app.js';
 import { MemorySender } from './sms.js';
 import { migrate } from './db/index.js';
 import { fen, yuanText } from './domain/money.js';
-import { paged } from './kit/paging.js';
+import { pageArgs, paged } from './kit/paging.js';
 
 describe('malformed requests', () => {
   let s: TestServer;
@@ -225,6 +225,17 @@ describe('helpers', () => {
     const p = paged([], total, page, 12);
     expect(p._meta).toEqual({ totalCount: total, pageCount: pages, currentPage: page, perPage: 12 });
     expect(p._links.next === undefined).toBe(page >= pages);
+  });
+
+  const MAX = Number.MAX_SAFE_INTEGER;
+  it.each([
+    // whole numbers, however large, are the page asked for
+    [{ page: '3', pageSize: '20' }, 3, 20, 40], [{ page: ' 007 ' }, 7, 10, 60], [{ page: '999999999999' }, 999999999999, 10, 9999999999980],
+    [{ page: '9'.repeat(30), pageSize: '50' }, MAX, 50, MAX], [{ page: '2', pageSize: '9'.repeat(12) }, 2, 50, 50],
+    // anything else reads as the default
+    [{}, 1, 10, 0], [{ page: '0', pageSize: '0' }, 1, 1, 0], [{ page: '-2' }, 1, 10, 0], [{ page: '1.5', pageSize: '2e1' }, 1, 10, 0], [{ page: 'abc' }, 1, 10, 0], [{ page: '' }, 1, 10, 0],
+  ])('pageArgs(%j) reads page %i of %i, from %i', (f, page, perPage, offset) => {
+    expect(pageArgs(f, 'page', 10, 50)).toEqual({ page, perPage, offset });
   });
 
   it('applies each migration once and records it', () => {

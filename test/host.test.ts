@@ -302,22 +302,29 @@ describe('cross-screen calls', () => {
 });
 
 describe('events', () => {
-  it('keyback goes to the top window\'s topmost listening frame on view, else its page', async () => {
+  it('keyback goes to the top window\'s topmost listening frame on view that nothing above hides, else its page', async () => {
     await start();
     const root = api('root');
-    root.openFrame({ name: 'f1', url: 'html/a_frm' });
-    root.openFrame({ name: 'f2', url: 'html/a_frm' });
+    root.openFrame({ name: 'f1', url: 'html/a_frm', rect: { x: 0, y: 200, w: 'auto', h: 'auto' } });
+    // a bar above it leaves it on view
+    root.openFrame({ name: 'f2', url: 'html/a_frm', rect: { x: 0, y: 0, w: 'auto', h: 60 } });
     await app.settle();
     app.screen('root')!.ops.listen('keyback');
     app.screen('root', 'f1')!.ops.listen('keyback');
     await app.fire('keyback');
     expect([got('root').length, got('root', 'f1').length]).toEqual([0, 1]);
+    // a frame over the whole of it hides it: the page answers
+    root.openFrame({ name: 'f3', url: 'html/a_frm' });
+    await app.settle();
+    await app.fire('keyback');
+    expect([got('root').length, got('root', 'f1').length]).toEqual([1, 1]);
+    root.closeFrame({ name: 'f3' });
     root.setFrameAttr({ name: 'f1', hidden: true });
     await app.fire('keyback');
-    expect(got('root')).toEqual([['keyback', {}]]);
+    expect([got('root').length, got('root', 'f1').length]).toEqual([2, 1]);
     await app.openWin('a', 'a');
     await app.fire('keyback');
-    expect(got('root')).toHaveLength(1);
+    expect(got('root')).toHaveLength(2);
   });
 
   it('pull-to-refresh enters loading, runs the handler once, and rests again', async () => {

@@ -1,17 +1,23 @@
 import type { FastifyRequest } from 'fastify';
 import { fields } from './fields.js';
 
-/** Page number and size from a request; `pageKey` is `page` or `pages`, as each path names it. Anything odd reads as the default. */
+/**
+ * Page number and size from a request; `pageKey` is `page` or `pages`, as each path names it. Anything but
+ * a whole number reads as the default. A whole number however large is that page, past the last one: read as
+ * the default it would hand a client paging by number the first page again.
+ */
 export function pageArgs(
   f: Record<string, string>,
   pageKey: 'page' | 'pages' = 'page',
   defaultSize = 10,
   maxSize = 100,
 ): { page: number; perPage: number; offset: number } {
-  const whole = (v: string | undefined, fallback: number) => (v !== undefined && /^\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : fallback);
+  // held at the largest exact number, so the page and its links print as digits
+  const whole = (v: string | undefined, fallback: number) =>
+    v !== undefined && /^\d+$/.test(v.trim()) ? Math.min(Number(v.trim()), Number.MAX_SAFE_INTEGER) : fallback;
   const page = Math.max(1, whole(f[pageKey], 1));
   const perPage = Math.min(Math.max(1, whole(f.pageSize, defaultSize)), maxSize);
-  return { page, perPage, offset: (page - 1) * perPage };
+  return { page, perPage, offset: Math.min((page - 1) * perPage, Number.MAX_SAFE_INTEGER) };
 }
 
 /** The ListPage of every paged reply. `href(page)` writes a page's address for `_links`. */

@@ -1,7 +1,7 @@
 // Container events for screens, the back key and the pull-to-refresh header.
 import type { Delivery } from './delivery';
 import { drawRefreshHeader } from './refresh';
-import { visible, type Screen, type Win } from './screen';
+import { resolveRect, visible, type Screen, type Win } from './screen';
 import type { ContainerEvent, RefreshHeaderOptions } from './types';
 
 export class Events {
@@ -11,6 +11,8 @@ export class Events {
     private readonly calls: Delivery,
     /** the window on view */
     private readonly top: () => Win | undefined,
+    /** the window's size, against which frames' "auto" sizes resolve */
+    private readonly size: () => { w: number; h: number },
   ) {}
 
   listen(s: Screen, name: ContainerEvent, cb: (ret: unknown) => void, extra?: { threshold?: number }): void {
@@ -33,18 +35,28 @@ export class Events {
 
   // ---------------------------------------------------------------- back key
 
-  /** The screen the back key goes to: the top window's topmost listening frame, else its page. */
+  /**
+   * The screen the back key goes to: the top window's topmost listening frame
+   * on view, unless a frame on view above it hides the whole of it (a sheet
+   * beneath a detail opened over it is not what the member sees); else its page.
+   */
   keybackTarget(): Screen | undefined {
     const w = this.top();
     if (!w) return undefined;
     const shown: Screen[] = [];
     for (const l of w.layers) {
-      if (l.kind === 'screen') shown.push(l);
-      else if (!l.hidden && l.frames[l.index]) shown.push(l.frames[l.index]);
+      const s = l.kind === 'screen' ? l : l.hidden ? undefined : l.frames[l.index];
+      if (s && visible(s)) shown.push(s);
     }
+    const { w: W, h: H } = this.size();
+    const box = (s: Screen) => resolveRect(s.rect, W, H);
+    const covers = (a: Screen, b: Screen) => {
+      const r = box(a), t = box(b);
+      return r.x <= t.x && r.y <= t.y && r.x + r.w >= t.x + t.w && r.y + r.h >= t.y + t.h;
+    };
     for (let i = shown.length - 1; i >= 0; i--) {
       const s = shown[i];
-      if (visible(s) && s.listeners.has('keyback')) return s;
+      if (s.listeners.has('keyback') && !shown.slice(i + 1).some((above) => covers(above, s))) return s;
     }
     return w.page.listeners.has('keyback') ? w.page : undefined;
   }

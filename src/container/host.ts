@@ -59,7 +59,7 @@ export class Host implements ApiParts {
     this.appVersion = opts.appVersion ?? '1.0.0';
     this.manifest = opts.manifest;
     this.calls = new Delivery((win, frame) => this.stack.find(win, frame));
-    this.events = new Events(this.calls, () => this.stack.top());
+    this.events = new Events(this.calls, () => this.stack.top(), () => this.surface.size);
     this.stack = new Stack(this.surface, this.calls, this.events, (s) => makeApi(this, s), {
       frameBgColor: preference(this.manifest, 'frameBackgroundColor'),
     });

@@ -1,5 +1,6 @@
 // Small shared operations: loading animation, cached list pictures, rounding,
-// the network test, the member record request and the share sheet opener.
+// the network test, the member record request, the share sheet opener and
+// the back key of a screen that closes.
 import type { Api } from '../container/types';
 import { safeUrl } from './dom';
 import { pageAddress, TRANSPARENT, WHOLE_WINDOW } from './openers';
@@ -41,6 +42,8 @@ export interface Utils {
   isOnLineStatus(callback: (online: boolean, type: string) => void): void;
   getMemberInfo(): void;
   qxShare(): void;
+  /** On Android the back key does `close`, as the screen's own close control does; an iPhone has no back key. */
+  backKeyCloses(close: () => void): void;
 }
 
 export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>): Utils {
@@ -96,6 +99,10 @@ export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>
         return;
       }
       rest.getAjax('get', { values: { token } }, 'member/settings/info', 0);
+    },
+
+    backKeyCloses(close) {
+      if (api.systemType === 'android') api.addEventListener('keyback', () => close());
     },
 
     // the mask and the sheet are top-folder pages, whichever folder asks

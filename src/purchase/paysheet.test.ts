@@ -331,6 +331,42 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     }
   });
 
+  it(system === 'android' ? 'the back key does what the close control of the sheet on top does' : 'the back key is not the sheets\'', async () => {
+    const android = system === 'android';
+    const open = (a: KitApp, by: Opener) => a.frames(host(by)).map((f) => f.name).filter((f) => [...OVERLAYS, 'buymask'].includes(f as never));
+    // from the list: the chooser first, keeping the method, then the sheet and its mask
+    const a = await openSheet('list', await order());
+    await choose(a, 'list', 1);
+    await a.tap('#methodRow', host('list'), S);
+    await a.fire('keyback');
+    expect(open(a, 'list')).toEqual(android ? ['buymask', S] : ['buymask', S, 'payfrm']);
+    expect(el(a, 'list', '#payMethodName').textContent).toBe('支付宝支付');
+    await a.fire('keyback');
+    expect(open(a, 'list')).toEqual(android ? [] : ['buymask', S, 'payfrm']);
+    expect(detail(a, 'list')).toBeUndefined();
+
+    // after a checkout: the new order's detail, over the sheet, as the close button leads there
+    const o = await order();
+    const b = await openSheet('checkout', o);
+    await b.fire('keyback');
+    expect(detail(b, 'checkout')).toEqual(android
+      ? { orderId: o.id, orderNo: o.order_no, payMoney: o.pay_money, productName: o.product_name, point: o.point, shopId: o.supplier_id, status: 0 }
+      : undefined);
+    expect(open(b, 'checkout')).toEqual(['buymask', S]);
+    if (!android) return;
+    // the detail hides the sheet: the back key is no longer the sheet's
+    const mask = b.view(host('checkout'), 'buymask').ops;
+    const hideMask = mask.hideMask;
+    let hides = 0;
+    mask.hideMask = () => {
+      hides++;
+      hideMask();
+    };
+    await b.fire('keyback');
+    expect(hides).toBe(0);
+    expect(b.sent('payments/create')).toEqual([]);
+  });
+
   it('the older copy pays the same way and places no second order', async () => {
     const o = await order();
     const a = await openSheet('list', o);
@@ -364,7 +400,8 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
       const a = await start(system, { member: { token, mobile }, start: false, pages });
       const win = system === 'android' ? 'root' : 'productbuy';
       await a.openWin(win, 'prompt', { total: 298 });
-      await a.openFrame(win, { name: 'productbuyfrm', url: 'buy' });
+      // opened after the prompt, so kept off it: the buy-now frame lies beneath the prompt in the app
+      await a.openFrame(win, { name: 'productbuyfrm', url: 'buy', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
       log.calls.length = 0;
       return { a, win };
     }
@@ -387,12 +424,14 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
       expect(a.frames(win).map((f) => f.name)).toEqual(expect.arrayContaining(['buymask', 'paypasswordfrm']));
     });
 
-    it('its close button closes the mask and the prompt and places nothing', async () => {
+    it.each([
+      ['its close button', (a: KitApp, win: string) => a.tap('#btnClose', win, 'paypasswordfrm'), true],
+      ['the back key', (a: KitApp) => a.fire('keyback'), system === 'android'],
+    ] as const)('%s closes the mask and the prompt and places nothing', async (_, how, closes) => {
       const { a, win } = await openPrompt();
       a.fill(win, 'paypasswordfrm', { payPass: 'abc123' });
-      await a.tap('#btnClose', win, 'paypasswordfrm');
-      expect(a.frames(win).map((f) => f.name)).not.toContain('paypasswordfrm');
-      expect(a.frames(win).map((f) => f.name)).not.toContain('buymask');
+      await how(a, win);
+      expect(a.frames(win).map((f) => f.name).filter((f) => f === 'buymask' || f === 'paypasswordfrm')).toEqual(closes ? [] : ['buymask', 'paypasswordfrm']);
       expect(log.calls).toEqual([]);
     });
   });

@@ -121,6 +121,16 @@ describe.each(SYSTEMS)('refund sheet on %s', (system) => {
     expect(a.sent('member/back-orders/apply-refund')).toEqual([]);
   });
 
+  it(system === 'android' ? 'the back key closes it as its close icon does' : 'the back key is not the sheet\'s', async () => {
+    const { a } = await openSheet();
+    a.fill(W, S, { backNote: '不想要了' });
+    await a.fire('keyback');
+    expect(stand.said()).toEqual(system === 'android' ? [`${W}:buymask hideMask`] : []);
+    expect(overlays(a)).toEqual(system === 'android' ? [] : ['buymask', S]);
+    expect(a.windows()).toContain(W);
+    expect(a.sent('member/back-orders/apply-refund')).toEqual([]);
+  });
+
   it('another member\'s order is refused by the server as unknown', async () => {
     const { token: other } = await newShopper(server, freshMobile());
     const theirs = await orderInStatus(server, other, sku, 1);

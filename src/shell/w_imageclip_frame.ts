@@ -97,7 +97,7 @@ export default definePage(({ api, doc, lib, h }) => {
   );
 
   openImageClip(img_src);
-  if (lib.isAndroid()) api.addEventListener('keyback', closeClip);
+  lib.backKeyCloses(closeClip);
 
   return { openImageClip, saveImageClip, nub };
 });

@@ -5,6 +5,7 @@ import type { ScreenView } from '../../test/host';
 import { money } from '../lib/money';
 import { TARGETS, POSTER_WIDTH } from './sharepublic';
 import { NOT_SAVED, SAVED, SCAN_TIP } from './shareimage';
+import { BACK_HINT } from '../shell/index';
 
 const s = useServer();
 const start = useApps(s);
@@ -63,10 +64,16 @@ describe.each(SYSTEMS)('the share sheet and poster on %s', (system) => {
     expect(app.windows()).toEqual(['root']);
   });
 
-  it('"取消" closes the sheet and the mask', async () => {
+  it.each([
+    ['"取消"', (app: KitApp) => app.tap('#cancel', 'root', 'sharepublic'), true],
+    // an iPhone has no back key: the shell's hint answers, the sheet stays
+    ['the back key', (app: KitApp) => app.fire('keyback'), system === 'android'],
+  ] as const)('%s closes the sheet and the mask', async (_, how, closes) => {
     const app = await sheet();
-    await app.tap('#cancel', 'root', 'sharepublic');
-    expect(overlays(app)).toEqual([]);
+    await how(app);
+    expect(overlays(app)).toEqual(closes ? [] : ['buymask', 'sharepublic']);
+    expect(app.toasts).toEqual(closes ? [] : [BACK_HINT]);
+    expect(app.windows()).toEqual(['root']);
   });
 
   it('shows the product page’s last product: after a second product, the second, with the web site’s code', async () => {

@@ -38,6 +38,7 @@ export default definePage(({ api, doc, lib, h }) => {
       h('img', { src: api.resolvePath(`image/share/${icon}.svg`), alt: '' }),
       h('span', null, label));
 
+  lib.backKeyCloses(closeFrame);
   doc.body.classList.add('sh-sheet');
   doc.body.append(
     h('section', { class: 'sh-panel' },

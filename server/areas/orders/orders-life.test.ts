@@ -40,6 +40,11 @@ describe('the order list and detail', () => {
     expect(shipped.express_code).toMatch(/^SF\d{12}$/);
     expect(shipped.ship_time).toBe('2026-03-01 10:00:00');
     expect((await list('-1', '2', '2'))._meta).toMatchObject({ totalCount: 5, pageCount: 3, currentPage: 2 });
+    // a page far past the last is empty, never the first again
+    for (const page of ['99999999', '999999999999']) {
+      const beyond = await list('-1', page);
+      expect([beyond.items, beyond._meta, beyond._links.next]).toEqual([[], { totalCount: 5, pageCount: 1, currentPage: Number(page), perPage: 10 }, undefined]);
+    }
     // A deleted order leaves the lists.
     expect((await s.post('orders/delete', { token, orderId: String(made[4].id) })).status).toBe(200);
     expect((await list('-1')).items).toHaveLength(4);
