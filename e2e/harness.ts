@@ -40,11 +40,12 @@ export interface LaunchedApp {
   close(): Promise<void>;
 }
 
-/** Opens the app at `baseUrl` (serving the built app) as an android or ios phone. */
-export async function launchApp(o: { system: 'android' | 'ios'; baseUrl: string; size?: { w: number; h: number }; pixelRatio?: number }): Promise<LaunchedApp> {
+/** Opens the app at `baseUrl` (serving the built app) as an android or ios phone; `onPage` sees the page before it loads. */
+export async function launchApp(o: { system: 'android' | 'ios'; baseUrl: string; size?: { w: number; h: number }; pixelRatio?: number; onPage?: (page: Page) => void | Promise<void> }): Promise<LaunchedApp> {
   // launch() gives each browser a fresh, temporary profile
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
   const page = await browser.newPage({ viewport: { width: o.size?.w ?? 375, height: o.size?.h ?? 667 }, deviceScaleFactor: o.pixelRatio ?? 1 });
+  await o.onPage?.(page);
   const base = o.baseUrl.endsWith('/') ? o.baseUrl : o.baseUrl + '/';
   await page.goto(`${base}index.html?system=${o.system}`);
   const screen = (win: string, frame = '') => page.frame({ name: `${win}:${frame}` });

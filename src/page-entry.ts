@@ -8,6 +8,8 @@ import type { ScreenBridge } from './container/surface-dom';
 installPalette(document);
 
 async function main(): Promise<void> {
+  // no screen named: the host's hidden frame, there only to fetch this document ahead
+  if (!location.hash) return;
   // the fragment names the screen (one document serves them all, so the browser keeps one copy)
   const sid = Number(new URLSearchParams(location.hash.slice(1)).get('sid'));
   let bridge: ScreenBridge | undefined;

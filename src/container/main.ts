@@ -8,11 +8,12 @@ import { browserModules, warmModules } from './modules/browser';
 import { localStore } from './storage';
 import { DomSurface, type ScreenBridge } from './surface-dom';
 import { parseXmlWith } from './xml';
-import { WARM_FRAME_CLASS } from './preload';
+import { WARM_FRAME_CLASS, warmStartStyles } from './preload';
 
 installPalette(document);
 
 async function main(): Promise<void> {
+  warmStartStyles(document);
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
   const surface = new DomSurface(document, system);
   let manifest: Manifest;
@@ -65,10 +66,13 @@ function launchScreen(host: Host): { check(): void } {
     if (ended) return;
     ended = true;
     el?.remove();
-    document.querySelector(`.${WARM_FRAME_CLASS}`)?.remove();
     // the modules kept for first use come once the start screens' own requests and pictures are
-    // through, so they take nothing from them and a later first tap still finds them at hand
-    setTimeout(() => void warmModules(), WARM_AFTER_MS);
+    // through, so they take nothing from them and a later first tap still finds them at hand; the
+    // hidden frame of the page document goes then too, its teardown out of the start screens' way
+    setTimeout(() => {
+      document.querySelector(`.${WARM_FRAME_CLASS}`)?.remove();
+      void warmModules();
+    }, WARM_AFTER_MS);
   };
   setTimeout(end, LAUNCH_MAX_MS);
   return {

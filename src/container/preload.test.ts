@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { screenDocument } from './preload';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenDocument, warmStartStyles } from './preload';
 
 const TABLE = {
   'html/index2_frm': ['assets/index2_frm-1.js', 'assets/scanner-1.js', 'assets/index2_frm-1.css'],
@@ -8,9 +8,10 @@ const TABLE = {
 };
 
 /** A fresh host document as the build writes it (each test its own, so nothing is remembered). */
-function hostDocument(meta: string | null, table: unknown = TABLE): Document {
+function hostDocument(meta: string | null, table: unknown = TABLE, startStyles = ''): Document {
   const doc = document.implementation.createHTMLDocument('host');
   if (meta !== null) doc.head.insertAdjacentHTML('beforeend', `<meta name="qx-page-document" content="${meta}">`);
+  doc.head.insertAdjacentHTML('beforeend', startStyles);
   doc.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="./assets/scanner-1.js">');
   const data = doc.createElement('script');
   data.type = 'application/json';
@@ -19,7 +20,15 @@ function hostDocument(meta: string | null, table: unknown = TABLE): Document {
   doc.head.appendChild(data);
   return doc;
 }
-const preloads = (doc: Document) => [...doc.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('as')]);
+const preloads = (doc: Document) => [...doc.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('fetchpriority')]);
+
+// styles go by fetch into the HTTP cache the iframes share: no preload of the host's document to warn unused
+let fetched: Array<[string, RequestInit | undefined]>;
+beforeEach(() => {
+  fetched = [];
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => (fetched.push([url, init]), new Response('x'))));
+});
+afterEach(() => vi.unstubAllGlobals());
 
 describe('a screen\'s iframe address and files', () => {
   it('names the versioned page document, the screen only in the fragment, and asks each file once', () => {
@@ -29,20 +38,40 @@ describe('a screen\'s iframe address and files', () => {
     expect(preloads(doc)).toEqual([
       ['./assets/scanner-1.js', 'modulepreload', null],
       ['./assets/index2_frm-1.js', 'modulepreload', null],
-      ['./assets/index2_frm-1.css', 'preload', 'style'],
     ]);
+    expect(fetched).toEqual([['./assets/index2_frm-1.css', { priority: 'high', credentials: 'same-origin' }]]);
   });
 
   it('asks nothing ahead for a screen that opens hidden', () => {
     const doc = hostDocument('page.html?v=0123456789ab');
     expect(screenDocument(doc, 'html/index2_frm', 4, false)).toBe('page.html?v=0123456789ab#addr=html%2Findex2_frm&sid=4');
     expect(preloads(doc)).toHaveLength(1);
+    expect(fetched).toEqual([]);
   });
 
   it('asks only for files of the build: scripts and styles under assets/', () => {
     const doc = hostDocument('page.html?v=0123456789ab');
     screenDocument(doc, 'productview', 1);
     expect(preloads(doc).map(([href]) => href)).toEqual(['./assets/scanner-1.js', './assets/productview-1.js']);
+    expect(fetched).toEqual([]);
+  });
+
+  it('fetches the start styles the build named at their priority, once; a failed fetch is no fault', async () => {
+    const doc = hostDocument('page.html?v=0123456789ab', TABLE, [
+      '<meta name="qx-start-style" content="assets/page-1.css">',
+      '<meta name="qx-start-style" content="assets/index2_frm-1.css" data-fetchpriority="low">',
+      '<meta name="qx-start-style" content="https://elsewhere.example/x.css">',
+    ].join(''));
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('offline'));
+    warmStartStyles(doc);
+    screenDocument(doc, 'html/index2_frm', 1);
+    expect(vi.mocked(fetch).mock.calls.map(([url, init]) => [url, init?.priority])).toEqual([
+      ['./assets/page-1.css', 'high'],
+      ['./assets/index2_frm-1.css', 'low'],
+    ]);
+    expect(preloads(doc).map(([href]) => href)).toEqual(['./assets/scanner-1.js', './assets/index2_frm-1.js']);
+    // the rejection is caught, not left unhandled
+    await new Promise((r) => setTimeout(r, 0));
   });
 
   it.each([
@@ -54,5 +83,6 @@ describe('a screen\'s iframe address and files', () => {
     expect(screenDocument(doc, 'constructor', 2)).toBe('page.html#addr=constructor&sid=2');
     expect(screenDocument(doc, '__proto__', 3)).toBe('page.html#addr=__proto__&sid=3');
     expect(preloads(doc)).toHaveLength(1);
+    expect(fetched).toEqual([]);
   });
 });

@@ -1,10 +1,15 @@
 // The host's side of what the build wrote into its document (screenFiles.ts): the one page
 // document every screen loads, and each page's files, asked for as the screen's iframe opens.
+// A script is asked for as a module preload; a style by a plain fetch into the HTTP cache, which
+// the host's iframes share (a style preload is for the host's own document, and the browser warns
+// of each one the host's document does not use).
 
 /** Where the host's document holds the page document's name and the table of files. */
 export const PAGE_DOCUMENT_META = 'qx-page-document';
 export const SCREEN_FILES_ID = 'qx-screen-files';
-/** the hidden frame that fetches the page document ahead (the host removes it once started) */
+/** the start screens' styles, one meta each, fetched as the host's code starts */
+export const START_STYLE_META = 'qx-start-style';
+/** the hidden frame that fetches the page document ahead (the host removes it a while after the start) */
 export const WARM_FRAME_CLASS = 'qx-warm';
 
 const PAGE_DOCUMENT = 'page.html';
@@ -32,6 +37,32 @@ function read(doc: Document): Known {
   return k;
 }
 
+/** Asks for a file of the build once per host document. */
+function ask(doc: Document, k: Known, f: unknown, priority: 'high' | 'low'): void {
+  if (typeof f !== 'string' || !FILE.test(f) || k.asked.has(f)) return;
+  k.asked.add(f);
+  if (f.endsWith('.css')) {
+    // the iframe's stylesheet is a cors request with same-origin credentials, so it finds this
+    // entry; the body is read, as a response dropped unread may leave the entry unwritten
+    fetch(`./${f}`, { priority, credentials: 'same-origin' }).then((r) => r.blob()).catch(() => undefined);
+    return;
+  }
+  // a module preload also compiles the script once for every document of the host's process
+  const l = doc.createElement('link');
+  l.rel = 'modulepreload';
+  l.href = `./${f}`;
+  if (priority === 'low') l.fetchPriority = 'low';
+  doc.head.appendChild(l);
+}
+
+/** The start screens' styles the build named in the host's document, asked for at once. */
+export function warmStartStyles(doc: Document): void {
+  const k = read(doc);
+  for (const m of doc.querySelectorAll(`meta[name="${START_STYLE_META}"]`)) {
+    ask(doc, k, m.getAttribute('content'), m.getAttribute('data-fetchpriority') === 'low' ? 'low' : 'high');
+  }
+}
+
 /**
  * The address of a screen's iframe, and, for a screen on view, its files asked for at once (a hidden
  * one leaves the network to those on view). The fragment only names the screen: the host's address,
@@ -40,15 +71,6 @@ function read(doc: Document): Known {
 export function screenDocument(doc: Document, address: string, sid: number, onView = true): string {
   const k = read(doc);
   const files = onView && Object.prototype.hasOwnProperty.call(k.table, address) ? k.table[address] : [];
-  for (const f of Array.isArray(files) ? files : []) {
-    if (typeof f !== 'string' || !FILE.test(f) || k.asked.has(f)) continue;
-    k.asked.add(f);
-    // a module preload also compiles the script once for every document of the host's process
-    const l = doc.createElement('link');
-    l.rel = f.endsWith('.css') ? 'preload' : 'modulepreload';
-    l.href = `./${f}`;
-    if (f.endsWith('.css')) l.as = 'style';
-    doc.head.appendChild(l);
-  }
+  for (const f of Array.isArray(files) ? files : []) ask(doc, k, f, 'high');
   return `${k.page}#${new URLSearchParams({ addr: address, sid: String(sid) })}`;
 }

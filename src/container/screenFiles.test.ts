@@ -55,12 +55,17 @@ describe('what the build writes into the host document', () => {
     // the server keeps the document for good under the same version only
     expect(version).toBe(contentVersion('<html>1</html>'));
     expect(html).toMatch(/<link rel="preload" href=".\/config.xml" as="fetch" crossorigin>/);
-    for (const f of ['page-1.js', 'helper-1.js', 'a-1.js', 'shared-1.js']) expect(html).toContain(`<link rel="modulepreload" href="./assets/${f}">`);
-    expect(html).toContain('href="./assets/a-1.css" as="style">');
+    for (const f of ['a-1.js', 'shared-1.js']) expect(html).toContain(`<link rel="modulepreload" href="./assets/${f}">`);
+    // the page document's files wait behind the host's code, ahead of the later screens'
+    for (const f of ['page-1.js', 'helper-1.js']) expect(html).toContain(`<link rel="modulepreload" href="./assets/${f}" fetchpriority="low">`);
+    expect(html.indexOf('page-1.js')).toBeLessThan(html.indexOf('d-1.js'));
+    // styles only named, for the host's code to fetch: a style preload the host's document never uses warns
+    expect(html).toContain('<meta name="qx-start-style" content="assets/a-1.css">');
+    expect(html).not.toMatch(/<link[^>]*\.css/);
     // the manifest before anything else; the start screens after the first at low priority
     expect(html).toContain('</title>\n  <link rel="preload" href="./config.xml" as="fetch" crossorigin>');
     expect(html).toContain('<link rel="modulepreload" href="./assets/d-1.js" fetchpriority="low">');
-    expect(html).toContain('<link rel="preload" href="./assets/d-1.css" as="style" fetchpriority="low">');
+    expect(html).toContain('<meta name="qx-start-style" content="assets/d-1.css" data-fetchpriority="low">');
     expect(html.match(/href="\.\/assets\/shared-1\.js"/g)).toHaveLength(1);
     expect(html).not.toContain('b-1.js">');
     // a page's files, less those the page document loads itself
@@ -74,7 +79,7 @@ describe('what the build writes into the host document', () => {
     // the data block cannot be closed from inside
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     // the hidden frame that fetches the page document while the host's code comes
-    expect(html).toContain(`<iframe class="qx-warm" sandbox="allow-same-origin" hidden aria-hidden="true" tabindex="-1" src="./page.html?v=${version}"></iframe>\n</body>`);
+    expect(html).toContain(`<iframe class="qx-warm" hidden aria-hidden="true" tabindex="-1" src="./page.html?v=${version}"></iframe>\n</body>`);
 
     expect(build('<html>2</html>')).not.toContain(version);
   });

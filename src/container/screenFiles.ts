@@ -6,11 +6,13 @@
 //   the host asks for them as it opens a screen's iframe, not after that document has run.
 // - The start screens' files are named in the host's own document, so they load beside the
 //   host's code instead of one screen after the other; so is the page document, in a hidden frame.
+//   Scripts as module preloads; styles as names the host's code fetches as it starts (a style
+//   preload the host's own document never uses makes the browser warn).
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { PAGE_DOCUMENT_META, SCREEN_FILES_ID, WARM_FRAME_CLASS } from './preload';
+import { PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_STYLE_META, WARM_FRAME_CLASS } from './preload';
 
 /** The `'address': () => import('./module')` entries of a page table's source. */
 export function tableEntries(source: string): Array<[address: string, module: string]> {
@@ -38,10 +40,13 @@ function filesOf(chunk: Chunk, bundle: Bundle, skip: Set<string>): string[] {
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 // A module preload fetches and compiles a script, which the documents of the host's process then
-// share; a style is only fetched (as a stylesheet here it would style the host's own page).
+// share; a style is only named, for the host's code to fetch (as a stylesheet here it would style
+// the host's own page).
 const link = (href: string, priority?: 'low') => {
   const p = priority ? ` fetchpriority="${priority}"` : '';
-  return href.endsWith('.css') ? `<link rel="preload" href="./${attr(href)}" as="style"${p}>` : `<link rel="modulepreload" href="./${attr(href)}"${p}>`;
+  return href.endsWith('.css')
+    ? `<meta name="${START_STYLE_META}" content="${attr(href)}"${priority ? ` data-fetchpriority="${priority}"` : ''}>`
+    : `<link rel="modulepreload" href="./${attr(href)}"${p}>`;
 };
 
 export interface ScreenFilesOptions {
@@ -95,25 +100,31 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       // what the host's document asks for already (its own code's imports)
       const named = (f: string) => html.includes(`href="./${f}"`);
       const version = createHash('sha256').update(String(page.source)).digest('hex').slice(0, 12);
-      // Chromium sends six requests at a time to one host, in order of priority, so what is needed first
-      // goes first: the manifest (the host reads it before it starts), then the page document's files
-      // and the start window's page; the screens after it are needed later and ask at low priority.
+      // Chromium sends six requests at a time to one host, in order of priority, and the ones under
+      // way share the line, so what is needed first goes first: the manifest and the host's own code
+      // (the host reads the manifest before it starts), then the start window's page. The page
+      // document's files ask at low priority, ahead of the later screens': needed only once the host
+      // runs, the page document's script would otherwise take one of the first six and slow the
+      // host's code.
       const [first, ...later] = o.start;
-      const firstFiles = new Set([...loaded, ...table[first]].filter((f) => !named(f)));
-      const laterFiles = new Set(later.flatMap((a) => table[a]).filter((f) => !named(f) && !firstFiles.has(f)));
+      const pageFiles = new Set([...loaded].filter((f) => !named(f)));
+      const firstFiles = new Set(table[first].filter((f) => !named(f) && !pageFiles.has(f)));
+      const laterFiles = new Set(later.flatMap((a) => table[a]).filter((f) => !named(f) && !pageFiles.has(f) && !firstFiles.has(f)));
       const pageName = `${o.pageDocument}?v=${version}`;
       const early = o.startFiles.map((f) => `<link rel="preload" href="./${attr(f)}" as="fetch" crossorigin>`);
       const head = [
         `<meta name="${PAGE_DOCUMENT_META}" content="${attr(pageName)}">`,
+        ...[...pageFiles].map((f) => link(f, 'low')),
         ...[...firstFiles].map((f) => link(f)),
         ...[...laterFiles].map((f) => link(f, 'low')),
         // a data block, never run: no `<` inside it can close it
         `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`,
       ];
       // A hidden frame of the page document, fetched as the host's document is read: a browser keeps
-      // a frame's document apart from what a preload fetches, so this is what spares the start window
-      // its own round trip for it. Its sandbox lets no script run in it; the host removes it.
-      const warm = `<iframe class="${WARM_FRAME_CLASS}" sandbox="allow-same-origin" hidden aria-hidden="true" tabindex="-1" src="./${attr(pageName)}"></iframe>`;
+      // a frame's document apart from what a preload or a fetch gets, so this is what spares the start
+      // window its own round trip for it. With no screen in its fragment the document's script stops
+      // at once (a sandbox that ran none would log the blocked script); the host removes it later.
+      const warm = `<iframe class="${WARM_FRAME_CLASS}" hidden aria-hidden="true" tabindex="-1" src="./${attr(pageName)}"></iframe>`;
       host.source = html
         .replace('</title>', `</title>\n  ${early.join('\n  ')}`)
         .replace('</head>', `  ${head.join('\n  ')}\n</head>`)
