@@ -5,6 +5,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import fstatic from '@fastify/static';
+import type { WxSign } from '../server/domain/payments';
 
 export interface Prepay {
   id: string;
@@ -16,14 +17,8 @@ export interface Prepay {
   settles: number;
 }
 
-export interface SignedWx {
-  prepayid: string;
-  partnerid: string;
-  noncestr: string;
-  timestamp: string;
-  package: string;
-  sign: string;
-}
+/** what the server signs for WeChat Pay, field for field */
+export type SignedWx = WxSign;
 
 export interface FakeSandbox {
   /** the API origin to give the test host */
