@@ -63,8 +63,8 @@ const reply = (r: ShopRow & { juli?: number }) => ({ ...r, lon: r.lon ?? '', lat
 
 export default async function shops(app: FastifyInstance) {
   // Union shops by area (a code at any level of the shop's area), name and category. With a position: those
-  // with a pin within `distance` metres, nearest first, each with its distance `juli`, then those without a
-  // pin, which have none. The pins are found through their R*Tree, so the cost follows the shops near by.
+  // with a pin within `distance` metres, nearest first, each with its distance `juli`, then those of the area
+  // without a pin, which have none. The pins are found through their R*Tree, so the cost follows the shops near by.
   app.get('/shops/list', async (req) => {
     const f = listForm.read(req);
     const areaId = f.areaId;
@@ -119,11 +119,12 @@ export default async function shops(app: FastifyInstance) {
       .map((r) => ({ ...r, juli: metres(here, { lon: r.lon!, lat: r.lat! }) }))
       .filter((r) => !radius || r.juli <= radius)
       .sort((a, b) => a.juli - b.juli);
-    const unpinned = stmt(
+    // a shop without a pin is near nothing: it is listed among the shops of the area asked for
+    const unpinned = !areaId ? [] : (stmt(
       app.db,
       `SELECT ${COLUMNS} FROM union_shops s JOIN shop_classes c ON c.id = s.class_id
         WHERE (s.lon IS NULL OR s.lat IS NULL) AND ${filters} ORDER BY s.id`,
-    ).all(...args) as ShopRow[];
+    ).all(...args) as ShopRow[]);
     const found: (ShopRow & { juli?: number })[] = [...near, ...unpinned];
     return ok({ currentPage: page, total: found.length, lists: found.slice(offset, offset + perPage).map(reply) });
   });

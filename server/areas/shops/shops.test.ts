@@ -54,18 +54,19 @@ describe('shops/list', () => {
     ).all() as { detail: string }[];
     expect(plan[0].detail).toMatch(/VIRTUAL TABLE INDEX \d+:/);
     const near = async () => names({ lat: '30.2741', long: '120.1551', distance: '1000' });
-    // without an area, the shops without a pin of every area follow the pins near by
-    expect(await near()).toEqual(['QX10009', 'QX10007']);
+    // without an area asked for, no shop without a pin is near
+    expect(await near()).toEqual(['QX10009']);
     const move = (no: string, lon: number | null, lat: number | null) => srv.db.prepare('UPDATE union_shops SET lon = ?, lat = ? WHERE shop_no = ?').run(lon, lat, no);
     try {
       move('QX10008', 120.156, 30.275);
       move('QX10009', null, null);
-      expect(await near()).toEqual(['QX10008', 'QX10007', 'QX10009']);
+      expect(await near()).toEqual(['QX10008']);
+      expect(await names({ lat: '30.2741', long: '120.1551', distance: '1000', areaId: '330100' })).toEqual(['QX10009']);
     } finally {
       move('QX10008', 119.6495, 29.0895);
       move('QX10009', 120.1551, 30.2741);
     }
-    expect(await near()).toEqual(['QX10009', 'QX10007']);
+    expect(await near()).toEqual(['QX10009']);
   });
 
   it('without a position gives no distance, and shops without a pin and hours as the reply form says', async () => {
