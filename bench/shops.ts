@@ -104,15 +104,18 @@ async function main() {
   ).all() as { detail: string }[];
   console.log(`pin lookup plan: ${plan.detail}`);
   console.log(`shops: ${sizes.join(' and ')}; median of ${rounds} rounds, each size in turn\n`);
-  console.log(['query'.padEnd(40), 'found 1k', 'found large', 'ms 1k', 'ms large', 'large/1k'].join('  '));
+  console.log(['query'.padEnd(40), 'found 1k', 'found large', 'ms 1k', 'ms large', 'large/1k', 'of them without a pin'].join('  '));
 
   for (const [label, q] of QUERIES) {
     const found = await Promise.all(apps.map(async (a) => JSON.parse((await ask(a, q)).body).data.total as number));
+    const unpinned = q.areaId
+      ? (apps[1].db.prepare("SELECT COUNT(*) AS n FROM union_shops WHERE lon IS NULL AND instr(',' || area_route || ',', ?) > 0").get(`,${q.areaId},`) as { n: number }).n
+      : 0;
     const ms: number[] = [0, 0];
     // sizes take turns, so a burst of other load on the machine falls on both alike
     for (let r = 0; r < rounds; r++) for (const i of [0, 1]) ms[i] += await timeOf(() => ask(apps[i], q), 3);
     const [a, b] = ms.map((x) => x / rounds);
-    console.log([label.padEnd(40), String(found[0]).padStart(8), String(found[1]).padStart(11), a.toFixed(2).padStart(5), b.toFixed(2).padStart(8), (b / a).toFixed(2).padStart(8)].join('  '));
+    console.log([label.padEnd(40), String(found[0]).padStart(8), String(found[1]).padStart(11), a.toFixed(2).padStart(5), b.toFixed(2).padStart(8), (b / a).toFixed(2).padStart(8), String(unpinned).padStart(6)].join('  '));
   }
 
   const scan: number[] = [];
