@@ -18,7 +18,7 @@ export const WINDOW_NAMES = [
   // the member's orders: the logistics view
   'viewexpress',
   // nearby shops
-  'unionorder',
+  'unionorder', 'shopcatalog', 'uniondetail', 'shopmap', 'unionsucess', 'myshoporder', 'unionlineorder', 'myshoporderview', 'myscaner',
   // merchant back office
   'unionshop', 'salesman', 'agentcenter', 'addagent', 'addsalesman', 'addunion', 'editunion',
   // wallet and promotion
@@ -50,6 +50,10 @@ export const FRAME_NAMES = [
   'payfrm', 'paypasswordfrm', 'qxbackorderfrm', 'pubrechargefrm', 'paysucessfrm', 'payfailefrm', 'unionshopfrm',
   // the earlier storefront layouts: the two-pane catalogue, the sample recommendations
   'catalog', 'getcatalog', 'vouchproductfrm',
+  // nearby shops: the category picker, the shop's detail, the counter payment's result, the counter orders;
+  // the earlier tab header and its list, the filter bar and its dropdown layer, the flagship mock-up, the scanner view
+  'shopcatalogfrm', 'uniondetail', 'unionsucessfrm', 'myshoporderfrm', 'unionlineorderfrm', 'myshoporderviewfrm',
+  'vShop', 'shopview', 'brandview', 'navcatalog', 'viewshopfrm', 'myscanerfrm',
 ] as const;
 
 /** Frame groups, by name. */
@@ -105,6 +109,16 @@ export interface Screens {
   nearshoplist: {
     page: 'nearshoplist';
     ops: { getUnionList: Op<[page?: unknown, areaId?: unknown, lat?: unknown, long?: unknown, shopName?: unknown, classId?: unknown, sorts?: unknown]> };
+  };
+  // the counter orders' windows (a confirm moves the merchant's to "待发Q雪") and their list frames, run by their tabs
+  myshoporder: { page: 'myshoporder'; ops: { changeBar: Op<[tab: unknown, status: unknown]>; closeWin: Op } };
+  unionlineorder: { page: 'unionlineorder'; ops: { changeBar: Op<[tab: unknown, status: unknown]>; closeWin: Op } };
+  myshoporderfrm: { page: 'html/myshoporder_frm'; ops: { getShopOrderList: Op<[status: unknown, page: unknown]>} };
+  unionlineorderfrm: { page: 'html/unionlineorder_frm'; ops: { getShopOrderList: Op<[status: unknown, page: unknown]>} };
+  // the earlier filter bar and its dropdown layer
+  brandview: { ops: { resetIcon: Op } };
+  navcatalog: {
+    ops: { showCatalogList: Op<[v: unknown]>; showCityList: Op<[v: unknown]>; showSortList: Op<[v: unknown]>; hideCatalog: Op<[t: unknown]> };
   };
   // storefront
   productview: {

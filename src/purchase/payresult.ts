@@ -11,9 +11,11 @@ export type ResultState = 'paid' | 'failed' | 'unknown' | 'asking';
 export interface ResultView {
   /** the picture and the heading; `heading` in place of the state's own */
   state(s: ResultState, heading?: string): void;
-  rows: { orderNo: HTMLElement; method: HTMLElement; amount: HTMLElement; time: HTMLElement };
+  rows: { orderNo: HTMLElement; method: HTMLElement; amount: HTMLElement; time: HTMLElement; status: HTMLElement };
   /** the row "支付时间" shown or hidden */
   showTime(on: boolean): void;
+  /** the row "订单状态" (a counter order's) shown or hidden; hidden at first */
+  showStatus(on: boolean): void;
   /** a text with its control characters hidden into a row */
   put(row: HTMLElement, s: string): void;
 }
@@ -25,9 +27,11 @@ export function resultView(ctx: PageContext, button: { id: string; text: string;
   const picture = h('img', { id: 'resultPic', class: 'pr-pic', alt: '' }) as HTMLImageElement;
   const heading = h('h2', { id: 'resultText', class: 'pr-heading' });
   const value = (id: string) => h('span', { id, class: 'pr-value' });
-  const rows = { orderNo: value('orderNo'), method: value('payType'), amount: value('payMoney'), time: value('payTime') };
+  const rows = { orderNo: value('orderNo'), method: value('payType'), amount: value('payMoney'), time: value('payTime'), status: value('orderStatus') };
   const row = (key: string, v: HTMLElement) => h('div', { class: 'pr-row' }, h('span', { class: 'pr-key' }, key), v);
   const timeRow = row(RESULT_TEXT.time, rows.time);
+  const statusRow = row('订单状态', rows.status);
+  statusRow.hidden = true;
 
   doc.body.classList.add('pr');
   doc.body.append(
@@ -42,6 +46,7 @@ export function resultView(ctx: PageContext, button: { id: string; text: string;
         row(RESULT_TEXT.method, rows.method),
         row(RESULT_TEXT.amount, rows.amount),
         timeRow,
+        statusRow,
       ),
       h('button', { id: button.id, type: 'button', class: 'pr-button', onclick: button.onclick }, button.text),
     ),
@@ -57,6 +62,9 @@ export function resultView(ctx: PageContext, button: { id: string; text: string;
     rows,
     showTime(on) {
       timeRow.hidden = !on;
+    },
+    showStatus(on) {
+      statusRow.hidden = !on;
     },
     put(el, s) {
       fill(el, drawn(h, s));
