@@ -116,8 +116,9 @@ export interface Screens {
   myshoporderfrm: { page: 'html/myshoporder_frm'; ops: { getShopOrderList: Op<[status: unknown, page: unknown]>} };
   unionlineorderfrm: { page: 'html/unionlineorder_frm'; ops: { getShopOrderList: Op<[status: unknown, page: unknown]>} };
   // the earlier filter bar and its dropdown layer
-  brandview: { ops: { resetIcon: Op } };
+  brandview: { page: 'brandview'; ops: { resetIcon: Op } };
   navcatalog: {
+    page: 'navcatalog';
     ops: { showCatalogList: Op<[v: unknown]>; showCityList: Op<[v: unknown]>; showSortList: Op<[v: unknown]>; hideCatalog: Op<[t: unknown]> };
   };
   // storefront

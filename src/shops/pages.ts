@@ -18,4 +18,18 @@ export default {
   'html/unionlineorder_frm': () => import('./unionlineorder_frm'),
   myshoporderview: () => import('./myshoporderview'),
   'html/myshoporderview_frm': () => import('./myshoporderview_frm'),
+  // the earlier shop screens, which no live screen opens
+  vShop: () => import('./vShop'),
+  shopview: () => import('./shopview'),
+  brandview: () => import('./brandview'),
+  navcatalog: () => import('./navcatalog'),
+  shop_menu: () => import('./shop_menu'),
+  baiDuShopView: () => import('./baiDuShopView'),
+  sView: () => import('./sView'),
+  shop: () => import('./shop'),
+  viewshop: () => import('./viewshop'),
+  'html/viewshop_frm': () => import('./viewshop_frm'),
+  myscaner: () => import('./myscaner'),
+  'html/myscaner_frm': () => import('./myscaner_frm'),
+  scanline: () => import('./scanline'),
 } satisfies PageTable;
