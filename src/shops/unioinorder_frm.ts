@@ -22,7 +22,7 @@ export default definePage((ctx) => {
   const p = api.pageParam;
   const shopId = text(p.shopId);
 
-  const shopName = h('span', { id: 'shopName', class: 'uo-value' }, text(p.shopName));
+  const shopName = h('span', { id: 'shopName', class: 'uo-value uo-shop-name' }, text(p.shopName));
   const amount = h('input', {
     id: 'orderMoney', type: 'text', inputmode: 'decimal', class: 'uo-amount', placeholder: '请输入消费金额', autocomplete: 'off', maxlength: 12,
   }) as HTMLInputElement;
@@ -35,7 +35,7 @@ export default definePage((ctx) => {
   doc.body.append(
     h('main', { class: 'uo-form' },
       h('div', { class: 'uo-card' },
-        h('div', { class: 'uo-row' }, h('span', { class: 'uo-key' }, '商户编号'), h('span', { id: 'shopId', class: 'uo-value' }, shopId)),
+        h('div', { class: 'uo-row' }, h('span', { class: 'uo-key' }, '商户编号'), h('span', { id: 'shopId', class: 'uo-value uo-shop-id' }, shopId)),
         h('div', { class: 'uo-row' }, h('span', { class: 'uo-key' }, '商户名称'), shopName),
         h('label', { class: 'uo-row', for: 'orderMoney' }, h('span', { class: 'uo-key' }, '支付金额'), amount)),
       h('h2', { class: 'uo-head' }, '支付方式'),

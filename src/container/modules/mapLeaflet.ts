@@ -41,7 +41,8 @@ export const drawMap: DrawFactory = (el, o) => {
   const drawing: Drawing = {
     setMarker(m, picture, events) {
       markers.get(m.id)?.remove();
-      const mk = L.marker(ll(m), { icon: picture ? pictureIcon(picture, [32, 40]) : ownPin(), draggable: m.draggable, keyboard: false });
+      // the page's marks stand over a route's own start and end marks
+      const mk = L.marker(ll(m), { icon: picture ? pictureIcon(picture, [32, 40]) : ownPin(), draggable: m.draggable, keyboard: false, zIndexOffset: 1000 });
       mk.on('click', () => events.click());
       mk.on('dragend', () => {
         const p = mk.getLatLng();

@@ -62,7 +62,14 @@ export class MapView {
     const el = doc.createElement('div');
     el.className = 'qx-map';
     el.setAttribute('data-qx-map', this.port.api.winName);
-    el.setAttribute('style', 'position:absolute;z-index:99000;overflow:hidden;background:var(--qx-map-ground)');
+    // it fades in while its window comes in, as it would ride in with it
+    el.setAttribute('style', 'position:absolute;z-index:99000;overflow:hidden;background:var(--qx-map-ground);animation:qx-map-in .3s ease-out');
+    if (!doc.getElementById('qx-map-style')) {
+      const style = doc.createElement('style');
+      style.id = 'qx-map-style';
+      style.textContent = '@keyframes qx-map-in{from{opacity:0}to{opacity:1}}';
+      doc.head.appendChild(style);
+    }
     this.el = el;
     this.port.stage.layer('screens').appendChild(el);
     this.unwatch = this.port.stage.onLayout(() => this.place());
