@@ -8,7 +8,7 @@ import { loadSampleShops, stars, type SampleShop } from './sampleShops';
 export default definePage((ctx) => {
   const { api, doc, h } = ctx;
   const list = h('ul', { id: 'shopList', class: 'ss-list' });
-  doc.body.classList.add('ss');
+  doc.body.classList.add('ss', 'ss-bare');
   doc.body.append(list);
   const map = api.require('bMap');
 

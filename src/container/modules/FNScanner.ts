@@ -254,7 +254,10 @@ export function FNScanner(port: ModulePort): FNScannerModule {
     el.setAttribute('style', 'position:absolute;z-index:99000;overflow:hidden;background:var(--qx-dark)');
     const video = doc.createElement('video');
     video.setAttribute('style', 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover');
-    el.appendChild(video);
+    // the view's own aiming box, as the full scanner draws it
+    const box = doc.createElement('div');
+    box.setAttribute('style', 'position:absolute;left:50%;top:40%;width:200px;height:200px;margin:-100px 0 0 -100px;border:2px solid var(--qx-gold);box-shadow:0 0 0 2000px var(--qx-scan-dim)');
+    el.append(video, box);
     port.stage.layer('screens').appendChild(el);
     const me: NonNullable<typeof embedded> = { el, rect: o?.rect ?? {}, cb: typeof cb === 'function' ? cb : undefined, unwatch: port.stage.onLayout(placeView), stop: () => undefined };
     embedded = me;

@@ -72,7 +72,8 @@ export function aMapNavigationWith(settings: MapLayerSettings = {}) {
       const exit = el('button', 'qx-nav-exit', '‹ 退出导航');
       exit.addEventListener('click', close);
       bar.append(exit, el('span', '', '导航'));
-      const next = route.steps.find((s, i) => i > 0 || route.steps.length === 1) ?? route.steps[0];
+      // after the start, the first turn; a straight line has only its one way
+      const next = (route.straight ? route.steps[0] : route.steps[1]) ?? route.steps[0];
       const step = el('div', 'qx-nav-step');
       step.append(el('b', '', next?.instruction ?? '到达目的地'), el('small', '', route.straight ? '未设置路线服务，按直线距离' : distanceText(next?.distance ?? 0)));
       const mapEl = el('div', 'qx-nav-map');

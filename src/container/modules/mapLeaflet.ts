@@ -25,7 +25,23 @@ const endMark = (label: string, ground: string) =>
     iconAnchor: [14, 14],
   });
 
+/** The point half the line's length along it, where its length is written. */
+function halfway(points: LonLat[]): L.LatLngExpression {
+  const seg = points.slice(1).map((p, i) => Math.hypot(p.lon - points[i].lon, p.lat - points[i].lat));
+  let left = seg.reduce((a, b) => a + b, 0) / 2;
+  for (const [i, d] of seg.entries()) {
+    if (left <= d && d > 0) {
+      const a = points[i];
+      const b = points[i + 1];
+      return [a.lat + ((b.lat - a.lat) * left) / d, a.lon + ((b.lon - a.lon) * left) / d];
+    }
+    left -= d;
+  }
+  return ll(points[points.length - 1]);
+}
+
 export const drawMap: DrawFactory = (el, o) => {
+  el.style.background = 'var(--qx-map-ground)';
   const map = L.map(el, { center: ll(o.center), zoom: o.zoom, zoomControl: false, attributionControl: false });
   if (o.tiles) {
     L.tileLayer(o.tiles, { maxZoom: 19 }).addTo(map);
@@ -63,7 +79,7 @@ export const drawMap: DrawFactory = (el, o) => {
         L.marker(line[0], { icon: pictures.start ? pictureIcon(pictures.start, [28, 34]) : endMark('起', 'map-start'), interactive: false, keyboard: false }),
         L.marker(line[line.length - 1], { icon: pictures.end ? pictureIcon(pictures.end, [28, 34]) : endMark('终', 'map-end'), interactive: false, keyboard: false }),
       ]);
-      const mid = line[Math.floor(line.length / 2)];
+      const mid = halfway(r.route.points);
       L.tooltip({ permanent: true, direction: 'top', className: 'qx-map-length' })
         .setLatLng(mid)
         .setContent(`${r.route.straight ? '直线' : ''}${distanceText(r.route.distance)}`)
