@@ -3,7 +3,7 @@
 // server's outcome, the amount checked as money, a forged shop code, one order per tap, and the result
 // window showing what was sent and what the server charged.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SYSTEMS, useApps, useServer, type KitApp, type System } from '../../test/kit';
+import { drawnText, SYSTEMS, useApps, useServer, type KitApp, type System } from '../../test/kit';
 import { newMember, type Member } from '../../test/builders';
 import { setPoints } from '../../test/purchase-builders';
 import { counterOrderRow, fenOf } from '../../test/shop-builders';
@@ -14,15 +14,6 @@ const F = 'unioinorderfrm';
 const server = useServer();
 const start = useApps(server);
 
-/** What a screen draws: its text without the hidden control characters. */
-function drawnText(el: Element): string {
-  let out = '';
-  for (const n of Array.from(el.childNodes)) {
-    if (n.nodeType === 3) out += n.textContent;
-    else if (n.nodeType === 1 && !(n as HTMLElement).hidden) out += drawnText(n as Element);
-  }
-  return out;
-}
 
 describe.each(SYSTEMS)('the counter payment on %s', (system: System) => {
   let member: Member;
