@@ -74,7 +74,7 @@ export default definePage('nearshoplist', (ctx) => {
     const li = h('li', { class: 'nl-row', dataset: { shopNo: text(s.shop_no) } },
       pic,
       h('div', { class: 'nl-body' },
-        h('h3', { class: 'nl-name' }, text(s.shop_name)),
+        h('h3', { class: 'nl-name ns-name' }, text(s.shop_name)),
         h('p', { class: 'nl-promise' },
           h('img', { class: 'nl-icon', src: api.resolvePath('image/productview/redpacket.svg'), alt: '' }),
           h('span', { class: 'nl-promise-text' }, promise),
