@@ -153,7 +153,10 @@ describe('confirm, cancel and delete', () => {
     const points = await counterOrder(s, token, '10', 2);
     const online = await paidOnline(s, token, '20', 1);
     expect(fields422((await s.post('shop/orders/cancle', { token, orderNo: points.orderNo })).body)).toEqual({ orderNo: '该订单不能取消' });
-    for (const o of [points, online]) expect((await s.post('shop/orders/cancle', { token: merchant, orderNo: o.orderNo })).status).toBe(200);
+    // sent twice at once, a cancel gives the points back once
+    const twice = await Promise.all([1, 2].map(() => s.post('shop/orders/cancle', { token: merchant, orderNo: points.orderNo })));
+    expect(twice.map((r) => r.status).sort()).toEqual([200, 422]);
+    expect((await s.post('shop/orders/cancle', { token: merchant, orderNo: online.orderNo })).status).toBe(200);
     expect(fenOf(s, token, 'points')).toBe(10000);
     expect(ledgerSum(token, 'points')).toBe(0);
     expect(counterOrderRow(s, points.orderNo)).toMatchObject({ status: 5, refund_due: 0 });
