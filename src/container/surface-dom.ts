@@ -183,6 +183,8 @@ export class DomSurface implements Surface {
       this.blockers.delete(s);
       return;
     }
+    // a held call may block again before the first block is lifted: one blocker stays
+    if (this.blockers.has(s)) return;
     const b = this.doc.createElement('div');
     b.className = 'qx-blocker';
     this.blockers.set(s, b);
