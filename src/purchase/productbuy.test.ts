@@ -253,6 +253,27 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       expect(over(b)).toEqual(system === 'android' ? [] : ['qxsetpaypassword']);
     });
 
+    // a member who logged in from the product page's gate and never opened the member centre has no flag stored
+    it.each([
+      ['without a pay password', 'the set window', null, '0'],
+      ['with one', 'the prompt', PAY_PASS, '1'],
+    ] as const)('no flag stored, %s: the server\'s record is asked and stored, then %s', async (_, then, payPass, flag) => {
+      await shop({ payPass });
+      const b = await open(P.step.id);
+      await points(b, '2');
+      await submit(b);
+      expect(b.a.sent('member/settings/info')).toHaveLength(1);
+      expect([b.a.storage().userpaypassword, b.a.storage().isSetPayPass]).toEqual([flag, flag]);
+      if (then === 'the set window') {
+        expect(b.a.screen('qxsetpaypassword')?.param).toEqual({ setPayPassword: 1 });
+        expect(over(b)).toEqual(system === 'android' ? [] : ['qxsetpaypassword']);
+      } else expect(over(b)).toEqual(['buymask', 'paypasswordfrm']);
+      expect(b.a.sent('orders/create')).toHaveLength(0);
+      // known now: the next submission asks nothing
+      await submit(b);
+      expect(b.a.sent('member/settings/info')).toHaveLength(1);
+    });
+
     it('with one: the mask and the prompt; a wrong password shows the server\'s message and keeps everything; the right one orders', async () => {
       await shop();
       const b = await open(P.step.id, { storage: { userpaypassword: '1' } });

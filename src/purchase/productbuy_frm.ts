@@ -401,17 +401,33 @@ export function buyFrame(v: BuyVariant = {}) {
       return pointsRefused(p, true) ? null : p.points;
     }
 
+    // The flag that the member has a pay password comes with the member record, which only the
+    // member centre loads: a member who logged in elsewhere has none stored, and the server is asked.
+    const flagAsker = lib.sender({ loading: '加载中' });
+    function payPassStep(total: string, flag = lib.getItem('userpaypassword')): void {
+      if (flag === '') {
+        flagAsker.send('get', 'member/settings/info', { values: { token: token() } }, {
+          onOk: (r) => {
+            const known = text(dataRecord(r).isSetPayPass);
+            lib.setItem('userpaypassword', known);
+            lib.setItem('isSetPayPass', known);
+            // a record without the flag says no more than an empty one: none set
+            payPassStep(total, known || '0');
+          },
+        });
+        return;
+      }
+      if (flag === '0') lib.openWin('qxsetpaypassword', { setPayPassword: 1 });
+      else openPayPrompt(api, total);
+    }
+
     function funNeedPassword(_total?: unknown): void {
-      if (!loaded || sender.busy || working) return;
+      if (!loaded || sender.busy || flagAsker.busy || working) return;
       const points = checked();
       if (points === null) return;
       const total = lib.yuan(totalFen());
       if (points === 0) return void toPay(total);
-      if (lib.getItem('userpaypassword') === '0') {
-        lib.openWin('qxsetpaypassword', { setPayPassword: 1 });
-        return;
-      }
-      openPayPrompt(api, total);
+      payPassStep(total);
     }
 
     /** Sends the order; the pay password goes only with points, from the prompt's argument, and is kept nowhere. */
