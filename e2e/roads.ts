@@ -29,6 +29,8 @@ export async function logInFromMemberTab(app: LaunchedApp, mobile: string, passw
   await app.waitScreen('root', 'indexhead');
   await tab(app, 4).click();
   const centre = await app.waitScreen('root', 'memberfrm');
+  // the centre as the member sees it, its default avatar arrived, before the login replaces it
+  await picturesSettled(app);
   await centre.locator('#goLogin').click();
   const login = await app.waitScreen('login');
   await login.locator('#mobile').fill(mobile);
