@@ -199,7 +199,7 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
     expect((await server.get('orders/lists', { token: who.token, status: '-1' })).body.data.items).toEqual([]);
   });
 
-  it('a pick whose freight cannot be had: the freight and the total unknown, never the freight before; paying asks again, then orders', async () => {
+  it('a pick whose freight cannot be had: the freight and the total unknown, never the freight before; each payment asks again', async () => {
     const { a, page, body } = await open({ lines: [['kettle', 1], ['towel', 2]], addresses: 'two' });
     // 义乌: 10.00 for the kettle, 6.00 a towel
     expect([t(a, body, '#freight'), footer(a, page)]).toEqual(['快递￥22.00', '总计3件商品 应付￥66.30']);
@@ -214,25 +214,17 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
     expect([t(a, body, '#freight'), footer(a, page)]).toEqual(['快递￥--', '总计3件商品 应付￥--']);
     expect(a.toasts).toHaveLength(1);
 
+    // still none: no order
+    failOnce('orders/calculate-shipping', null);
+    await pay(a, page);
+    expect([t(a, body, '#freight'), footer(a, page), a.toasts.length]).toEqual(['快递￥--', '总计3件商品 应付￥--', 2]);
+    expect(a.sent('orders/create-by-cart')).toHaveLength(0);
+
     await pay(a, page);
     // 新疆: 20.00 for the kettle, 6.00 a towel
     expect([t(a, body, '#freight'), footer(a, page)]).toEqual(['快递￥32.00', '总计3件商品 应付￥76.30']);
     expect(a.sent('orders/create-by-cart')[0].values.addressId).toBe(picked);
     expect((await orderReply(a)).pay_money).toBe('76.30');
-  });
-
-  it('a freight that still cannot be had when paying sends no order', async () => {
-    const { a, page, body } = await open({ lines: [['towel', 1]], addresses: 'two' });
-    await a.tap('#addressArea', body.win, body.frame);
-    const chooser = a.dual('addresslist', 'addresslistfrm');
-    failOnce('orders/calculate-shipping', null);
-    a.els(chooser.win, chooser.frame, '.al-row')[1].click();
-    await a.settle();
-    failOnce('orders/calculate-shipping', null);
-    await pay(a, page);
-    expect([t(a, body, '#freight'), footer(a, page)]).toEqual(['快递￥--', '总计1件商品 应付￥--']);
-    expect(a.sent('orders/create-by-cart')).toHaveLength(0);
-    expect(a.toasts).toHaveLength(2);
   });
 
   it("addresses but no default: paying asks for one; the chooser's pick shows it and the freight is quoted for it", async () => {

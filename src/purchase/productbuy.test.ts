@@ -417,7 +417,7 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       expect(b.a.sent('orders/create')[0].values).toMatchObject({ addressId: far, buyCount: 2 });
     });
 
-    it('a pick whose freight cannot be had: the address shown, its freight and the total unknown, never the freight before; the submission asks again', async () => {
+    it('a pick whose freight cannot be had: the address shown, its freight and the total unknown, never the freight before; each submission asks again', async () => {
       await shop();
       const [, far] = addressesExactly(server, server.memberId(shopper.token), [
         { area: YIWU, area_name: '浙江省,金华市,义乌市', is_default: 1 },
@@ -435,30 +435,18 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       expect(b.a.toasts).toHaveLength(1);
       expect(b.a.toasts[0]).not.toContain(shopper.token);
 
-      // the submission quotes the address shown first: 20 to Xinjiang, and the order goes there
+      // still none: no order
+      failOnce('orders/calculate-shipping', null);
+      await submit(b);
+      expect([txt(b, '#freight'), total(b), b.a.toasts.length]).toEqual(['--', '--', 2]);
+      expect(b.a.sent('orders/create')).toHaveLength(0);
+
+      // had at last: 20 to Xinjiang, and the order goes there
       await submit(b);
       expect(quotesSent(b).at(-1)).toMatchObject({ destination: URUMQI, buyCount: 1 });
       expect([txt(b, '#freight'), total(b)]).toEqual(['20.00', '119.90']);
       expect(b.a.sent('orders/create')[0].values).toMatchObject({ addressId: far, buyCount: 1 });
       expect((await lastOrder())!.pay_money).toBe('119.90');
-    });
-
-    it('a submission whose freight still cannot be had sends no order', async () => {
-      await shop();
-      const [, far] = addressesExactly(server, server.memberId(shopper.token), [
-        { area: YIWU, area_name: '浙江省,金华市,义乌市', is_default: 1 },
-        { area: URUMQI, area_name: '新疆维吾尔自治区,乌鲁木齐市,天山区', is_default: 0 },
-      ]);
-      const b = await open(P.step.id);
-      await tap(b, '#addressBlock');
-      const list = b.a.dual('addresslist', 'addresslistfrm', b.frm.win);
-      failOnce('orders/calculate-shipping', null);
-      await b.a.tap(`.al-row[data-id="${far}"]`, list.win, list.frame!);
-      failOnce('orders/calculate-shipping', null);
-      await submit(b);
-      expect([txt(b, '#freight'), total(b)]).toEqual(['--', '--']);
-      expect(b.a.sent('orders/create')).toHaveLength(0);
-      expect(b.a.toasts).toHaveLength(2);
     });
 
     it('a new address from the form: shown, and its freight asked for the quantity shown', async () => {
