@@ -6,8 +6,6 @@ import { headerHeight, openFrameBelow } from '../lib/header';
 import { cityLabel } from '../shell/cityLabel';
 import { loadShopSearch } from '../shell/search';
 
-const HEADER_HEIGHT = 64;
-
 export default definePage('nearshop', (ctx) => {
   const { api, doc, h } = ctx;
   const p = api.pageParam;
@@ -43,7 +41,7 @@ export default definePage('nearshop', (ctx) => {
   }
 
   setCurCity(p.showCurrCity);
-  openFrameBelow(api, headerHeight(head, HEADER_HEIGHT), {
+  openFrameBelow(api, headerHeight(head), {
     name: 'nearshoplist',
     url: 'nearshoplist',
     // the shell's main height less 15; without one, the rest of the tab

@@ -21,7 +21,7 @@ export default definePage((ctx) => {
   doc.body.classList.add('ss');
   doc.body.append(head);
   const mh = Number(p.mainHeight);
-  openFrameBelow(api, headerHeight(head, 64), {
+  openFrameBelow(api, headerHeight(head), {
     name: 'shopview',
     url: 'shopview',
     ...(Number.isFinite(mh) && mh > 15 ? { h: mh - 15 } : {}),
