@@ -9,6 +9,7 @@ import { classAndBelow } from '../../domain/classes.js';
 import { yuan } from '../../domain/money.js';
 import { promotionReply } from '../../domain/promotions.js';
 import { keptCount, searchComplete, searchMatch } from './search.js';
+import { route } from '../../kit/route.js';
 
 interface DetailRow {
   id: number;
@@ -131,7 +132,7 @@ export default async function products(app: FastifyInstance) {
     return { total, items };
   });
 
-  app.get('/products/list', async (req) => {
+  route(app, 'products/list', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'page', 12, 50);
     // A keyword's control characters are dropped: a NUL would end LIKE's pattern early and match every product.
@@ -212,5 +213,5 @@ export default async function products(app: FastifyInstance) {
   });
 
   // Public: a token only decides `isFav`; a stale or foreign one simply means "not a favourite".
-  app.get('/products/detail', async (req) => readDetail(req, int(detailForm.read(req).productId)));
+  route(app, 'products/detail', async (req) => readDetail(req, int(detailForm.read(req).productId)));
 }

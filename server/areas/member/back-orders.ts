@@ -6,6 +6,7 @@ import { form, int, matches, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
 import { memberOrder, PAID, RECEIVED } from '../../domain/orders.js';
+import { route } from '../../kit/route.js';
 
 const MAX_NOTE = 200;
 const choice = matches(/^[12]$/);
@@ -23,7 +24,7 @@ const taken: Record<number, string> = { 1: '退款申请中，请勿重复提交
 
 export default async function backOrders(app: FastifyInstance) {
   // Paid, shipped or received orders, once: a second application while one is open is refused.
-  app.post('/member/back-orders/apply-refund', async (req) => {
+  route(app, 'member/back-orders/apply-refund', async (req) => {
     const m = memberOf(req);
     const f = refundForm.read(req);
     app.db.transaction(() => {

@@ -7,6 +7,7 @@ import { memberOf } from '../../kit/member-scope.js';
 import { passwordRows } from '../../kit/rules.js';
 import { checkCode, codeMessages, issueCode, takeCode } from '../../domain/codes.js';
 import { checkPayPass, payPassHash, payPassMessages, storePayPass } from '../../domain/pay-pass.js';
+import { route } from '../../kit/route.js';
 
 /** The new pay password twice; a mismatch is told only once a password is typed. */
 const newPassRows: Row<'password' | 'confirmPass'>[] = [
@@ -39,16 +40,16 @@ async function setWithCode(app: FastifyInstance, req: FastifyRequest, reply: Fas
 
 export default async function payPasses(app: FastifyInstance) {
   // The code goes to the account's registered mobile; a number the phone names is not used.
-  app.get('/member/pay-passes/send-pay-mobile', async (req) => {
+  route(app, 'member/pay-passes/send-pay-mobile', async (req) => {
     await issueCode(app, memberOf(req).mobile, 'pay', false, req.ip);
     return ok(null);
   });
 
-  app.post('/member/pay-passes/create', async (req, reply) => setWithCode(app, req, reply, true));
+  route(app, 'member/pay-passes/create', async (req, reply) => setWithCode(app, req, reply, true));
 
-  app.post('/member/pay-passes/find', async (req, reply) => setWithCode(app, req, reply, false));
+  route(app, 'member/pay-passes/find', async (req, reply) => setWithCode(app, req, reply, false));
 
-  app.post('/member/pay-passes/edit', async (req, reply) => {
+  route(app, 'member/pay-passes/edit', async (req, reply) => {
     const m = memberOf(req);
     const f = editForm.read(req);
     await hashTurn(req, reply);

@@ -12,6 +12,7 @@ import { memberProfile, setLoginPassword, type MemberProfile } from '../../domai
 import { yuanText } from '../../domain/money.js';
 import { cleanNickName, NICK_NAME_MAX, SIGNATURE_MAX } from '../../domain/text.js';
 import { hashSecret, verifySecret } from '../../secrets.js';
+import { route } from '../../kit/route.js';
 
 /** MemberInfo: all that the member's screens may read of the account. */
 export function memberInfoReply(p: MemberProfile) {
@@ -60,10 +61,10 @@ const changePassForm = form([
 ]);
 
 export default async function settings(app: FastifyInstance) {
-  app.get('/member/settings/info', async (req) => ok(memberInfoReply(memberProfile(app.db, memberOf(req).id))));
+  route(app, 'member/settings/info', async (req) => ok(memberInfoReply(memberProfile(app.db, memberOf(req).id))));
 
   // Only the caller's own row changes; any id in the request is ignored.
-  await app.register(uploadScope(async (up) => up.post('/member/settings/edit', async (req) => {
+  await app.register(uploadScope(async (up) => route(up, 'member/settings/edit', async (req) => {
     const m = memberOf(req);
     const f = editForm.read(req);
     const given = fields(req);
@@ -85,7 +86,7 @@ export default async function settings(app: FastifyInstance) {
     return ok(url === null ? null : { avatar: url });
   })));
 
-  app.post('/member/settings/chang-pass', async (req, reply) => {
+  route(app, 'member/settings/chang-pass', async (req, reply) => {
     const member = memberOf(req);
     const f = changePassForm.read(req);
     // Wrong old passwords count with wrong logins: a token alone must not allow guessing the password.

@@ -10,6 +10,7 @@ import { clearLoginTries, countLoginTry, LOGIN_LOCKED_MESSAGE } from '../../doma
 import { isRegistered, mobilePattern, newPromotionCode, setLoginPassword } from '../../domain/members.js';
 import { openSession } from '../../domain/sessions.js';
 import { hashSecret, verifySecret } from '../../secrets.js';
+import { route } from '../../kit/route.js';
 
 const MOBILE_TAKEN = '该手机号已注册';
 const WRONG_LOGIN = '手机号或密码错误';
@@ -53,7 +54,7 @@ const findPassForm = form([
 ], { trim: ['mobile', 'code'] });
 
 export default async function members(app: FastifyInstance) {
-  app.post('/members/login', async (req, reply) => {
+  route(app, 'members/login', async (req, reply) => {
     const f = loginForm.read(req);
     const mobile = f.username;
     // Only a mobile can name an account: anything else is refused before any hashing, and not counted.
@@ -71,15 +72,15 @@ export default async function members(app: FastifyInstance) {
     return ok({ token: openSession(app, row.id, f.deviceType, f.deviceNo) });
   });
 
-  for (const [path, codeForm, purpose] of [['send-reg-mobile', regCodeForm, 'register'], ['send-find-mobile', findCodeForm, 'find']] as const) {
-    app.get(`/members/${path}`, async (req) => {
+  for (const [path, codeForm, purpose] of [['members/send-reg-mobile', regCodeForm, 'register'], ['members/send-find-mobile', findCodeForm, 'find']] as const) {
+    route(app, path, async (req) => {
       const f = codeForm.read(req);
       await issueCode(app, f.mobile, purpose, f.isVoice === '1', req.ip);
       return ok(null);
     });
   }
 
-  app.post('/members/register', async (req, reply) => {
+  route(app, 'members/register', async (req, reply) => {
     const f = registerForm.read(req);
     const recommenderId = f.recommender ? promotionCodeId(app, f.recommender.toUpperCase())! : null;
     await hashTurn(req, reply);
@@ -101,7 +102,7 @@ export default async function members(app: FastifyInstance) {
     return ok({ token });
   });
 
-  app.post('/members/find-pass', async (req, reply) => {
+  route(app, 'members/find-pass', async (req, reply) => {
     const f = findPassForm.read(req);
     const { id } = stmt(app.db, 'SELECT id FROM members WHERE mobile = ?').get(f.mobile) as { id: number };
     await hashTurn(req, reply);

@@ -12,6 +12,7 @@ import {
   CART_IDS, MAX_BUY, MAX_FEEDBACK, placeOrder, planOrder, productOfSku, type CreatedOrder, type Wanted,
 } from '../../domain/orders.js';
 import { checkPayPass, payPassMessages } from '../../domain/pay-pass.js';
+import { route } from '../../kit/route.js';
 
 const NO_ADDRESS = '收货地址不存在';
 
@@ -46,7 +47,7 @@ const createdReply = (o: CreatedOrder) => ({
 
 export default async function create(app: FastifyInstance) {
   // Points are spent only with the pay password: wrong tries count with every other spending path's.
-  app.post('/orders/create', async (req, reply) => {
+  route(app, 'orders/create', async (req, reply) => {
     const m = memberOf(req);
     const f = createForm.read(req);
     const skuId = int(f.productSkuId);
@@ -67,7 +68,7 @@ export default async function create(app: FastifyInstance) {
   });
 
   // The cart's road spends points without the pay password, as the checkout sends none; the balance is checked.
-  app.post('/orders/create-by-cart', async (req) => {
+  route(app, 'orders/create-by-cart', async (req) => {
     const m = memberOf(req);
     const f = cartForm.read(req);
     const ids = [...new Set(f.carts.split(',').map(Number))];

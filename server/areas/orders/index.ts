@@ -7,6 +7,7 @@ import { freightFen } from '../../domain/freight.js';
 import { yuan } from '../../domain/money.js';
 import create from './create.js';
 import life from './life.js';
+import { route } from '../../kit/route.js';
 
 const MAX_COUNT = 9999;
 
@@ -17,7 +18,7 @@ const shippingForm = form([
 ], { trim: ['destination'], report: 'first' });
 
 export default memberScope(async (app: FastifyInstance) => {
-  app.get('/orders/calculate-shipping', async (req) => {
+  route(app, 'orders/calculate-shipping', async (req) => {
     const f = shippingForm.read(req);
     const fee = freightFen(app.db, int(f.freightTemplate), f.destination.split(',')[0], int(f.buyCount, 1));
     if (fee === null) throw fail422({ freightTemplate: '运费模板不存在' });

@@ -5,6 +5,7 @@ import { fail, fail422, ok } from '../../kit/envelope.js';
 import { anyText, form } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { CHANNELS, openPrepay, payableKind } from '../../domain/payments.js';
+import { route } from '../../kit/route.js';
 
 /** Signs asked for one order: enough for every tap and retry, not a flood of records. */
 const MAX_PREPAYS = 20;
@@ -19,7 +20,7 @@ const payForm = form([
 
 export default memberScope(async (app: FastifyInstance) => {
   // The order is paid only when the payment service settles this sign (the sandbox, in development).
-  app.post('/payments/create', async (req) => {
+  route(app, 'payments/create', async (req) => {
     const m = memberOf(req);
     const f = payForm.read(req);
     const kind = payableKind(f.orderType)!;

@@ -9,6 +9,7 @@ import { textRows } from '../../kit/rules.js';
 import { yuanText } from '../../domain/money.js';
 import { createRecharge, MAX_RECHARGE_YUAN, merchantShop } from '../../domain/recharges.js';
 import { timeText } from '../../domain/time.js';
+import { route } from '../../kit/route.js';
 
 const MAX_DESC = 100;
 /** Unpaid recharges a shop may start within an hour: every tap makes one, none is reused. */
@@ -55,7 +56,7 @@ export default memberScope(async (app: FastifyInstance) => {
   app.addHook('preHandler', merchantOnly);
   const shopOf = (req: FastifyRequest) => shops.get(req)!;
 
-  app.post('/shop/recharges/create', async (req) => {
+  route(app, 'shop/recharges/create', async (req) => {
     const f = createForm.read(req);
     const shop = shopOf(req);
     const open = (stmt(app.db, 'SELECT COUNT(*) AS n FROM shop_recharges WHERE shop_id = ? AND status = 0 AND created_at > ?')
@@ -65,7 +66,7 @@ export default memberScope(async (app: FastifyInstance) => {
   });
 
   // The shop's recharges, newest first: by `status` (1 paid, 0 not), or the one of `orderNo`.
-  app.get('/shop/recharges/lists', async (req) => {
+  route(app, 'shop/recharges/lists', async (req) => {
     const f = listForm.read(req);
     const shop = shopOf(req);
     const { page, perPage, offset } = pageArgs(f, 'pages', 10, 50);

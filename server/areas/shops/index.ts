@@ -5,6 +5,7 @@ import { ok } from '../../kit/envelope.js';
 import { anyText, form, int, wholeOrEmpty, type Check } from '../../kit/fields.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { metres } from '../../domain/geo.js';
+import { route } from '../../kit/route.js';
 
 interface ShopRow {
   shop_no: string;
@@ -51,7 +52,7 @@ const classesForm = form([['parentId', wholeOrEmpty, '类别参数有误'], ['pa
 export default async function shops(app: FastifyInstance) {
   // Union shops by area (a code at any level of the shop's area), name and
   // category; with a position, those within `distance` metres, nearest first.
-  app.get('/shops/list', async (req) => {
+  route(app, 'shops/list', async (req) => {
     const f = listForm.read(req);
     const areaId = f.areaId;
     const here = position(f);
@@ -90,11 +91,11 @@ export default async function shops(app: FastifyInstance) {
         .filter((r) => !radius || r.juli <= radius)
         .sort((a, b) => a.juli - b.juli);
     }
-    const lists = found.slice(offset, offset + perPage).map((r) => ({ ...r, lon: r.lon ?? '', lat: r.lat ?? '' }));
+    const lists = found.slice(offset, offset + perPage).map((r) => ({ ...r, lon: r.lon ?? ('' as const), lat: r.lat ?? ('' as const) }));
     return ok({ currentPage: page, total: found.length, lists });
   });
 
-  app.get('/shop-classes/list', async (req) => {
+  route(app, 'shop-classes/list', async (req) => {
     const f = classesForm.read(req);
     const parentId = int(f.parentId);
     const { page, perPage, offset } = pageArgs(f, 'page', 20, 100);
@@ -103,7 +104,7 @@ export default async function shops(app: FastifyInstance) {
       parentId,
       perPage,
       offset,
-    );
+    ) as { id: number; class_name: string }[];
     return ok(paged(items, total, page, perPage, pageHref(req)));
   });
 }
