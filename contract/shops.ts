@@ -27,10 +27,11 @@ export interface ShopListPage {
 }
 
 export default paths({
+  // `sorts` is sent and not read
   'shops/list': {
     method: 'get',
     member: false,
-    fields: ['areaId', 'lat', 'long', 'classId', 'distance', 'shopName', 'page', 'pageSize'],
+    fields: ['areaId', 'lat', 'long', 'classId', 'distance', 'shopName', 'sorts', 'page', 'pageSize'],
     data: of<ShopListPage>(),
   },
 });

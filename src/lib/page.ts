@@ -1,12 +1,12 @@
 // A page is a function of its context returning the operations other screens
 // (and the REST client) may call by name. Its state lives in the closure.
-import type { Api } from '../container/types';
+import type { Api, ScreenOps } from '../container/types';
 import { makeH, type H } from './dom';
 import { createLib, type Lib } from './lib';
 import type { PageApi } from './pageApi';
 import type { Offers, Screen } from './screens';
 
-export type PageOps = Record<string, (...args: any[]) => any>;
+export type PageOps = ScreenOps;
 
 export interface PageContext {
   api: PageApi;

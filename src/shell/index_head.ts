@@ -6,7 +6,6 @@ import './index_head.css';
 import { definePage, type PageContext } from '../lib/page';
 import { fill } from '../lib/dom';
 import { palette } from '../lib/palette';
-import { dataRecord, isOk } from '../lib/reply';
 import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
 import { cityLabel } from './cityLabel';
 import { loadSearchPro } from './search';
@@ -16,7 +15,6 @@ import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
 const CART_COUNT_FAILED = UNKNOWN_ERROR;
 const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const;
 const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'] as const;
-const CART_TAG = 5;
 /** header height where the document has no layout to measure */
 const HEADER_HEIGHT = 67;
 
@@ -58,7 +56,6 @@ export default definePage('indexhead', (ctx: PageContext) => {
 
   // --- shell values
   let cartCount = 0;
-  let cartSeq = 0;
   let gogalLon: unknown = '';
   let gogalLat: unknown = '';
   let cityCode: unknown = '';
@@ -163,21 +160,12 @@ export default definePage('indexhead', (ctx: PageContext) => {
     openTabFrame('member');
   }
 
-  function countCartNum(): void {
+  // Only the newest request's reply counts, whatever order replies come in.
+  async function countCartNum(): Promise<void> {
     if (!lib.hasToken()) return;
-    // Only the newest request's reply counts, whatever order replies come in.
-    cartSeq += 1;
-    lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'carts/cart-num', CART_TAG, cartSeq);
-  }
-
-  function getBackValue(ret: unknown, intType: unknown, seq?: unknown): void {
-    if (Number(intType) !== CART_TAG || seq !== cartSeq) return;
-    if (isOk(ret)) {
-      const num = Number(dataRecord(ret).num);
-      if (Number.isFinite(num)) setCartNum(num);
-    } else {
-      lib.showMsg(CART_COUNT_FAILED);
-    }
+    const cart = await lib.load('carts/cart-num', { token: lib.getItem('usertoken') }, { on422: () => lib.showMsg(CART_COUNT_FAILED) });
+    const num = Number(cart?.num);
+    if (cart && Number.isFinite(num)) setCartNum(num);
   }
 
   function setCartNum(num: unknown): void {
@@ -247,8 +235,7 @@ export default definePage('indexhead', (ctx: PageContext) => {
     setFooterBar,
     setSelectIndex,
     setBarToFornt,
-    countCartNum,
-    getBackValue,
+    countCartNum: () => void countCartNum(),
     setCartNum,
     setCurCity,
     openCity,

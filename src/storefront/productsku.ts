@@ -2,7 +2,7 @@
 // price, then on to the buy-now confirmation with that SKU.
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
-import { fieldMessages, isRec, text, type Rec } from '../lib/reply';
+import { isRec, text, type Rec } from '../lib/reply';
 import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
 import './productsku.css';
 
@@ -96,14 +96,13 @@ export default definePage(({ api, doc, lib, h }) => {
     api.openWin({ name: 'productbuy', url: 'productbuy', pageParam: { pid, skuid: matched.skuid } });
   }
 
-  function getBackValue(ret: unknown, intType: unknown): void {
-    const r = isRec(ret) ? ret : {};
-    if (fieldMessages(ret) !== undefined) {
-      lib.showMsg('发生未知错误');
-      return;
-    }
-    if (Number(intType) === T_DETAIL && isRec(r.data)) render(r.data);
-  }
+  const { getBackValue } = lib.replies({
+    [T_DETAIL]: lib.answer(
+      'products/detail',
+      (p) => isRec(p) && render(p),
+      () => lib.showMsg('发生未知错误'),
+    ),
+  });
 
   lib.getAjax('get', { values: { productId: pid } }, 'products/detail', T_DETAIL);
 
