@@ -4,8 +4,9 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { startTestApp, type ScreenView, type TestApp, type TestAppOptions } from './host';
 import { startTestServer, type TestServer, type TestServerOptions } from './server';
-import { definePage, type PageFactory } from '../src/lib/page';
-import type { PageLoader } from '../src/pages';
+import { definePage, type PageContext, type PageFactory, type PageOps } from '../src/lib/page';
+import type { Api } from '../src/container/types';
+import type { PageLoader } from '../src/lib/page';
 import type { RestPath } from '../contract/index';
 
 export const SYSTEMS = ['android', 'ios'] as const;
@@ -184,6 +185,14 @@ export function standIns() {
     /** a page that records calls of `fns`, and runs `extra` for whatever else it does */
     page: (fns: string[] = [], extra?: PageFactory): PageLoader => async () => ({ default: record(fns, extra) }),
   };
+}
+
+/**
+ * A stand-in page that opens its screens at addresses of the test's own (other stand-ins): it is
+ * given the container's bridge itself, under the page's, where a screen has only its name.
+ */
+export function hostPage(factory: (ctx: Omit<PageContext, 'api'> & { api: Api }) => PageOps | void): PageFactory {
+  return definePage((ctx) => factory({ ...ctx, api: Object.getPrototypeOf(ctx.api) as Api }));
 }
 
 /** A page of the test's own, as a page table entry. */

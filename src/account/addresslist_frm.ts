@@ -5,7 +5,7 @@ import { definePage } from '../lib/page';
 import { dataOf, isOk } from '../lib/reply';
 import { addressRows, type AddressRow } from '../lib/addressRows';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('addresslistfrm', ({ api, doc, lib, h }) => {
   const list = h('div', { id: 'list', class: 'al-list' });
   const area = h(
     'div',

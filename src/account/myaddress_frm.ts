@@ -30,7 +30,7 @@ export default definePage('myaddressfrm', ({ api, doc, lib, h }) => {
   }
 
   function editAddress(id: number): void {
-    api.openWin({ name: 'addaddress', url: '../addaddress', pageParam: { addressId: id } });
+    api.openWin({ name: 'addaddress', pageParam: { addressId: id } });
   }
 
   // The server names the default; a refused change shows the default the list was loaded with.

@@ -13,7 +13,7 @@ import { createPagedList, type PagedList, type PagedListOptions } from './pagedL
 import { createLoad, type Load } from './load';
 import { answer, createReplies, type Answer, type Replies } from './replies';
 import type { PathOf } from '../../contract';
-import type { DualScreen, FrameName, OpArgs, OpName, Screen, WindowName } from './screens';
+import type { DualScreen, PagesOf, FrameName, OpArgs, OpName, Screen, WindowName } from './screens';
 
 export type { StorageKey } from './storage';
 
@@ -29,7 +29,7 @@ export interface Lib extends Rest, Omit<Openers, TypedOpeners>, Omit<Login, 'ope
   closeWin(winName?: WindowName): void;
   closeFrame(frameName?: FrameName): void;
   /** opens screen `name` as a DualHostPage: a frame of this window on Android, a window on iOS */
-  openDual(name: DualScreen, pageParam?: Record<string, unknown>, opts?: DualOptions): void;
+  openDual<D extends DualScreen>(name: D, pageParam?: Record<string, unknown>, opts?: Omit<DualOptions, 'page'> & { page?: PagesOf<D> }): void;
   /** closes DualHostPage `name` (both frames on Android, the window on iOS) */
   closeDual(name: DualScreen): void;
   /** runs operation `fn` of DualHostPage `name`, or of its content frame `frame` */

@@ -257,4 +257,4 @@ export function cartList({ api, doc, lib, h }: PageContext, o: ListOptions) {
   return { getCartList: () => void getCartList(), setSelectAll, showDel, delAll, postSelect };
 }
 
-export default definePage('cartfrm', (ctx) => cartList(ctx, LIVE));
+export default definePage(['cartfrm', 'cartfrme'], (ctx) => cartList(ctx, LIVE));

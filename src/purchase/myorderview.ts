@@ -127,7 +127,7 @@ export default definePage('myorderview', (ctx) => {
   // --- start
   lib.isLogin();
   showAction(status);
-  openFrameBelow(api, header, { name: 'myorderviewfrm', url: 'html/myorderview_frm', pageParam: { orderId }, below: BAR_H, bounces: true });
+  openFrameBelow(api, header, { name: 'myorderviewfrm', pageParam: { orderId }, below: BAR_H, bounces: true });
   // each time the detail comes to the front, the checkout windows that led here close
   api.addEventListener('viewappear', () => {
     lib.closeWin('productbuy');

@@ -10,7 +10,7 @@ import { PRODUCT_PLACEHOLDER } from './pictures';
 export const SIGNED = '物流状态:已签收';
 export const ON_THE_WAY = '物流状态:配送中';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('viewexpressfrm', ({ api, doc, lib, h }) => {
   const p = api.pageParam;
   const content = h('div', { id: 'content', class: 'ex-content', hidden: true });
   doc.body.classList.add('ex');

@@ -3,7 +3,7 @@
 // the cart count; the phone's location. Other screens reach it as frame
 // `indexhead` of window `root`.
 import './index_head.css';
-import { definePage, type PageContext } from '../lib/page';
+import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { palette } from '../lib/palette';
 import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
@@ -26,7 +26,7 @@ const TABS = [
   { title: '我的', icon: 'member' },
 ];
 
-export default definePage('indexhead', (ctx: PageContext) => {
+export default definePage('indexhead', (ctx) => {
   const { api, doc, lib, h } = ctx;
 
   // --- header
@@ -73,7 +73,6 @@ export default definePage('indexhead', (ctx: PageContext) => {
   const openTabFrame = (name: 'nearshop' | 'cart' | 'member', pageParam?: Record<string, unknown>) =>
     api.openFrame({
       name,
-      url: name,
       rect: tabRect(),
       pageParam,
       bounces: false,
@@ -180,7 +179,7 @@ export default definePage('indexhead', (ctx: PageContext) => {
   }
 
   function openCity(): void {
-    api.openWin({ name: 'citylist', url: 'citylist', bounces: false, pageParam: { gogalLon, gogalLat, cityCode } });
+    api.openWin({ name: 'citylist', bounces: false, pageParam: { gogalLon, gogalLat, cityCode } });
   }
 
   function getCurrLocation(): void {
@@ -219,8 +218,8 @@ export default definePage('indexhead', (ctx: PageContext) => {
     name: 'indexLoading',
     rect: groupRect(),
     frames: [
-      { name: 'index2frm', url: 'html/index2_frm', bgColor: palette.card },
-      { name: 'mycatalog', url: 'mycatalog', bgColor: palette.card, bounces: false },
+      { name: 'index2frm', bgColor: palette.card },
+      { name: 'mycatalog', bgColor: palette.card, bounces: false },
     ],
     index: 0,
     preload: 1,

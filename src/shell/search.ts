@@ -47,8 +47,7 @@ export function loadSearchPro(ctx: PageContext, isSearch: unknown): void {
   const { api, lib } = ctx;
   openSearch(ctx, settings('请输入搜索关键字', 'UIsearchProduct'), (keyword, bar) => {
     if (Number(isSearch) === 0) {
-      const url = api.pageAddress.includes('/') ? '../productlist' : 'productlist';
-      api.openWin({ name: 'productlist', url, pageParam: { keyword, isSearch: 1 } });
+      api.openWin({ name: 'productlist', pageParam: { keyword, isSearch: 1 } });
       return;
     }
     lib.execDual('productlist', undefined, 'setResult', keyword);

@@ -26,7 +26,7 @@ export function clipGeometry(W: number, H: number) {
   };
 }
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('w_imageclip_frame', ({ api, doc, lib, h }) => {
   const img_src = String(api.pageParam.img_src ?? '');
   const clipper = api.require('FNImageClip');
   /** the avatar on its way to the server */

@@ -25,7 +25,7 @@ export default definePage('nearshop', (ctx) => {
     label.textContent = cityLabel(name);
   }
   function openCity(): void {
-    api.openWin({ name: 'citylist', url: 'citylist', bounces: false, pageParam: { gogalLon: p.gogalLon, gogalLat: p.gogalLat, cityCode: p.cityCode } });
+    api.openWin({ name: 'citylist', bounces: false, pageParam: { gogalLon: p.gogalLon, gogalLat: p.gogalLat, cityCode: p.cityCode } });
   }
   function shopSearch(): void {
     loadShopSearch(ctx, p.cityCode, p.gogalLon, p.gogalLat);
@@ -34,7 +34,6 @@ export default definePage('nearshop', (ctx) => {
   setCurCity(p.showCurrCity);
   openFrameBelow(api, headerHeight(head, HEADER_HEIGHT), {
     name: 'nearshoplist',
-    url: 'nearshoplist',
     h: Number(p.mainHeight) - 15,
     bounces: true,
     bgColor: 'rgba(0,0,0,0)',

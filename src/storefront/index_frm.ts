@@ -42,7 +42,7 @@ export const ROWS = [
   { tag: 3, classId: 293, area: 'yingProductList', picture: 'yin' },
 ] as const;
 
-export default definePage((ctx) => {
+export default definePage('indexfrm', (ctx) => {
   const { api, doc, win, lib, h } = ctx;
   const act = feedActions(ctx);
   const pic = (path: string) => api.resolvePath(path);

@@ -10,7 +10,7 @@ const T_DETAIL = 0;
 const SAMPLE_PIC = 'image/productview/placeholder.svg';
 
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('productsku', ({ api, doc, lib, h }) => {
   const pid = text(api.pageParam.pid);
   let groups: SkuGroup[] = [];
   let rows: SkuRow[] = [];
@@ -93,7 +93,7 @@ export default definePage(({ api, doc, lib, h }) => {
       return;
     }
     lib.setItem('skuArray', matched.properties_name);
-    api.openWin({ name: 'productbuy', url: 'productbuy', pageParam: { pid, skuid: matched.skuid } });
+    api.openWin({ name: 'productbuy', pageParam: { pid, skuid: matched.skuid } });
   }
 
   const { getBackValue } = lib.replies({
