@@ -3,7 +3,7 @@
 import './myrealname.css';
 import { definePage } from '../lib/page';
 import { isRec, text } from '../lib/reply';
-import { getPicture, localPicture } from '../shell/picture';
+import { getPicture, localPicture } from '../lib/picture';
 
 export const STATE_TAG = 1;
 const BS = '\u0008';

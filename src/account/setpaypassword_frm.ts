@@ -2,7 +2,7 @@
 // typed digits stay in this page; the sheet has no pay action of its own.
 import './keypad.css';
 import { definePage } from '../lib/page';
-import type { KeyboardEvent, KeyboardModule } from '../container/modules/keyboard';
+import type { KeyboardEvent, KeyboardModule } from '../container/modules/keyboard.types';
 import { DIGITS } from './keypad_pwdbox';
 
 export default definePage('setpaypasswordfrm', ({ api, doc, h }) => {

@@ -4,7 +4,6 @@
 import { SCREENS } from '../screens';
 
 export type { Op } from './screenKinds';
-export type { OrderFacts } from '../purchase/screens';
 
 type T = typeof SCREENS;
 type Windows = T['windows'];

@@ -9,7 +9,7 @@ import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows } from '../lib/addressRows';
 import { readCart, type CartLine, type CartShop } from './cartData';
 import { openPaySheet } from './payOpen';
-import { toDualPage } from './dualPage';
+import { toDualPage } from '../lib/dualPage';
 import { addressArea, addressBlock, freightQuote, noAddressBlock, typedPoints } from './checkout';
 import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 

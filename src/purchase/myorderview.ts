@@ -5,7 +5,7 @@ import './myorderview.css';
 import { definePage } from '../lib/page';
 import { pageHeader, openFrameBelow } from '../lib/header';
 import { text, wholeId } from '../lib/reply';
-import type { OrderFacts } from '../lib/screens';
+import type { OrderFacts } from './screens';
 import { openLogistics, payOrderLater, refundButton, REVIEW_TOAST, statusOf, tapRefund } from './orderActions';
 
 export const BAR_H = 55;

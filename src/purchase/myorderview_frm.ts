@@ -7,7 +7,7 @@ import { fill } from '../lib/dom';
 import { isRec, serverPicture, text, wholeId } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { statusOf } from './orderActions';
-import { toDualPage } from './dualPage';
+import { toDualPage } from '../lib/dualPage';
 import { PRODUCT_PLACEHOLDER } from './pictures';
 
 export const LOAD_FAILED = '发生未知错误！';

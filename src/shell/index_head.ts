@@ -6,12 +6,12 @@ import './index_head.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { palette } from '../lib/palette';
-import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
-import { cityLabel } from './cityLabel';
-import { loadSearchPro } from './search';
-import { Scanner } from './scanner';
+import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar.types';
+import { cityLabel } from '../lib/cityLabel';
+import { loadSearchPro } from '../lib/search';
+import { Scanner } from '../lib/scanner';
 
-import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
+import { LOCATION_FAILED, UNKNOWN_ERROR } from '../lib/texts';
 const CART_COUNT_FAILED = UNKNOWN_ERROR;
 const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const;
 const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'] as const;

@@ -9,10 +9,10 @@ import { aMapWith, type AMapModule, type MapSettings } from '../container/module
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
 import type { UICityListModule } from '../container/modules/UICityList';
 import type { UISearchBarModule } from '../container/modules/UISearchBar';
-import { cityLabel } from './cityLabel';
-import { loadSearchPro } from './search';
+import { cityLabel } from '../lib/cityLabel';
+import { loadSearchPro } from '../lib/search';
 import { BACK_HINT } from './index';
-import { LOCATION_FAILED } from './texts';
+import { LOCATION_FAILED } from '../lib/texts';
 
 const YIWU = { lon: 120.0753, lat: 29.3069 };
 

@@ -2,7 +2,7 @@
 // picked, and the saved file goes where the stored `imageType` says.
 import { definePage } from '../lib/page';
 import { palette } from '../lib/palette';
-import { CLIP_FRAME, PICTURE_RECEIVERS } from './picture';
+import { CLIP_FRAME, PICTURE_RECEIVERS } from '../lib/picture';
 import './w_imageclip_frame.css';
 
 const BAR = 30;

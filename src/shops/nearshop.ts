@@ -4,8 +4,8 @@ import './nearshop.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { headerHeight, openFrameBelow } from '../lib/header';
-import { cityLabel } from '../shell/cityLabel';
-import { loadShopSearch } from '../shell/search';
+import { cityLabel } from '../lib/cityLabel';
+import { loadShopSearch } from '../lib/search';
 
 const HEADER_HEIGHT = 64;
 

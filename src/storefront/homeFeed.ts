@@ -6,7 +6,7 @@ import { fill } from '../lib/dom';
 import { text } from '../lib/reply';
 import { TRANSPARENT } from '../lib/openers';
 import type { DualScreen } from '../lib/screens';
-import { indexScanner as scan } from '../shell/scanner';
+import { indexScanner as scan } from '../lib/scanner';
 import { loopTrack } from './productview_carousel';
 
 export const SLIDE_INTERVAL = 2000;

@@ -10,7 +10,7 @@ import { money } from '../lib/money';
 import type { DualScreen } from '../lib/screens';
 import { advertPic } from './adverts';
 import { feedActions, topBanner } from './homeFeed';
-import { pullToRefresh } from './pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */
 export const REGISTER_SLIDE_LINK = '/register';

@@ -9,7 +9,7 @@ import { fill } from '../lib/dom';
 import { dataOf, dataRecord, isOk, isRec, serverPicture } from '../lib/reply';
 import { readItem, type AdvertView, type Block } from './index2_frm';
 import { feedActions, topBanner } from './homeFeed';
-import { pullToRefresh } from './pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 import { readProduct, type ProductCell } from './productlist_items';
 
 type Place = 'banner' | 'menu' | 'picture' | 'cells' | 'cards';

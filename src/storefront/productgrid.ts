@@ -8,11 +8,11 @@ import { fill, type Child } from '../lib/dom';
 import type { PagedList } from '../lib/pagedList';
 import type { Values } from '../lib/rest';
 import { serverPicture } from '../lib/reply';
-import { pullToRefresh } from './pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 
 export const PAGE_SIZE = 12;
 export const EMPTY_TEXT = '暂无相关产品信息';
-export { REFRESH_REST } from './pullRefresh';
+export { REFRESH_REST } from '../lib/pullRefresh';
 
 
 export interface ProductGridOptions {

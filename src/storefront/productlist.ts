@@ -3,7 +3,7 @@
 // loading live in its frame `productlistfrm`.
 import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
-import { loadSearchPro } from '../shell/search';
+import { loadSearchPro } from '../lib/search';
 import { listHead } from './listhead';
 
 export { resultTitle } from './listhead';

@@ -3,7 +3,7 @@
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
 import { isRec, text, type Rec } from '../lib/reply';
-import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
+import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from '../lib/skuRows';
 import './productsku.css';
 
 const T_DETAIL = 0;

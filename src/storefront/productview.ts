@@ -5,7 +5,7 @@ import { TRANSPARENT } from '../lib/openers';
 import { openFrameBelow } from '../lib/header';
 import { palette, STATUS_BAR } from '../lib/palette';
 import { text } from '../lib/reply';
-import { Scanner } from '../shell/scanner';
+import { Scanner } from '../lib/scanner';
 import './productview.css';
 
 const HEADER_H = 44 + STATUS_BAR;

@@ -7,7 +7,7 @@ import { isRec, text, type Rec } from '../lib/reply';
 import { joinMessages } from '../lib/rest';
 import type { OpArgs, OpName } from '../lib/screens';
 import { createCarousel } from './productview_carousel';
-import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
+import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from '../lib/skuRows';
 import './productview_frm.css';
 
 const T_DETAIL = 0;

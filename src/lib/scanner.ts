@@ -1,9 +1,9 @@
 // The QR scanner behind the shell's scan button, and the home feed's copy of it.
 // A scanned text is outside input: it is cut into fields and handed on as page
 // parameter values only; nothing of it becomes markup or an address.
-import type { PageApi as Api } from '../lib/pageApi';
-import type { Lib } from '../lib/lib';
-import type { FNScannerModule, ScanResult } from '../container/modules/FNScanner';
+import type { PageApi as Api } from './pageApi';
+import type { Lib } from './lib';
+import type { FNScannerModule, ScanResult } from '../container/modules/FNScanner.types';
 
 interface ScanContext {
   api: Api;

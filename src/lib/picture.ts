@@ -1,9 +1,9 @@
 // The picture chain: a screen asks for one picture of a kind, the member takes
 // or picks it, the clip frame cuts a square out of it and hands the file to the
 // screen that wants it. Asker and clip frame share only the key `imageType`.
-import type { PageApi as Api } from '../lib/pageApi';
-import type { Lib } from '../lib/lib';
-import type { FrameName, WindowName } from '../lib/screens';
+import type { PageApi as Api } from './pageApi';
+import type { Lib } from './lib';
+import type { FrameName, WindowName } from './screens';
 
 interface PictureContext {
   api: Api;

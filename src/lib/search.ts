@@ -1,10 +1,10 @@
 // The two keyword searches on the native search page. Neither searches by
 // itself: the keyword is handed on, as a value, to the screens that ask the
 // server. Used by every page that offers a search field.
-import type { PageContext } from '../lib/page';
-import { palette } from '../lib/palette';
+import type { PageContext } from './page';
+import { palette } from './palette';
 import { UNKNOWN_ERROR } from './texts';
-import type { SearchBarOptions, UISearchBarModule } from '../container/modules/UISearchBar';
+import type { SearchBarOptions, UISearchBarModule } from '../container/modules/UISearchBar.types';
 
 export const SEARCH_FAILED = UNKNOWN_ERROR;
 
