@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok, fail422 } from '../../kit/envelope.js';
-import { fields, filled, form, type Check } from '../../kit/fields.js';
+import { fields, filled, formFor, type Check } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { mobileRows, textRows } from '../../kit/rules.js';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../../domain/addresses.js';
 import { route } from '../../kit/route.js';
 
-const addressForm = form([
+const addressForm = formFor('addresses/create', 'addresses/edit')([
   ...textRows('consignee', MAX_CONSIGNEE, { empty: '请输入收货人姓名', long: `收货人姓名不能超过${MAX_CONSIGNEE}个字`, bad: '收货人姓名含有无法显示的字符' }),
   ...mobileRows('mobile'),
   ['area', filled, '请选择省市区'],
@@ -23,7 +23,7 @@ const owned: Check = (v, f) => {
   const id = /^\d{1,12}$/.test(v) ? Number(v) : 0;
   return id > 0 && memberAddress(f.app, memberOf(f.req).id, id) !== undefined;
 };
-const idForm = form([['addressId', owned, '地址不存在']], { trim: ['addressId'] });
+const idForm = formFor('addresses/lists', 'addresses/edit', 'addresses/setdefault', 'addresses/delete')([['addressId', owned, '地址不存在']], { trim: ['addressId'] });
 
 export default memberScope(async (app: FastifyInstance) => {
   // With `addressId`: that address alone (the form loads it to edit).

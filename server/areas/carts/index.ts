@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { form, int, matches, positiveId, wholeOrEmpty, wholeWithin } from '../../kit/fields.js';
+import { formFor, int, matches, positiveId, wholeOrEmpty, wholeWithin } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { yuan, yuanText } from '../../domain/money.js';
 import { CART_IDS, MAX_BUY } from '../../domain/orders.js';
@@ -11,18 +11,18 @@ import { route } from '../../kit/route.js';
 import type { CartLine } from '../../../contract/carts.js';
 
 // The supplier is the product's own; a `supplier_id` the phone sends is not read.
-const createForm = form([
+const createForm = formFor('carts/create')([
   ['product_id', positiveId, '商品不存在'],
   ['product_sku_id', wholeOrEmpty, '商品规格不存在'],
   ['buycount', wholeWithin(1, MAX_BUY, 1), '购买数量有误'],
 ], { report: 'first' });
 
-const editForm = form([
+const editForm = formFor('carts/edit')([
   ['id', positiveId, '购物车商品不存在'],
   ['buycount', wholeWithin(1, MAX_BUY, 0), '购买数量有误'],
 ], { report: 'first' });
 
-const deleteForm = form([['cartIds', matches(CART_IDS), '请选择要删除的商品']], { trim: ['cartIds'] });
+const deleteForm = formFor('carts/delete')([['cartIds', matches(CART_IDS), '请选择要删除的商品']], { trim: ['cartIds'] });
 
 interface CartRow {
   id: number;

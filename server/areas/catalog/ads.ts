@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { form, matches } from '../../kit/fields.js';
+import { formFor, matches } from '../../kit/fields.js';
 import { yuan } from '../../domain/money.js';
 import { route } from '../../kit/route.js';
 
 /** Position keys are plain names (home_slider_banner, new_snow_3Cshuma …). */
-const listForm = form([['position', matches(/^[A-Za-z0-9_]{1,64}$/), '广告位参数有误']]);
+const listForm = formFor('ads/list')([['position', matches(/^[A-Za-z0-9_]{1,64}$/), '广告位参数有误']]);
 
 interface AdvertRow {
   pic: string;

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { form, int, wholeOrEmpty } from '../../kit/fields.js';
+import { formFor, int, wholeOrEmpty } from '../../kit/fields.js';
 import { route } from '../../kit/route.js';
 import type { ClassRecord } from '../../../contract/categorys.js';
 
-const listForm = form([['pid', wholeOrEmpty, '分类参数有误']]);
+const listForm = formFor('categorys/list')([['pid', wholeOrEmpty, '分类参数有误']]);
 
 export default async function categorys(app: FastifyInstance) {
   route(app, 'categorys/list', async (req) => {

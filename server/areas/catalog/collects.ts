@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { likePattern, stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, form, int, positiveId, wholeWithin, type Row } from '../../kit/fields.js';
+import { anyText, formFor, int, positiveId, wholeWithin, type Row } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuan } from '../../domain/money.js';
@@ -11,8 +11,8 @@ import { route } from '../../kit/route.js';
 // Only products (type 1) can be kept as favourites.
 const PRODUCT = 1;
 const typeRow: Row<'type'> = ['type', wholeWithin(PRODUCT, PRODUCT, PRODUCT), '收藏类型有误'];
-const itemForm = form([typeRow, ['itemId', positiveId, '商品不存在']], { report: 'first' });
-const listForm = form([typeRow, ['keyword', anyText], ['page', anyText], ['pageSize', anyText]], { trim: ['keyword'] });
+const itemForm = formFor('collects/create', 'collects/delete')([typeRow, ['itemId', positiveId, '商品不存在']], { report: 'first' });
+const listForm = formFor('collects/lists')([typeRow, ['keyword', anyText], ['page', anyText], ['pageSize', anyText]], { trim: ['keyword'] });
 
 export default memberScope(async (app: FastifyInstance) => {
   route(app, 'collects/create', async (req) => {

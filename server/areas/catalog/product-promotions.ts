@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { rawStmt, stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { anyText, form, int, positiveId } from '../../kit/fields.js';
+import { anyText, formFor, int, positiveId } from '../../kit/fields.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuan } from '../../domain/money.js';
 import { route } from '../../kit/route.js';
 
-const listForm = form([
+const listForm = formFor('product-promotions/list')([
   ['promotionType', positiveId, '促销类型有误'],
   ['page', anyText],
   ['pageSize', anyText],

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { likePattern, rawStmt, stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, form, int, positiveId, wholeOrEmpty } from '../../kit/fields.js';
+import { anyText, formFor, int, positiveId, wholeOrEmpty } from '../../kit/fields.js';
 import { optionalMember } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { classAndBelow } from '../../domain/classes.js';
@@ -37,7 +37,7 @@ interface DetailRow {
 /** id, name, pic1, shop_price_fen, market_price_fen, send_point_fen */
 type ListRow = [number, string, string, number, number, number];
 
-const listForm = form([
+const listForm = formFor('products/list')([
   ['classId', wholeOrEmpty, '分类参数有误'],
   ['brandId', wholeOrEmpty, '品牌参数有误'],
   ['keyword', anyText],
@@ -47,7 +47,7 @@ const listForm = form([
 
 const CONTROL = /\p{Cc}/gu;
 
-const detailForm = form([['productId', positiveId, '商品不存在或已下架']]);
+const detailForm = formFor('products/detail')([['productId', positiveId, '商品不存在或已下架']]);
 
 /** The stored JSON list of picture addresses; anything else reads as no pictures. */
 function picList(text: string): string[] {

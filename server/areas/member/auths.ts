@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail, fail422, ok } from '../../kit/envelope.js';
-import { filled, form } from '../../kit/fields.js';
+import { filled, formFor } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
 import { files, savePrivate, uploadScope, uploaded } from '../../kit/uploads.js';
@@ -12,7 +12,7 @@ import { route } from '../../kit/route.js';
 export const AUTH_STATUS = { pending: 0, passed: 1, refused: 2 } as const;
 export const STATUS_NAMES: Record<number, string> = { 0: '审核中', 1: '已认证', 2: '未通过' };
 
-const authForm = form([
+const authForm = formFor('member/auths/create')([
   ...textRows('trueName', 30, { empty: '请输入您的真实姓名', long: '姓名格式有误' }, true),
   ['cardNo', filled, '请输入身份证号码！'],
   ['cardNo', validCardNo, '你输入的身份证号非法'],

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { form, int, matches, positiveId } from '../../kit/fields.js';
+import { formFor, int, matches, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
 import { memberOrder, PAID, RECEIVED } from '../../domain/orders.js';
@@ -11,7 +11,7 @@ import { route } from '../../kit/route.js';
 const MAX_NOTE = 200;
 const choice = matches(/^[12]$/);
 
-const refundForm = form([
+const refundForm = formFor('member/back-orders/apply-refund')([
   ['orderId', positiveId, '订单不存在'],
   ['backType', choice, '请选择退款类型'],
   ['backReason', choice, '请选择退款原因'],

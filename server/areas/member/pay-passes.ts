@@ -1,7 +1,7 @@
 // member/pay-passes/*: set, recover and change the pay password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail422, ok } from '../../kit/envelope.js';
-import { filled, form, type Row } from '../../kit/fields.js';
+import { filled, formFor, type Row } from '../../kit/fields.js';
 import { hashTurn } from '../../kit/limits.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { passwordRows } from '../../kit/rules.js';
@@ -16,8 +16,8 @@ const newPassRows: Row<'password' | 'confirmPass'>[] = [
   ['confirmPass', (v, f) => f.values.password === '' || v === f.values.password, '两次输入的密码不一样'],
 ];
 
-const withCodeForm = form([['code', filled, '请输入验证码'], ...newPassRows], { trim: ['code'] });
-const editForm = form([['oldPass', (v) => v !== '', '请输入原支付密码'], ...newPassRows]);
+const withCodeForm = formFor('member/pay-passes/create', 'member/pay-passes/find')([['code', filled, '请输入验证码'], ...newPassRows], { trim: ['code'] });
+const editForm = formFor('member/pay-passes/edit')([['oldPass', (v) => v !== '', '请输入原支付密码'], ...newPassRows]);
 
 const ALREADY_SET = '已设置支付密码';
 

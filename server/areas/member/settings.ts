@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok, fail422 } from '../../kit/envelope.js';
-import { fields, form, sameAs, type FormState } from '../../kit/fields.js';
+import { fields, formFor, sameAs, type FormState } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { passwordRows } from '../../kit/rules.js';
 import { hashTurn } from '../../kit/limits.js';
@@ -46,13 +46,13 @@ const hasAvatar = (f: FormState) => files(f.req).avatar !== undefined;
 
 // One path for three edits: the editor sends `nickName` or (in its signature mode) `signature`,
 // the clip frame the file `avatar`.
-const editForm = form([
+const editForm = formFor('member/settings/edit')([
   ['nickName', (_, f) => f.has('nickName') || f.has('signature') || hasAvatar(f), '请输入昵称'],
   ['nickName', (v, f) => !f.has('nickName') || cleanNickName(v) !== null, `昵称为1-${NICK_NAME_MAX}个字，不能含控制字符`],
   ['signature', (v, f) => !f.has('signature') || cleanNickName(v, SIGNATURE_MAX) !== null, `个性签名为1-${SIGNATURE_MAX}个字，不能含控制字符`],
 ], { report: 'first' });
 
-const changePassForm = form([
+const changePassForm = formFor('member/settings/chang-pass')([
   ['oldPassword', (v) => v !== '', '请输入原密码'],
   // The phone only checks that the new password is typed twice alike; the rule is kept here.
   ...passwordRows('newPassword', '请输入新密码'),

@@ -1,7 +1,7 @@
 // members/*: login, registration and password recovery; anyone may ask.
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
-import { anyText, filled, form, sameAs, type Check } from '../../kit/fields.js';
+import { anyText, filled, formFor, sameAs, type Check } from '../../kit/fields.js';
 import { fail422, ok } from '../../kit/envelope.js';
 import { hashTurn } from '../../kit/limits.js';
 import { mobileRows, passwordRows, smsCode } from '../../kit/rules.js';
@@ -17,7 +17,7 @@ const WRONG_LOGIN = '手机号或密码错误';
 const unregistered: Check = (v, f) => !isRegistered(f.app.db, v);
 const registered: Check = (v, f) => isRegistered(f.app.db, v);
 
-const loginForm = form([
+const loginForm = formFor('members/login')([
   ['username', filled, '请输入手机号码'],
   ['password', (v) => v !== '', '请输入密码'],
   ['deviceType', anyText],
@@ -25,13 +25,13 @@ const loginForm = form([
 ], { trim: ['username'], report: 'first' });
 
 // Registration sends its code to a new mobile, recovery to a registered one.
-const regCodeForm = form([...mobileRows('mobile'), ['mobile', unregistered, MOBILE_TAKEN], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
-const findCodeForm = form([...mobileRows('mobile'), ['mobile', registered, '该手机号未注册'], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
+const regCodeForm = formFor('members/send-reg-mobile')([...mobileRows('mobile'), ['mobile', unregistered, MOBILE_TAKEN], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
+const findCodeForm = formFor('members/send-find-mobile')([...mobileRows('mobile'), ['mobile', registered, '该手机号未注册'], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
 
 const promotionCodeId = (app: FastifyInstance, code: string) =>
   (stmt(app.db, 'SELECT id FROM members WHERE promotion_code = ?').get(code) as { id: number } | undefined)?.id;
 
-const registerForm = form([
+const registerForm = formFor('members/register')([
   ['recommender', (v, f) => v === '' || promotionCodeId(f.app, v.toUpperCase()) !== undefined, '推广码不存在'],
   ...mobileRows('mobile'),
   ['mobile', unregistered, MOBILE_TAKEN],
@@ -43,7 +43,7 @@ const registerForm = form([
   ['deviceNo', anyText],
 ], { trim: ['recommender', 'mobile', 'code'] });
 
-const findPassForm = form([
+const findPassForm = formFor('members/find-pass')([
   ...mobileRows('mobile'),
   ['mobile', registered, '该手机号未注册'],
   ['code', filled, '请输入6位数验证码'],

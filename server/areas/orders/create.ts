@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, filled, form, int, matches, positiveId, wholeOrEmpty, wholeWithin, type Row } from '../../kit/fields.js';
+import { anyText, filled, formFor, int, matches, positiveId, wholeOrEmpty, wholeWithin, type Row } from '../../kit/fields.js';
 import { hashTurn } from '../../kit/limits.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
@@ -25,7 +25,7 @@ const orderRows: Row<'addressId' | 'point' | 'buyerFeedback'>[] = [
 ];
 
 // SKU 0 is a product without SKUs, named by `productId`; a SKU names its product itself.
-const createForm = form([
+const createForm = formFor('orders/create')([
   ['productSkuId', wholeWithin(0, 999_999_999, -1), '商品不存在或已下架'],
   ['productId', wholeOrEmpty, '商品不存在或已下架'],
   ['buyCount', wholeWithin(1, MAX_BUY, 0), '购买数量有误'],
@@ -33,7 +33,7 @@ const createForm = form([
   ['payPass', anyText],
 ], { trim: ['productSkuId', 'productId', 'buyCount', 'point'] });
 
-const cartForm = form([
+const cartForm = formFor('orders/create-by-cart')([
   ['carts', filled, '请选择要结算的商品'],
   ['carts', matches(CART_IDS), '请选择要结算的商品'],
   ...orderRows,

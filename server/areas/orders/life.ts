@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { rawStmt, stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, filled, form, int, positiveId } from '../../kit/fields.js';
+import { anyText, filled, formFor, int, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuanText } from '../../domain/money.js';
@@ -12,7 +12,7 @@ import { route } from '../../kit/route.js';
 
 const NO_ORDER = '订单不存在';
 
-const listForm = form([
+const listForm = formFor('orders/lists')([
   ['status', (v) => v === '' || /^(-1|[0-5])$/.test(v), '订单状态有误'],
   ['page', anyText],
   ['pageSize', anyText],
@@ -23,9 +23,9 @@ const listForm = form([
   ['orderNo', anyText],
 ], { trim: ['status'], report: 'first' });
 
-const idForm = form([['orderId', positiveId, NO_ORDER]], { trim: ['orderId'] });
+const idForm = formFor('orders/detail', 'orders/cancel', 'orders/delete', 'orders/confirm')([['orderId', positiveId, NO_ORDER]], { trim: ['orderId'] });
 
-const logisticsForm = form([
+const logisticsForm = formFor('orders/get-logistics')([
   ['express', filled, '物流信息不存在'],
   ['expressNo', filled, '物流信息不存在'],
 ], { trim: ['express', 'expressNo'], report: 'first' });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail, fail422, ok } from '../../kit/envelope.js';
-import { anyText, form } from '../../kit/fields.js';
+import { anyText, formFor } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { CHANNELS, openPrepay, payableKind } from '../../domain/payments.js';
 import { route } from '../../kit/route.js';
@@ -10,7 +10,7 @@ import { route } from '../../kit/route.js';
 /** Signs asked for one order: enough for every tap and retry, not a flood of records. */
 const MAX_PREPAYS = 20;
 
-const payForm = form([
+const payForm = formFor('payments/create')([
   ['orderType', (v) => payableKind(v) !== undefined, '暂不支持该订单类型'],
   ['orderNo', (v) => /^\w{1,40}$/.test(v), '订单不存在'],
   ['payType', (v) => Object.hasOwn(CHANNELS, v), '请选择支付宝或微信支付'],

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { anyText, form, int, wholeOrEmpty, type Check } from '../../kit/fields.js';
+import { anyText, formFor, int, wholeOrEmpty, type Check } from '../../kit/fields.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { metres } from '../../domain/geo.js';
 import { route } from '../../kit/route.js';
@@ -36,7 +36,7 @@ function position(f: Record<string, string>): { lon: number; lat: number } | und
 
 const wellPlaced: Check = (_, f) => position(f.values) !== null;
 
-const listForm = form([
+const listForm = formFor('shops/list')([
   ['areaId', (v) => v === '' || /^\d{6}$/.test(v), '地区参数有误'],
   ['lat', wellPlaced, '位置参数有误'],
   ['long', anyText],
@@ -47,7 +47,7 @@ const listForm = form([
   ['pageSize', anyText],
 ], { trim: ['areaId', 'lat', 'long', 'shopName'], report: 'first' });
 
-const classesForm = form([['parentId', wholeOrEmpty, '类别参数有误'], ['page', anyText], ['pageSize', anyText]]);
+const classesForm = formFor('shop-classes/list')([['parentId', wholeOrEmpty, '类别参数有误'], ['page', anyText], ['pageSize', anyText]]);
 
 export default async function shops(app: FastifyInstance) {
   // Union shops by area (a code at any level of the shop's area), name and
