@@ -64,7 +64,8 @@ export async function backFrom(app: LaunchedApp, win: string, frame = '', select
  * browser's smallest lazy-load margin, 1250 px, outside its screen's view) has nothing to wait for.
  */
 export async function picturesSettled(app: LaunchedApp): Promise<void> {
-  const waiting = () => {
+  // handed over as a function, not as text: the pages' policy allows no evaluated text
+  const waiting = (settled?: boolean): string[] | boolean => {
     const M = 1250;
     const far = (r: DOMRect, w: number, h: number, m: number) => r.bottom < -m || r.top > h + m || r.right < -m || r.left > w + m;
     const onStage = (f: HTMLIFrameElement) => f.checkVisibility() && !far(f.getBoundingClientRect(), innerWidth, innerHeight, 0);
@@ -74,12 +75,13 @@ export async function picturesSettled(app: LaunchedApp): Promise<void> {
       const v = i.ownerDocument.defaultView!;
       return i.loading === 'lazy' && (!drawn || far(i.getBoundingClientRect(), v.innerWidth, v.innerHeight, M));
     };
-    return screens.flatMap(({ d, drawn }) => (d ? [...d.images] : []).filter((i) => !(i.complete || unasked(i, drawn))).map((i) => i.src));
+    const left = screens.flatMap(({ d, drawn }) => (d ? [...d.images] : []).filter((i) => !(i.complete || unasked(i, drawn))).map((i) => i.src));
+    return settled ? left.length === 0 : left;
   };
   try {
-    await app.page.waitForFunction(`(${waiting})().length === 0`, undefined, { timeout: 10000 });
+    await app.page.waitForFunction(waiting, true, { timeout: 10000 });
   } catch (e) {
-    throw new Error(`pictures still on their way: ${(await app.page.evaluate(waiting)).join(' ')}`, { cause: e });
+    throw new Error(`pictures still on their way: ${[(await app.page.evaluate(waiting, false))].flat().join(' ')}`, { cause: e });
   }
 }
 
