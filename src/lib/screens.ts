@@ -44,7 +44,8 @@ type Opened<Table, S> = {
  * its window: those that name it among their openers, and the sheets any screen lays over itself.
  * A page of no screen opens only those.
  */
-export type FrameIn<S> = [S] extends [never] ? Opened<Frames, '\u0000'> : Opened<Frames, S>;
+export type FrameIn<S> = [S] extends [never] ? FramesOpenedBy<'\u0000'> : FramesOpenedBy<S>;
+type FramesOpenedBy<S> = Opened<Frames, S> & string;
 /** The frame groups a page of screen `S` may open. */
 export type GroupIn<S> = [S] extends [never] ? never : Opened<Groups, S>;
 /** The frames of group `G`. */
