@@ -6,21 +6,10 @@ import { anyText, formFor, int, wholeOrEmpty, type Check } from '../../kit/field
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { metres } from '../../domain/geo.js';
 import { route } from '../../kit/route.js';
+import type { UnionShop } from '../../../contract/shops.js';
 
-interface ShopRow {
-  shop_no: string;
-  shop_name: string;
-  avatar: string;
-  lon: number | null;
-  lat: number | null;
-  address: string;
-  area_name: string;
-  business_hours: string | null;
-  class_name: string;
-  service_tel: string;
-  about: string | null;
-  return_point: number;
-}
+/** A shop as read: the reply's record, with no position as null. */
+type ShopRow = Omit<UnionShop, 'lon' | 'lat' | 'juli'> & { lon: number | null; lat: number | null };
 
 const COORD = /^-?\d{1,3}(?:\.\d{1,12})?$/;
 
