@@ -5,7 +5,7 @@
 import './index_head.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { palette } from '../lib/palette';
+import { palette, statusBarRoom } from '../lib/palette';
 import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar.types';
 import { cityLabel } from '../lib/cityLabel';
 import { loadSearchPro } from '../lib/search';
@@ -16,7 +16,8 @@ const CART_COUNT_FAILED = UNKNOWN_ERROR;
 const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const;
 const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'] as const;
 /** header height where the document has no layout to measure */
-const HEADER_HEIGHT = 67;
+/** the header's height below the status bar's room */
+const HEADER_HEIGHT = 47;
 
 const TABS = [
   { title: '首页', icon: 'home' },
@@ -50,7 +51,7 @@ export default definePage('indexhead', (ctx) => {
   fill(doc.body, head, strip);
 
   // H: measured once when the page loads
-  const H = Math.round(head.getBoundingClientRect().height) || HEADER_HEIGHT;
+  const H = Math.round(head.getBoundingClientRect().height) || HEADER_HEIGHT + statusBarRoom(doc);
   const W = api.winHeight;
   const mainHeight = Math.trunc(W - H - 30);
 
