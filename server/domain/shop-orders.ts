@@ -7,19 +7,20 @@ import { move } from './ledger.js';
 import { yuanText } from './money.js';
 import { newOrderNo } from './orders.js';
 import { timeText } from './time.js';
+import type { ShopOrder, ShopOrderStatus } from '../../contract/shop-orders.js';
 
-export const UNPAID = 0;
+export const UNPAID = 0 as const;
 /** paid (or, for cash, handed over), waiting for the shop's confirmation */
-export const PAID = 1;
+export const PAID = 1 as const;
 /** confirmed by the shop: its takings credited, the member's Q雪 waiting to be granted */
-export const CONFIRMED = 2;
-export const CANCELLED = 5;
-export const DONE = 6;
+export const CONFIRMED = 2 as const;
+export const CANCELLED = 5 as const;
+export const DONE = 6 as const;
 
 /** `payType` of `shop/orders/create`. */
-export const ONLINE = 1;
-export const POINTS = 2;
-export const CASH = 3;
+export const ONLINE = 1 as const;
+export const POINTS = 2 as const;
+export const CASH = 3 as const;
 export type PayType = typeof ONLINE | typeof POINTS | typeof CASH;
 
 /** Largest counter payment at once, in yuan. */
@@ -63,7 +64,7 @@ export type CreateRefusal = 'no-shop' | 'no-merchant' | 'own-shop' | 'too-many-o
 
 export interface CreatedShopOrder {
   orderNo: string;
-  status: number;
+  status: ShopOrderStatus;
   payType: PayType;
   shopName: string;
   saleFen: number;
@@ -95,7 +96,7 @@ export function createShopOrder(
       const taken = move(app.db, { memberId: o.memberId, account: 'points', fen: -pay, remark: `${COUNTER_SUBJECT}：${shop.shop_name}`, refType: 'shopOrder', refNo: orderNo }, now);
       if (!taken) return { refused: 'points-short' };
     }
-    const status = o.payType === ONLINE ? UNPAID : PAID;
+    const status: ShopOrderStatus = o.payType === ONLINE ? UNPAID : PAID;
     stmt(
       app.db,
       `INSERT INTO shop_orders (order_no, shop_id, member_id, sale_money_fen, pay_money_fen, pay_type, status, created_at, pay_time)
@@ -202,29 +203,12 @@ export function payTypeName(payType: number, channel: number): string {
 /** Statuses a list may ask for: 0 is every order of the customer, and the unpaid ones of the shop. */
 export const LIST_STATUSES = [UNPAID, PAID, CONFIRMED, CANCELLED, DONE] as const;
 
-export interface ShopOrderLine {
-  order_no: string;
-  status: number;
-  /** 1 online, 2 points, 3 cash */
-  pay_type: number;
-  pay_type_name: string;
-  shop_no: string;
-  shop_name: string;
-  shop_avatar: string;
-  member_name: string;
-  member_avatar: string;
-  /** what the member paid (with points, the fee on top) */
-  pay_money: string;
-  /** the sale, what the shop takes */
-  sale_money: string;
-  pay_time: string;
-  add_time: string;
-}
+export type ShopOrderLine = ShopOrder;
 
 interface LineRow {
   order_no: string;
-  status: number;
-  pay_type: number;
+  status: ShopOrderStatus;
+  pay_type: PayType;
   pay_channel: number;
   shop_no: string;
   shop_name: string;

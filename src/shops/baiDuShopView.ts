@@ -5,7 +5,7 @@ import './earlier.css';
 import { definePage } from '../lib/page';
 import { loadSampleShops, stars, type SampleShop } from './sampleShops';
 
-export default definePage((ctx) => {
+export default definePage('baiDuShopView', (ctx) => {
   const { api, doc, h } = ctx;
   const list = h('ul', { id: 'shopList', class: 'ss-list' });
   doc.body.classList.add('ss', 'ss-bare');

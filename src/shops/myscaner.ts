@@ -1,8 +1,8 @@
 // Window `myscaner` ("扫一扫"): the earlier embedded scanner, its frame right under the header.
 import { headerPage } from '../lib/header';
 
-export default headerPage({
+export default headerPage('myscaner', {
   title: '扫一扫',
   look: 'shell',
-  frame: { name: 'myscanerfrm', url: 'html/myscaner_frm', bounces: false, bgColor: 'rgba(0,0,0,0)' },
+  frame: { name: 'myscanerfrm', bounces: false, bgColor: 'rgba(0,0,0,0)' },
 });

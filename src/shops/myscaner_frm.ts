@@ -3,7 +3,7 @@
 import './myscaner.css';
 import { definePage } from '../lib/page';
 
-export default definePage((ctx) => {
+export default definePage('myscanerfrm', (ctx) => {
   const { api, doc, h } = ctx;
   doc.body.classList.add('msc');
   doc.body.append(h('div', { class: 'msc-box' }));

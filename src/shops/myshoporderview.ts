@@ -4,7 +4,7 @@ import { headerWindow } from '../lib/header';
 
 const PARAMS = ['orderNo', 'orderProName', 'orderName', 'orderStatus', 'orderMoney', 'orderPayType', 'orderCreatime', 'orderPayTime', 'orderType'] as const;
 
-export default definePage((ctx) => {
+export default definePage('myshoporderview', (ctx) => {
   const { api, lib } = ctx;
   const p = api.pageParam;
   const closeWin = (): void => lib.closeWin('myshoporderview');
@@ -14,7 +14,6 @@ export default definePage((ctx) => {
     back: closeWin,
     frame: {
       name: 'myshoporderviewfrm',
-      url: 'html/myshoporderview_frm',
       bounces: true,
       pageParam: Object.fromEntries(PARAMS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]])),
     },

@@ -4,7 +4,7 @@ import './myshoporder.css';
 import { definePage } from '../lib/page';
 import { text, wholeId } from '../lib/reply';
 
-export default definePage((ctx) => {
+export default definePage('myshoporderviewfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   lib.isLogin();
   const p = api.pageParam;

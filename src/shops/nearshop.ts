@@ -3,8 +3,8 @@
 import './nearshop.css';
 import { definePage } from '../lib/page';
 import { headerHeight, openFrameBelow } from '../lib/header';
-import { cityLabel } from '../shell/cityLabel';
-import { loadShopSearch } from '../shell/search';
+import { cityLabel } from '../lib/cityLabel';
+import { loadShopSearch } from '../lib/search';
 
 export default definePage('nearshop', (ctx) => {
   const { api, doc, h } = ctx;
@@ -31,19 +31,18 @@ export default definePage('nearshop', (ctx) => {
     label.textContent = cityLabel(name);
   }
   function openCity(): void {
-    api.openWin({ name: 'citylist', url: 'citylist', bounces: false, pageParam: position() });
+    api.openWin({ name: 'citylist', bounces: false, pageParam: position() });
   }
   function shopSearch(): void {
     loadShopSearch(ctx, p.cityCode, p.gogalLon, p.gogalLat);
   }
   function openShopCtalog(): void {
-    api.openWin({ name: 'shopcatalog', url: 'shopcatalog', bounces: false, pageParam: position() });
+    api.openWin({ name: 'shopcatalog', bounces: false, pageParam: position() });
   }
 
   setCurCity(p.showCurrCity);
   openFrameBelow(api, headerHeight(head), {
     name: 'nearshoplist',
-    url: 'nearshoplist',
     // the shell's main height less 15; without one, the rest of the tab
     ...(Number.isFinite(Number(p.mainHeight)) && Number(p.mainHeight) > 15 ? { h: Number(p.mainHeight) - 15 } : {}),
     bounces: true,

@@ -4,8 +4,8 @@
 import './nearshop.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { dataOf, fieldMessages, isOk, readListPage, serverPicture, text } from '../lib/reply';
-import { pullToRefresh } from '../storefront/pullRefresh';
+import { readListPage, serverPicture, text } from '../lib/reply';
+import { pullToRefresh } from '../lib/pullRefresh';
 import { distanceText, paramText, promiseText, SHOP_PLACEHOLDER, unionShop } from './unionShop';
 
 const SHOPS_TAG = 1;
@@ -88,7 +88,6 @@ export default definePage('nearshoplist', (ctx) => {
   function viewUnion(s: Record<string, unknown>, shopImage: string, promise: string): void {
     api.openWin({
       name: 'uniondetail',
-      url: 'uniondetail',
       pageParam: {
         shopNo: paramText(s.shop_no),
         shopImage,
@@ -106,24 +105,29 @@ export default definePage('nearshoplist', (ctx) => {
     });
   }
 
-  function getBackValue(ret: unknown, intType: unknown, ofRequest?: unknown): void {
-    if (Number(intType) !== SHOPS_TAG || ofRequest !== seq) return;
-    api.hideProgress();
-    if (isOk(ret)) {
-      const page = readListPage(dataOf(ret), 'shops');
-      if (page.totalCount > 0) {
-        empty.hidden = true;
-        fill(list, page.items.map(row));
-        lib.IMGcache();
-        return;
-      }
-      empty.hidden = false;
-      doc.body.classList.add('nl-white');
-      return;
-    }
-    const messages = fieldMessages(ret);
-    if (messages !== undefined) lib.four22str(messages);
-  }
+  // only the latest request's reply is shown; the loading toast goes with it
+  const { getBackValue } = lib.replies({
+    [SHOPS_TAG]: lib.answer(
+      'shops/list',
+      (data, _ret, ofRequest) => {
+        if (ofRequest !== seq) return;
+        api.hideProgress();
+        const page = readListPage(data, 'shops');
+        if (page.totalCount > 0) {
+          empty.hidden = true;
+          fill(list, page.items.map(row));
+          lib.IMGcache();
+          return;
+        }
+        empty.hidden = false;
+        doc.body.classList.add('nl-white');
+      },
+      (messages) => {
+        api.hideProgress();
+        lib.four22str(messages);
+      },
+    ),
+  });
 
   // The empty tip's way on: the mall's home tab.
   function goMall(): void {

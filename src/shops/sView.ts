@@ -5,7 +5,7 @@ import { definePage } from '../lib/page';
 import { filterBar } from './filterBar';
 import { loadSampleShops, type SampleShop } from './sampleShops';
 
-export default definePage((ctx) => {
+export default definePage('sView', (ctx) => {
   const { api, doc, h } = ctx;
   const list = h('ul', { id: 'shopList', class: 'ss-list' });
   doc.body.classList.add('ss');

@@ -12,7 +12,7 @@ export function sweep(y: number, step: number): { y: number; step: number } {
   return { y: next, step: next >= H ? -1 : next <= 0 ? 1 : step };
 }
 
-export default definePage((ctx) => {
+export default definePage('scanline', (ctx) => {
   const { doc, win, h } = ctx;
   const canvas = h('canvas', { id: 'scanline', width: W, height: H, style: 'display:block;max-width:100%' }) as HTMLCanvasElement;
   doc.body.style.margin = '0';

@@ -6,7 +6,7 @@ import { definePage } from '../lib/page';
 import { DIALLABLE } from './uniondetail_frm';
 import { loadSampleShops, stars, type SampleShop } from './sampleShops';
 
-export default definePage((ctx) => {
+export default definePage('shop', (ctx) => {
   const { api, doc, h } = ctx;
   const list = h('ul', { id: 'shopList', class: 'ss-list' });
   doc.body.classList.add('ss');

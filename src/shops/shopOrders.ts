@@ -3,11 +3,11 @@
 // row with the buttons its status allows on that side. A row changes once the server has answered.
 import './myshoporder.css';
 import type { PageContext } from '../lib/page';
-import { headerHeight, headerWindow, openFrameBelow } from '../lib/header';
+import { headerHeight, headerWindow } from '../lib/header';
 import { fill } from '../lib/dom';
-import { dataRecord, isRec, readListPage, serverPicture, text, wholeId, type Rec } from '../lib/reply';
+import { isRec, readListPage, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import type { Sender } from '../lib/sender';
-import { pullToRefresh } from '../storefront/pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 import { SHOP_PLACEHOLDER } from './unionShop';
 
 export type Side = 'customer' | 'merchant';
@@ -33,7 +33,15 @@ function statusOf(v: unknown): number {
 }
 
 /** The window of one side: the header, the tabs, and the list frame below them. */
-export function orderWindow(ctx: PageContext, side: Side, o: { frame: 'myshoporderfrm' | 'unionlineorderfrm'; url: string; firstStatus: number }) {
+/**
+ * The window of one side; `open` lays its list frame at `top`, `list` runs the frame's loader
+ * (each window names its own frame).
+ */
+export function orderWindow(
+  ctx: PageContext<'myshoporder'> | PageContext<'unionlineorder'>,
+  side: Side,
+  o: { open(top: number): void; list(status: number, page: number): void },
+) {
   const { api, doc, lib, h } = ctx;
   const win = side === 'customer' ? 'myshoporder' : 'unionlineorder';
   const closeWin = (): void => lib.closeWin(win);
@@ -53,11 +61,12 @@ export function orderWindow(ctx: PageContext, side: Side, o: { frame: 'myshopord
     const i = Number(tab);
     if (!Number.isSafeInteger(i) || i < 0 || i >= TABS.length) return;
     mark(i);
-    lib.exec(undefined, o.frame, 'getShopOrderList', status ?? TABS[i].status, 1);
+    const s = Number(status ?? TABS[i].status);
+    o.list(Number.isSafeInteger(s) ? s : TABS[i].status, 1);
   }
 
   mark(0);
-  openFrameBelow(api, headerHeight(header) + TAB_H + 5, { name: o.frame, url: o.url, pageParam: { status: o.firstStatus }, bounces: true });
+  o.open(headerHeight(header) + TAB_H + 5);
   return { changeBar, closeWin };
 }
 
@@ -72,7 +81,7 @@ interface Row {
 }
 
 /** The list frame of one side. */
-export function orderList(ctx: PageContext, side: Side) {
+export function orderList(ctx: PageContext<'myshoporderfrm' | 'unionlineorderfrm'>, side: Side) {
   const { api, doc, win, lib, h } = ctx;
   let status = wholeId(api.pageParam.status);
 
@@ -191,13 +200,14 @@ export function orderList(ctx: PageContext, side: Side) {
   }
 
   /** The row as the server now holds it, drawn again. */
+  /** The row as the server now holds it, drawn again (through the row's own sender: rows do not wait on one another). */
   function reread(block: HTMLElement, r: Row): void {
-    lib.sender().send('get', 'shop/orders/lists', { values: { token: token(), userType: side === 'customer' ? 0 : 1, orderNo: r.orderNo, pages: 1, pageSize: 1 } }, {
+    const entry = rows.get(block);
+    const values = { token: token(), userType: side === 'customer' ? 0 : 1, orderNo: r.orderNo, pages: 1, pageSize: 1 };
+    entry?.sender.send('get', 'shop/orders/lists', { values }, {
       onOk: (ret) => {
-        const fresh = readListPage(dataRecord(ret)).items.find(isRec);
+        const fresh = readListPage(ret.data).items.find(isRec);
         if (!fresh) return;
-        const entry = rows.get(block);
-        if (!entry) return;
         entry.row = readRow(fresh);
         draw(block, entry.row, fresh);
       },

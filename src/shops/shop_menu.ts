@@ -4,7 +4,7 @@ import './earlier.css';
 import { definePage } from '../lib/page';
 import { filterBar } from './filterBar';
 
-export default definePage((ctx) => {
+export default definePage('shop_menu', (ctx) => {
   const { doc } = ctx;
   const bar = filterBar(ctx, (i) => {
     if (i === 0) bar.setOpen(0, !bar.isOpen(0));

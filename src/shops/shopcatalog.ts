@@ -2,12 +2,11 @@
 import './shopcatalog.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage(({ api }) => ({
+export default headerPage('shopcatalog', ({ api }) => ({
   title: '商户类别',
   look: 'shell',
   frame: {
     name: 'shopcatalogfrm',
-    url: 'html/shopcatalog_frm',
     bounces: true,
     pageParam: { gogalLon: api.pageParam.gogalLon, gogalLat: api.pageParam.gogalLat, cityCode: api.pageParam.cityCode },
   },

@@ -2,11 +2,11 @@
 // in the tab's list, without a name, and closes the picker.
 import './shopcatalog.css';
 import { definePage } from '../lib/page';
-import { dataOf, fieldMessages, isOk, isRec, readListPage, text, wholeId } from '../lib/reply';
+import { isRec, readListPage, text, wholeId } from '../lib/reply';
 
 const CLASSES_TAG = 0;
 
-export default definePage((ctx) => {
+export default definePage('shopcatalogfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const p = api.pageParam;
   const list = h('ul', { id: 'classList', class: 'sc-list' });
@@ -22,20 +22,16 @@ export default definePage((ctx) => {
       h('span', null, name),
       h('img', { class: 'sc-arrow', src: api.resolvePath('image/shops/arrow-right.svg'), alt: '' }));
 
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== CLASSES_TAG) return;
-    if (!isOk(ret)) {
-      const messages = fieldMessages(ret);
-      if (messages !== undefined) lib.four22str(messages);
-      return;
-    }
-    const classes = readListPage(dataOf(ret)).items.filter(isRec);
-    list.replaceChildren(item(0, '所有类目'), ...classes.map((c) => item(wholeId(c.id), text(c.class_name))));
-  }
+  const { getBackValue } = lib.replies({
+    [CLASSES_TAG]: lib.answer('shop-classes/list', (data) => {
+      const classes = readListPage(data).items.filter(isRec);
+      list.replaceChildren(item(0, '所有类目'), ...classes.map((c) => item(wholeId(c.id), text(c.class_name))));
+    }),
+  });
 
   function setCatalog(id: unknown): void {
-    lib.closeWin('shopcatalog');
     lib.exec('root', 'nearshoplist', 'getUnionList', 1, p.cityCode, p.gogalLat, p.gogalLon, '', id);
+    lib.closeWin('shopcatalog');
   }
 
   getShopCatalog();

@@ -8,7 +8,7 @@ import { text } from '../lib/reply';
 const NO_PIN = '该店铺没有对地址进行地图标识，暂时无法导航';
 const UNKNOWN = '发生未知错误';
 
-export default definePage((ctx) => {
+export default definePage('shopmap', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const p = api.pageParam;
   const shopLon = text(p.shopLon);

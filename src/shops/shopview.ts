@@ -5,13 +5,13 @@ import './nearshop.css';
 import './earlier.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { dataOf, fieldMessages, isOk, isRec, readListPage, serverPicture, text } from '../lib/reply';
-import { pullToRefresh } from '../storefront/pullRefresh';
+import { isRec, readListPage, serverPicture, text } from '../lib/reply';
+import { pullToRefresh } from '../lib/pullRefresh';
 import { SHOP_PLACEHOLDER } from './unionShop';
 
 const SHOPS_TAG = 1;
 
-export default definePage((ctx) => {
+export default definePage('shopview', (ctx) => {
   const { api, doc, win, lib, h } = ctx;
   const p = api.pageParam;
   const list = h('ul', { id: 'shopList', class: 'nl-list' });
@@ -50,28 +50,33 @@ export default definePage((ctx) => {
   }
 
   function viewUnion(shopNo: string): void {
-    api.openWin({ name: 'uniondetail', url: 'uniondetail', pageParam: { shopNo } });
+    api.openWin({ name: 'uniondetail', pageParam: { shopNo } });
   }
 
-  function getBackValue(ret: unknown, intType: unknown, ofRequest?: unknown): void {
-    if (Number(intType) !== SHOPS_TAG || ofRequest !== seq) return;
-    api.hideProgress();
-    if (!isOk(ret)) {
-      const messages = fieldMessages(ret);
-      if (messages !== undefined) lib.four22str(messages);
-      return;
-    }
-    const view = readListPage(dataOf(ret), 'shops');
-    pageCount = view.pageCount;
-    shops = view.totalCount;
-    if (shops === 0) {
-      empty.hidden = false;
-      doc.body.classList.add('nl-white');
-      return;
-    }
-    empty.hidden = true;
-    fill(list, view.items.map(row));
-  }
+  // only the latest request's reply is shown; the loading toast goes with it
+  const { getBackValue } = lib.replies({
+    [SHOPS_TAG]: lib.answer(
+      'shops/list',
+      (data, _ret, ofRequest) => {
+        if (ofRequest !== seq) return;
+        api.hideProgress();
+        const view = readListPage(data, 'shops');
+        pageCount = view.pageCount;
+        shops = view.totalCount;
+        if (shops === 0) {
+          empty.hidden = false;
+          doc.body.classList.add('nl-white');
+          return;
+        }
+        empty.hidden = true;
+        fill(list, view.items.map(row));
+      },
+      (messages) => {
+        api.hideProgress();
+        lib.four22str(messages);
+      },
+    ),
+  });
 
   api.addEventListener('scrolltobottom', () => {
     if (shops === 0) return;

@@ -17,7 +17,7 @@ interface Sent {
   payMoney: string;
 }
 
-export default definePage((ctx) => {
+export default definePage('unioinorderfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const p = api.pageParam;
   const shopId = text(p.shopId);

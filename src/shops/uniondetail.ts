@@ -10,7 +10,7 @@ const FIELDS = [
   'shopReturnPoint', 'shopMobile', 'shopAreaName', 'shopAbout',
 ] as const;
 
-export default definePage((ctx) => {
+export default definePage('uniondetail', (ctx) => {
   const { api, doc, h } = ctx;
   const p = api.pageParam;
   const shop = Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
@@ -18,7 +18,6 @@ export default definePage((ctx) => {
   function loadAmap(): void {
     api.openWin({
       name: 'shopmap',
-      url: 'shopmap',
       pageParam: { shopLon: p.shopLon, shopLat: p.shopLat, shopName: p.shopName },
       animation: { type: 'movein', subType: 'from_bottom', duration: 300 },
     });
@@ -28,7 +27,7 @@ export default definePage((ctx) => {
     title: '商家详情',
     look: 'shell',
     // the window's height less 130: the header above and the footer below
-    frame: { name: 'uniondetail', url: 'html/uniondetail_frm', pageParam: shop, bounces: true, h: Math.max(0, api.winHeight - 130) },
+    frame: { name: 'uniondetail', pageParam: shop, bounces: true, h: Math.max(0, api.winHeight - 130) },
   });
   doc.body.classList.add('ud-win');
   doc.body.append(h('footer', { class: 'ud-foot' },

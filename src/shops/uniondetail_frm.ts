@@ -8,7 +8,7 @@ import { SHOP_PLACEHOLDER } from './unionShop';
 /** A number the phone may dial: digits with the usual phone signs, nothing else. */
 export const DIALLABLE = /^\+?[\d\s()-]{3,24}$/;
 
-export default definePage((ctx) => {
+export default definePage('uniondetail', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const p = api.pageParam;
   doc.body.classList.add('ud');

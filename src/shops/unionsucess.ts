@@ -3,14 +3,14 @@
 import { definePage } from '../lib/page';
 import { headerWindow } from '../lib/header';
 
-export default definePage((ctx) => {
+export default definePage('unionsucess', (ctx) => {
   const { api, lib } = ctx;
   const { orderNo, orderStatus, orderPayType, orderMoney, payMoney } = api.pageParam;
   headerWindow(ctx, {
     title: '交易成功',
     look: 'shell',
     login: true,
-    frame: { name: 'unionsucessfrm', url: 'html/unionsucess_frm', bounces: true, bgColor: 'rgba(0,0,0,0)', pageParam: { orderNo, orderStatus, orderPayType, orderMoney, payMoney } },
+    frame: { name: 'unionsucessfrm', bounces: true, bgColor: 'rgba(0,0,0,0)', pageParam: { orderNo, orderStatus, orderPayType, orderMoney, payMoney } },
   });
   api.addEventListener('viewappear', () => lib.closeWin('unionorder'));
   return {};

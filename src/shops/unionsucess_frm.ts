@@ -3,11 +3,11 @@
 // the fee on top), the order's state. "完成" opens the member's counter orders.
 import '../purchase/recharge.css';
 import { definePage } from '../lib/page';
-import { dataRecord, isRec, readListPage, text, wholeId } from '../lib/reply';
+import { isRec, readListPage, text, wholeId } from '../lib/reply';
 import { resultView } from '../purchase/payresult';
 import { PAID_STATUSES, PAY_CHOICE_NAMES, RESULT_STATUS_NAMES } from './counterPay';
 
-export default definePage((ctx) => {
+export default definePage('unionsucessfrm', (ctx) => {
   const { api, lib } = ctx;
   lib.isLogin();
   const { orderNo, orderStatus, orderPayType, orderMoney, payMoney } = api.pageParam;
@@ -25,20 +25,14 @@ export default definePage((ctx) => {
   // until the server answers: what was handed over, no word of success
   show(Number(text(orderStatus) || NaN), text(payMoney) || orderMoney);
 
-  lib.sender().send('get', 'shop/orders/lists', { values: { token: lib.getItem('usertoken'), userType: 0, status: 0, orderNo, pages: 1, pageSize: 1 } }, {
-    onOk: (ret) => {
-      const o = readListPage(dataRecord(ret)).items.find(isRec);
-      if (!o) return view.state('unknown', '未查询到该订单');
-      const status = wholeId(o.status);
-      show(status, o.pay_money);
-      if (PAID_STATUSES.includes(status)) view.state('paid');
-      else if (status === 0) view.state('unknown', '支付结果确认中，请稍后在消费订单中查看');
-      else view.state('failed', '订单已取消');
-    },
-    on422: () => view.state('unknown', '未查询到该订单'),
-    onEnd: (ok) => {
-      if (!ok) view.state('unknown', '未查询到该订单');
-    },
+  void lib.load('shop/orders/lists', { token: lib.getItem('usertoken'), userType: 0, status: 0, orderNo: text(orderNo), pages: 1, pageSize: 1 }, { on422: () => undefined }).then((data) => {
+    const o = data ? readListPage(data).items.find(isRec) : undefined;
+    if (!o) return view.state('unknown', '未查询到该订单');
+    const status = wholeId(o.status);
+    show(status, o.pay_money);
+    if (PAID_STATUSES.includes(status)) view.state('paid');
+    else if (status === 0) view.state('unknown', '支付结果确认中，请稍后在消费订单中查看');
+    else view.state('failed', '订单已取消');
   });
 
   return { goFinished };

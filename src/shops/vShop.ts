@@ -3,10 +3,10 @@
 import './earlier.css';
 import { definePage } from '../lib/page';
 import { headerHeight, openFrameBelow } from '../lib/header';
-import { loadShopSearch } from '../shell/search';
-import { Scanner } from '../shell/scanner';
+import { loadShopSearch } from '../lib/search';
+import { Scanner } from '../lib/scanner';
 
-export default definePage((ctx) => {
+export default definePage('vShop', (ctx) => {
   const { api, doc, h } = ctx;
   const p = api.pageParam;
   const head = h('header', { class: 'ss-head' },
@@ -23,7 +23,6 @@ export default definePage((ctx) => {
   const mh = Number(p.mainHeight);
   openFrameBelow(api, headerHeight(head), {
     name: 'shopview',
-    url: 'shopview',
     ...(Number.isFinite(mh) && mh > 15 ? { h: mh - 15 } : {}),
     bounces: true,
     bgColor: 'rgba(0,0,0,0)',

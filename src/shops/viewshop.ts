@@ -6,7 +6,7 @@ import { pageHeader, headerHeight } from '../lib/header';
 
 const FOOT_H = 50;
 
-export default definePage((ctx) => {
+export default definePage('viewshop', (ctx) => {
   const { api, doc, h } = ctx;
   const header = pageHeader(h, { title: '清雪专营店', look: 'shell', back: () => api.closeWin({ name: 'viewshop' }) });
   header.querySelector('.qx-head-right')!.replaceWith(
@@ -20,7 +20,6 @@ export default definePage((ctx) => {
   const top = headerHeight(header);
   api.openFrame({
     name: 'viewshopfrm',
-    url: 'html/viewshop_frm',
     rect: { x: 0, y: top, w: 'auto', h: Math.max(0, api.winHeight - top - FOOT_H) },
     bgColor: 'rgba(0,0,0,0.6)',
     bounces: true,

@@ -3,7 +3,7 @@
 import './viewshop.css';
 import { definePage } from '../lib/page';
 
-export default definePage((ctx) => {
+export default definePage('viewshopfrm', (ctx) => {
   const { api, doc, h } = ctx;
   /** a row of tabs where a tap chooses one */
   const tabs = (cls: string, names: string[]) => {

@@ -2,7 +2,8 @@
 // the shop's merchant lists, confirms and cancels the shop's. Who may do what is checked here and in the domain.
 import type { FastifyInstance } from 'fastify';
 import { fail, fail422, ok } from '../../kit/envelope.js';
-import { anyText, form } from '../../kit/fields.js';
+import { anyText, formFor } from '../../kit/fields.js';
+import { route } from '../../kit/route.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { fen, yuanText } from '../../domain/money.js';
@@ -24,14 +25,14 @@ const SHOP_NO = /^[A-Za-z0-9]{1,32}$/;
 const ORDER_NO = /^\w{1,40}$/;
 const MONEY = /^\d{1,9}(\.\d{1,2})?$/;
 
-const createForm = form([
+const createForm = formFor('shop/orders/create')([
   ['shopNo', (v) => SHOP_NO.test(v), '商户不存在'],
   ['orderMoney', (v) => MONEY.test(v) && fen(v)! > 0, '请输入正确的消费金额'],
   ['orderMoney', (v) => fen(v)! <= MAX_COUNTER_YUAN * 100, `单笔消费不能超过${MAX_COUNTER_YUAN}元`],
   ['payType', (v) => v === '1' || v === '2' || v === '3', '请选择支付方式'],
 ], { trim: ['shopNo', 'orderMoney', 'payType'] });
 
-const listForm = form([
+const listForm = formFor('shop/orders/lists')([
   ['userType', (v) => v === '' || v === '0' || v === '1', '订单类型有误'],
   ['status', (v) => v === '' || (/^\d$/.test(v) && (LIST_STATUSES as readonly number[]).includes(Number(v))), '订单状态有误'],
   ['orderNo', anyText],
@@ -39,7 +40,7 @@ const listForm = form([
   ['pageSize', anyText],
 ], { trim: ['userType', 'status', 'orderNo'], report: 'first' });
 
-const orderForm = form([['orderNo', (v) => ORDER_NO.test(v), '订单不存在']], { trim: ['orderNo'] });
+const orderForm = formFor('shop/orders/confirm', 'shop/orders/cancle', 'shop/orders/delete')([['orderNo', (v) => ORDER_NO.test(v), '订单不存在']], { trim: ['orderNo'] });
 
 const CREATE_REFUSALS: Record<CreateRefusal, Record<string, string>> = {
   'no-shop': { shopNo: '商户不存在' },
@@ -62,7 +63,7 @@ function answer(result: ChangeResult, wrongState: string) {
 
 export default async function orders(app: FastifyInstance) {
   // The payee is the shop the server holds for the number; its name comes back for the screens to show.
-  app.post('/shop/orders/create', async (req) => {
+  route(app, 'shop/orders/create', async (req) => {
     const f = createForm.read(req);
     const made = createShopOrder(app, { memberId: memberOf(req).id, shopNo: f.shopNo, saleFen: fen(f.orderMoney)!, payType: Number(f.payType) as PayType });
     if ('refused' in made) throw fail422(CREATE_REFUSALS[made.refused]);
@@ -77,7 +78,7 @@ export default async function orders(app: FastifyInstance) {
   });
 
   // userType 0: the member's own orders (status 0 all of them); 1: the orders of the member's shop (0 the unpaid).
-  app.get('/shop/orders/lists', async (req) => {
+  route(app, 'shop/orders/lists', async (req) => {
     const f = listForm.read(req);
     const m = memberOf(req);
     const { page, perPage, offset } = pageArgs(f, 'pages', 8, 50);
@@ -91,7 +92,7 @@ export default async function orders(app: FastifyInstance) {
     return ok(paged(lines, total, page, perPage, pageHref(req, 'pages')));
   });
 
-  app.post('/shop/orders/confirm', async (req) => answer(confirmShopOrder(app, memberOf(req).id, orderForm.read(req).orderNo), '该订单不能确认'));
-  app.post('/shop/orders/cancle', async (req) => answer(cancelShopOrder(app, memberOf(req).id, orderForm.read(req).orderNo), '该订单不能取消'));
-  app.post('/shop/orders/delete', async (req) => answer(deleteShopOrder(app, memberOf(req).id, orderForm.read(req).orderNo), '该订单不能删除'));
+  route(app, 'shop/orders/confirm', async (req) => answer(confirmShopOrder(app, memberOf(req).id, orderForm.read(req).orderNo), '该订单不能确认'));
+  route(app, 'shop/orders/cancle', async (req) => answer(cancelShopOrder(app, memberOf(req).id, orderForm.read(req).orderNo), '该订单不能取消'));
+  route(app, 'shop/orders/delete', async (req) => answer(deleteShopOrder(app, memberOf(req).id, orderForm.read(req).orderNo), '该订单不能删除'));
 }
