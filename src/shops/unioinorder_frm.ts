@@ -5,7 +5,7 @@
 import './unionorder.css';
 import { definePage } from '../lib/page';
 import { dataRecord, isRec, readListPage, text, wholeId } from '../lib/reply';
-import { ALIPAY, payWithApp, WXPAY } from '../purchase/payApps';
+import { ALIPAY, payWithApp, WXPAY } from '../lib/payApps';
 import { COUNTER_CHOICES, counterAmount, PAID_STATUSES } from './counterPay';
 
 /** What a counter order was sent as: the result windows show these, whatever the form holds later. */

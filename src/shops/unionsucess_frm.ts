@@ -1,10 +1,9 @@
 // Frame `unionsucessfrm` (page html/unionsucess_frm): the counter order just paid or handed over, as the
 // server holds it: "支付成功" only for a status the server reports paid, the sum it charged (with points,
 // the fee on top), the order's state. "完成" opens the member's counter orders.
-import '../purchase/recharge.css';
 import { definePage } from '../lib/page';
 import { isRec, readListPage, text, wholeId } from '../lib/reply';
-import { resultView } from '../purchase/payresult';
+import { resultView } from '../lib/payResult';
 import { PAID_STATUSES, PAY_CHOICE_NAMES, RESULT_STATUS_NAMES } from './counterPay';
 
 export default definePage('unionsucessfrm', (ctx) => {
