@@ -1,6 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, type Stats } from 'node:fs';
@@ -11,6 +10,7 @@ import type { SeedSize } from './db/seed-scale.js';
 import { defaultSender, type CodeSender } from './sms.js';
 import { isDevelopment } from './environment.js';
 import { ApiError, envelope, fieldsEnvelope } from './kit/envelope.js';
+import { BODY_LIMIT, boundedBodies } from './kit/bodies.js';
 import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './kit/limits.js';
 import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
@@ -86,7 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // connection, or one of the few places of the uploads, for good. Idle keep-alive connections go sooner.
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     trustProxy: false,
     connectionTimeout: 60_000,
     requestTimeout: 120_000,
@@ -129,8 +129,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Request bodies are never inflated: a small compressed body could stand for a huge one.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
-  // Multipart bodies are read only by the upload paths (kit/uploads.ts); elsewhere they are a 415.
-  await app.register(formbody);
+  // Forms and JSON of a few kilobytes and fields (kit/bodies.ts). Multipart bodies are read only by the
+  // upload paths (kit/uploads.ts); elsewhere they are a 415.
+  boundedBodies(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     // The client went away mid-request (an upload cut off or dropped as stalled): no failure of ours, and

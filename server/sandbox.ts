@@ -4,6 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fields } from './kit/fields.js';
 import { prepayView, settlePrepay, signMatches, verifySigned } from './domain/payments.js';
 
+// A signed Alipay text may be up to 4 KB, percent-encoded once more in the form.
+const SIGNED_BODY = { bodyLimit: 16 * 1024 };
+
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.status(status).send({ error });
 
 export default async function sandbox(app: FastifyInstance) {
@@ -17,14 +20,14 @@ export default async function sandbox(app: FastifyInstance) {
     return signed.prepayId;
   }
 
-  app.post('/sandbox/prepay', async (req, reply) => {
+  app.post('/sandbox/prepay', SIGNED_BODY, async (req, reply) => {
     const id = signedPrepay(fields(req), reply);
     if (id === null) return reply;
     const view = prepayView(app, id);
     return view ?? refuse(reply, 404, 'unknown');
   });
 
-  app.post('/sandbox/settle', async (req, reply) => {
+  app.post('/sandbox/settle', SIGNED_BODY, async (req, reply) => {
     const f = fields(req);
     const id = signedPrepay(f, reply);
     if (id === null) return reply;
