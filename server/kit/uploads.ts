@@ -8,7 +8,7 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { imageSize } from 'image-size';
-import { fail, fail422 } from './envelope.js';
+import { ApiError, fail, fail422 } from './envelope.js';
 import type { Check } from './fields.js';
 import { takeTurn } from './limits.js';
 import { memberOf } from './member-scope.js';
@@ -126,11 +126,25 @@ async function whileFlowing(req: FastifyRequest, ms: number, read: () => Promise
   }
 }
 
+/**
+ * A body the multipart reader cannot follow (no boundary, cut short, a broken part) is the client's doing: a
+ * 400, and nothing for the failure log. The reader's own errors carry no code; the limits' (FST_…) and the
+ * file system's do, and are left as they are.
+ */
+async function asClientError<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if (e instanceof Error && !(e instanceof ApiError) && (e as NodeJS.ErrnoException).code === undefined) throw fail(400, '错误的请求');
+    throw e;
+  }
+}
+
 /** Reads the parts after the token check: the waiting file, then the rest; fields after a file count too. */
 async function readRest(req: FastifyRequest): Promise<void> {
   const state = states.get(req);
   if (!state) return;
-  await whileFlowing(req, req.server.uploadLimits.stallMs, () => readParts(req, state));
+  await whileFlowing(req, req.server.uploadLimits.stallMs, () => asClientError(() => readParts(req, state)));
 }
 
 async function readParts(req: FastifyRequest, state: UploadState): Promise<void> {
@@ -146,7 +160,10 @@ async function readParts(req: FastifyRequest, state: UploadState): Promise<void>
 
 /** The body's text fields up to its first file, so the token is known before any file is read. */
 async function readLeadingFields(req: FastifyRequest): Promise<void> {
-  if (!req.isMultipart()) return;
+  if (req.isMultipart()) await asClientError(() => leadingFields(req));
+}
+
+async function leadingFields(req: FastifyRequest): Promise<void> {
   const state: UploadState = { parts: req.parts()[Symbol.asyncIterator](), files: Object.create(null), tmps: [] };
   states.set(req, state);
   req.body = Object.create(null);
