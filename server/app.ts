@@ -16,7 +16,7 @@ import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
 import { pictureRoute } from './pictures.js';
 import { CODES_PER_CLIENT_HOUR, CODES_PER_HOUR } from './domain/codes.js';
-import { DEFAULT_PAY_WITHIN_MS, expireDue, UNPAID_ORDERS_PER_MEMBER } from './domain/orders.js';
+import { DEFAULT_PAY_WITHIN_MS, expireDue, UNPAID_ORDERS_PER_MEMBER, UNPAID_UNITS_PER_SKU } from './domain/orders.js';
 import sandbox from './sandbox.js';
 import qr from './qr.js';
 import './kit/instance.js';
@@ -50,6 +50,8 @@ export interface ServerOptions {
     codesPerClientHour?: number;
     /** unpaid orders a member may hold at once (domain/orders.ts) */
     unpaidOrders?: number;
+    /** units of one SKU a member's unpaid orders may hold together (domain/orders.ts) */
+    unpaidUnits?: number;
   };
   /** How long an unpaid order holds its units and points (default 30 minutes). */
   orderPayWithinMs?: number;
@@ -106,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
   app.decorate('codesPerClientHour', opts.limits?.codesPerClientHour ?? CODES_PER_CLIENT_HOUR);
   app.decorate('unpaidOrdersPerMember', opts.limits?.unpaidOrders ?? UNPAID_ORDERS_PER_MEMBER);
+  app.decorate('unpaidUnitsPerSku', opts.limits?.unpaidUnits ?? UNPAID_UNITS_PER_SKU);
   app.decorate('orderPayWithinMs', opts.orderPayWithinMs ?? DEFAULT_PAY_WITHIN_MS);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', (req, _reply, done) => { runAfterReply(req); done(); });

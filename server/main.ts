@@ -25,6 +25,7 @@ const app = await buildServer({
     codesPerHour: whole(process.env.SMS_CODES_PER_HOUR),
     codesPerClientHour: whole(process.env.SMS_CODES_PER_CLIENT_HOUR),
     unpaidOrders: whole(process.env.UNPAID_ORDERS_PER_MEMBER),
+    unpaidUnits: whole(process.env.UNPAID_UNITS_PER_SKU),
   },
   orderPayWithinMs: payMinutes ? payMinutes * 60_000 : undefined,
 }).catch((e: unknown) => {

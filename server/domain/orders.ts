@@ -26,6 +26,12 @@ export const DEFAULT_PAY_WITHIN_MS = 30 * 60_000;
  */
 export const UNPAID_ORDERS_PER_MEMBER = 20;
 export const TOO_MANY_UNPAID = '未支付的订单过多，请先支付或取消';
+/**
+ * Units of one SKU that one member's unpaid orders may hold together, unless the server is told otherwise:
+ * the cap on orders alone lets a member hold a product's whole stock in a few large ones.
+ */
+export const UNPAID_UNITS_PER_SKU = 20;
+const tooManyUnits = (cap: number) => `待付款订单中同一商品最多${cap}件，请先支付或取消`;
 /** Most pieces of one line, and most lines of one order. */
 export const MAX_BUY = 999;
 export const MAX_LINES = 50;
@@ -114,6 +120,14 @@ function unitsBought(app: FastifyInstance, memberId: number, productId: number):
   return (stmt(app.db, UNITS_BOUGHT_SQL).get(memberId, productId) as { n: number }).n;
 }
 
+const UNITS_HELD_SQL = `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM orders o CROSS JOIN order_lines l ON l.order_id = o.id
+  WHERE o.member_id = ? AND o.status = 0 AND l.product_id = ? AND l.sku_id = ?`;
+
+/** Units of a SKU (0: the product without SKUs) that the member's unpaid orders hold. */
+function unitsHeld(app: FastifyInstance, memberId: number, productId: number, skuId: number): number {
+  return (stmt(app.db, UNITS_HELD_SQL).get(memberId, productId, skuId) as { n: number }).n;
+}
+
 /**
  * Prices the lines and checks them against stock, the limit per buyer and the member's points: the
  * sum to pay is the server's, from its own prices, freight and points. Throws a 422 naming the field.
@@ -189,6 +203,11 @@ export function planOrder(
   if (goodsFen + freight - pointFen > 0) {
     const unpaid = (stmt(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 0').get(memberId) as { n: number }).n;
     if (unpaid >= app.unpaidOrdersPerMember) throw fail422({ [field]: TOO_MANY_UNPAID });
+    for (const l of lines) {
+      if (bySku.get(`${l.productId}:${l.skuId}`)! + unitsHeld(app, memberId, l.productId, l.skuId) <= app.unpaidUnitsPerSku) continue;
+      const text = tooManyUnits(app.unpaidUnitsPerSku);
+      throw fail422({ [field]: field === 'carts' ? `${l.name}：${text}` : text });
+    }
   }
   return {
     lines,

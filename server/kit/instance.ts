@@ -22,6 +22,8 @@ declare module 'fastify' {
     codesPerClientHour: number;
     /** unpaid orders one member may hold at once */
     unpaidOrdersPerMember: number;
+    /** units of one SKU that one member's unpaid orders may hold together */
+    unpaidUnitsPerSku: number;
     /** how long an unpaid order holds its units and points */
     orderPayWithinMs: number;
   }
