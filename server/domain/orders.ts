@@ -2,7 +2,7 @@
 // Every change of stock, points or status happens in one transaction with the checks that allow it.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { stmt } from '../db/index.js';
+import { stmt, type Db } from '../db/index.js';
 import { fail422 } from '../kit/envelope.js';
 import type { AddressRecord } from './addresses.js';
 import { freightFen } from './freight.js';
@@ -305,17 +305,47 @@ export function placeOrder(
 
 // ---------------------------------------------------------------- the life of an order
 
+/** Inside a transaction: the order's units go back to the stock of their SKUs and products. */
+function giveUnitsBack(db: Db, orderId: number): void {
+  for (const l of stmt(db, 'SELECT product_id, sku_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as { product_id: number; sku_id: number; quantity: number }[]) {
+    if (l.sku_id) stmt(db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
+    stmt(db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
+  }
+}
+
+/** Inside a transaction: the points the order spent go back to its member. */
+function givePointsBack(db: Db, orderId: number): void {
+  const { member_id, point_fen } = stmt(db, 'SELECT member_id, point_fen FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number };
+  if (point_fen > 0) stmt(db, 'UPDATE members SET point_balance_fen = point_balance_fen + ? WHERE id = ?').run(point_fen, member_id);
+}
+
 /** Gives an unpaid order's units and points back and ends it as `status`; false when it was no longer unpaid. */
 function release(app: FastifyInstance, orderId: number, status: typeof CANCELLED | typeof CLOSED, now: number): boolean {
   const ended = stmt(app.db, 'UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = 0').run(status, now, orderId).changes;
   if (ended !== 1) return false;
-  for (const l of stmt(app.db, 'SELECT product_id, sku_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as { product_id: number; sku_id: number; quantity: number }[]) {
-    if (l.sku_id) stmt(app.db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
-    stmt(app.db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
-  }
-  const { member_id, point_fen } = stmt(app.db, 'SELECT member_id, point_fen FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number };
-  if (point_fen > 0) stmt(app.db, 'UPDATE members SET point_balance_fen = point_balance_fen + ? WHERE id = ?').run(point_fen, member_id);
+  giveUnitsBack(app.db, orderId);
+  givePointsBack(app.db, orderId);
   return true;
+}
+
+/** `back_status` of an order whose refund was paid out: it is shipped or confirmed no more. */
+export const REFUNDED = 2;
+/** `back_type` of a refund with the goods sent back. */
+const WITH_RETURN = 2;
+
+/**
+ * Inside a transaction, as a refund is paid out: the order becomes refunded, its points go back, and its
+ * units go back to stock when the goods are with the shop again: never shipped, or sent back with the
+ * refund. A refund without return of goods the member has keeps them out of stock.
+ */
+export function markRefunded(ctx: { db: Db }, orderId: number): void {
+  const o = stmt(ctx.db, 'SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number };
+  const application = stmt(ctx.db, 'SELECT back_type FROM back_orders WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+    | { back_type: number }
+    | undefined;
+  stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(REFUNDED, orderId);
+  givePointsBack(ctx.db, orderId);
+  if (o.status === PAID || application?.back_type === WITH_RETURN) giveUnitsBack(ctx.db, orderId);
 }
 
 /** Inside a transaction: every unpaid order past its time is closed and gives its units and points back. */
