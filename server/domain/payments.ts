@@ -90,12 +90,23 @@ export interface WxSign {
   sign: string;
 }
 
-/** Records what is to be paid and returns the sign the payment module hands on (see the README). */
+/**
+ * Records what is to be paid and returns the sign the payment module hands on (see the README). A sheet
+ * cancelled, failed or timed out asks again: the order's open prepay of the same channel, sum, payee and
+ * subject is signed again rather than a new one made, so an order stays payable however often that happens.
+ */
 export function openPrepay(app: FastifyInstance, orderType: string, orderNo: string, p: Payable, channel: Channel): WxSign | string {
-  const id = `qx${randomBytes(15).toString('hex')}`;
   const now = app.now();
-  stmt(app.db, 'INSERT INTO prepays (id, order_type, order_no, amount_fen, payee, subject, channel, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(id, orderType, orderNo, p.amountFen, p.payee, p.subject, channel, now);
+  const open = stmt(
+    app.db,
+    `SELECT id FROM prepays WHERE order_type = ? AND order_no = ? AND channel = ? AND status = 0 AND amount_fen = ? AND payee = ? AND subject = ?
+      ORDER BY created_at DESC LIMIT 1`,
+  ).get(orderType, orderNo, channel, p.amountFen, p.payee, p.subject) as { id: string } | undefined;
+  const id = open?.id ?? `qx${randomBytes(15).toString('hex')}`;
+  if (!open) {
+    stmt(app.db, 'INSERT INTO prepays (id, order_type, order_no, amount_fen, payee, subject, channel, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, orderType, orderNo, p.amountFen, p.payee, p.subject, channel, now);
+  }
   if (channel === 'wx') {
     const fields = { prepayid: id, partnerid: PARTNER, noncestr: randomBytes(16).toString('hex'), timestamp: String(Math.floor(now / 1000)), package: WX_PACKAGE };
     return { ...fields, sign: hmac(app, canonical(fields)) };
