@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../db/index.js';
 import { serverKey } from './keys.js';
-import { yuanText } from './money.js';
+import { fen, yuanText } from './money.js';
 import { markOrderPaid, orderTitle, payableState } from './orders.js';
 import { MALL_NAME, markRechargePaid, merchantRecharge, rechargeState } from './recharges.js';
 import { timeText } from './time.js';
@@ -196,17 +196,28 @@ export function signMatches(app: FastifyInstance, signed: { prepayId: string; am
   return !p || ((signed.amount === undefined || signed.amount === yuanText(p.amount_fen)) && (signed.subject === undefined || signed.subject === p.subject));
 }
 
-export type SettleResult = 'paid' | 'already-settled' | 'not-payable' | 'unknown';
+export type SettleResult = 'paid' | 'already-settled' | 'not-payable' | 'bad-amount' | 'unknown';
 
 /**
- * Settles a prepay: its order becomes paid, once. Called only on the word of the payment service (the
- * sandbox, or a real provider's verified notification); the phone's report of a payment never gets here.
+ * The sum a correctly signed payment says was paid, in fen. A WeChat sign carries none: what the sandbox's
+ * sheet pays is what the prepay holds (a real provider's notification says what it took).
  */
-export function settlePrepay(app: FastifyInstance, prepayId: string): SettleResult {
+export function signedAmountFen(app: FastifyInstance, signed: { prepayId: string; amount?: string }): number | null {
+  return signed.amount !== undefined ? fen(signed.amount) : (prepayRow(app, signed.prepayId)?.amount_fen ?? null);
+}
+
+/**
+ * Settles a prepay of which `paidFen` was paid: its order becomes paid, once. Called only on the word of the
+ * payment service (the sandbox, or a real provider's verified notification); the phone's report of a
+ * payment never gets here. The sum is compared here, whatever the caller checked, and so is the order's
+ * time (`state` closes an unpaid order past it): no path to this function can pay an expired order.
+ */
+export function settlePrepay(app: FastifyInstance, prepayId: string, paidFen: number): SettleResult {
   return app.db.transaction((): SettleResult => {
     const p = prepayRow(app, prepayId);
     const kind = p && kinds[p.order_type];
     if (!p || !kind) return 'unknown';
+    if (paidFen !== p.amount_fen) return 'bad-amount';
     if (p.status === 1) return 'already-settled';
     const state = kind.state(app, p.order_no);
     if (state === undefined) return 'unknown';
