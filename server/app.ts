@@ -15,7 +15,7 @@ import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './k
 import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
 import { pictureRoute } from './pictures.js';
-import { CODES_PER_CLIENT_HOUR, CODES_PER_HOUR } from './domain/codes.js';
+import { CODES_PER_CLIENT_HOUR, CODES_PER_HOUR, CODES_PER_MOBILE_HOUR } from './domain/codes.js';
 import { DEFAULT_PAY_WITHIN_MS, expireDue, UNPAID_ORDERS_PER_MEMBER, UNPAID_UNITS_PER_SKU } from './domain/orders.js';
 import sandbox from './sandbox.js';
 import qr from './qr.js';
@@ -48,6 +48,7 @@ export interface ServerOptions {
     uploads?: Partial<UploadLimits>;
     codesPerHour?: number;
     codesPerClientHour?: number;
+    codesPerMobileHour?: number;
     /** unpaid orders a member may hold at once (domain/orders.ts) */
     unpaidOrders?: number;
     /** units of one SKU a member's unpaid orders may hold together (domain/orders.ts) */
@@ -107,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('uploadLimits', uploads);
   app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
   app.decorate('codesPerClientHour', opts.limits?.codesPerClientHour ?? CODES_PER_CLIENT_HOUR);
+  app.decorate('codesPerMobileHour', opts.limits?.codesPerMobileHour ?? CODES_PER_MOBILE_HOUR);
   app.decorate('unpaidOrdersPerMember', opts.limits?.unpaidOrders ?? UNPAID_ORDERS_PER_MEMBER);
   app.decorate('unpaidUnitsPerSku', opts.limits?.unpaidUnits ?? UNPAID_UNITS_PER_SKU);
   app.decorate('orderPayWithinMs', opts.orderPayWithinMs ?? DEFAULT_PAY_WITHIN_MS);

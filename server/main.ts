@@ -24,6 +24,7 @@ const app = await buildServer({
   limits: {
     codesPerHour: whole(process.env.SMS_CODES_PER_HOUR),
     codesPerClientHour: whole(process.env.SMS_CODES_PER_CLIENT_HOUR),
+    codesPerMobileHour: whole(process.env.SMS_CODES_PER_MOBILE_HOUR),
     unpaidOrders: whole(process.env.UNPAID_ORDERS_PER_MEMBER),
     unpaidUnits: whole(process.env.UNPAID_UNITS_PER_SKU),
   },

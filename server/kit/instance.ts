@@ -16,8 +16,10 @@ declare module 'fastify' {
     /** uploads read at once */
     uploadGate: FairGate;
     uploadLimits: UploadLimits;
-    /** verification codes the server sends per hour, to all mobiles together */
+    /** verification codes the server sends per hour to numbers that are no member's, all together */
     codesPerHour: number;
+    /** verification codes the server sends per hour to one mobile (one client may ask for half) */
+    codesPerMobileHour: number;
     /** verification codes the server sends per hour at the asking of one client (its address) */
     codesPerClientHour: number;
     /** unpaid orders one member may hold at once */
