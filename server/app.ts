@@ -14,6 +14,7 @@ import { BODY_LIMIT, boundedBodies } from './kit/bodies.js';
 import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './kit/limits.js';
 import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
+import { hasRecentLoginFailures } from './domain/login-guard.js';
 import { pictureRoute } from './pictures.js';
 import { CODES_PER_CLIENT_HOUR, CODES_PER_HOUR, CODES_PER_MOBILE_HOUR } from './domain/codes.js';
 import { DEFAULT_PAY_WITHIN_MS, expireDue, UNPAID_ORDERS_PER_MEMBER, UNPAID_UNITS_PER_SKU } from './domain/orders.js';
@@ -102,7 +103,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorateRequest('member', null);
   const hashing = { ...defaultHashLimits, ...opts.limits?.hashing };
   const uploads = { ...defaultUploadLimits, ...opts.limits?.uploads };
-  app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue));
+  // Clients that have guessed wrong of late wait behind the others for a hash (domain/login-guard.ts).
+  app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue, (client) => !hasRecentLoginFailures(app, client)));
   // No waiting line for uploads: each holds a connection and its body open.
   app.decorate('uploadGate', new FairGate(uploads.inFlight, 2, 0));
   app.decorate('uploadLimits', uploads);

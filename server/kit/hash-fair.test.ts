@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/server.js';
+import { FairGate } from './limits.js';
+
+/** Enters `key` and records how the call ends: `key` when it ran, `key refused` when sent away at once or later. */
+function caller(gate: FairGate, order: string[]) {
+  return async (key: string) => {
+    const entry = gate.enter(key);
+    if (!entry) return order.push(`${key} refused`);
+    try {
+      const release = await entry;
+      order.push(key);
+      await Promise.resolve();
+      release();
+    } catch {
+      order.push(`${key} sent away`);
+    }
+  };
+}
+
+describe('FairGate when its queue is full', () => {
+  it('takes a place of the key that holds most of it for a key that holds fewer, down to even shares', async () => {
+    const gate = new FairGate(1, 10, 4);
+    const order: string[] = [];
+    const run = caller(gate, order);
+    const hold = (await gate.enter('flood'))!;
+    const calls = ['flood', 'flood', 'flood', 'flood', 'a', 'b', 'c', 'd'].map(run);
+    // four waiting places, all the flood's: a, b and c each take the flood's newest; d finds one each and is refused
+    await Promise.resolve();
+    expect(order).toEqual(['d refused', 'flood sent away', 'flood sent away', 'flood sent away']);
+    hold();
+    await Promise.all(calls);
+    expect(order.slice(4)).toEqual(['flood', 'a', 'b', 'c']);
+  });
+
+  it('serves the keys it calls urgent first, in turn, then the others', async () => {
+    const calm = new Set(['member', 'other']);
+    const gate = new FairGate(1, 10, 10, (key) => calm.has(key));
+    const order: string[] = [];
+    const run = caller(gate, order);
+    const hold = (await gate.enter('flood'))!;
+    const calls = ['flood', 'flood', 'member', 'flood', 'other', 'member'].map(run);
+    hold();
+    await Promise.all(calls);
+    expect(order).toEqual(['member', 'other', 'member', 'flood', 'flood', 'flood']);
+  });
+});
+
+describe('a login during a flood of wrong passwords from many addresses', () => {
+  let s: TestServer;
+  beforeAll(async () => { s = await startTestServer({ limits: { hashing: { slots: 1, perClient: 8, queue: 16 } } }); });
+  afterAll(() => s.close());
+
+  const login = (remoteAddress: string, username: string, password: string) =>
+    s.app.inject({ method: 'POST', url: '/v1/members/login', payload: { username, password }, remoteAddress });
+
+  it('gets its turn next, neither refused nor kept behind the flood', async () => {
+    const flooders = Array.from({ length: 10 }, (_, i) => `10.4.0.${i + 1}`);
+    // each address has guessed before
+    for (const a of flooders) expect((await login(a, '13800000002', 'guess1x')).statusCode).toBe(422);
+    let hashed = 0;
+    const flood = flooders.flatMap((a) => Array.from({ length: 8 }, (_, i) => login(a, `1390000${String(i).padStart(4, '0')}`, 'guess1x').then((r) => {
+      if (r.statusCode === 422) hashed++;
+      return r.statusCode;
+    })));
+    while (s.app.hashGate.waitingCalls < 16) await new Promise((r) => setTimeout(r, 5));
+    const before = hashed;
+    const mine = await login('10.4.1.1', '13800000001', 'qx123456');
+    expect(mine.statusCode).toBe(200);
+    // what the flood hashed meanwhile: the one hash under way when it came, at most
+    expect(hashed - before).toBeLessThanOrEqual(1);
+    const statuses = await Promise.all(flood);
+    expect(statuses.filter((st) => st !== 422 && st !== 429)).toEqual([]);
+  });
+});
