@@ -105,8 +105,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploads = { ...defaultUploadLimits, ...opts.limits?.uploads };
   // Clients that have guessed wrong of late wait behind the others for a hash (domain/login-guard.ts).
   app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue, (client) => !hasRecentLoginFailures(app, client)));
-  // No waiting line for uploads: each holds a connection and its body open.
-  app.decorate('uploadGate', new FairGate(uploads.inFlight, 2, 0));
+  // No waiting line for uploads: each holds a connection and its body open; one place per member.
+  app.decorate('uploadGate', new FairGate(uploads.inFlight, 1, 0));
   app.decorate('uploadLimits', uploads);
   app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
   app.decorate('codesPerClientHour', opts.limits?.codesPerClientHour ?? CODES_PER_CLIENT_HOUR);
