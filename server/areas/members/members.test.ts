@@ -31,7 +31,7 @@ describe('login and member paths', () => {
     expect(a).toMatch(/^[0-9a-f]{64}$/);
     expect(a).not.toBe(b);
     const info = await s.get('member/settings/info', { token: b });
-    expect(info.body).toMatchObject({ code: 200, message: 'OK', data: { mobile: '13800000001', is_shop: 0, isSetPayPass: 0 } });
+    expect(info.body).toMatchObject({ code: 200, message: 'OK', data: { mobile: '13800000001', is_shop: 0, isSetPayPass: 1 } });
   });
 
   it('keeps only the hash of a token and of a password', async () => {
@@ -39,6 +39,7 @@ describe('login and member paths', () => {
     const dump = JSON.stringify(s.db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(s.db.prepare('SELECT * FROM members').all());
     expect(dump).not.toContain(token);
     expect(dump).not.toContain('qx123456');
+    expect(dump).not.toContain('qx654321');
   });
 
   it.each([
