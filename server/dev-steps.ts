@@ -16,7 +16,7 @@ function order(ctx: StepContext, orderNo: string) {
   const o = stmt(ctx.db, 'SELECT id, status, back_status FROM orders WHERE order_no = ?').get(orderNo) as
     | { id: number; status: number; back_status: number }
     | undefined;
-  if (!o) throw new StepError(`no order ${orderNo}`);
+  if (!o) throw new StepError(`no order ${orderNo} in this database`);
   return o;
 }
 

@@ -18,6 +18,8 @@ export interface TestServerOptions {
   now?: () => number;
   /** Caps on work (see ServerOptions.limits); the defaults otherwise. */
   limits?: ServerOptions['limits'];
+  /** A database file instead of an in-memory database (for steps that open it beside the server). */
+  dbFile?: string;
 }
 
 /** A real 1×1 PNG, for uploads the server must take as a picture. */
@@ -83,13 +85,13 @@ async function result(r: Response): Promise<ApiResult> {
   return { status: r.status, body };
 }
 
-/** A seeded server on an in-memory database, listening on a free loopback port. */
+/** A seeded server on an in-memory database (or `dbFile`), listening on a free loopback port. */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qx-test-'));
   const sender = new MemorySender();
   const log: string[] = [];
   const app = await buildServer({
-    dbFile: ':memory:',
+    dbFile: opts.dbFile ?? ':memory:',
     seed: opts.seed ?? true,
     sender,
     dataDir,
