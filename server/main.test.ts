@@ -15,7 +15,7 @@ afterAll(() => {
 
 /** Starts the server as `npm start` does, waits for its block, asks the address it names, and stops it. */
 async function start(): Promise<{ out: string; page: number }> {
-  const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: join(dir, 'db', 'qx.db'), DATA_DIR: join(dir, 'data'), STATIC_DIR: join(dir, 'none') };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: join(dir, 'db', 'qx.db'), DATA_DIR: join(dir, 'data'), STATIC_DIR: join(dir, 'none') };
   delete env.NODE_ENV;
   // node itself, with tsx's loader: a kill reaches the server, not only a wrapper
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
