@@ -97,19 +97,23 @@ function call(port: number, agent: Agent | false, localAddress: string, method: 
 
 const form = (f: Record<string, string>) => new URLSearchParams(f).toString();
 
-/** What each kind of flood sends: the path and a fresh body, and from how many addresses. */
-const FLOODS: Record<string, { spread: boolean; path: string; body: (i: number) => string }> = {
-  bogus: { spread: false, path: '/v1/members/login', body: (i) => form({ username: `bogus-${i}`, password: 'guess123' }) },
-  wrong: { spread: false, path: '/v1/members/login', body: (i) => form({ username: `139${String(i % 100_000_000).padStart(8, '0')}`, password: 'guess123' }) },
-  wrong20: { spread: true, path: '/v1/members/login', body: (i) => form({ username: `139${String(i % 100_000_000).padStart(8, '0')}`, password: 'guess123' }) },
-  // about 1 MB each: 60 000 fields, or one
-  fields: { spread: false, path: '/v1/orders/create', body: () => Array.from({ length: 60_000 }, (_, k) => `f${k}=${'x'.repeat(10)}`).join('&') },
-  big: { spread: false, path: '/v1/orders/create', body: () => `note=${'x'.repeat(1024 * 1024 - 5)}` },
+/**
+ * What each kind of flood sends: the path and a fresh body, from how many addresses, and how: `waves` of n
+ * requests at once, each wave once the last is answered (n logins in flight, as a botnet's burst), or n
+ * `clients` that each send again as soon as they are answered.
+ */
+const FLOODS: Record<string, { spread: boolean; how: 'waves' | 'clients'; path: string; body: (i: number) => string }> = {
+  bogus: { spread: false, how: 'waves', path: '/v1/members/login', body: (i) => form({ username: `bogus-${i}`, password: 'guess123' }) },
+  wrong: { spread: false, how: 'waves', path: '/v1/members/login', body: (i) => form({ username: `139${String(i % 100_000_000).padStart(8, '0')}`, password: 'guess123' }) },
+  wrong20: { spread: true, how: 'clients', path: '/v1/members/login', body: (i) => form({ username: `139${String(i % 100_000_000).padStart(8, '0')}`, password: 'guess123' }) },
+  // under 1 MB each (what the server took before): 60 000 fields, or one
+  fields: { spread: false, how: 'clients', path: '/v1/orders/create', body: () => Array.from({ length: 60_000 }, (_, k) => `f${k}=${'x'.repeat(8)}`).join('&') },
+  big: { spread: false, how: 'clients', path: '/v1/orders/create', body: () => `note=${'x'.repeat(1024 * 1024 - 6)}` },
 };
 
 /**
- * Child: `n` clients, each sending one request after the other until the parent says stop; then it
- * reports the answers by status. A process of its own, so its load does not slow the probes' own clock.
+ * Child: the flood, until the parent says stop; then it reports the answers by status. A process of its
+ * own, so its load does not slow the probes' own clock.
  */
 async function floodChild(): Promise<void> {
   const port = Number(process.env.QX_PORT);
@@ -122,17 +126,20 @@ async function floodChild(): Promise<void> {
   let i = 0;
   process.on('message', () => { stop = true; });
   // bodies that cost much to make are made once
-  const fixed = process.env.QX_FLOOD === 'fields' || process.env.QX_FLOOD === 'big' ? kind.body(0) : undefined;
+  const fixed = kind.how === 'clients' ? kind.body(0) : undefined;
+  const send = async (c: number) => {
+    const r = await call(port, agents[c % from.length], from[c % from.length], 'POST', kind.path, fixed ?? kind.body(i++));
+    statuses[r.status] = (statuses[r.status] ?? 0) + 1;
+  };
+  let waves = 0;
   process.send!({ type: 'started' });
-  await Promise.all(Array.from({ length: n }, async (_, c) => {
-    while (!stop) {
-      const k = i++;
-      const r = await call(port, agents[c % from.length], from[c % from.length], 'POST', kind.path, fixed ?? kind.body(k));
-      statuses[r.status] = (statuses[r.status] ?? 0) + 1;
-    }
-  }));
+  if (kind.how === 'waves') {
+    for (; !stop; waves++) await Promise.all(Array.from({ length: n }, (_, c) => send(c)));
+  } else {
+    await Promise.all(Array.from({ length: n }, async (_, c) => { while (!stop) await send(c); }));
+  }
   for (const a of agents) a.destroy();
-  process.send!({ type: 'done', statuses });
+  process.send!({ type: 'done', statuses, waves });
   process.exit(0);
 }
 
@@ -275,18 +282,19 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 300));
     return {
       async stop() {
-        const done = new Promise<{ statuses: Record<number, number> }>((res) => flooder.on('message', (m: { type: string }) => m.type === 'done' && res(m as never)));
+        const done = new Promise<{ statuses: Record<number, number>; waves: number }>((res) => flooder.on('message', (m: { type: string }) => m.type === 'done' && res(m as never)));
         flooder.send({ type: 'stop' });
-        const { statuses } = await done;
-        return Object.entries(statuses).map(([st, n]) => `${n}×${st === '0' ? 'cut off' : st}`).join(' ');
+        const { statuses, waves } = await done;
+        const answers = Object.entries(statuses).map(([st, n]) => `${n}×${st === '0' ? 'cut off' : st}`).join(' ');
+        return FLOODS[kind].how === 'waves' ? `${waves} waves: ${answers}` : answers;
       },
     };
   };
 
   await phase('quiet', async () => ({ stop: async () => '' }));
-  await phase(`${PARALLEL} clients logging in, no mobile`, floodOf('bogus', PARALLEL));
-  await phase(`${PARALLEL} clients, wrong passwords, 1 address`, floodOf('wrong', PARALLEL));
-  await phase(`${PARALLEL} clients, wrong passwords, 20 addresses`, floodOf('wrong20', PARALLEL));
+  await phase(`waves of ${PARALLEL} logins, no mobile`, floodOf('bogus', PARALLEL));
+  await phase(`waves of ${PARALLEL} wrong logins, 1 address`, floodOf('wrong', PARALLEL));
+  await phase(`waves of ${PARALLEL} wrong logins, 20 addresses`, floodOf('wrong20', PARALLEL));
   await phase('50 clients posting 60 000-field forms', floodOf('fields', 50));
   await phase(`${PARALLEL} clients posting 1 MB forms`, floodOf('big', PARALLEL));
 

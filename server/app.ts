@@ -105,6 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploads = { ...defaultUploadLimits, ...opts.limits?.uploads };
   // Clients that have guessed wrong of late wait behind the others for a hash (domain/login-guard.ts).
   app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue, (client) => !hasRecentLoginFailures(app, client)));
+  app.decorate('hashRefusalDelayMs', hashing.refusalDelayMs);
   // No waiting line for uploads: each holds a connection and its body open; one place per member.
   app.decorate('uploadGate', new FairGate(uploads.inFlight, 1, 0));
   app.decorate('uploadLimits', uploads);

@@ -100,7 +100,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     log: { write: (line: string) => log.push(line) },
     requestLog: true,
     // Every request of a test comes from this machine's address, as if from one client.
-    limits: { codesPerClientHour: CODES_PER_HOUR, ...opts.limits },
+    // A refusal to hash is answered at once unless a test asks for the delay.
+    limits: { codesPerClientHour: CODES_PER_HOUR, ...opts.limits, hashing: { refusalDelayMs: 0, ...opts.limits?.hashing } },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server.js';
 import { FairGate } from './limits.js';
 
@@ -34,16 +34,17 @@ describe('FairGate when its queue is full', () => {
     expect(order.slice(4)).toEqual(['flood', 'a', 'b', 'c']);
   });
 
-  it('serves the keys it calls urgent first, in turn, then the others', async () => {
-    const calm = new Set(['member', 'other']);
+  it('serves a lone call of a key it calls urgent first, then the others in turn', async () => {
+    const calm = new Set(['member', 'other', 'burst']);
     const gate = new FairGate(1, 10, 10, (key) => calm.has(key));
     const order: string[] = [];
     const run = caller(gate, order);
     const hold = (await gate.enter('flood'))!;
-    const calls = ['flood', 'flood', 'member', 'flood', 'other', 'member'].map(run);
+    // a burst of a calm key is no phone logging in: it takes its turn with the flood, until one call is left
+    const calls = ['flood', 'flood', 'burst', 'member', 'flood', 'burst', 'other'].map(run);
     hold();
     await Promise.all(calls);
-    expect(order).toEqual(['member', 'other', 'member', 'flood', 'flood', 'flood']);
+    expect(order).toEqual(['member', 'other', 'flood', 'burst', 'burst', 'flood', 'flood']);
   });
 });
 
@@ -72,5 +73,33 @@ describe('a login during a flood of wrong passwords from many addresses', () => 
     expect(hashed - before).toBeLessThanOrEqual(1);
     const statuses = await Promise.all(flood);
     expect(statuses.filter((st) => st !== 422 && st !== 429)).toEqual([]);
+  });
+});
+
+describe('a request refused a turn to hash', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('is answered 429 only after the refusal delay, so a flood that asks again at every refusal asks slowly', async () => {
+    const s = await startTestServer({ limits: { hashing: { slots: 1, perClient: 1, queue: 0, refusalDelayMs: 60_000 } } });
+    try {
+      const hold = (await s.app.hashGate.enter('10.5.0.1'))!;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let answer: number | undefined;
+      const refused = s.app.inject({ method: 'POST', url: '/v1/members/login', payload: { username: '13800000001', password: 'qx123456' }, remoteAddress: '10.5.0.1' })
+        .then((r) => { answer = r.statusCode; });
+      const turn = () => new Promise((r) => setImmediate(r));
+      while (vi.getTimerCount() === 0) await turn();
+      vi.advanceTimersByTime(59_999);
+      for (let i = 0; i < 5; i++) await turn();
+      expect(answer).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      await refused;
+      expect(answer).toBe(429);
+      vi.useRealTimers();
+      hold();
+    } finally {
+      vi.useRealTimers();
+      await s.close();
+    }
   });
 });

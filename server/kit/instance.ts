@@ -13,6 +13,8 @@ declare module 'fastify' {
     dataDir: string;
     /** turns to hash passwords (kit/limits.ts) */
     hashGate: FairGate;
+    /** how long a request refused a turn to hash is held before its 429 */
+    hashRefusalDelayMs: number;
     /** uploads read at once */
     uploadGate: FairGate;
     uploadLimits: UploadLimits;

@@ -15,8 +15,9 @@ interface Waiting {
  * each caller's key in turn, so one client's burst cannot keep another's request waiting behind it; a key
  * with `perKey` calls already under way or waiting is refused at once. When the queue is full, the key that
  * holds most of it gives its newest place up (that call is refused, `TurnRefused`) to a key holding fewer,
- * so many clients together cannot fill it against one more; else the newcomer is refused. Keys that
- * `urgent` names (a client without recent failures) are served before the others.
+ * so many clients together cannot fill it against one more; else the newcomer is refused. A key whose
+ * one call it is (none other under way or waiting: a phone logging in, not a burst) and that `urgent` names
+ * (a client without recent failures) is served before the others.
  */
 export class FairGate {
   private running = 0;
@@ -97,7 +98,7 @@ export class FairGate {
     while (this.running < this.slots && this.queued > 0) {
       let pick: [string, Waiting[]] | undefined;
       for (const entry of this.waiting) {
-        if (this.urgent(entry[0])) {
+        if (this.held.get(entry[0]) === 1 && this.urgent(entry[0])) {
           pick = entry;
           break;
         }
@@ -121,9 +122,14 @@ export interface HashLimits {
   perClient: number;
   /** requests that may wait in all */
   queue: number;
+  /**
+   * How long a request refused at once is held before its 429: a flood that sends again at every refusal
+   * would otherwise keep the server answering refusals, and the page and the member's login waiting behind them.
+   */
+  refusalDelayMs: number;
 }
 
-export const defaultHashLimits: HashLimits = { slots: 2, perClient: 32, queue: 256 };
+export const defaultHashLimits: HashLimits = { slots: 2, perClient: 32, queue: 256, refusalDelayMs: 1000 };
 
 const BUSY = '操作过于频繁，请稍后再试';
 
@@ -131,9 +137,12 @@ const BUSY = '操作过于频繁，请稍后再试';
  * Waits for this request's turn at `gate`, or answers 429 with `busy`. The turn is given back when the
  * reply has gone or the client has: also when that happens while the request still waits in line.
  */
-export async function takeTurn(gate: FairGate, key: string, req: FastifyRequest, reply: FastifyReply, busy: string): Promise<void> {
+export async function takeTurn(gate: FairGate, key: string, req: FastifyRequest, reply: FastifyReply, busy: string, refusalDelayMs = 0): Promise<void> {
   const entry = gate.enter(key);
-  if (!entry) throw fail(429, busy);
+  if (!entry) {
+    if (refusalDelayMs > 0) await new Promise((r) => setTimeout(r, refusalDelayMs));
+    throw fail(429, busy);
+  }
   let release: (() => void) | undefined;
   let gone = false;
   const giveBack = () => {
@@ -158,7 +167,8 @@ export async function takeTurn(gate: FairGate, key: string, req: FastifyRequest,
  * Waits for this request's turn to hash a password, or answers 429. Call it after every check that
  * needs no hash, so refusals cost no hashing.
  */
-export const hashTurn = (req: FastifyRequest, reply: FastifyReply) => takeTurn(req.server.hashGate, req.ip, req, reply, BUSY);
+export const hashTurn = (req: FastifyRequest, reply: FastifyReply) =>
+  takeTurn(req.server.hashGate, req.ip, req, reply, BUSY, req.server.hashRefusalDelayMs);
 
 const after = new WeakMap<FastifyRequest, (() => void)[]>();
 
