@@ -102,13 +102,13 @@ const form = (f: Record<string, string>) => new URLSearchParams(f).toString();
  * requests at once, each wave once the last is answered (n logins in flight, as a botnet's burst), or n
  * `clients` that each send again as soon as they are answered.
  */
-const FLOODS: Record<string, { spread: boolean; how: 'waves' | 'clients'; path: string; body: (i: number) => string }> = {
+const FLOODS: Record<string, { spread: boolean; how: 'waves' | 'clients'; path: string; body: (i: number) => string; same?: true }> = {
   bogus: { spread: false, how: 'waves', path: '/v1/members/login', body: (i) => form({ username: `bogus-${i}`, password: 'guess123' }) },
   wrong: { spread: false, how: 'waves', path: '/v1/members/login', body: (i) => form({ username: `139${String(i % 100_000_000).padStart(8, '0')}`, password: 'guess123' }) },
   wrong20: { spread: true, how: 'clients', path: '/v1/members/login', body: (i) => form({ username: `139${String(i % 100_000_000).padStart(8, '0')}`, password: 'guess123' }) },
   // under 1 MB each (what the server took before): 60 000 fields, or one
-  fields: { spread: false, how: 'clients', path: '/v1/orders/create', body: () => Array.from({ length: 60_000 }, (_, k) => `f${k}=${'x'.repeat(8)}`).join('&') },
-  big: { spread: false, how: 'clients', path: '/v1/orders/create', body: () => `note=${'x'.repeat(1024 * 1024 - 6)}` },
+  fields: { spread: false, how: 'clients', same: true, path: '/v1/orders/create', body: () => Array.from({ length: 60_000 }, (_, k) => `f${k}=${'x'.repeat(8)}`).join('&') },
+  big: { spread: false, how: 'clients', same: true, path: '/v1/orders/create', body: () => `note=${'x'.repeat(1024 * 1024 - 6)}` },
 };
 
 /**
@@ -126,7 +126,7 @@ async function floodChild(): Promise<void> {
   let i = 0;
   process.on('message', () => { stop = true; });
   // bodies that cost much to make are made once
-  const fixed = kind.how === 'clients' ? kind.body(0) : undefined;
+  const fixed = kind.same ? kind.body(0) : undefined;
   const send = async (c: number) => {
     const r = await call(port, agents[c % from.length], from[c % from.length], 'POST', kind.path, fixed ?? kind.body(i++));
     statuses[r.status] = (statuses[r.status] ?? 0) + 1;
@@ -294,7 +294,7 @@ async function main(): Promise<void> {
   await phase('quiet', async () => ({ stop: async () => '' }));
   await phase(`waves of ${PARALLEL} logins, no mobile`, floodOf('bogus', PARALLEL));
   await phase(`waves of ${PARALLEL} wrong logins, 1 address`, floodOf('wrong', PARALLEL));
-  await phase(`waves of ${PARALLEL} wrong logins, 20 addresses`, floodOf('wrong20', PARALLEL));
+  await phase(`${PARALLEL} clients, wrong logins, 20 addresses`, floodOf('wrong20', PARALLEL));
   await phase('50 clients posting 60 000-field forms', floodOf('fields', 50));
   await phase(`${PARALLEL} clients posting 1 MB forms`, floodOf('big', PARALLEL));
 
