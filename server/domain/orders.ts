@@ -8,6 +8,7 @@ import type { AddressRecord } from './addresses.js';
 import { freightFen } from './freight.js';
 import { yuanText } from './money.js';
 import { promotionOf, type PromotionRow } from './promotions.js';
+import { move } from './ledger.js';
 import { stampText } from './time.js';
 
 export const UNPAID = 0;
@@ -269,10 +270,10 @@ export function placeOrder(
       if (taken !== 1) throw fail422({ [field]: '库存不足' });
       if (l.skuId) stmt(app.db, 'UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?').run(l.count, l.productId);
     }
+    const orderNo = newOrderNo(app, 'orders');
     if (plan.pointFen > 0) {
-      const held = stmt(app.db, 'UPDATE members SET point_balance_fen = point_balance_fen - ? WHERE id = ? AND point_balance_fen >= ?')
-        .run(plan.pointFen, memberId, plan.pointFen).changes;
-      if (held !== 1) throw fail422({ point: 'Q雪余额不足' });
+      const held = move(app.db, { memberId, account: 'points', fen: -plan.pointFen, remark: '订单抵扣', refType: 'order', refNo: orderNo }, now);
+      if (!held) throw fail422({ point: 'Q雪余额不足' });
     }
     const cartIds = wanted.map((w) => w.cartId).filter((id): id is number => id !== undefined);
     if (cartIds.length) {
@@ -280,7 +281,6 @@ export function placeOrder(
         .run(memberId, JSON.stringify(cartIds)).changes;
       if (gone !== cartIds.length) throw fail422({ carts: '购物车商品不存在' });
     }
-    const orderNo = newOrderNo(app, 'orders');
     const paid = plan.payFen === 0;
     const id = Number(stmt(
       app.db,
@@ -313,10 +313,11 @@ function giveUnitsBack(db: Db, orderId: number): void {
   }
 }
 
-/** Inside a transaction: the points the order spent go back to its member. */
-function givePointsBack(db: Db, orderId: number): void {
-  const { member_id, point_fen } = stmt(db, 'SELECT member_id, point_fen FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number };
-  if (point_fen > 0) stmt(db, 'UPDATE members SET point_balance_fen = point_balance_fen + ? WHERE id = ?').run(point_fen, member_id);
+/** Inside a transaction: the points the order spent go back to its member, with the ledger's line `remark`. */
+function givePointsBack(db: Db, orderId: number, remark: string, now: number): void {
+  const { member_id, point_fen, order_no } = stmt(db, 'SELECT member_id, point_fen, order_no FROM orders WHERE id = ?').get(orderId) as
+    { member_id: number; point_fen: number; order_no: string };
+  if (point_fen > 0) move(db, { memberId: member_id, account: 'points', fen: point_fen, remark, refType: 'order', refNo: order_no }, now);
 }
 
 /** Gives an unpaid order's units and points back and ends it as `status`; false when it was no longer unpaid. */
@@ -324,7 +325,7 @@ function release(app: FastifyInstance, orderId: number, status: typeof CANCELLED
   const ended = stmt(app.db, 'UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = 0').run(status, now, orderId).changes;
   if (ended !== 1) return false;
   giveUnitsBack(app.db, orderId);
-  givePointsBack(app.db, orderId);
+  givePointsBack(app.db, orderId, status === CANCELLED ? '订单取消退回' : '订单关闭退回', now);
   return true;
 }
 
@@ -338,13 +339,13 @@ const WITH_RETURN = 2;
  * units go back to stock when the goods are with the shop again: never shipped, or sent back with the
  * refund. A refund without return of goods the member has keeps them out of stock.
  */
-export function markRefunded(ctx: { db: Db }, orderId: number): void {
+export function markRefunded(ctx: { db: Db; now: () => number }, orderId: number): void {
   const o = stmt(ctx.db, 'SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number };
   const application = stmt(ctx.db, 'SELECT back_type FROM back_orders WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
     | { back_type: number }
     | undefined;
   stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(REFUNDED, orderId);
-  givePointsBack(ctx.db, orderId);
+  givePointsBack(ctx.db, orderId, '订单退款退回', ctx.now());
   if (o.status === PAID || application?.back_type === WITH_RETURN) giveUnitsBack(ctx.db, orderId);
 }
 
