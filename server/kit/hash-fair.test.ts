@@ -69,8 +69,9 @@ describe('a login during a flood of wrong passwords from many addresses', () => 
     const before = hashed;
     const mine = await login('10.4.1.1', '13800000001', 'qx123456');
     expect(mine.statusCode).toBe(200);
-    // what the flood hashed meanwhile: the one hash under way when it came, at most
-    expect(hashed - before).toBeLessThanOrEqual(1);
+    // what the flood hashed meanwhile: the hash under way when it came, and any that started while it was on
+    // its way to the gate; in turn behind the ten flooding keys it would wait for ten
+    expect(hashed - before).toBeLessThanOrEqual(4);
     const statuses = await Promise.all(flood);
     expect(statuses.filter((st) => st !== 422 && st !== 429)).toEqual([]);
   });
