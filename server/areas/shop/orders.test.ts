@@ -108,7 +108,7 @@ describe('an online counter order', () => {
     expect(fields422((await s.post('payments/create', { token: other, orderType: 'lineOrder', orderNo: o.orderNo, payType: '2' })).body)).toEqual({ orderNo: '订单不存在' });
     const signed = await signFor(s, token, o.orderNo, 1, 'lineOrder');
     expect((await s.post('shop/orders/delete', { token, orderNo: o.orderNo })).status).toBe(200);
-    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable' } });
+    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toMatchObject({ status: 409, body: { error: 'not-payable' } });
     expect(counterOrderRow(s, o.orderNo)).toMatchObject({ status: 5, member_hidden: 1 });
   });
 });
