@@ -3,6 +3,7 @@
 // it; a refusal is an `OrderRefused` with its reason, which each route tells under a field of its own.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { OrderStatus, RefundStatus } from '../../contract/orders.js';
 import { stmt, type Db } from '../db/index.js';
 import { Refused } from '../kit/refusals.js';
 import type { AddressRecord } from './addresses.js';
@@ -12,25 +13,15 @@ import { promotionOf, type PromotionRow } from './promotions.js';
 import { move } from './ledger.js';
 import { stampText } from './time.js';
 
-export const UNPAID = 0;
-export const PAID = 1;
-export const SHIPPED = 2;
-export const RECEIVED = 3;
-export const CANCELLED = 4;
-/** cancelled by the shop or the system: an unpaid order past its time */
-export const CLOSED = 5;
-
-// Refund statuses (`back_status`), in the order a refund takes them: applied, refunding, then refunded or failed.
-export const NO_REFUND = 0;
-export const REFUND_APPLIED = 1;
-export const REFUNDED = 2;
-export const REFUND_FAILED = 3;
-export const REFUNDING = 4;
+// The statuses by the contract's names; CLOSED: cancelled by the shop or the system (an unpaid order past its time).
+export const { unpaid: UNPAID, paid: PAID, shipped: SHIPPED, received: RECEIVED, cancelled: CANCELLED, closed: CLOSED } = OrderStatus;
+export const { none: NO_REFUND, applied: REFUND_APPLIED, refunded: REFUNDED, failed: REFUND_FAILED, refunding: REFUNDING } = RefundStatus;
 
 /** Why an order cannot be made as asked. */
 export type PlaceRefusal = 'gone' | 'mixed-shops' | 'stock' | 'limit' | 'unpaid-orders' | 'points' | 'cart-gone';
 /** Why an order cannot take a step of its life. */
-export type LifeRefusal = 'no-order' | 'not-cancellable' | 'not-deletable' | 'not-receivable' | 'not-refundable' | 'refund-open';
+export const LIFE_REFUSALS = ['no-order', 'not-cancellable', 'not-deletable', 'not-receivable', 'not-refundable', 'refund-open'] as const;
+export type LifeRefusal = (typeof LIFE_REFUSALS)[number];
 /** Why the shop's steps (shipping, answering a refund) cannot be taken. */
 export type StepRefusal = 'no-order' | 'not-shippable' | 'refund-out-of-turn';
 

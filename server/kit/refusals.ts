@@ -16,6 +16,11 @@ export type Telling<F extends string> = F | readonly [field: F, text: string | (
 /** Every reason `R` a route may meet, and how path `P` tells it. */
 export type Refusals<P extends RestPath, R extends string> = { readonly [K in R]: Telling<FieldOf<P>> };
 
+/** A table that tells every one of `reasons` under `field`. */
+export function allUnder<F extends string, R extends string>(field: F, reasons: readonly R[]): { readonly [K in R]: F } {
+  return Object.fromEntries(reasons.map((r) => [r, field])) as { [K in R]: F };
+}
+
 /** A refusal about a line, with the line's name before it, as a list of lines tells it. */
 export const naming = (r: Refused): string => (r.line ? `${r.line}：${r.message}` : r.message);
 

@@ -4,8 +4,8 @@ import { ok } from '../../kit/envelope.js';
 import { formFor, int, matches, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
-import { applyRefund, type LifeRefusal } from '../../domain/orders.js';
-import { told, type Refusals } from '../../kit/refusals.js';
+import { applyRefund, LIFE_REFUSALS, type LifeRefusal } from '../../domain/orders.js';
+import { allUnder, told, type Refusals } from '../../kit/refusals.js';
 import { route } from '../../kit/route.js';
 
 const MAX_NOTE = 200;
@@ -19,14 +19,8 @@ const refundForm = formFor('member/back-orders/apply-refund')([
   ...textRows('backNote', MAX_NOTE, { empty: '请输入退款说明', long: `退款说明不能超过${MAX_NOTE}个字`, bad: '退款说明含有无法显示的字符' }, true),
 ], { trim: ['orderId', 'backType', 'backReason', 'goodsType'] });
 
-const refusals: Refusals<'member/back-orders/apply-refund', LifeRefusal> = {
-  'no-order': 'orderId',
-  'not-cancellable': 'orderId',
-  'not-deletable': 'orderId',
-  'not-receivable': 'orderId',
-  'not-refundable': 'orderId',
-  'refund-open': 'orderId',
-};
+// every refusal is about the order named
+const refusals: Refusals<'member/back-orders/apply-refund', LifeRefusal> = allUnder('orderId', LIFE_REFUSALS);
 
 export default async function backOrders(app: FastifyInstance) {
   // Paid, shipped or received orders, once: a second application while one is open is refused.

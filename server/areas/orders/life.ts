@@ -6,9 +6,9 @@ import { anyText, filled, formFor, int, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuanText } from '../../domain/money.js';
-import { cancelOrder, confirmReceipt, deleteOrder, RECEIVED, SHIPPED, type LifeRefusal } from '../../domain/orders.js';
+import { cancelOrder, confirmReceipt, deleteOrder, LIFE_REFUSALS, RECEIVED, SHIPPED, type LifeRefusal } from '../../domain/orders.js';
 import { timeText } from '../../domain/time.js';
-import { told, type Refusals } from '../../kit/refusals.js';
+import { allUnder, told, type Refusals } from '../../kit/refusals.js';
 import { route } from '../../kit/route.js';
 
 const NO_ORDER = '订单不存在';
@@ -146,14 +146,7 @@ export default async function life(app: FastifyInstance) {
   });
 
   // Another member's order is refused as if there were none.
-  const byOrderId: Refusals<'orders/cancel' | 'orders/delete' | 'orders/confirm', LifeRefusal> = {
-    'no-order': 'orderId',
-    'not-cancellable': 'orderId',
-    'not-deletable': 'orderId',
-    'not-receivable': 'orderId',
-    'not-refundable': 'orderId',
-    'refund-open': 'orderId',
-  };
+  const byOrderId: Refusals<'orders/cancel' | 'orders/delete' | 'orders/confirm', LifeRefusal> = allUnder('orderId', LIFE_REFUSALS);
   const step = (req: Parameters<typeof memberOf>[0], act: (memberId: number, orderId: number) => void) => {
     const orderId = int(idForm.read(req).orderId);
     told(byOrderId, () => act(memberOf(req).id, orderId));
