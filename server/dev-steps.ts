@@ -27,7 +27,7 @@ export function shipOrder(ctx: StepContext, orderNo: string, express = 'SF', exp
   return { express, expressCode: code };
 }
 
-/** Moves a refund on: 1 → 4, 4 → 2 or 3. A refunded order gives its points back to the member. */
+/** Moves a refund on: 1 → 4, 4 → 2 or 3. A refunded order gives its points, and its units when due, back. */
 export function refundOrder(ctx: StepContext, orderNo: string, status: number): void {
   if (!isRefundAnswer(status)) throw new StepError('refund status: 4 (退款中), 2 (已退款) or 3 (退款失败)');
   step(() => answerRefund(ctx, orderNo, status));

@@ -18,7 +18,7 @@ export const { unpaid: UNPAID, paid: PAID, shipped: SHIPPED, received: RECEIVED,
 export const { none: NO_REFUND, applied: REFUND_APPLIED, refunded: REFUNDED, failed: REFUND_FAILED, refunding: REFUNDING } = RefundStatus;
 
 /** Why an order cannot be made as asked. */
-export type PlaceRefusal = 'gone' | 'mixed-shops' | 'stock' | 'limit' | 'unpaid-orders' | 'points' | 'cart-gone';
+export type PlaceRefusal = 'gone' | 'mixed-shops' | 'stock' | 'limit' | 'unpaid-orders' | 'units-held' | 'points' | 'cart-gone';
 /** Why an order cannot take a step of its life. */
 export const LIFE_REFUSALS = ['no-order', 'not-cancellable', 'not-deletable', 'not-receivable', 'not-refundable', 'refund-open'] as const;
 export type LifeRefusal = (typeof LIFE_REFUSALS)[number];
@@ -41,6 +41,12 @@ export const DEFAULT_PAY_WITHIN_MS = 30 * 60_000;
  */
 export const UNPAID_ORDERS_PER_MEMBER = 20;
 export const TOO_MANY_UNPAID = '未支付的订单过多，请先支付或取消';
+/**
+ * Units of one SKU that one member's unpaid orders may hold together, unless the server is told otherwise:
+ * the cap on orders alone lets a member hold a product's whole stock in a few large ones.
+ */
+export const UNPAID_UNITS_PER_SKU = 20;
+const tooManyUnits = (cap: number) => `待付款订单中同一商品最多${cap}件，请先支付或取消`;
 /** Most pieces of one line, and most lines of one order. */
 export const MAX_BUY = 999;
 export const MAX_LINES = 50;
@@ -126,6 +132,14 @@ function unitsBought(app: FastifyInstance, memberId: number, productId: number):
   return (stmt(app.db, UNITS_BOUGHT_SQL).get(memberId, productId) as { n: number }).n;
 }
 
+const UNITS_HELD_SQL = `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM orders o CROSS JOIN order_lines l ON l.order_id = o.id
+  WHERE o.member_id = ? AND o.status = ${UNPAID} AND l.product_id = ? AND l.sku_id = ?`;
+
+/** Units of a SKU (0: the product without SKUs) that the member's unpaid orders hold. */
+function unitsHeld(app: FastifyInstance, memberId: number, productId: number, skuId: number): number {
+  return (stmt(app.db, UNITS_HELD_SQL).get(memberId, productId, skuId) as { n: number }).n;
+}
+
 const refuse = (reason: PlaceRefusal, message: string, line?: string) => new OrderRefused<PlaceRefusal>(reason, message, line);
 
 /**
@@ -192,6 +206,10 @@ export function planOrder(app: FastifyInstance, memberId: number, wanted: readon
   if (goodsFen + freight - pointFen > 0) {
     const unpaid = (stmt(app.db, `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = ${UNPAID}`).get(memberId) as { n: number }).n;
     if (unpaid >= app.unpaidOrdersPerMember) throw refuse('unpaid-orders', TOO_MANY_UNPAID);
+    for (const l of lines) {
+      if (bySku.get(`${l.productId}:${l.skuId}`)! + unitsHeld(app, memberId, l.productId, l.skuId) <= app.unpaidUnitsPerSku) continue;
+      throw refuse('units-held', tooManyUnits(app.unpaidUnitsPerSku), l.name);
+    }
   }
   return {
     lines,
@@ -287,17 +305,46 @@ export function placeOrder(
 
 // ---------------------------------------------------------------- the life of an order
 
+/** Inside a transaction: the order's units go back to the stock of their SKUs and products. */
+function giveUnitsBack(db: Db, orderId: number): void {
+  for (const l of stmt(db, 'SELECT product_id, sku_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as { product_id: number; sku_id: number; quantity: number }[]) {
+    if (l.sku_id) stmt(db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
+    stmt(db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
+  }
+}
+
+/** Inside a transaction: the points the order spent go back to its member, with the ledger's line `remark`. */
+function givePointsBack(db: Db, orderId: number, remark: string, now: number): void {
+  const { member_id, point_fen, order_no } = stmt(db, 'SELECT member_id, point_fen, order_no FROM orders WHERE id = ?').get(orderId) as
+    { member_id: number; point_fen: number; order_no: string };
+  if (point_fen > 0) move(db, { memberId: member_id, account: 'points', fen: point_fen, remark, refType: 'order', refNo: order_no }, now);
+}
+
 /** Gives an unpaid order's units and points back and ends it as `status`; false when it was no longer unpaid. */
 function release(app: FastifyInstance, orderId: number, status: typeof CANCELLED | typeof CLOSED, now: number): boolean {
   const ended = stmt(app.db, `UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = ${UNPAID}`).run(status, now, orderId).changes;
   if (ended !== 1) return false;
-  for (const l of stmt(app.db, 'SELECT product_id, sku_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as { product_id: number; sku_id: number; quantity: number }[]) {
-    if (l.sku_id) stmt(app.db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
-    stmt(app.db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
-  }
-  const { member_id, point_fen, order_no } = stmt(app.db, 'SELECT member_id, point_fen, order_no FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number; order_no: string };
-  if (point_fen > 0) move(app.db, { memberId: member_id, account: 'points', fen: point_fen, remark: status === CANCELLED ? '订单取消退回' : '订单关闭退回', refType: 'order', refNo: order_no }, now);
+  giveUnitsBack(app.db, orderId);
+  givePointsBack(app.db, orderId, status === CANCELLED ? '订单取消退回' : '订单关闭退回', now);
   return true;
+}
+
+/** `back_type` of a refund with the goods sent back. */
+const WITH_RETURN = 2;
+
+/**
+ * Inside a transaction, as a refund is paid out: the order becomes refunded, its points go back, and its
+ * units go back to stock when the goods are with the shop again: never shipped, or sent back with the
+ * refund. A refund without return of goods the member has keeps them out of stock.
+ */
+function markRefunded(ctx: Clocked, orderId: number): void {
+  const o = stmt(ctx.db, 'SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number };
+  const application = stmt(ctx.db, 'SELECT back_type FROM back_orders WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+    | { back_type: number }
+    | undefined;
+  stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(REFUNDED, orderId);
+  givePointsBack(ctx.db, orderId, '订单退款退回', ctx.now());
+  if (o.status === PAID || application?.back_type === WITH_RETURN) giveUnitsBack(ctx.db, orderId);
 }
 
 /** Inside a transaction: every unpaid order past its time is closed and gives its units and points back. */
@@ -344,11 +391,12 @@ export function deleteOrder(ctx: Clocked, memberId: number, orderId: number): vo
   }).immediate();
 }
 
-/** The member confirms the receipt of a shipped order. */
+/** The member confirms the receipt of a shipped order that was not refunded. */
 export function confirmReceipt(ctx: Clocked, memberId: number, orderId: number): void {
   ctx.db.transaction(() => {
     const o = memberOrder(ctx.db, memberId, orderId);
-    const done = stmt(ctx.db, `UPDATE orders SET status = ${RECEIVED}, complete_time = ? WHERE id = ? AND status = ${SHIPPED}`).run(ctx.now(), o.id).changes;
+    const done = stmt(ctx.db, `UPDATE orders SET status = ${RECEIVED}, complete_time = ? WHERE id = ? AND status = ${SHIPPED} AND back_status <> ${REFUNDED}`)
+      .run(ctx.now(), o.id).changes;
     if (done !== 1) throw refuseStep('not-receivable', '该订单不能确认收货');
   }).immediate();
 }
@@ -386,18 +434,19 @@ export function applyRefund(ctx: Clocked, memberId: number, orderId: number, a: 
 const refuseShop = (reason: StepRefusal, message: string) => new OrderRefused<StepRefusal>(reason, message);
 
 function orderByNo(db: Db, orderNo: string) {
-  const o = stmt(db, 'SELECT id, status, back_status, member_id, point_fen FROM orders WHERE order_no = ?').get(orderNo) as
-    | { id: number; status: number; back_status: number; member_id: number; point_fen: number }
+  const o = stmt(db, 'SELECT id, status, back_status FROM orders WHERE order_no = ?').get(orderNo) as
+    | { id: number; status: number; back_status: number }
     | undefined;
-  if (!o) throw refuseShop('no-order', `no order ${orderNo}`);
+  if (!o) throw refuseShop('no-order', `no order ${orderNo} in this database`);
   return o;
 }
 
-/** The shop ships a paid order with the carrier's code and the tracking number. */
+/** The shop ships a paid order that was not refunded, with the carrier's code and the tracking number. */
 export function shipOrder(ctx: Clocked, orderNo: string, express: string, expressCode: string): void {
   ctx.db.transaction(() => {
     const o = orderByNo(ctx.db, orderNo);
     if (o.status !== PAID) throw refuseShop('not-shippable', `order ${orderNo} has status ${o.status}; only a paid order (${PAID}) is shipped`);
+    if (o.back_status === REFUNDED) throw refuseShop('not-shippable', `order ${orderNo} was refunded; it is not shipped`);
     stmt(ctx.db, `UPDATE orders SET status = ${SHIPPED}, express = ?, express_code = ?, ship_time = ? WHERE id = ?`).run(express, expressCode, ctx.now(), o.id);
   }).immediate();
 }
@@ -407,16 +456,14 @@ const REFUND_FROM = { [REFUNDING]: REFUND_APPLIED, [REFUNDED]: REFUNDING, [REFUN
 export type RefundAnswer = keyof typeof REFUND_FROM;
 export const isRefundAnswer = (n: number): n is RefundAnswer => Object.hasOwn(REFUND_FROM, n);
 
-/** The shop moves a refund on: applied → refunding → refunded or failed. A refunded order gives its points back. */
+/** The shop moves a refund on: applied → refunding → refunded or failed (`markRefunded`). */
 export function answerRefund(ctx: Clocked, orderNo: string, to: RefundAnswer): void {
   ctx.db.transaction(() => {
     const o = orderByNo(ctx.db, orderNo);
     const from = REFUND_FROM[to];
     if (o.back_status !== from) throw refuseShop('refund-out-of-turn', `order ${orderNo} has refund status ${o.back_status}; ${to} follows ${from}`);
-    stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(to, o.id);
-    if (to === REFUNDED && o.point_fen > 0) {
-      move(ctx.db, { memberId: o.member_id, account: 'points', fen: o.point_fen, remark: '订单退款退回', refType: 'order', refNo: orderNo }, ctx.now());
-    }
+    if (to === REFUNDED) markRefunded(ctx, o.id);
+    else stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(to, o.id);
   }).immediate();
 }
 

@@ -47,6 +47,7 @@ const buyNowRefusals: Refusals<'orders/create', PlaceRefusal> = {
   stock: 'buyCount',
   limit: 'buyCount',
   'unpaid-orders': 'buyCount',
+  'units-held': 'buyCount',
   points: 'point',
   'cart-gone': 'productSkuId',
 };
@@ -56,6 +57,7 @@ const cartRefusals: Refusals<'orders/create-by-cart', PlaceRefusal> = {
   stock: ['carts', naming],
   limit: ['carts', naming],
   'unpaid-orders': 'carts',
+  'units-held': ['carts', naming],
   points: 'point',
   'cart-gone': 'carts',
 };

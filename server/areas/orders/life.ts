@@ -157,6 +157,7 @@ export default async function life(app: FastifyInstance) {
   route(app, 'orders/cancel', async (req) => step(req, (m, id) => cancelOrder(app, m, id)));
   // Only an order the member cancelled; it leaves the member's lists.
   route(app, 'orders/delete', async (req) => step(req, (m, id) => deleteOrder(app, m, id)));
+  // A shipped order that was not refunded.
   route(app, 'orders/confirm', async (req) => step(req, (m, id) => confirmReceipt(app, m, id)));
 
   // A canned trace of the member's own shipment: no third party is asked.
