@@ -3,12 +3,18 @@ import { pages as table, type PageTable } from '../pages';
 import { startPage, type PageOps } from '../lib/page';
 import type { Api } from './types';
 
-export async function bootPage(address: string, api: Api, doc: Document, win: Window & typeof globalThis, pages: PageTable = table): Promise<PageOps> {
+/** The page's module at an address (the same one each time it is asked for); nothing for an unknown address. */
+export function loadPage(address: string, pages: PageTable = table): ReturnType<PageTable[string]> | undefined {
   const loader = address && Object.prototype.hasOwnProperty.call(pages, address) ? pages[address] : undefined;
-  if (!loader) return notFound(api, doc, win, address);
+  return loader?.();
+}
+
+export async function bootPage(address: string, api: Api, doc: Document, win: Window & typeof globalThis, pages: PageTable = table): Promise<PageOps> {
+  const loading = loadPage(address, pages);
+  if (!loading) return notFound(api, doc, win, address);
   let factory;
   try {
-    factory = (await loader()).default;
+    factory = (await loading).default;
   } catch (e) {
     console.error(`page ${address} failed to load`, e);
     return notFound(api, doc, win, address);

@@ -8,6 +8,7 @@ import { Clock } from './clock';
 import { Delivery } from './delivery';
 import { Device } from './device';
 import { Dialogs } from './dialogs';
+import type { EarlyReplies } from './early';
 import { Events } from './events';
 import { FileStore } from './files';
 import { featureParams, preference, type Manifest } from './manifest';
@@ -34,6 +35,8 @@ export interface HostOptions {
   fetch?: typeof fetch;
   /** every request as it leaves (tests log them) */
   onRequest?: (r: RequestRecord) => void;
+  /** the start requests asked for before the screens (main.ts) */
+  early?: EarlyReplies;
 }
 
 export class Host implements ApiParts {
@@ -62,6 +65,7 @@ export class Host implements ApiParts {
     this.events = new Events(this.calls, () => this.stack.top(), () => this.surface.size);
     this.stack = new Stack(this.surface, this.calls, this.events, (s) => makeApi(this, s), {
       frameBgColor: preference(this.manifest, 'frameBackgroundColor'),
+      preloadAfter: opts.early?.asked,
     });
     this.ui = new Dialogs(this.surface, this.clock, this.calls);
     this.net = new Requests(opts, this.surface, this.calls, this.files);

@@ -7,13 +7,23 @@ import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
 import type { PageOps } from '../lib/page';
 import { cssColor, drawPullHeader } from './refresh';
 import { drawStatusBar } from './statusbar';
-import { screenDocument } from './preload';
+import { preparedDocument, screenDocument } from './preload';
 
 const SWIPE = 60;
 
 export interface ScreenBridge {
   attach(sid: number, win: Window): { api: Screen['api']; address: string } | null;
+  /** a frame made ahead waits here for its screen's id; null: no screen takes it */
+  claim(win: Window): Promise<number | null>;
   started(sid: number, ops: PageOps): void;
+}
+
+/** an iframe made ahead for a screen the start opens, until that screen takes it */
+interface Prepared {
+  frame: HTMLIFrameElement;
+  address: string;
+  sid: Promise<number | null>;
+  give(sid: number | null): void;
 }
 
 export class DomSurface implements Surface {
@@ -26,6 +36,7 @@ export class DomSurface implements Surface {
   /** windows still sliding in: their page iframe and when the slide ends */
   private readonly sliding = new Map<Win, { page: HTMLIFrameElement; end: number }>();
   private readonly byId = new Map<number, Screen>();
+  private readonly prepared = new Map<string, Prepared>();
   private host!: Host;
   private toastEl: HTMLElement | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -94,6 +105,11 @@ export class DomSurface implements Surface {
         if (!s || this.frames.get(s)?.contentWindow !== win) return null;
         return { api: s.api, address: s.address };
       },
+      claim: (win) => {
+        for (const p of this.prepared.values()) if (p.frame.contentWindow === win) return p.sid;
+        for (const [s, f] of this.frames) if (f.contentWindow === win) return Promise.resolve(s.id);
+        return Promise.resolve(null);
+      },
       started: (sid, ops) => {
         const s = this.byId.get(sid);
         const f = s && this.frames.get(s);
@@ -116,8 +132,49 @@ export class DomSurface implements Surface {
     return kind === 'screens' ? this.screensEl : this.ui;
   }
 
+  /**
+   * Makes the iframes of screens the start opens (key `window:frame`, page address) ahead, hidden: each
+   * loads the page document and its page's code while the screens before it start, and takes its
+   * screen as soon as that opens.
+   */
+  prepare(screens: ReadonlyArray<{ key: string; address: string }>): void {
+    for (const { key, address } of screens) {
+      if (this.prepared.has(key) || [...this.frames.keys()].some((s) => s.key === key)) continue;
+      const f = this.doc.createElement('iframe');
+      f.name = key;
+      f.className = 'qx-screen';
+      f.style.display = 'none';
+      let give: (sid: number | null) => void = () => undefined;
+      const sid = new Promise<number | null>((r) => (give = r));
+      this.prepared.set(key, { frame: f, address, sid, give });
+      f.src = preparedDocument(this.doc, address);
+      this.screensEl.appendChild(f);
+    }
+  }
+
+  /** The frames made ahead that no screen took go. */
+  unprepare(): void {
+    for (const p of this.prepared.values()) {
+      p.frame.remove();
+      p.give(null);
+    }
+    this.prepared.clear();
+  }
+
   mount(s: Screen): void {
-    const f = this.doc.createElement('iframe');
+    const a = s.options.animation;
+    const animate = a?.type !== 'none' && (s.frame === '' ? this.byId.size > 0 : !!a);
+    // a frame made ahead for this screen is taken unless the screen slides in (that one has loaded already)
+    let ready = this.prepared.get(s.key);
+    if (ready) {
+      this.prepared.delete(s.key);
+      if (ready.address !== s.address || animate || this.sliding.has(s.win)) {
+        ready.frame.remove();
+        ready.give(null);
+        ready = undefined;
+      }
+    }
+    const f = ready ? ready.frame : this.doc.createElement('iframe');
     f.name = s.key;
     f.dataset.win = s.win.name;
     f.dataset.frame = s.frame;
@@ -125,8 +182,12 @@ export class DomSurface implements Surface {
     f.style.background = s.options.bgColor ? cssColor(s.options.bgColor) : s.frame ? 'transparent' : '#fff';
     this.byId.set(s.id, s);
     this.frames.set(s, f);
-    const a = s.options.animation;
-    const animate = a?.type !== 'none' && (s.frame === '' ? this.byId.size > 1 : !!a);
+    if (ready) {
+      // its screen's id after the opener's step, so that the opener draws first
+      const give = ready.give;
+      this.host.later(() => give(this.frames.get(s) === f ? s.id : null));
+      return;
+    }
     const slide = (from: string, ms: number) => {
       f.style.transform = from;
       f.style.transition = `transform ${ms}ms ease-out`;
