@@ -37,6 +37,8 @@ export interface HostOptions {
   onRequest?: (r: RequestRecord) => void;
   /** the start requests asked for before the screens (main.ts) */
   early?: EarlyReplies;
+  /** what the frames a group preloads wait for, besides the frame on view having started */
+  preloadAfter?: () => Promise<unknown>;
 }
 
 export class Host implements ApiParts {
@@ -65,7 +67,7 @@ export class Host implements ApiParts {
     this.events = new Events(this.calls, () => this.stack.top(), () => this.surface.size);
     this.stack = new Stack(this.surface, this.calls, this.events, (s) => makeApi(this, s), {
       frameBgColor: preference(this.manifest, 'frameBackgroundColor'),
-      preloadAfter: opts.early?.asked,
+      preloadAfter: opts.preloadAfter,
     });
     this.ui = new Dialogs(this.surface, this.clock, this.calls);
     this.net = new Requests(opts, this.surface, this.calls, this.files);

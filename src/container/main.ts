@@ -60,6 +60,8 @@ async function main(): Promise<void> {
     apiOrigin,
     modules: browserModules,
     early,
+    // the catalogue behind the home feed: once the start requests are out and the feed has drawn
+    preloadAfter: () => early.asked.then(nextPaint),
   });
   const bridge = surface.attach(host);
   const launch = launchScreen(host, () => {
@@ -79,6 +81,17 @@ async function main(): Promise<void> {
   // the stage is measured as the start window opens, which takes the frame made for it
   await Promise.all([styled, prepared]);
   host.start();
+}
+
+/** Settles once the stage has drawn what it holds now (a page not drawn: after a short wait). */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve();
+    }, 0));
+  });
 }
 
 /** a page the browser does not draw (a tab in the background) is not waited for longer than this */

@@ -21,9 +21,9 @@ export class Stack {
     private readonly bridge: (s: Screen) => Api,
     /**
      * what a frame that names none of its own gets (the manifest's preferences); the frames a group
-     * preloads wait for `preloadAfter` too (the start requests)
+     * preloads wait for `preloadAfter` too
      */
-    private readonly defaults: { frameBgColor?: string; preloadAfter?: Promise<unknown> } = {},
+    private readonly defaults: { frameBgColor?: string; preloadAfter?: () => Promise<unknown> } = {},
   ) {}
 
   // ---------------------------------------------------------------- windows
@@ -163,7 +163,7 @@ export class Stack {
     if (!shown.started) return;
     const preloaded = g.frames.slice(g.index + 1, g.index + 1 + g.preload);
     const after = this.defaults.preloadAfter;
-    if (after) void after.then(() => preloaded.forEach((f) => this.mount(f)));
+    if (after) void after().then(() => preloaded.forEach((f) => this.mount(f)));
     else preloaded.forEach((f) => this.mount(f));
   }
 
