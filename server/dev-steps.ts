@@ -2,6 +2,7 @@
 // `npm run dev:ship -- <orderNo>` and `npm run dev:refund -- <orderNo> <4|2|3>` run them (server/dev.ts);
 // tests call them on their server.
 import { stmt, type Db } from './db/index.js';
+import { move } from './domain/ledger.js';
 
 /** What a step needs: the database and the clock. A server (`buildServer`) is one. */
 export interface StepContext {
@@ -42,6 +43,8 @@ export function refundOrder(ctx: StepContext, orderNo: string, status: number): 
     const o = order(ctx, orderNo);
     if (o.back_status !== REFUND_FROM[status]) throw new StepError(`order ${orderNo} has refund status ${o.back_status}; ${status} follows ${REFUND_FROM[status]}`);
     stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(status, o.id);
-    if (status === 2 && o.point_fen > 0) stmt(ctx.db, 'UPDATE members SET point_balance_fen = point_balance_fen + ? WHERE id = ?').run(o.point_fen, o.member_id);
+    if (status === 2 && o.point_fen > 0) {
+      move(ctx.db, { memberId: o.member_id, account: 'points', fen: o.point_fen, remark: '订单退款退回', refType: 'order', refNo: orderNo }, ctx.now());
+    }
   }).immediate();
 }

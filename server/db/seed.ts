@@ -262,6 +262,13 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
         m.id === 1 ? null : 1, m.role === 'merchant' ? 1 : 0, m.role === 'salesman' ? 1 : 0, m.role === 'agent' ? 1 : 0,
         m.role === 'merchant' ? 50000 : 0, 1288, 20000 + m.id * 1000, 30000 + m.id * 1000, t0 + i * 60_000);
     });
+    // each balance the seed gives has its opening line, as a ledger keeps it
+    for (const [account, col] of [['balance', 'balance_fen'], ['points', 'point_balance_fen'], ['red', 'red_balance_fen']]) {
+      db.prepare(
+        `INSERT INTO account_logs (member_id, account, in_fen, balance_after_fen, remark, created_at)
+         SELECT id, ?, ${col}, ${col}, '期初余额', created_at FROM members WHERE ${col} > 0`,
+      ).run(account);
+    }
     db.prepare(
       "INSERT INTO agents (member_id, agent_type, area_id, area_route, area_name) VALUES (4, 2, '330700', '330000,330700', '浙江省,金华市')",
     ).run();

@@ -8,6 +8,7 @@ import type { AddressRecord } from './addresses.js';
 import { freightFen } from './freight.js';
 import { yuanText } from './money.js';
 import { promotionOf, type PromotionRow } from './promotions.js';
+import { move } from './ledger.js';
 import { stampText } from './time.js';
 
 export const UNPAID = 0;
@@ -250,10 +251,10 @@ export function placeOrder(
       if (taken !== 1) throw fail422({ [field]: '库存不足' });
       if (l.skuId) stmt(app.db, 'UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?').run(l.count, l.productId);
     }
+    const orderNo = newOrderNo(app, 'orders');
     if (plan.pointFen > 0) {
-      const held = stmt(app.db, 'UPDATE members SET point_balance_fen = point_balance_fen - ? WHERE id = ? AND point_balance_fen >= ?')
-        .run(plan.pointFen, memberId, plan.pointFen).changes;
-      if (held !== 1) throw fail422({ point: 'Q雪余额不足' });
+      const held = move(app.db, { memberId, account: 'points', fen: -plan.pointFen, remark: '订单抵扣', refType: 'order', refNo: orderNo }, now);
+      if (!held) throw fail422({ point: 'Q雪余额不足' });
     }
     const cartIds = wanted.map((w) => w.cartId).filter((id): id is number => id !== undefined);
     if (cartIds.length) {
@@ -261,7 +262,6 @@ export function placeOrder(
         .run(memberId, JSON.stringify(cartIds)).changes;
       if (gone !== cartIds.length) throw fail422({ carts: '购物车商品不存在' });
     }
-    const orderNo = newOrderNo(app, 'orders');
     const paid = plan.payFen === 0;
     const id = Number(stmt(
       app.db,
@@ -294,8 +294,8 @@ function release(app: FastifyInstance, orderId: number, status: typeof CANCELLED
     if (l.sku_id) stmt(app.db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
     stmt(app.db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
   }
-  const { member_id, point_fen } = stmt(app.db, 'SELECT member_id, point_fen FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number };
-  if (point_fen > 0) stmt(app.db, 'UPDATE members SET point_balance_fen = point_balance_fen + ? WHERE id = ?').run(point_fen, member_id);
+  const { member_id, point_fen, order_no } = stmt(app.db, 'SELECT member_id, point_fen, order_no FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number; order_no: string };
+  if (point_fen > 0) move(app.db, { memberId: member_id, account: 'points', fen: point_fen, remark: status === CANCELLED ? '订单取消退回' : '订单关闭退回', refType: 'order', refNo: order_no }, now);
   return true;
 }
 

@@ -1,6 +1,7 @@
 // A merchant's recharges of the shop balance: made unpaid, paid only when a payment is settled.
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../db/index.js';
+import { move } from './ledger.js';
 import { newOrderNo } from './orders.js';
 
 /** The payee of a recharge: the mall itself. */
@@ -42,8 +43,8 @@ export function rechargeState(app: FastifyInstance, orderNo: string): 'open' | '
 
 /**
  * In a settling transaction, for an open recharge: paid by `payType` (1 Alipay, 2 WeChat Pay) under the
- * payment's number, and the recorded amount added to the merchant's balance. The balance is kept on the
- * member (what the member centre hands the merchant centre) and on the shop; both rise together.
+ * payment's number, and the recorded amount added to the merchant's balance (kept on the member, what the
+ * member centre hands the merchant centre, and mirrored on the shop by the ledger).
  */
 export function markRechargePaid(app: FastifyInstance, orderNo: string, payType: number, payNo: string): void {
   const r = stmt(app.db, 'SELECT id, shop_id, member_id, recharge_money_fen FROM shop_recharges WHERE order_no = ? AND status = 0').get(orderNo) as
@@ -51,6 +52,5 @@ export function markRechargePaid(app: FastifyInstance, orderNo: string, payType:
     | undefined;
   if (!r) return;
   stmt(app.db, 'UPDATE shop_recharges SET status = 1, pay_type = ?, pay_no = ?, pay_time = ? WHERE id = ?').run(payType, payNo, app.now(), r.id);
-  stmt(app.db, 'UPDATE union_shops SET balance_fen = balance_fen + ? WHERE id = ?').run(r.recharge_money_fen, r.shop_id);
-  stmt(app.db, 'UPDATE members SET balance_fen = balance_fen + ? WHERE id = ?').run(r.recharge_money_fen, r.member_id);
+  move(app.db, { memberId: r.member_id, account: 'balance', fen: r.recharge_money_fen, remark: '余额充值', refType: 'recharge', refNo: orderNo }, app.now());
 }
