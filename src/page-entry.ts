@@ -35,6 +35,8 @@ async function main(): Promise<void> {
   if (bridge && prepared) {
     sid = await bridge.claim(window);
     if (sid === null) return;
+    // the fragment names the screen, as every other screen's does (no new history entry)
+    history.replaceState(history.state, '', `#${new URLSearchParams({ addr: named.get('addr') ?? '', sid: String(sid) })}`);
   }
   const screen = bridge?.attach(sid, window);
   if (!bridge || !screen) {

@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
   const surface = new DomSurface(document, system);
   // the start screens' files and frames once the launch screen is up, so that it waits for none of them
-  const prepared = launchPainted().then(() => {
+  const launchPainted = performance.getEntriesByType('paint').length > 0 ? Promise.resolve() : surface.nextPaint();
+  const prepared = launchPainted.then(() => {
     warmStartFiles(document);
     surface.prepare(startScreens(document));
   });
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
     modules: browserModules,
     early,
     // the catalogue behind the home feed: once the start requests are out and the feed has drawn
-    preloadAfter: () => early.asked.then(nextPaint),
+    preloadAfter: () => early.asked.then(() => surface.nextPaint()),
   });
   const bridge = surface.attach(host);
   const launch = launchScreen(host, () => {
@@ -81,40 +82,6 @@ async function main(): Promise<void> {
   // the stage is measured as the start window opens, which takes the frame made for it
   await Promise.all([styled, prepared]);
   host.start();
-}
-
-/** Settles once the stage has drawn what it holds now (a page not drawn: after a short wait). */
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_WAIT_MS);
-    requestAnimationFrame(() => setTimeout(() => {
-      clearTimeout(timer);
-      resolve();
-    }, 0));
-  });
-}
-
-/** a page the browser does not draw (a tab in the background) is not waited for longer than this */
-const PAINT_WAIT_MS = 100;
-
-/** Settles once this document has painted (the launch screen), or after a short wait for a page not drawn. */
-function launchPainted(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, PAINT_WAIT_MS);
-    let seen: PerformanceObserver | undefined;
-    function done() {
-      clearTimeout(timer);
-      seen?.disconnect();
-      resolve();
-    }
-    if (performance.getEntriesByType('paint').length > 0) return done();
-    try {
-      seen = new PerformanceObserver(done);
-      seen.observe({ type: 'paint' });
-    } catch {
-      requestAnimationFrame(() => setTimeout(done, 0));
-    }
-  });
 }
 
 /** a start that never finishes leaves the launch screen up no longer than this */

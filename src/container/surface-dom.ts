@@ -10,6 +10,8 @@ import { drawStatusBar } from './statusbar';
 import { preparedDocument, screenDocument } from './preload';
 
 const SWIPE = 60;
+/** a page the browser does not draw (a tab in the background) is not waited for longer than this */
+export const PAINT_WAIT_MS = 100;
 
 export interface ScreenBridge {
   attach(sid: number, win: Window): { api: Screen['api']; address: string } | null;
@@ -183,9 +185,9 @@ export class DomSurface implements Surface {
     this.byId.set(s.id, s);
     this.frames.set(s, f);
     if (ready) {
-      // its screen's id after the opener's step, so that the opener draws first
+      // its screen's id once the stage has drawn the opener's step, so that the opener shows first
       const give = ready.give;
-      this.host.later(() => give(this.frames.get(s) === f ? s.id : null));
+      void this.nextPaint().then(() => give(this.frames.get(s) === f ? s.id : null));
       return;
     }
     const slide = (from: string, ms: number) => {
@@ -205,6 +207,17 @@ export class DomSurface implements Surface {
     }
     f.src = screenDocument(this.doc, s.address, s.id, this.host.visible(s));
     this.screensEl.appendChild(f);
+  }
+
+  /** Settles once the stage has drawn what it holds now (a page the browser does not draw: after a short wait). */
+  nextPaint(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, PAINT_WAIT_MS);
+      requestAnimationFrame(() => setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0));
+    });
   }
 
   unmount(s: Screen): void {
