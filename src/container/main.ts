@@ -34,8 +34,7 @@ async function main(): Promise<void> {
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
   const surface = new DomSurface(document, system);
   // the start screens' files and frames once the launch screen is up, so that it waits for none of them
-  const launchPainted = performance.getEntriesByType('paint').length > 0 ? Promise.resolve() : surface.nextPaint();
-  const prepared = launchPainted.then(() => {
+  const prepared = launchPainted().then(() => {
     warmStartFiles(document);
     surface.prepare(startScreens(document));
   });
@@ -82,6 +81,30 @@ async function main(): Promise<void> {
   // the stage is measured as the start window opens, which takes the frame made for it
   await Promise.all([styled, prepared]);
   host.start();
+}
+
+/** a page the browser does not draw (a tab in the background) is not waited for longer than this */
+const PAINT_WAIT_MS = 100;
+
+/** Settles once this document's first contentful paint (the launch screen) is done, or after a short wait for a page not drawn. */
+function launchPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint');
+    if (painted()) return resolve();
+    let seen: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      seen?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, PAINT_WAIT_MS);
+    try {
+      seen = new PerformanceObserver(() => painted() && done());
+      seen.observe({ type: 'paint' });
+    } catch {
+      /* no paint timing: the wait alone */
+    }
+  });
 }
 
 /** a start that never finishes leaves the launch screen up no longer than this */

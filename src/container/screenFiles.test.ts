@@ -32,7 +32,7 @@ describe('what the build writes into the host document', () => {
   const warnings: string[] = [];
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css"></head><body></body></html>';
+  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css"></head><body><div class="qx-stage"><div class="qx-screens"></div></div></body></html>';
   const pageStyles = {
     'assets/plain-1.css': '.a{color:red;background:url("data:image/svg+xml,%3Csvg mask=\'url(%23m)\'%3E")}',
     'assets/pictured-1.css': '.b{background:url(./pic-1.png)}',
@@ -72,7 +72,9 @@ describe('what the build writes into the host document', () => {
       '  <meta name="qx-start-request" content="/v1/x/list?position=top&amp;n=&quot;1&quot;" data-picture="/data/top/0/pic">',
     ].join('\n'));
     expect(html).not.toContain('modulepreload');
-    expect(html).not.toContain('<iframe');
+    // the start window's frame loads the page document with this one; the later screens' come from the host's code
+    expect(html).toContain(`<div class="qx-screens"><iframe class="qx-screen" name="root:" data-prepared="a" style="display:none" src="./page.html?v=${version}#addr=a&amp;prepared=1"></iframe></div>`);
+    expect(html.match(/<iframe/g)).toHaveLength(1);
     // the host's own styles do not hold up the launch screen: its code applies them
     expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" data-qx-host-style>');
     expect(html).not.toContain('rel="stylesheet"');

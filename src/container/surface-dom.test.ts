@@ -150,6 +150,22 @@ describe('the start screens\' frames made ahead', () => {
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
   });
 
+  it('takes the start window\'s frame the host\'s document holds, in its stage, and drops one the start does not open', async () => {
+    document.body.innerHTML = '<div class="qx-stage"><div class="qx-screens">' +
+      '<iframe class="qx-screen" name="root:" data-prepared="index" style="display:none"></iframe>' +
+      '<iframe class="qx-screen" name="root:old" data-prepared="old" style="display:none"></iframe></div></div>';
+    const written = document.querySelector('iframe')!;
+    const { surface, bridge, screen } = setUp();
+    expect(document.querySelectorAll('.qx-stage')).toHaveLength(1);
+    surface.prepare([{ key: 'root:', address: 'index' }]);
+    expect([...document.querySelectorAll('iframe')]).toEqual([written]);
+    const claimed = bridge.claim(written.contentWindow!);
+    const s = screen('', 'index');
+    surface.mount(s);
+    expect(await claimed).toBe(s.id);
+    expect([...document.querySelectorAll('iframe')]).toEqual([written]);
+  });
+
   it.each([
     ['another page at that name', 'index2_frm', {}],
     ['a screen that slides in', 'index_head', { animation: { type: 'push' } }],

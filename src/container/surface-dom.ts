@@ -7,7 +7,7 @@ import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
 import type { PageOps } from '../lib/page';
 import { cssColor, drawPullHeader } from './refresh';
 import { drawStatusBar } from './statusbar';
-import { preparedDocument, screenDocument } from './preload';
+import { PREPARED_ATTR, preparedDocument, screenDocument } from './preload';
 
 const SWIPE = 60;
 /** a page the browser does not draw (a tab in the background) is not waited for longer than this */
@@ -52,9 +52,10 @@ export class DomSurface implements Surface {
       parent.appendChild(e);
       return e;
     };
-    this.stage = el('div', 'qx-stage', doc.body);
+    // the host's document may hold the stage, with the start window's frame loading in it already
+    this.stage = doc.querySelector<HTMLElement>('body > .qx-stage') ?? el('div', 'qx-stage', doc.body);
     this.stage.dataset.system = system;
-    this.screensEl = el('div', 'qx-screens', this.stage);
+    this.screensEl = this.stage.querySelector<HTMLElement>(':scope > .qx-screens') ?? el('div', 'qx-screens', this.stage);
     this.ui = el('div', 'qx-ui', this.stage);
     this.ui.setAttribute('data-qx-ui', '');
     // the phone's status bar over the pages' top inset, dark until the app sets its style
@@ -140,18 +141,27 @@ export class DomSurface implements Surface {
    * screen as soon as that opens.
    */
   prepare(screens: ReadonlyArray<{ key: string; address: string }>): void {
+    // one the host's document holds already loads since that document came
+    const written = [...this.screensEl.querySelectorAll<HTMLIFrameElement>(`iframe[${PREPARED_ATTR}]`)];
     for (const { key, address } of screens) {
       if (this.prepared.has(key) || [...this.frames.keys()].some((s) => s.key === key)) continue;
-      const f = this.doc.createElement('iframe');
-      f.name = key;
-      f.className = 'qx-screen';
-      f.style.display = 'none';
+      const held = written.find((w) => w.name === key && w.getAttribute(PREPARED_ATTR) === address);
+      if (held) written.splice(written.indexOf(held), 1);
+      let f = held;
+      if (!f) {
+        f = this.doc.createElement('iframe');
+        f.name = key;
+        f.className = 'qx-screen';
+        f.style.display = 'none';
+        f.src = preparedDocument(this.doc, address);
+        this.screensEl.appendChild(f);
+      }
       let give: (sid: number | null) => void = () => undefined;
       const sid = new Promise<number | null>((r) => (give = r));
       this.prepared.set(key, { frame: f, address, sid, give });
-      f.src = preparedDocument(this.doc, address);
-      this.screensEl.appendChild(f);
     }
+    // one the start does not open
+    for (const w of written) w.remove();
   }
 
   /** The frames made ahead that no screen took go. */
@@ -185,9 +195,11 @@ export class DomSurface implements Surface {
     this.byId.set(s.id, s);
     this.frames.set(s, f);
     if (ready) {
-      // its screen's id once the stage has drawn the opener's step, so that the opener shows first
-      const give = ready.give;
-      void this.nextPaint().then(() => give(this.frames.get(s) === f ? s.id : null));
+      // its screen's id after the opener's step; a group's frame once the stage has drawn that step, so
+      // that what the opener put up (the shell's header) shows before the group's page is built
+      const give = () => ready!.give(this.frames.get(s) === f ? s.id : null);
+      if (s.group) void this.nextPaint().then(give);
+      else this.host.later(give);
       return;
     }
     const slide = (from: string, ms: number) => {
