@@ -17,6 +17,7 @@ export default defineConfig({
       // the start window, the shell frame it opens and the home feed the shell shows
       start: { 'root:': 'index', 'root:indexhead': 'index_head', 'root:index2frm': 'html/index2_frm' },
       startFiles: ['config.xml'],
+      startScript: 'src/container/start.ts',
       // the home banner's reply and its first picture go before everything else
       startRequests: [{ path: '/v1/ads/list?position=home_slider_banner', picture: '/data/home_slider_banner/0/pic' }],
     }),
@@ -30,6 +31,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
+        start: resolve(import.meta.dirname, 'src/container/start.ts'),
       },
     },
   },

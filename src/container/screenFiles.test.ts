@@ -32,7 +32,7 @@ describe('what the build writes into the host document', () => {
   const warnings: string[] = [];
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css"></head><body><div class="qx-stage"><div class="qx-screens"></div></div></body></html>';
+  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css"></head><body></body></html>';
   const pageStyles = {
     'assets/plain-1.css': '.a{color:red;background:url("data:image/svg+xml,%3Csvg mask=\'url(%23m)\'%3E")}',
     'assets/pictured-1.css': '.b{background:url(./pic-1.png)}',
@@ -49,10 +49,11 @@ describe('what the build writes into the host document', () => {
       'assets/shared-1.js': chunk('assets/shared-1.js', null, ['assets/helper-1.js'], ['assets/shared-1.css']),
       'assets/b-1.js': chunk('assets/b-1.js', join(root, 'src/t/b/index.ts'), ['assets/shared-1.js']),
       'assets/d-1.js': chunk('assets/d-1.js', join(root, 'src/t/d.ts'), ['assets/shared-1.js'], ['assets/d-1.css']),
+      'assets/start-1.js': chunk('assets/start-1.js', join(root, 'src/start.ts'), [], [], true),
     };
     const plugin = screenFiles({
       tables: pageTables(join(root, 'src')), hostDocument: 'index.html', pageDocument: 'page.html', start, startFiles: ['config.xml'],
-      startRequests: [{ path: '/v1/x/list?position=top&n="1"', picture: '/data/top/0/pic' }],
+      startRequests: [{ path: '/v1/x/list?position=top&n="1"', picture: '/data/top/0/pic' }], startScript: 'src/start.ts',
     });
     (plugin.configResolved as unknown as (c: unknown) => void)({ root, env: {} });
     (plugin.generateBundle as unknown as (this: unknown, o: unknown, b: unknown) => void).call({ warn: (m: string) => warnings.push(m) }, {}, bundle);
@@ -66,15 +67,14 @@ describe('what the build writes into the host document', () => {
     expect(version).toBe(contentVersion('<html>1</html>'));
     // in the document itself only what comes before the host's code runs: the manifest and the start request
     expect(html).toContain([
-      '</title>',
       '  <link rel="preload" href="./config.xml" as="fetch" crossorigin>',
       '  <link rel="preload" href="/v1/x/list?position=top&amp;n=&quot;1&quot;" as="fetch" crossorigin>',
       '  <meta name="qx-start-request" content="/v1/x/list?position=top&amp;n=&quot;1&quot;" data-picture="/data/top/0/pic">',
     ].join('\n'));
     expect(html).not.toContain('modulepreload');
-    // the start window's frame loads the page document with this one; the later screens' come from the host's code
-    expect(html).toContain(`<div class="qx-screens"><iframe class="qx-screen" name="root:" data-prepared="a" style="display:none" src="./page.html?v=${version}#addr=a&amp;prepared=1"></iframe></div>`);
-    expect(html.match(/<iframe/g)).toHaveLength(1);
+    // the host's first small entry before everything else; the frames come from the host's code
+    expect(html).toContain('</title>\n  <script type="module" async src="./assets/start-1.js"></script>\n  <link rel="preload" href="./config.xml"');
+    expect(html).not.toContain('<iframe');
     // the host's own styles do not hold up the launch screen: its code applies them
     expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" data-qx-host-style>');
     expect(html).not.toContain('rel="stylesheet"');
@@ -92,7 +92,7 @@ describe('what the build writes into the host document', () => {
     });
     expect(warnings).toEqual([expect.stringContaining('page c ')]);
     // the data block cannot be closed from inside
-    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(html.match(/<\/script>/g)).toHaveLength(3);
 
     expect(build('<html>2</html>').html).not.toContain(version);
   });

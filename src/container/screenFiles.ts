@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { HOST_STYLE_ATTR, PAGE_DOCUMENT_META, PREPARED_ATTR, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from './preload';
+import { HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from './preload';
 import { START_REQUEST_META } from './early';
 
 /** The `'address': () => import('./module')` entries of a page table's source. */
@@ -62,6 +62,8 @@ export interface ScreenFilesOptions {
    * address under the API base, and where the reply names a picture to fetch at once (a JSON pointer)
    */
   startRequests?: Array<{ path: string; picture?: string }>;
+  /** the host's first, small entry (its own input of the build), which the host's document loads first */
+  startScript?: string;
 }
 
 export function screenFiles(o: ScreenFilesOptions): Plugin {
@@ -95,6 +97,10 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
         inlined.add(f);
         return `<style>${css}</style>`;
       });
+      // Its scripts at low priority: the start window's frame asks for them while the host's code and the
+      // launch screen are still coming, and they are not what draws first (the page document's later
+      // copies find them in the cache).
+      page.source = String(page.source).replace(/<(script type="module"|link rel="modulepreload")( crossorigin)? (src|href)="/g, '<$1$2 fetchpriority="low" $3="');
       // what the page document loads itself
       const loaded = new Set(filesOf(pageEntry, bundle, new Set()));
       const table: Record<string, string[]> = {};
@@ -138,19 +144,16 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
         // a data block, never run: no `<` inside it can close it
         `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`,
       ];
-      // The start window's frame is in the stage of this document, so the page document comes as this
-      // one is read (a browser keeps a frame's document apart from what a preload or a fetch gets: only
-      // a frame spares the start that round trip); the host's code makes the later screens' frames.
-      const stage = '<div class="qx-screens"></div>';
-      if (!html.includes(stage)) throw new Error(`screen files: the host document has no ${stage}`);
-      const [windowKey, windowPage] = Object.entries(o.start)[0] ?? [];
-      const frame = windowKey === undefined ? '' : `<iframe class="qx-screen" name="${attr(windowKey)}" ${PREPARED_ATTR}="${attr(windowPage)}" style="display:none" src="./${attr(pageName)}#${attr(new URLSearchParams({ addr: windowPage, prepared: '1' }).toString())}"></iframe>`;
+      // The first of the host's code, alone and small, so that it comes beside the launch screen and puts
+      // the start window's frame into the stage once that has painted (start.ts).
+      const first = o.startScript ? chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.startScript!)) : undefined;
+      if (o.startScript && !first) throw new Error(`screen files: no entry chunk for ${o.startScript}`);
+      const startScript = first ? [`<script type="module" async src="./${attr(first.fileName)}"></script>`] : [];
       host.source = html
-        .replace(stage, `<div class="qx-screens">${frame}</div>`)
         // the launch screen paints from this document alone, before the host's own styles have come;
         // the host's code applies them (and waits for them) before it lays the stage out
         .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, `<link rel="preload" as="style"$1 ${HOST_STYLE_ATTR}>`)
-        .replace('</title>', `</title>\n  ${early.join('\n  ')}`)
+        .replace('</title>', `</title>\n  ${[...startScript, ...early].join('\n  ')}`)
         .replace('</head>', `  ${head.join('\n  ')}\n</head>`);
     },
   };
