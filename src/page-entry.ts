@@ -2,7 +2,7 @@
 // runs the page the host assigned to it.
 import { installPalette } from './lib/palette';
 import './lib/base.css';
-import { bootPage, loadPage } from './container/boot';
+import { bootPage, loadPage } from './boot';
 import { HOST_READY_EVENT } from './container/preload';
 import type { ScreenBridge } from './container/surface-dom';
 
@@ -23,7 +23,7 @@ function hostBridge(wait: boolean): ScreenBridge | undefined | Promise<ScreenBri
 installPalette(document);
 
 async function main(): Promise<void> {
-  // no screen named: the host's hidden frame, there only to fetch this document ahead
+  // no screen named: nothing to run here
   if (!location.hash) return;
   // the fragment names the screen (one document serves them all, so the browser keeps one copy)
   const named = new URLSearchParams(location.hash.slice(1));

@@ -1,7 +1,6 @@
 // The host page: reads the app manifest `config.xml` of the package and starts
 // the container on its start page in window root.
 import './host.css';
-import { installPalette } from '../lib/palette';
 import { Host } from './host';
 import { readManifest, type Manifest } from './manifest';
 import { browserModules, warmModules } from './modules/browser';
@@ -10,8 +9,6 @@ import { DomSurface, type ScreenBridge } from './surface-dom';
 import { parseXmlWith } from './xml';
 import { applyHostStyles, HOST_READY_EVENT, startScreens, warmStartFiles } from './preload';
 import { EarlyReplies, readStartRequests } from './early';
-
-installPalette(document);
 
 const apiOrigin = (import.meta.env.VITE_API_BASE as string | undefined) || location.origin;
 
@@ -27,7 +24,7 @@ function warmPicture(url: string): void {
   img.src = url;
 }
 
-async function main(): Promise<void> {
+export async function startHost(): Promise<void> {
   // the start screen's first data before anything else: the host's document asked for it already
   const early = new EarlyReplies(readStartRequests(document), { origin: apiOrigin, base: document.baseURI, warm: warmPicture });
   const styled = applyHostStyles(document);
@@ -139,4 +136,3 @@ function launchScreen(host: Host, startOver: () => void): { check(): void } {
   };
 }
 
-void main();

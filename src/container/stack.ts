@@ -3,10 +3,9 @@
 import { resolveAddress } from './address';
 import type { Delivery } from './delivery';
 import type { Events } from './events';
-import { FULL, Group, num, Screen, Win, type ScreenEnv, type ScreenLook } from './screen';
+import { FULL, Group, num, Screen, Win, type ScreenEnv, type ScreenLook, type SoftInputMode } from './screen';
 import type { Surface } from './surface';
-import type { Api, FrameGroupOptions, OpenFrameOptions, PageParam, Rect, ScreenOptions } from './types';
-import type { PageOps } from '../lib/page';
+import type { Api, FrameGroupOptions, OpenFrameOptions, PageParam, Rect, ScreenOps, ScreenOptions } from './types';
 
 export class Stack {
   readonly wins: Win[] = [];
@@ -23,7 +22,7 @@ export class Stack {
      * what a frame that names none of its own gets (the manifest's preferences); the frames a group
      * preloads wait for `preloadAfter` too
      */
-    private readonly defaults: { frameBgColor?: string; preloadAfter?: () => Promise<unknown> } = {},
+    private readonly defaults: { frameBgColor?: string; softInputMode?: SoftInputMode; preloadAfter?: () => Promise<unknown> } = {},
   ) {}
 
   // ---------------------------------------------------------------- windows
@@ -53,6 +52,7 @@ export class Stack {
       this.wins.push(open);
     } else {
       const w = new Win(o.name);
+      w.softInputMode = o.softInputMode === 'pan' || o.softInputMode === 'resize' ? o.softInputMode : (this.defaults.softInputMode ?? 'resize');
       w.page = this.newScreen(w, '', resolveAddress(from, o.url), o.pageParam, FULL, o);
       this.wins.push(w);
       this.mount(w.page);
@@ -224,7 +224,7 @@ export class Stack {
   }
 
   /** The surface reports a screen's page as running (ops = what it offers). */
-  started(s: Screen, ops: PageOps, env: ScreenEnv): void {
+  started(s: Screen, ops: ScreenOps, env: ScreenEnv): void {
     if (s.closed) return;
     s.ops = ops;
     s.env = env;

@@ -4,10 +4,14 @@ import type { Host } from './host';
 import { DomSurface, shownText } from './surface-dom';
 import { FULL, Screen, Win, type ScreenLook } from './screen';
 
+/** the manifest's preferences as the package has them */
+const prefs = { softInputMode: 'resize', statusBarAppearance: true };
+
 /** Just what the host's back control asks of the host. */
 function fakeHost(o: { listening: boolean; wins: string[] }) {
   const wins = o.wins.map((name) => ({ name }));
   return {
+    prefs,
     wins,
     top: () => wins[wins.length - 1],
     keybackTarget: () => (o.listening ? {} : undefined),
@@ -67,6 +71,7 @@ describe('dialogs and sheets', () => {
   function hostWithBack() {
     const lent: Array<() => void> = [];
     const host = {
+      prefs,
       wins: [{ name: 'root' }],
       top: () => host.wins[0],
       events: { onBack: (fn: () => void) => (lent.push(fn), () => lent.splice(lent.indexOf(fn), 1)) },
@@ -123,7 +128,7 @@ describe('the start screens\' frames made ahead', () => {
   // (the test DOM loads no frame's page, and logs so for each)
   const setUp = () => {
     const surface = new DomSurface(document, 'android');
-    const host = { visible: () => true, later: (fn: () => void) => setTimeout(fn, 0), layout: () => undefined };
+    const host = { prefs: {}, visible: () => true, later: (fn: () => void) => setTimeout(fn, 0), layout: () => undefined };
     const bridge = surface.attach(host as unknown as Host);
     const win = new Win('root');
     const screen = (frame: string, address: string, o: ScreenLook = {}) => new Screen(win, frame, address, {}, FULL, o);

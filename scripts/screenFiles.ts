@@ -13,8 +13,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from './preload';
-import { START_REQUEST_META } from './early';
+import { HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from '../src/container/preload';
+import { START_REQUEST_META } from '../src/container/early';
 
 /** The `'address': () => import('./module')` entries of a page table's source. */
 export function tableEntries(source: string): Array<[address: string, module: string]> {
