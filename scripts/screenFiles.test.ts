@@ -97,10 +97,12 @@ describe('what the build writes into the host document', () => {
     expect(build('<html>2</html>').html).not.toContain(version);
   });
 
-  it('writes the page document\'s own styles into it, unless they name files of their own', () => {
+  it('writes the page document\'s own styles into it, unless they name files of their own, and asks for its scripts at low priority', () => {
     const tags = (f: string) => `<link rel="stylesheet" crossorigin href="./${f}">`;
-    const { html, page } = build(`<html><head>${tags('assets/plain-1.css')}${tags('assets/pictured-1.css')}</head></html>`);
-    expect(page).toBe(`<html><head><style>${pageStyles['assets/plain-1.css']}</style>${tags('assets/pictured-1.css')}</head></html>`);
+    const scripts = (priority: string) =>
+      `<script type="module" crossorigin${priority} src="./assets/page-1.js"></script><link rel="modulepreload" crossorigin${priority} href="./assets/helper-1.js">`;
+    const { html, page } = build(`<html><head>${scripts('')}${tags('assets/plain-1.css')}${tags('assets/pictured-1.css')}</head></html>`);
+    expect(page).toBe(`<html><head>${scripts(' fetchpriority="low"')}<style>${pageStyles['assets/plain-1.css']}</style>${tags('assets/pictured-1.css')}</head></html>`);
     // the version is the written document's
     expect(html).toContain(`content="page.html?v=${contentVersion(page)}"`);
   });
