@@ -63,6 +63,8 @@ describe('a screen\'s iframe address and files', () => {
       '<meta name="qx-start-file" content="assets/index2_frm-1.css">',
       '<meta name="qx-start-file" content="assets/scanner-1.js">',
       '<meta name="qx-start-file" content="https://elsewhere.example/x.css">',
+      // asked for by the host's first entry already
+      '<meta name="qx-start-file" content="assets/asked-1.js" data-asked="">',
     ].join(''));
     vi.mocked(fetch).mockRejectedValueOnce(new TypeError('offline'));
     warmStartFiles(doc);

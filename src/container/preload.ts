@@ -72,7 +72,8 @@ function ask(doc: Document, k: Known, f: unknown): void {
 /** The start screens' files the build named in the host's document, asked for in their order. */
 export function warmStartFiles(doc: Document): void {
   const k = read(doc);
-  for (const m of doc.querySelectorAll(`meta[name="${START_FILE_META}"]`)) ask(doc, k, m.getAttribute('content'));
+  // those the host's first entry asked for already are marked so
+  for (const m of doc.querySelectorAll(`meta[name="${START_FILE_META}"]:not([data-asked])`)) ask(doc, k, m.getAttribute('content'));
 }
 
 /**
