@@ -11,7 +11,7 @@ export const SCREEN_FILES_ID = 'qx-screen-files';
 export const START_FILE_META = 'qx-start-file';
 /** `<meta name="qx-start-screen" content="root:indexhead" data-address="index_head">`: a screen the start opens */
 export const START_SCREEN_META = 'qx-start-screen';
-/** on a start screen's frame that the host's document holds: its page address */
+/** on a start screen's frame the host's first entry made (start.ts names it the same): its page address */
 export const PREPARED_ATTR = 'data-prepared';
 /** the host's window tells the frames made ahead that its bridge is there */
 export const HOST_READY_EVENT = 'qx-host-ready';
