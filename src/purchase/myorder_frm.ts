@@ -38,7 +38,7 @@ export default definePage('myorderfrm', (ctx) => {
   const orders = new WeakMap<HTMLElement, { order: Order; sender: Sender }>();
 
   /** each button's class and what a tap does ("待发货" is a label) */
-  const KINDS: Record<OrderButton, [cls: string, tap?: (block: HTMLElement) => void]> = {
+  const byButton: Record<OrderButton, [cls: string, tap?: (block: HTMLElement) => void]> = {
     cancel: ['mo-cancel', (b) => cancelOrder(b)],
     pay: ['mo-pay mo-main', (b) => orderPay(b)],
     refund: ['mo-refund', (b) => orderBack(b)],
@@ -52,7 +52,7 @@ export default definePage('myorderfrm', (ctx) => {
   // From the right, only those of the status.
   function buttons(block: HTMLElement, o: Order): HTMLButtonElement[] {
     return buttonsOf('list', o).map((k) => {
-      const [cls, tap] = KINDS[k];
+      const [cls, tap] = byButton[k];
       return h('button', { type: 'button', class: `mo-btn ${cls}`, ...(tap ? { onclick: () => tap(block) } : { disabled: true }) }, buttonText(k, o.backStatus)) as HTMLButtonElement;
     });
   }
