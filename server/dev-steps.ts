@@ -1,6 +1,7 @@
-// Development steps that stand in for the shop's back office: shipping an order and answering a refund.
-// `npm run dev:ship -- <orderNo>` and `npm run dev:refund -- <orderNo> <4|2|3>` run them (server/dev.ts);
-// tests call them on their server.
+// Development steps that stand in for the shop's back office: shipping an order, answering a refund, a
+// withdrawal and the applications of union shops, sub-agents and salesmen. `npm run dev:ship -- <orderNo>`,
+// `npm run dev:refund -- <orderNo> <4|2|3>` and `npm run dev -- …` run them (server/dev.ts); tests call them on
+// their server.
 import { stmt, type Db } from './db/index.js';
 import { move } from './domain/ledger.js';
 
@@ -48,3 +49,6 @@ export function refundOrder(ctx: StepContext, orderNo: string, status: number): 
     }
   }).immediate();
 }
+
+export { reviewWithdrawal, ReviewError } from './domain/withdrawals.js';
+export { reviewShopApplication, reviewRecruit, ApplicationError } from './domain/applications.js';
