@@ -21,18 +21,13 @@ export interface LocationReport {
   lat?: number;
 }
 
-export interface PlaceReport {
-  status: boolean;
-  adcode?: string;
-  district?: string;
-  city?: string;
-}
+export type { PlaceReport, CoordsReport } from './aMapGeocode.types';
+import type { GeocodeOps } from './aMapGeocode.types';
 
-export interface AMapModule {
+export interface AMapModule extends GeocodeOps {
   open(o: MapOpenOptions, cb?: (ret: { status: boolean }, err?: MapError) => void): void;
   close(): void;
   getLocation(cb: (ret: LocationReport, err?: MapError) => void): void;
-  getNameFromCoords(o: { lon: unknown; lat: unknown }, cb: (ret: PlaceReport, err?: MapError) => void): void;
   readonly test: MapTestHooks;
 }
 
@@ -41,7 +36,7 @@ export interface MapTestHooks {
   setPosition(lon: number, lat: number): void;
   /** the member refuses the location permission */
   refuse(): void;
-  /** reverse geocoding fails */
+  /** geocoding (both ways) fails */
   failGeocode(on?: boolean): void;
   /** the map view does not open */
   failOpen(on?: boolean): void;
