@@ -20,7 +20,11 @@ export const WINDOW_NAMES = [
   // nearby shops
   'unionorder',
   // merchant back office
-  'unionshop', 'salesman', 'agentcenter', 'addagent', 'addsalesman', 'addunion', 'editunion',
+  'unionshop', 'salesman', 'agentcenter', 'addagent', 'addsalesman', 'addunion', 'editunion', 'mapflag', 'addshop',
+  'unionbalance', 'mysalesrecord', 'uniongetmoney', 'uniongetmoneysucess', 'unionmoneyrecord', 'myunionlist', 'myunionview',
+  'myaggentlist', 'mysalesmanlist',
+  // the merchant's counter orders, the red-packet list: windows of other parts the back office opens
+  'unionlineorder', 'myhongbaolist',
   // wallet and promotion
   'mywallet', 'myhongbao', 'mysendmoney', 'vouchmember', 'vmemproduct', 'myfans', 'vouchorderlist', 'mycode',
   // balance recharge and payment results (the recharge records belong to the merchant back office)
@@ -50,6 +54,10 @@ export const FRAME_NAMES = [
   'payfrm', 'paypasswordfrm', 'qxbackorderfrm', 'pubrechargefrm', 'paysucessfrm', 'payfailefrm', 'unionshopfrm',
   // the earlier storefront layouts: the two-pane catalogue, the sample recommendations
   'catalog', 'getcatalog', 'vouchproductfrm',
+  // the back office's content frames
+  'salesmanfrm', 'agentcenterfrm', 'mapfalgfrm', 'addshopfrm', 'unionbalancefrm', 'unionrecordfrm', 'mysalesrecord',
+  'uniongetmoneyfrm', 'uniongetmoneysucessfrm', 'unionmoneyrecordfrm', 'myunionlistfrm', 'myunionviewfrm',
+  'myaggentlistfrm', 'mysalesmanlistfrm',
 ] as const;
 
 /** Frame groups, by name. */
@@ -186,13 +194,22 @@ export interface Screens {
   buymask: { page: 'buymask'; ops: { hideMask: Op<[ignored?: unknown]> } };
   payaccountfrm: { page: 'payaccountfrm'; ops: { getPayMethod: Op<[code: unknown]> } };
   // merchant back office
-  addagentfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
-  addsalesmanfrm: { ops: { setCardImage: Op<[path: string, side: number]> } };
-  addunion: { ops: { setCardImage: Op<[path: string]>; setLisnceImage: Op<[path: string]> } };
-  addunionfrm: { ops: { setShopIco: Op<[path: string]> } };
-  editunionfrm: { ops: { setShopIco: Op<[path: string]> } };
-  /** a recharge was paid: the centre reads its balance from the server again (the phone adds no typed amount) */
-  unionshopfrm: { ops: { setBackValue: Op } };
+  addagentfrm: { page: 'html/addagentfrm'; ops: { setCardImage: Op<[path: string, side: number]>; postName: Op } };
+  addsalesmanfrm: { page: 'html/addsalesmanfrm'; ops: { setCardImage: Op<[path: string, side: number]>; postName: Op } };
+  addunion: { page: 'addunion'; ops: { setCardImage: Op<[path: string]>; setLisnceImage: Op<[path: string]> } };
+  addunionfrm: { page: 'html/addunionfrm'; ops: { setShopIco: Op<[path: string]>; setCardImage: Op<[path: string]>; setLisnceImage: Op<[path: string]>; sendToUnion: Op } };
+  editunionfrm: { page: 'html/editunionfrm'; ops: { setShopIco: Op<[path: string]>; setLonLat: Op<[lon: unknown, lat: unknown]>; sendToUnion: Op } };
+  /** a recharge paid, a withdrawal applied, the settings saved: the centre reads the shop and its balance from the server again */
+  unionshopfrm: { page: 'html/unionshopfrm'; ops: { getShopInfo: Op; setBackValue: Op; setBanalce: Op<[balance?: unknown]> } };
+  /** a withdrawal applied: the salesman centre reads its balance from the server again */
+  salesmanfrm: { page: 'html/salesmanfrm'; ops: { setBanalce: Op<[balance?: unknown]> } };
+  mapfalgfrm: { ops: { setAddress: Op<[names: unknown, street: unknown]> } };
+  unionbalancefrm: { page: 'html/unionbalancefrm'; ops: { getRecordList: Op<[logType: unknown, page: unknown]> } };
+  unionrecordfrm: { page: 'html/unionrecordfrm'; ops: { getRecordList: Op<[status: unknown, page: unknown]> } };
+  unionmoneyrecordfrm: { page: 'html/unionmoneyrecordfrm'; ops: { getRecordList: Op<[status: unknown, page: unknown]> } };
+  myunionlistfrm: { page: 'html/myunionlistfrm'; ops: { getUnionList: Op<[status: unknown, page: unknown]> } };
+  myaggentlistfrm: { page: 'html/myaggentlistfrm'; ops: { getUnionList: Op<[status: unknown, page: unknown]> } };
+  mysalesmanlistfrm: { page: 'html/mysalesmanlistfrm'; ops: { getUnionList: Op<[status: unknown, page: unknown]> } };
   // wallet and promotion
   vmemberproductfrm: {
     ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]>; setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> };
