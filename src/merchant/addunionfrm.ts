@@ -24,7 +24,7 @@ export default definePage('addunionfrm', (ctx) => {
   const ratio = h('select', { id: 'returnPoint', class: 'bo-select' }, RATIOS.map(([v, t]) => h('option', { value: v }, t))) as HTMLSelectElement;
   const shopName = input('shopName', '请输入你的店铺名称');
   const classChoice = h('select', { id: 'classId', class: 'bo-select' }, h('option', { value: '0' }, '请选择您的经营种类')) as HTMLSelectElement;
-  const area = h('span', { id: 'area', class: 'bo-area-field bo-empty', onclick: () => pickAddressArea() }, NO_AREA);
+  const area = h('span', { id: 'area', class: 'bo-area-field bo-unset', onclick: () => pickAddressArea() }, NO_AREA);
   const address = input('address', '请填写详细地址');
   const linkMan = input('linkMan', '请输入真实姓名');
   const mobile = input('mobile', '手机号码', { type: 'tel', inputmode: 'tel' });
@@ -50,7 +50,7 @@ export default definePage('addunionfrm', (ctx) => {
     picker
       .open(pickerCodes, (rows: PickerRegion[]) => {
         area.textContent = rows.map((r) => r.value).join(' ');
-        area.classList.remove('bo-empty');
+        area.classList.remove('bo-unset');
         pickerCodes = rows.map((r) => String(r.id));
         myAreaCode = pickerCodes.join(',');
       })
@@ -78,7 +78,7 @@ export default definePage('addunionfrm', (ctx) => {
     classChoice.value = '0';
     for (const el of [shopName, address, linkMan, mobile, cardNo]) el.value = '';
     area.textContent = NO_AREA;
-    area.classList.add('bo-empty');
+    area.classList.add('bo-unset');
     myAreaCode = '';
     pickerCodes = [];
     for (const b of [card, licence, front]) b.clear();

@@ -1,6 +1,7 @@
 // The list frames of the back office: one paged list over a path, by a status (or a log type) that the
 // window's tabs choose; a page at a time under the loading toast "加载中", the empty tip on a white page,
 // and, where the screen has one, the pull-to-refresh header that reloads page 1.
+import './backoffice.css';
 import type { PageContext } from '../lib/page';
 import { palette } from '../lib/palette';
 import { KEYFRAME_PICTURES } from '../lib/utils';
