@@ -56,7 +56,7 @@ describe.each(SYSTEMS)('back-office applications on %s', (system) => {
     }
     const submit = (a: KitApp) => a.tap('#submit', W);
 
-    it.each([
+    it.each<[Partial<Record<'returnPoint' | 'shopName' | 'classId', string>>, string]>([
       [{}, '请选择推广比例'],
       [{ returnPoint: '5', shopName: '', classId: '0' }, '请输入店铺名称'],
       [{ returnPoint: '5', shopName: '  ', classId: '0' }, '请选择您的经营种类'],

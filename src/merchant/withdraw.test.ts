@@ -58,14 +58,14 @@ describe.each(SYSTEMS)('the withdrawal on %s', (system) => {
     expect(a.text(W, F, '#balanceLine')).toBe('零钱余额￥500.00,请务必填写真实姓名和帐号，否则无法提现');
   });
 
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{}, '请输入您的提现支付宝帐号'],
     [{ alipayNo: 'a@b.cn' }, '请输入您的真实姓名'],
-    ...['', '0', '0.00', 'abc', '10abc', '-10', '1.234', '1e2'].map((drawMoney) => [{ alipayNo: 'a@b.cn', trueName: '张店主', drawMoney }, '请填写提现金额'] as const),
+    ...['', '0', '0.00', 'abc', '10abc', '-10', '1.234', '1e2'].map((drawMoney): [Record<string, string>, string] => [{ alipayNo: 'a@b.cn', trueName: '张店主', drawMoney }, '请填写提现金额']),
     [{ alipayNo: 'a@b.cn', trueName: '张店主', drawMoney: '500.01' }, '提现金额不能大于余额'],
   ])('%j: "%s", and nothing is sent', async (fields, toast) => {
     const a = await fromCentre();
-    await withdraw(a, fields as Record<string, string>);
+    await withdraw(a, fields);
     expect(a.toasts).toEqual([toast]);
     expect(a.dialogs).toEqual([]);
     expect(a.sent('shop/withdraws/create')).toEqual([]);

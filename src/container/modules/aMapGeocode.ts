@@ -1,8 +1,7 @@
 // The geocoder behind `aMap`: an address within a district to a position, and a position to its province, city,
 // district, township and street. It stands in for the map service's own with the places it knows
 // (aMapGeocode.data.ts) and names them from the division list.
-import type { MapError } from './aMap.types';
-import type { CoordsReport, PlaceReport } from './aMapGeocode.types';
+import type { CoordsReport, GeocodeError as MapError, PlaceReport } from './aMapGeocode.types';
 import { DISTRICTS, type DistrictPlaces, type Spot } from './aMapGeocode.data';
 import { loadAreaTables, lookupAdcode } from '../../json/regions';
 export type * from './aMapGeocode.types';

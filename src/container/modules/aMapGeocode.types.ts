@@ -1,6 +1,11 @@
 // Geocoding of `aMap` as a page sees it: an address within a district to a position, and a position to its
 // names. Types only: the browser form is in aMapGeocode.ts.
-import type { MapError } from './aMap.types';
+
+/** Why a lookup failed. */
+export interface GeocodeError {
+  code: number;
+  msg: string;
+}
 
 export interface PlaceReport {
   status: boolean;
@@ -23,6 +28,6 @@ export interface CoordsReport {
 
 export interface GeocodeOps {
   /** `city`: the district (or city) the address lies in, as a division code or a name */
-  getCoordsFromName(o: { address: unknown; city?: unknown }, cb: (ret: CoordsReport, err?: MapError) => void): void;
-  getNameFromCoords(o: { lon: unknown; lat: unknown }, cb: (ret: PlaceReport, err?: MapError) => void): void;
+  getCoordsFromName(o: { address: unknown; city?: unknown }, cb: (ret: CoordsReport, err?: GeocodeError) => void): void;
+  getNameFromCoords(o: { lon: unknown; lat: unknown }, cb: (ret: PlaceReport, err?: GeocodeError) => void): void;
 }
