@@ -19,6 +19,9 @@ describe.each(SYSTEMS)('back-office applications on %s', (system) => {
   beforeAll(async () => {
     salesman = await seeded(server, 'salesman');
     agent = await seeded(server, 'agent');
+    // from empty lists: the seed's sample applications go
+    server.db.prepare('DELETE FROM shop_applications').run();
+    server.db.prepare('DELETE FROM agent_applications').run();
   });
   const clean = (table: string) => undo(() => server.db.prepare(`DELETE FROM ${table}`).run());
   const picture = (a: KitApp, win: string, frame: string) => a.view(win, frame).api.saveFile(new Blob([PNG], { type: 'image/png' }));

@@ -13,6 +13,8 @@ describe('agent/*', () => {
 
   beforeAll(async () => {
     s = await startTestServer();
+    // from an empty list: the seed's sample applications go
+    s.db.prepare('DELETE FROM agent_applications').run();
     agent = await s.login('13800000004');
   });
   afterAll(() => s.close());

@@ -15,6 +15,8 @@ describe('salesman/my-shops', () => {
 
   beforeAll(async () => {
     s = await startTestServer();
+    // from an empty list: the seed's sample applications go
+    s.db.prepare('DELETE FROM shop_applications').run();
     salesman = await s.login('13800000003');
   });
   afterAll(() => s.close());
