@@ -134,3 +134,38 @@ describe.each(SYSTEMS)('the back office\'s records and settings on %s', (system)
     });
   });
 });
+
+describe.each(SYSTEMS)('the earlier back-office screens on %s', (system) => {
+  const server = useServer();
+  const start = useApps(server);
+  let merchant: Member;
+  beforeAll(async () => {
+    merchant = await seeded(server, 'merchant');
+    const put = server.db.prepare("INSERT INTO shop_recharges (order_no, shop_id, member_id, recharge_money_fen, status, pay_type, created_at, pay_time) VALUES (?, 1, ?, ?, 1, 1, 0, 0)");
+    for (let i = 1; i <= 12; i++) put.run(`E${i}`, merchant.id, i * 100);
+  });
+
+  it('the sign-up form sends nothing and its back arrow does nothing', async () => {
+    const a = await start(system, { member: merchant, start: false });
+    await a.openWin('addshop', 'addshop');
+    expect(a.text('addshop', undefined, '.qx-head-title')).toBe('商户入驻');
+    for (const b of a.els('addshop', 'addshopfrm', '.bo-upload')) b.click();
+    await a.tap('.qx-head-back', 'addshop');
+    expect(a.windows()).toEqual(['addshop']);
+    expect(a.requests).toEqual([]);
+  });
+
+  it('the earlier recharge list: its frame\'s address holds no page; its list page goes on page after page, never emptied', async () => {
+    const a = await start(system, { member: merchant, start: false });
+    await a.openWin('mysalesrecord', 'mysalesrecord');
+    expect(a.text('mysalesrecord', 'mysalesrecord', '.nf-text')).toBe('抱歉，您访问的页面不存在');
+    await a.openWin('records', 'html/mysalesrecord_frm');
+    const titles = () => a.els('records', undefined, '.bo-item').map((r) => r.textContent);
+    expect(titles()).toHaveLength(10);
+    expect(titles()[0]).toBe(`支付宝充值${a.text('records', undefined, '.bo-item-sub')}+12.00`);
+    await a.fire('scrolltobottom', 'records');
+    await a.fire('scrolltobottom', 'records');
+    expect(a.sent('shop/recharges/lists').map((r) => r.values.pages)).toEqual([1, 2, 3]);
+    expect(titles()).toHaveLength(12);
+  });
+});
