@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { manifestSettings } from './src/shell/manifestSettings';
-import { pageTables, screenFiles } from './src/container/screenFiles';
+import { manifestSettings } from './scripts/manifestSettings';
+import { pageTables, screenFiles } from './scripts/screenFiles';
 
 // Two HTML entries: the host page and the page every screen's iframe loads.
 // Page modules are dynamic imports of src/pages.ts, so each is its own chunk.

@@ -23,8 +23,7 @@ describe('uploads', () => {
     }
     const r = await s.upload('member/auths/create', { ...t, trueName: '张三', cardPic1: [PNG, 'a.png'] });
     expect(r.status).toBe(401);
-    // the temporary files go once the reply has left, which the client may see first
-    await expect.poll(() => tmpFiles(s)).toEqual([]);
+    expect(tmpFiles(s)).toEqual([]);
   });
 
   it.each([
@@ -38,8 +37,7 @@ describe('uploads', () => {
     expect(r.status).toBe(422);
     expect(fields422(r.body)).toEqual({ avatar: '请上传图片文件' });
     expect((await s.upload('member/settings/edit', { token, avatar: [PNG, 'a.png'] })).status).toBe(200);
-    // the temporary files go once the reply has left, which the client may see first
-    await expect.poll(() => tmpFiles(s)).toEqual([]);
+    expect(tmpFiles(s)).toEqual([]);
   });
 
   it("delete a member's replaced avatar once the new one is kept, and leave seed pictures alone", async () => {
@@ -107,8 +105,8 @@ describe('an upload whose client stalls or goes away', () => {
     while (s.app.uploadGate.busy > 0) await new Promise((r) => setTimeout(r, 10));
 
     expect((await s.upload('member/settings/edit', { token: second, avatar: [PNG, 'a.png'] })).status).toBe(200);
-    // the temporary files go once the reply has left, which the client may see first
-    await expect.poll(() => tmpFiles(s)).toEqual([]);
+    // the cleanup runs in the server's abort hook, after the place came free: wait for it, not a while
+    while (tmpFiles(s).length) await new Promise((r) => setTimeout(r, 10));
     expect(s.log.map((l) => JSON.parse(l)).filter((l) => l.level === 'error' || l.status >= 500)).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { definePage } from '../lib/page';
 import { palette } from '../lib/palette';
 import type { WindowName } from '../lib/screens';
 import { dataRecord, flag, isOk, serverPicture, text } from '../lib/reply';
-import { localPicture } from '../shell/picture';
+import { localPicture } from '../lib/picture';
 import { DEFAULT_AVATAR, LEVEL_PICTURES } from './avatar';
 
 const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
@@ -111,7 +111,9 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
   );
 
   function setAvatar(src: string): void {
-    avatarImg.src = src || api.resolvePath(DEFAULT_AVATAR);
+    const next = src || api.resolvePath(DEFAULT_AVATAR);
+    // the same address set again starts its load over and drops the one on its way
+    if (avatarImg.getAttribute('src') !== next) avatarImg.src = next;
   }
 
   function getBackValue(ret: unknown, intType: unknown): void {

@@ -2,15 +2,16 @@
 // the nickname, whose row opens the one-field editor.
 import './myaccount.css';
 import { definePage } from '../lib/page';
-import { getPicture } from '../shell/picture';
+import { getPicture } from '../lib/picture';
 import { dataRecord, isOk, serverPicture, text } from '../lib/reply';
-import { localPicture } from '../shell/picture';
+import { localPicture } from '../lib/picture';
 import { DEFAULT_AVATAR } from './avatar';
 
 const INFO_TAG = 0;
 
 export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
-  const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', src: api.resolvePath(DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
+  // no picture until the member record says which: the default asked for first would be dropped for the member's own
+  const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', alt: '' }) as HTMLImageElement;
   const nickText = h('em', { id: 'accountNick', class: 'ma-value' });
   const NO_SIGNATURE = '不个性不签名';
   const signText = h('em', { id: 'accountSign', class: 'ma-value' }, NO_SIGNATURE);
@@ -44,6 +45,7 @@ export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
   function getBackValue(ret: unknown, intType: unknown): void {
     if (Number(intType) !== INFO_TAG) return;
     if (!isOk(ret)) {
+      if (!avatarImg.getAttribute('src')) avatarImg.src = api.resolvePath(DEFAULT_AVATAR);
       lib.showMsg('发生未知错误');
       return;
     }

@@ -1,7 +1,6 @@
 // The screen model: windows, the frames and frame groups they hold, and one
 // screen (a page running in its own document) with what waits for it.
-import type { Animation, Api, ContainerEvent, PageParam, Rect, RefreshHeaderOptions } from './types';
-import type { PageOps } from '../lib/page';
+import type { Animation, Api, ContainerEvent, PageParam, Rect, RefreshHeaderOptions, ScreenOps } from './types';
 
 export interface ScreenEnv {
   doc: Document;
@@ -32,7 +31,7 @@ export class Screen {
   readonly kind = 'screen' as const;
   readonly id = ++nextId;
   api!: Api;
-  ops: PageOps | undefined;
+  ops: ScreenOps | undefined;
   env: ScreenEnv | undefined;
   started = false;
   mounted = false;
@@ -79,10 +78,14 @@ export class Group {
 
 export type Layer = Screen | Group;
 
+export type SoftInputMode = 'resize' | 'pan';
+
 export class Win {
   page!: Screen;
   /** frames and groups, back to front */
   layers: Layer[] = [];
+  /** what the soft keyboard does to the window: shrinks it, or moves it up */
+  softInputMode: SoftInputMode = 'resize';
   constructor(readonly name: string) {}
 
   /** every screen of the window that has a page running or loading */

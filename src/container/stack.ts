@@ -3,10 +3,9 @@
 import { resolveAddress } from './address';
 import type { Delivery } from './delivery';
 import type { Events } from './events';
-import { FULL, Group, num, Screen, Win, type ScreenEnv, type ScreenLook } from './screen';
+import { FULL, Group, num, Screen, Win, type ScreenEnv, type ScreenLook, type SoftInputMode } from './screen';
 import type { Surface } from './surface';
-import type { Api, FrameGroupOptions, OpenFrameOptions, PageParam, Rect, ScreenOptions } from './types';
-import type { PageOps } from '../lib/page';
+import type { Api, FrameGroupOptions, OpenFrameOptions, PageParam, Rect, ScreenOps, ScreenOptions } from './types';
 
 export class Stack {
   readonly wins: Win[] = [];
@@ -20,7 +19,7 @@ export class Stack {
     /** the bridge a new screen gets */
     private readonly bridge: (s: Screen) => Api,
     /** what a frame that names none of its own gets (the manifest's preferences) */
-    private readonly defaults: { frameBgColor?: string } = {},
+    private readonly defaults: { frameBgColor?: string; softInputMode?: SoftInputMode } = {},
   ) {}
 
   // ---------------------------------------------------------------- windows
@@ -50,6 +49,7 @@ export class Stack {
       this.wins.push(open);
     } else {
       const w = new Win(o.name);
+      w.softInputMode = o.softInputMode === 'pan' || o.softInputMode === 'resize' ? o.softInputMode : (this.defaults.softInputMode ?? 'resize');
       w.page = this.newScreen(w, '', resolveAddress(from, o.url), o.pageParam, FULL, o);
       this.wins.push(w);
       this.mount(w.page);
@@ -218,7 +218,7 @@ export class Stack {
   }
 
   /** The surface reports a screen's page as running (ops = what it offers). */
-  started(s: Screen, ops: PageOps, env: ScreenEnv): void {
+  started(s: Screen, ops: ScreenOps, env: ScreenEnv): void {
     if (s.closed) return;
     s.ops = ops;
     s.env = env;

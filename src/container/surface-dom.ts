@@ -3,8 +3,7 @@
 import type { Host } from './host';
 import { resolveRect, type Screen, type Win } from './screen';
 import type { DialogRequest, StageLayer, Surface } from './surface';
-import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
-import type { PageOps } from '../lib/page';
+import type { GetPictureOptions, ProgressOptions, ScreenOps, SystemType } from './types';
 import { cssColor, drawPullHeader } from './refresh';
 import { drawStatusBar } from './statusbar';
 import { screenDocument } from './preload';
@@ -13,7 +12,7 @@ const SWIPE = 60;
 
 export interface ScreenBridge {
   attach(sid: number, win: Window): { api: Screen['api']; address: string } | null;
-  started(sid: number, ops: PageOps): void;
+  started(sid: number, ops: ScreenOps): void;
 }
 
 export class DomSurface implements Surface {
@@ -87,6 +86,10 @@ export class DomSurface implements Surface {
 
   attach(host: Host): ScreenBridge {
     this.host = host;
+    const p = host.prefs;
+    // without it the status bar stands above the pages, on a ground of its own (host.css)
+    this.stage.dataset.statusBarAppearance = String(p.statusBarAppearance);
+    if (p.appBackground !== undefined) this.screensEl.style.background = cssColor(p.appBackground);
     return {
       attach: (sid, win) => {
         const s = this.byId.get(sid);
@@ -105,7 +108,7 @@ export class DomSurface implements Surface {
   }
 
   get size(): { w: number; h: number } {
-    return { w: this.stage.clientWidth || 375, h: this.stage.clientHeight || 667 };
+    return { w: this.screensEl.clientWidth || 375, h: this.screensEl.clientHeight || 667 };
   }
 
   get pixelRatio(): number {
@@ -122,7 +125,7 @@ export class DomSurface implements Surface {
     f.dataset.win = s.win.name;
     f.dataset.frame = s.frame;
     f.className = 'qx-screen';
-    f.style.background = s.options.bgColor ? cssColor(s.options.bgColor) : s.frame ? 'transparent' : '#fff';
+    f.style.background = s.options.bgColor ? cssColor(s.options.bgColor) : s.frame ? 'transparent' : this.windowGround();
     this.byId.set(s.id, s);
     this.frames.set(s, f);
     const a = s.options.animation;
@@ -155,7 +158,28 @@ export class DomSurface implements Surface {
     this.byId.delete(s.id);
   }
 
+  /**
+   * The ground of a window that names none: the manifest's window background over the app's, over
+   * the phone's own white, so a window never shows the windows beneath it unless it asks to.
+   */
+  private windowGround(): string {
+    const layer = (c: string | undefined) => (c === undefined ? [] : [`linear-gradient(${cssColor(c)}, ${cssColor(c)})`]);
+    return [...layer(this.host.prefs.windowBackground), ...layer(this.host.prefs.appBackground), '#fff'].join(', ');
+  }
+
+  /** The soft keyboard does to the stage what the window on view asks: shrink it (resize) or move it up (pan). */
+  private softInput(mode: 'resize' | 'pan'): void {
+    if (this.stage.dataset.softInput === mode) return;
+    this.stage.dataset.softInput = mode;
+    const meta = this.doc.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+    if (!meta) return;
+    const rest = meta.content.split(',').map((x) => x.trim()).filter((x) => x && !x.startsWith('interactive-widget'));
+    meta.content = [...rest, `interactive-widget=${mode === 'pan' ? 'resizes-visual' : 'resizes-content'}`].join(', ');
+  }
+
   layout(wins: readonly Win[]): void {
+    const top = wins[wins.length - 1];
+    if (top) this.softInput(top.softInputMode);
     const { w: W, h: H } = this.size;
     wins.forEach((win, wi) => {
       let z = wi * 1000 + 1;
@@ -183,6 +207,8 @@ export class DomSurface implements Surface {
       this.blockers.delete(s);
       return;
     }
+    // a held call may block again before the first block is lifted: one blocker stays
+    if (this.blockers.has(s)) return;
     const b = this.doc.createElement('div');
     b.className = 'qx-blocker';
     this.blockers.set(s, b);

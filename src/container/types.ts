@@ -147,6 +147,9 @@ export interface GetPictureOptions {
   saveToPhotoAlbum?: boolean;
 }
 
+/** The operations a started page offers to other screens, by name. */
+export type ScreenOps = Record<string, (...args: any[]) => any>;
+
 export interface Api {
   // --- environment of this screen
   readonly systemType: SystemType;
@@ -165,6 +168,8 @@ export interface Api {
   readonly frameHeight: number;
   readonly connectionType: string;
   readonly pixelRatio: number;
+  /** the pages lie under the phone's status bar and leave it room at their top (the manifest's `statusBarAppearance`) */
+  readonly statusBarAppearance: boolean;
 
   // --- windows, frames, groups
   openWin(o: ScreenOptions): void;

@@ -4,13 +4,13 @@
 // the footer of `cartpay` up to date, and turns the lines into one order.
 import './cartpay.css';
 import { definePage } from '../lib/page';
-import { dataOf, dataRecord, fieldMessages, isOk, serverPicture, text, wholeId, type Rec } from '../lib/reply';
+import { dataRecord, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows } from '../lib/addressRows';
 import { readCart, type CartLine, type CartShop } from './cartData';
 import { openPaySheet } from './payOpen';
-import { toDualPage } from './dualPage';
-import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints } from './checkout';
+import { toDualPage } from '../lib/dualPage';
+import { addressArea, addressBlock, freightQuote, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
 import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 
 const T_ADDRESSES = 0;
@@ -30,6 +30,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   let pieces = 0;
   let maxPointFen = 0;
   let freightFen = 0;
+  /** the freight counted is the one of the address shown: false while its quote has failed */
+  let freightKnown = true;
 
   const token = (): string => lib.getItem('usertoken');
 
@@ -74,8 +76,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     }
   }
 
-  function onAddresses(ret: unknown): void {
-    const rows = addressRows(ret);
+  function onAddresses(data: unknown): void {
+    const rows = addressRows(data);
     const def = rows.find((r) => r.is_default);
     if (def) {
       showAddress(def.consignee, def.mobile, '收货地址：', def.area_name + def.address, def.id);
@@ -140,13 +142,12 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   let quoteSeq = 0;
   let quoting: Promise<void> = Promise.resolve();
-  const quotes = freightQuotes(lib);
 
   /**
    * The freight of the whole order to `destination`: the server sends lines of
    * one freight template as one parcel, so each template is asked for with the
-   * pieces of its lines, and the quotes add up. A failed quote keeps the freight
-   * as it was.
+   * pieces of its lines, and the quotes add up. A failed quote leaves the freight
+   * unknown (never the one of an address before); the order asks again.
    */
   function requote(destination: string): Promise<void> {
     const mine = ++quoteSeq;
@@ -156,14 +157,20 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       if (destination === '') return;
       let sum = 0;
       for (const [template, count] of byTemplate) {
-        const quoted = await quotes.quote(destination, template, count);
-        if (quoted === null) return;
+        const quoted = await freightQuote(lib, destination, template, count);
+        if (quoted === null) {
+          if (mine === quoteSeq) freightKnown = false;
+          return;
+        }
         sum += quoted;
       }
-      if (mine === quoteSeq) freightFen = sum;
+      if (mine === quoteSeq) {
+        freightFen = sum;
+        freightKnown = true;
+      }
     };
     quoting = quoting.then(run, run).then(() => {
-      freight.textContent = '快递￥' + lib.yuan(freightFen);
+      freight.textContent = '快递￥' + (freightKnown ? lib.yuan(freightFen) : UNKNOWN);
     });
     return quoting;
   }
@@ -184,7 +191,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       lib.showMsg(problem);
       return;
     }
-    toPage('setCount', lib.yuan(goodsFen + freightFen - typedPoints(pointField.value) * 100), pieces);
+    // points past the goods and freight deduct nothing more; no total without the freight of the address shown
+    toPage('setCount', freightKnown ? lib.yuan(Math.max(0, goodsFen + freightFen - typedPoints(pointField.value) * 100)) : UNKNOWN, pieces);
   }
 
   // --- hand-backs of the address chooser and the address form
@@ -241,13 +249,18 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   async function toPay(_amount?: unknown): Promise<void> {
     if (orderSender.busy || !orderSender.hold()) return;
-    // a freight quote on its way is waited for, so the order goes with the address it is for
+    // a freight quote on its way is waited for, so the order goes with the address it is for; a failed one is asked again
     await quoting;
+    if (addressId && !freightKnown) {
+      await requote(area);
+      setCountPrice(false);
+    }
     orderSender.release();
     if (!addressId) {
       lib.showMsg('亲，您还没有添加收货地址！');
       return;
     }
+    if (!freightKnown) return;
     const problem = pointsProblem(true);
     if (problem) {
       lib.showMsg(problem);
@@ -259,17 +272,11 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   }
 
   // --- replies
-  function getBackValue(ret: unknown, intType: unknown): void {
-    const messages = fieldMessages(ret);
-    if (Number(intType) === T_ADDRESSES) {
-      if (messages !== undefined) lib.four22str(messages);
-      else if (isOk(ret)) onAddresses(ret);
-    }
-  }
-
-  function getBackProductList(ret: unknown, intType: unknown): void {
-    if (Number(intType) === T_CART && isOk(ret)) onCart(dataOf(ret));
-  }
+  // a refusal of the cart's lines leaves the screen as it is
+  const { getBackValue, getBackProductList } = lib.replies({
+    [T_ADDRESSES]: lib.answer('addresses/lists', onAddresses),
+    [T_CART]: lib.answer('carts/lists', onCart, () => {}),
+  });
 
   // --- start
   lib.isLogin();
@@ -278,5 +285,5 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     void lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', T_ADDRESSES);
   });
 
-  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList, setStock: quotes.setStock };
+  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList };
 });

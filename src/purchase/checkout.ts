@@ -3,9 +3,11 @@
 import './checkout.css';
 import type { H } from '../lib/dom';
 import type { Lib } from '../lib/lib';
-import { dataRecord, fieldMessages, isOk } from '../lib/reply';
 
 const PIN = 'image/productbuy/location.svg';
+
+/** What a sum reads while the screen cannot count it: the freight of an address whose quote failed, and the total with it. */
+export const UNKNOWN = '--';
 
 /** The address area under the header; it shows a stripe like a parcel label's once it holds a block. */
 export const addressArea = (h: H, onclick?: () => void): HTMLElement => h('section', { id: 'addressArea', class: 'co-address', onclick });
@@ -36,30 +38,13 @@ export function typedPoints(v: string): number {
 }
 
 /**
- * The server's freight, in fen, for some pieces of one freight template to
- * one address. The page hands the blocking request's callback on as its
- * `setStock`.
+ * The server's freight in fen for some pieces of one freight template to one
+ * address, asked with the blocking request; null when none could be had (the
+ * client has said why).
  */
-export function freightQuotes(lib: Pick<Lib, 'getStock' | 'getItem' | 'toFen' | 'four22str'>, tag?: number) {
-  let reply: unknown;
-  return {
-    setStock(ret: unknown): void {
-      reply = ret;
-    },
-    /** The freight in fen; null when none could be had (the client has said why). */
-    async quote(destination: string, freightTemplate: unknown, buyCount: number): Promise<number | null> {
-      reply = undefined;
-      await lib.getStock('get', { token: lib.getItem('usertoken'), destination, freightTemplate, buyCount }, 'orders/calculate-shipping', tag);
-      const r = reply;
-      reply = undefined;
-      if (r === undefined) return null;
-      if (!isOk(r)) {
-        const messages = fieldMessages(r);
-        if (messages !== undefined) lib.four22str(messages);
-        return null;
-      }
-      const f = lib.toFen(dataRecord(r).yunfei);
-      return Number.isSafeInteger(f) && f >= 0 ? f : null;
-    },
-  };
+export async function freightQuote(lib: Pick<Lib, 'load' | 'getItem' | 'toFen'>, destination: string, freightTemplate: unknown, buyCount: number): Promise<number | null> {
+  const d = await lib.load('orders/calculate-shipping', { token: lib.getItem('usertoken'), destination, freightTemplate, buyCount }, { blocking: true });
+  if (d === undefined) return null;
+  const f = lib.toFen(d?.yunfei);
+  return Number.isSafeInteger(f) && f >= 0 ? f : null;
 }

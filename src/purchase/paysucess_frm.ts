@@ -7,7 +7,7 @@ import { PAY_TEXT } from './payApps';
 import { askRecharge, resultView } from './payresult';
 import { recordMethodName, RESULT_TEXT } from './recharge';
 
-export default definePage((ctx) => {
+export default definePage('paysucessfrm', (ctx) => {
   const { api, lib } = ctx;
   lib.isLogin();
   const orderNo = api.pageParam.orderNo;

@@ -2,14 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail, fail422, ok } from '../../kit/envelope.js';
-import { anyText, form } from '../../kit/fields.js';
+import { anyText, formFor } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { CHANNELS, openPrepay, payableKind } from '../../domain/payments.js';
+import { route } from '../../kit/route.js';
 
 /** Signs asked for one order: enough for every tap and retry, not a flood of records. */
 const MAX_PREPAYS = 20;
 
-const payForm = form([
+const payForm = formFor('payments/create')([
   ['orderType', (v) => payableKind(v) !== undefined, '暂不支持该订单类型'],
   ['orderNo', (v) => /^\w{1,40}$/.test(v), '订单不存在'],
   ['payType', (v) => Object.hasOwn(CHANNELS, v), '请选择支付宝或微信支付'],
@@ -19,7 +20,7 @@ const payForm = form([
 
 export default memberScope(async (app: FastifyInstance) => {
   // The order is paid only when the payment service settles this sign (the sandbox, in development).
-  app.post('/payments/create', async (req) => {
+  route(app, 'payments/create', async (req) => {
     const m = memberOf(req);
     const f = payForm.read(req);
     const kind = payableKind(f.orderType)!;
