@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, filled, form, type Check } from '../../kit/fields.js';
+import { anyText, filled, formFor, type Check, type Row } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { agentOnly, agentRowOf } from '../../kit/roles.js';
@@ -16,6 +16,8 @@ import { regionPath } from '../../domain/addresses.js';
 import { createRecruit, insideRoute, LAST_AGENT_TYPE, recruitUnderReview, type RecruitKind } from '../../domain/applications.js';
 import { sealCardNo, validCardNo } from '../../domain/idcard.js';
 import { timeText } from '../../domain/time.js';
+import { route } from '../../kit/route.js';
+import type { AgentLine, SalesmanLine } from '../../../contract/agent.js';
 
 const PRIVATE_FOLDER = 'applications';
 const UNDER_REVIEW: Record<RecruitKind, string> = { agent: '该加盟商的申请正在审核中，请勿重复提交', salesman: '该经纪人的申请正在审核中，请勿重复提交' };
@@ -36,7 +38,7 @@ const cardRows = (empty: string) => [
 ] as const;
 
 // Each in the order its form checks it.
-const agentForm = form([
+const agentForm = formFor('agent/my-agents/create')([
   ...textRows('agentName', 30, { empty: '请输入代理商昵称', long: '代理商昵称不能超过30个字' }, true),
   ...cardRows('请输入身份证号码！'),
   ...textRows('linkMan', 30, { empty: '请输入代理商姓名', long: '代理商姓名不能超过30个字' }, true),
@@ -48,7 +50,7 @@ const agentForm = form([
   ['card2', uploaded, '请上传身份证反面！'],
 ], { trim: ['cardNo', 'mobile', 'areaId'] });
 
-const salesmanForm = form([
+const salesmanForm = formFor('agent/my-sales/create')([
   ...textRows('trueName', 30, { empty: '请输入业务员姓名', long: '业务员姓名不能超过30个字' }, true),
   ...cardRows('请输入身份证号码！'),
   ...mobileRows('mobile'),
@@ -56,13 +58,14 @@ const salesmanForm = form([
   ['card2', uploaded, '请上传身份证反面！'],
 ], { trim: ['cardNo', 'mobile'] });
 
-const listForm = form([
+const listRows = [
   ['status', (v) => v === '' || v === '1' || v === '2' || v === '3' || v === '9', '审核状态有误'],
-  ['mobile', anyText],
-  ['true_name', anyText],
   ['pages', anyText],
   ['pageSize', anyText],
-], { trim: ['status', 'mobile', 'true_name'], report: 'first' });
+] as const satisfies readonly Row<'status' | 'pages' | 'pageSize'>[];
+const agentListForm = formFor('agent/my-agents/lists')(listRows, { trim: ['status'], report: 'first' });
+// the salesmen may be filtered by mobile and by a part of the name
+const salesListForm = formFor('agent/my-sales/lists')([...listRows, ['mobile', anyText], ['true_name', anyText]], { trim: ['status', 'mobile', 'true_name'], report: 'first' });
 
 /** Keeps the two ID pictures and the application; a repeat of one under review keeps nothing. */
 function register(app: FastifyInstance, req: FastifyRequest, kind: RecruitKind, o: { name: string; linkMan: string; mobile: string; cardNo: string; area: { id: string; route: string; name: string }; address: string }) {
@@ -99,14 +102,14 @@ interface RecruitRow {
   created_at: number;
 }
 
-function lists(app: FastifyInstance, req: FastifyRequest, kind: RecruitKind) {
-  const f = listForm.read(req);
+/** One page of the agent's applications of `kind`, newest first, with what each row shows but its name and area. */
+function page(app: FastifyInstance, req: FastifyRequest, kind: RecruitKind, f: { status: string; pages: string; pageSize: string; mobile?: string; true_name?: string }) {
   const { page, perPage, offset } = pageArgs(f, 'pages', 10, 50);
   const where = ['a.agent_id = ?', 'a.kind = ?'];
   const args: (string | number)[] = [memberOf(req).id, kind];
   if (f.status !== '') (where.push('a.status = ?'), args.push(Number(f.status)));
-  if (kind === 'salesman' && f.mobile !== '') (where.push('a.mobile = ?'), args.push(f.mobile));
-  if (kind === 'salesman' && f.true_name !== '') (where.push('instr(a.name, ?) > 0'), args.push(f.true_name));
+  if (f.mobile) (where.push('a.mobile = ?'), args.push(f.mobile));
+  if (f.true_name) (where.push('instr(a.name, ?) > 0'), args.push(f.true_name));
   const sql = where.join(' AND ');
   const total = (stmt(app.db, `SELECT COUNT(*) AS n FROM agent_applications a WHERE ${sql}`).get(...args) as { n: number }).n;
   // the picture of a person who is a member is the member's own
@@ -116,29 +119,25 @@ function lists(app: FastifyInstance, req: FastifyRequest, kind: RecruitKind) {
       WHERE ${sql} ORDER BY a.id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
   ).all(...args, perPage, offset) as RecruitRow[];
   const names = RECRUIT_STATUS_NAMES[kind];
-  const items = rows.map((r) => ({
-    [kind === 'agent' ? 'agent_name' : 'true_name']: r.name,
-    avatar: r.avatar ?? '',
-    [kind === 'agent' ? 'area_name' : 'agent_area']: r.area_name.replace(/,/g, ''),
-    status: r.status,
-    status_name: names[r.status] ?? '',
-    mobile: r.mobile,
-    apply_time: timeText(r.created_at),
+  const lines = rows.map((r) => ({
+    name: r.name,
+    area: r.area_name.replace(/,/g, ''),
+    line: { avatar: r.avatar ?? '', status: r.status, status_name: names[r.status] ?? '', mobile: r.mobile, apply_time: timeText(r.created_at) },
   }));
-  return ok(paged(items, total, page, perPage, pageHref(req, 'pages')));
+  return { lines, paged: <T>(items: T[]) => ok(paged(items, total, page, perPage, pageHref(req, 'pages'))) };
 }
 
 export default memberScope(async (app: FastifyInstance) => {
   app.addHook('preHandler', agentOnly);
 
   // AgentHome.
-  app.get('/agent/homes/info', async (req) => {
+  route(app, 'agent/homes/info', async (req) => {
     const a = agentRowOf(req);
     return ok({ area_name: a.area_name.replace(/,/g, ''), area_route: a.area_route, agent_type: a.agent_type });
   });
 
   await app.register(uploadScope(async (up) => {
-    up.post('/agent/my-agents/create', async (req) => {
+    route(up, 'agent/my-agents/create', async (req) => {
       const agent = agentRowOf(req);
       // the last kind of agent registers no sub-agents
       if (agent.agent_type >= LAST_AGENT_TYPE) throw fail422({ agent: '您没有开发权限' });
@@ -156,7 +155,7 @@ export default memberScope(async (app: FastifyInstance) => {
     });
 
     // A salesman works in the agent's own area.
-    up.post('/agent/my-sales/create', async (req) => {
+    route(up, 'agent/my-sales/create', async (req) => {
       const agent = agentRowOf(req);
       const f = salesmanForm.read(req);
       register(app, req, 'salesman', {
@@ -171,6 +170,12 @@ export default memberScope(async (app: FastifyInstance) => {
     });
   }));
 
-  app.get('/agent/my-agents/lists', async (req) => lists(app, req, 'agent'));
-  app.get('/agent/my-sales/lists', async (req) => lists(app, req, 'salesman'));
+  route(app, 'agent/my-agents/lists', async (req) => {
+    const p = page(app, req, 'agent', agentListForm.read(req));
+    return p.paged(p.lines.map((l): AgentLine => ({ agent_name: l.name, area_name: l.area, ...l.line })));
+  });
+  route(app, 'agent/my-sales/lists', async (req) => {
+    const p = page(app, req, 'salesman', salesListForm.read(req));
+    return p.paged(p.lines.map((l): SalesmanLine => ({ true_name: l.name, agent_area: l.area, ...l.line })));
+  });
 });

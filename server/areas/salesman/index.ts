@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, filled, form, int, positiveId, type Check } from '../../kit/fields.js';
+import { anyText, filled, formFor, int, positiveId, type Check } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { salesmanOnly } from '../../kit/roles.js';
@@ -14,6 +14,7 @@ import { areaNameOf } from '../../domain/addresses.js';
 import { createShopApplication, SHOP_STATUS_NAMES, shopUnderReview } from '../../domain/applications.js';
 import { sealCardNo, validCardNo } from '../../domain/idcard.js';
 import { timeText } from '../../domain/time.js';
+import { route } from '../../kit/route.js';
 
 /** Where the ID and licence pictures of applications go: a folder the static server does not serve. */
 export const PRIVATE_FOLDER = 'applications';
@@ -22,7 +23,7 @@ const UNDER_REVIEW = '该店铺的申请正在审核中，请勿重复提交';
 const knownClass: Check = (v, f) => positiveId(v, f, 'classId') === true && stmt(f.app.db, 'SELECT 1 FROM shop_classes WHERE id = ?').get(Number(v)) !== undefined;
 
 // In the order the form checks them.
-const applyForm = form([
+const applyForm = formFor('salesman/my-shops/create')([
   ['returnPoint', (v) => ['5', '10', '15', '20'].includes(v), '请选择推广比例'],
   ...textRows('shopName', 50, { empty: '请输入店铺名称', long: '店铺名称不能超过50个字' }, true),
   ['classId', knownClass, '请选择您的经营种类'],
@@ -38,7 +39,7 @@ const applyForm = form([
   ['avatar', uploaded, '请上传门脸图'],
 ], { trim: ['returnPoint', 'classId', 'areaId', 'mobile', 'cardNo', 'serviceTel'] });
 
-const listForm = form([
+const listForm = formFor('salesman/my-shops/lists')([
   ['status', (v) => v === '' || v === '1' || v === '2' || v === '9', '审核状态有误'],
   ['pages', anyText],
   ['pageSize', anyText],
@@ -64,7 +65,7 @@ interface AppliedRow {
 export default memberScope(async (app: FastifyInstance) => {
   app.addHook('preHandler', salesmanOnly);
 
-  await app.register(uploadScope(async (up) => up.post('/salesman/my-shops/create', async (req) => {
+  await app.register(uploadScope(async (up) => route(up, 'salesman/my-shops/create', async (req) => {
     const f = applyForm.read(req);
     const shopName = f.shopName.trim();
     if (shopUnderReview(app.db, shopName, f.mobile)) throw fail422({ shopName: UNDER_REVIEW });
@@ -101,7 +102,7 @@ export default memberScope(async (app: FastifyInstance) => {
   })));
 
   // The salesman's applications, newest first; `status` (1, 2, 9) or all.
-  app.get('/salesman/my-shops/lists', async (req) => {
+  route(app, 'salesman/my-shops/lists', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'pages', 10, 50);
     const me = memberOf(req).id;

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { form, positiveId, int, type Check } from '../../kit/fields.js';
+import { formFor, positiveId, int, type Check } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { shopOf } from '../../kit/roles.js';
 import { mobileRows, textRows } from '../../kit/rules.js';
@@ -10,6 +10,7 @@ import { dropUpload, files, saveUpload, uploadScope } from '../../kit/uploads.js
 import { balanceOf } from '../../domain/ledger.js';
 import { yuanText } from '../../domain/money.js';
 import { judgeText } from '../../domain/text.js';
+import { route } from '../../kit/route.js';
 
 /** The promotion ratios a shop may give, in per cent (0: none chosen). */
 export const RETURN_POINTS = ['0', '5', '10', '15', '20'] as const;
@@ -18,7 +19,7 @@ const coordinate = (max: number): Check => (v) => /^-?\d{1,3}(\.\d{1,15})?$/.tes
 const knownClass: Check = (v, f) => positiveId(v, f, 'classId') === true && stmt(f.app.db, 'SELECT 1 FROM shop_classes WHERE id = ?').get(Number(v)) !== undefined;
 
 // In the order of the settings form; the picture is checked apart (a shop without one must send one).
-const editForm = form([
+const editForm = formFor('shop/homes/edit')([
   ...textRows('shopName', 50, { empty: '请输入店铺名称', long: '店铺名称不能超过50个字' }, true),
   ['classId', knownClass, '请选择您的经营种类'],
   ...mobileRows('mobile'),
@@ -53,7 +54,7 @@ interface ShopRow {
 
 export default async function homes(app: FastifyInstance) {
   // ShopHome, with the balance as the server holds it (the centre shows it after every change).
-  app.get('/shop/homes/info', async (req) => {
+  route(app, 'shop/homes/info', async (req) => {
     const r = stmt(
       app.db,
       `SELECT shop_no, shop_name, return_point, class_id, service_tel, link_man, business_hours, mobile, avatar, area_route, area_name,
@@ -80,7 +81,7 @@ export default async function homes(app: FastifyInstance) {
   });
 
   // The area is not changed here; a save without a new picture keeps the shop's own.
-  await app.register(uploadScope(async (up) => up.post('/shop/homes/edit', async (req) => {
+  await app.register(uploadScope(async (up) => route(up, 'shop/homes/edit', async (req) => {
     const f = editForm.read(req);
     const shop = shopOf(req);
     const picture = files(req).avatar;

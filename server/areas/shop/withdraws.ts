@@ -1,13 +1,14 @@
 // shop/withdraws/*: a merchant or a salesman takes the balance out; the back office pays it (or gives it back).
 import type { FastifyInstance } from 'fastify';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, form, type Check } from '../../kit/fields.js';
+import { anyText, formFor, type Check } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { textRows } from '../../kit/rules.js';
 import { fen, yuanText } from '../../domain/money.js';
 import { judgeText } from '../../domain/text.js';
 import { timeText } from '../../domain/time.js';
+import { route } from '../../kit/route.js';
 import { createWithdrawal, listWithdrawals, WITHDRAW_STATUS_NAMES, WITHDRAW_TYPE_NAMES, type WithdrawType } from '../../domain/withdrawals.js';
 
 /** The largest single withdrawal, in yuan. */
@@ -22,7 +23,7 @@ const accountText = (types: string[], max: number): Check => (v, f) =>
   !ofType(...types)(f) || (v.trim() !== '' && judgeText(v.trim(), max) === 'ok');
 
 // In the order the form checks them.
-export const withdrawForm = form([
+export const withdrawForm = formFor('shop/withdraws/create')([
   ['withdrawType', (v) => v === '1' || v === '2' || v === '3', '请选择提现方式'],
   ['alipayNo', accountText(['1'], 50), '请输入您的提现支付宝帐号'],
   ['alipayNo', accountText(['2'], 50), '请输入您的微信提现帐号'],
@@ -34,14 +35,14 @@ export const withdrawForm = form([
   ['drawMoney', (v) => (fen(v) ?? 0) <= MAX_WITHDRAW_YUAN * 100, `单次提现不能超过${MAX_WITHDRAW_YUAN}元`],
 ], { trim: ['withdrawType', 'drawMoney'], report: 'first' });
 
-const listForm = form([
+const listForm = formFor('shop/withdraws/lists')([
   ['status', (v) => v === '' || v === '0' || v === '1', '提现状态有误'],
   ['pages', anyText],
   ['pageSize', anyText],
 ], { trim: ['status'], report: 'first' });
 
 export default async function withdraws(app: FastifyInstance) {
-  app.post('/shop/withdraws/create', async (req) => {
+  route(app, 'shop/withdraws/create', async (req) => {
     const f = withdrawForm.read(req);
     const type = Number(f.withdrawType) as WithdrawType;
     const orderNo = createWithdrawal(app, {
@@ -59,7 +60,7 @@ export default async function withdraws(app: FastifyInstance) {
   });
 
   // The withdrawals of the balance, newest first: 0 under review, 1 paid out.
-  app.get('/shop/withdraws/lists', async (req) => {
+  route(app, 'shop/withdraws/lists', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'pages', 10, 50);
     const { total, rows } = listWithdrawals(app, memberOf(req).id, 'balance', f.status === '' ? undefined : Number(f.status), perPage, offset);
