@@ -4,7 +4,7 @@
 import './backoffice.css';
 import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
-import { areaScroll } from '../shell/areaScroll';
+import { areaScroll } from '../lib/areaScroll';
 import { cardBoxes, CARD_TIP } from './cardBoxes';
 
 const MOBILE = /^1[34578]\d{9}$/;

@@ -2,4 +2,4 @@
 import './backoffice.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '商户入驻', back: () => {}, frame: { name: 'addshopfrm', url: 'html/addshopfrm', bounces: true } });
+export default headerPage('addshop', { title: '商户入驻', back: () => {}, frame: { name: 'addshopfrm', bounces: true } });

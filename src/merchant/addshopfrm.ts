@@ -2,7 +2,7 @@
 import './backoffice.css';
 import { definePage } from '../lib/page';
 
-export default definePage(({ api, doc, h }) => {
+export default definePage('addshopfrm', ({ api, doc, h }) => {
   const field = (label: string, placeholder: string, extra: Record<string, unknown> = {}) =>
     h('div', { class: 'bo-row' }, h('span', { class: 'bo-label' }, label), h('input', { type: 'text', class: 'bo-input', placeholder, ...extra }));
   const picture = (name: string, sample: string, hint: string) =>

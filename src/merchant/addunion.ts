@@ -6,7 +6,7 @@ import { headerWindow } from '../lib/header';
 
 export default definePage('addunion', (ctx) => {
   const { doc, lib, h } = ctx;
-  headerWindow(ctx, { title: '添加联盟店', login: true, frame: { name: 'addunionfrm', url: 'html/addunionfrm', bounces: true, below: 50 } });
+  headerWindow(ctx, { title: '添加联盟店', login: true, frame: { name: 'addunionfrm', bounces: true, below: 50 } });
   const sendToUnion = (): void => lib.exec(undefined, 'addunionfrm', 'sendToUnion');
   doc.body.append(h('button', { id: 'submit', type: 'button', class: 'bo-footer', onclick: sendToUnion }, '提交申请'));
   return {

@@ -1,15 +1,13 @@
 // Frame `addunionfrm`: a salesman's application for a union shop: ratio, name, class, area, address, contact,
 // the legal person's ID number and three pictures. One tap sends one application; once the server has it the
 // form is emptied and the list of applications opens.
-import '../account/addaddress.css';
 import './backoffice.css';
 import { definePage } from '../lib/page';
-import { fieldMessages, isRec, readListPage, text, wholeId } from '../lib/reply';
+import { isRec, readListPage, text, wholeId } from '../lib/reply';
 import type { PickerRegion } from '../json/regions';
-import { createAreaPicker } from '../account/addAddressPicker';
+import { createAreaPicker } from '../lib/areaPicker';
 import { pictureBox } from './pictureBox';
 
-const CLASSES_TAG = 0;
 const RATIOS: readonly [string, string][] = [['0', '请选择推广比例'], ['5', '5%'], ['10', '10%'], ['15', '15%'], ['20', '20%']];
 const NO_AREA = '省-市-区';
 const MOBILE = /^1[34578]\d{9}$/;
@@ -57,19 +55,12 @@ export default definePage('addunionfrm', (ctx) => {
       .catch(() => undefined);
   }
 
-  function getShopCatalog(): void {
-    lib.getAjax('get', { values: { parentId: 0, pageSize: 20 } }, 'shop-classes/list', CLASSES_TAG);
-  }
-
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== CLASSES_TAG) return;
-    if (isRec(ret) && String(ret.code) === '200') {
-      const entries = readListPage(ret.data).items.filter((c): c is Record<string, unknown> => isRec(c) && wholeId(c.id) > 0);
-      classChoice.replaceChildren(h('option', { value: '0' }, '请选择您的经营种类'), ...entries.map((c) => h('option', { value: String(wholeId(c.id)) }, text(c.class_name))));
-      return;
-    }
-    const messages = fieldMessages(ret);
-    if (messages !== undefined) lib.four22str(messages);
+  // a refusal shows its messages and leaves the choice as it is
+  async function getShopCatalog(): Promise<void> {
+    const d = await lib.load('shop-classes/list', { parentId: 0, pageSize: 20 });
+    if (!d) return;
+    const entries = readListPage(d).items.filter((c): c is Record<string, unknown> => isRec(c) && wholeId(c.id) > 0);
+    classChoice.replaceChildren(h('option', { value: '0' }, '请选择您的经营种类'), ...entries.map((c) => h('option', { value: String(wholeId(c.id)) }, text(c.class_name))));
   }
 
   /** an application sent is not sent again: the form starts afresh */
@@ -120,9 +111,10 @@ export default definePage('addunionfrm', (ctx) => {
     });
   }
 
-  getShopCatalog();
+  void getShopCatalog();
   return {
-    sendToUnion, getShopCatalog, getBackValue,
+    sendToUnion,
+    getShopCatalog: () => void getShopCatalog(),
     setCardImage: (path: string) => card.set(path),
     setLisnceImage: (path: string) => licence.set(path),
     setShopIco: (path: string) => front.set(path),

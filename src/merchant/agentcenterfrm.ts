@@ -1,12 +1,10 @@
 // Frame `agentcenterfrm`: the agent centre: the agent's area, and the forms and lists of sub-agents and
 // salesmen. The sub-agent tiles wait for the agent's kind: the last kind may not register sub-agents.
 import { definePage } from '../lib/page';
-import { dataRecord, isOk, text } from '../lib/reply';
+import { text } from '../lib/reply';
 import { tiles } from './centre';
 
-const INFO_TAG = 1;
-
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('agentcenterfrm', ({ api, doc, lib, h }) => {
   lib.isLogin();
   let areaRoute: string | undefined;
   let agentType: string | undefined;
@@ -39,19 +37,15 @@ export default definePage(({ api, doc, lib, h }) => {
     ]),
   );
 
-  function getAgentInfo(): void {
-    lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'agent/homes/info', INFO_TAG);
-  }
-
-  // any other reply changes nothing
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== INFO_TAG || !isOk(ret)) return;
-    const d = dataRecord(ret);
+  // any reply but a 200 changes nothing
+  async function getAgentInfo(): Promise<void> {
+    const d = await lib.load('agent/homes/info', { token: lib.getItem('usertoken') }, { on422: () => {} });
+    if (!d) return;
     area.textContent = text(d.area_name);
     areaRoute = text(d.area_route);
     agentType = text(d.agent_type);
   }
 
-  getAgentInfo();
-  return { getBackValue, addAgent, openAgentList };
+  void getAgentInfo();
+  return { addAgent, openAgentList };
 });

@@ -1,7 +1,7 @@
 // The two ID-card boxes of the recruiting forms: an upload picture until the picture chain hands over the
 // front (side 0) or the back (side 1), whose local paths alone are uploaded; sample cards beneath them.
 import type { PageContext } from '../lib/page';
-import { getPicture, localPicture, type PictureKind } from '../shell/picture';
+import { getPicture, localPicture, type PictureKind } from '../lib/picture';
 
 export function cardBoxes({ api, lib, h }: Pick<PageContext, 'api' | 'lib' | 'h'>, kinds: readonly [PictureKind, PictureKind]) {
   const upload = api.resolvePath('image/member/upload.svg');

@@ -1,8 +1,8 @@
 // What the three back-office centres share: the window with its header and frame, and the grid of tiles.
 import './backoffice.css';
-import type { PageContext, PageFactory } from '../lib/page';
+import type { PageContext, ScreenPage } from '../lib/page';
 import { headerPage } from '../lib/header';
-import type { FrameName } from '../lib/screens';
+import type { FrameIn } from '../lib/screens';
 
 export interface Tile {
   id: string;
@@ -13,12 +13,14 @@ export interface Tile {
   onTap?: () => void;
 }
 
+type Centre = 'unionshop' | 'salesman' | 'agentcenter';
+
 /** A centre's window: the header, the login gate, and its frame with the member centre's `balance` and `imgico`. */
-export function centreWindow(title: string, frame: FrameName): PageFactory {
-  return headerPage(({ api }) => ({
+export function centreWindow<const S extends Centre>(screen: S, title: string, frame: FrameIn<S>): ScreenPage<S> {
+  return headerPage(screen, ({ api }) => ({
     title,
     login: true,
-    frame: { name: frame, url: `html/${frame}`, bounces: true, pageParam: { balance: api.pageParam.balance, imgico: api.pageParam.imgico } },
+    frame: { name: frame, bounces: true, pageParam: { balance: api.pageParam.balance, imgico: api.pageParam.imgico } },
   }));
 }
 

@@ -5,9 +5,8 @@
 import './backoffice.css';
 import { definePage } from '../lib/page';
 import { isRec, readListPage, text, serverPicture, wholeId } from '../lib/reply';
-import { getPicture, localPicture } from '../shell/picture';
+import { getPicture, localPicture } from '../lib/picture';
 
-const CLASSES_TAG = 0;
 export const RATIOS: readonly [string, string][] = [['0', '请选择推广比例'], ['5', '5%'], ['10', '10%'], ['15', '15%'], ['20', '20%']];
 /** eleven digits beginning 13, 14, 15, 17 or 18 */
 const MOBILE = /^1[34578]\d{9}$/;
@@ -56,10 +55,12 @@ export default definePage('editunionfrm', ({ api, doc, lib, h }) => {
   doc.body.classList.add('bo');
   doc.body.append(form);
 
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== CLASSES_TAG || !isRec(ret) || String(ret.code) !== '200') return;
+  // Without the classes the form stays hidden, and a refusal of them shows nothing.
+  async function getClasses(): Promise<void> {
+    const d = await lib.load('shop-classes/list', { parentId: 0, pageSize: 100 }, { on422: () => {} });
+    if (!d) return;
     const entries: [string, string][] = [['0', '请选择您的经营种类']];
-    for (const c of readListPage(ret.data).items) if (isRec(c) && wholeId(c.id)) entries.push([String(wholeId(c.id)), text(c.class_name)]);
+    for (const c of readListPage(d).items) if (isRec(c) && wholeId(c.id)) entries.push([String(wholeId(c.id)), text(c.class_name)]);
     classChoice.replaceChildren(...entries.map(([v, t]) => h('option', { value: v }, t)));
     // a class the list does not hold preselects nothing
     classChoice.value = entries.some(([v]) => v === text(p.classId)) ? text(p.classId) : '';
@@ -119,6 +120,6 @@ export default definePage('editunionfrm', ({ api, doc, lib, h }) => {
     });
   }
 
-  lib.getAjax('get', { values: { parentId: 0, pageSize: 100 } }, 'shop-classes/list', CLASSES_TAG);
-  return { getBackValue, sendToUnion, setShopIco, setLonLat, loadMap };
+  void getClasses();
+  return { sendToUnion, setShopIco, setLonLat, loadMap };
 });

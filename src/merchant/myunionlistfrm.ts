@@ -2,6 +2,7 @@
 // opens the application's detail.
 import { definePage } from '../lib/page';
 import { serverPicture, text } from '../lib/reply';
+import type { ItemOf } from '../lib/rest';
 import { statusList } from './statusList';
 
 export const STATES: Record<string, string> = { 1: '待审核', 2: '审核失败', 9: '审核成功' };
@@ -10,7 +11,7 @@ export default definePage('myunionlistfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const stateText = (s: unknown) => STATES[text(s)] ?? text(s);
 
-  function openmyunion(r: Record<string, unknown>, shopNo: unknown): void {
+  function openmyunion(r: ItemOf<'salesman/my-shops/lists'>, shopNo: unknown): void {
     lib.openWin('myunionview', {
       shopNo: text(shopNo),
       shopImage: text(r.avatar),

@@ -4,7 +4,7 @@ import './backoffice.css';
 import { definePage } from '../lib/page';
 import { serverPicture, text } from '../lib/reply';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myunionviewfrm', ({ api, doc, lib, h }) => {
   const p = api.pageParam;
   doc.body.classList.add('bo');
   if (text(p.shopNo) === '') {

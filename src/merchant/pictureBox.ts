@@ -1,7 +1,7 @@
 // A picture of a back-office form: a sample until the picture chain hands over a clipped one, whose local
 // path is the only thing the form ever uploads.
 import type { PageContext } from '../lib/page';
-import { getPicture, localPicture, type PictureKind } from '../shell/picture';
+import { getPicture, localPicture, type PictureKind } from '../lib/picture';
 
 export interface PictureBox {
   el: HTMLElement;

@@ -155,17 +155,21 @@ describe.each(SYSTEMS)('the earlier back-office screens on %s', (system) => {
     expect(a.requests).toEqual([]);
   });
 
-  it('the earlier recharge list: its frame\'s address holds no page; its list page goes on page after page, never emptied', async () => {
+  it('the earlier recharge list: its frame pages on to the last page, never emptied; its back arrow closes the recharge records', async () => {
     const a = await start(system, { member: merchant, start: false });
+    await a.openWin('unionrecord', 'unionrecord');
     await a.openWin('mysalesrecord', 'mysalesrecord');
-    expect(a.text('mysalesrecord', 'mysalesrecord', '.nf-text')).toBe('抱歉，您访问的页面不存在');
-    await a.openWin('records', 'html/mysalesrecord_frm');
-    const titles = () => a.els('records', undefined, '.bo-item').map((r) => r.textContent);
+    expect(a.text('mysalesrecord', undefined, '.qx-head-title')).toBe('交易记录');
+    const titles = () => a.els('mysalesrecord', 'mysalesrecord', '.bo-item').map((r) => r.textContent);
     expect(titles()).toHaveLength(10);
-    expect(titles()[0]).toBe(`支付宝充值${a.text('records', undefined, '.bo-item-sub')}+12.00`);
-    await a.fire('scrolltobottom', 'records');
-    await a.fire('scrolltobottom', 'records');
-    expect(a.sent('shop/recharges/lists').map((r) => r.values.pages)).toEqual([1, 2, 3]);
+    expect(titles()[0]).toBe(`支付宝充值${a.text('mysalesrecord', 'mysalesrecord', '.bo-item-sub')}+12.00`);
+    await a.fire('scrolltobottom', 'mysalesrecord', 'mysalesrecord');
+    await a.fire('scrolltobottom', 'mysalesrecord', 'mysalesrecord');
+    // the recharge records beneath ask with the status as text
+    expect(a.sent('shop/recharges/lists').filter((r) => r.values.status === 1).map((r) => r.values.pages)).toEqual([1, 2]);
     expect(titles()).toHaveLength(12);
+    expect(titles()[11]).toBe(`支付宝充值${a.els('mysalesrecord', 'mysalesrecord', '.bo-item-sub')[11].textContent}+1.00`);
+    await a.tap('.qx-head-back', 'mysalesrecord');
+    expect(a.windows()).toEqual(['mysalesrecord']);
   });
 });

@@ -1,8 +1,9 @@
 // The rows of the agent's two lists: picture, name, area, state and mobile with the time applied.
 import type { PageContext } from '../lib/page';
 import { serverPicture, text } from '../lib/reply';
+import type { ItemOf } from '../lib/rest';
 
-export function recruitRow({ api, doc, h }: Pick<PageContext, 'api' | 'doc' | 'h'>, o: { name: unknown; area: string; states: Record<string, string> }, r: Record<string, unknown>): HTMLElement {
+export function recruitRow({ api, doc, h }: Pick<PageContext, 'api' | 'doc' | 'h'>, o: { name: unknown; area: string; states: Record<string, string> }, r: ItemOf<'agent/my-agents/lists' | 'agent/my-sales/lists'>): HTMLElement {
   return h('li', { class: 'bo-card' },
     h('img', { class: 'bo-card-pic', src: serverPicture(r.avatar, doc.location.href) || api.resolvePath('image/merchant/person.svg'), alt: '' }),
     h('div', { class: 'bo-card-main' },

@@ -2,10 +2,8 @@
 // salesman brings in, the account log and the withdrawal. The balance is the server's: read at opening and
 // again after a withdrawal.
 import { definePage } from '../lib/page';
-import { dataRecord, isOk, text } from '../lib/reply';
+import { text } from '../lib/reply';
 import { tiles } from './centre';
-
-const INFO_TAG = 0;
 
 export default definePage('salesmanfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
@@ -26,18 +24,15 @@ export default definePage('salesmanfrm', (ctx) => {
     ]),
   );
 
-  function getMemberInfo(): void {
-    lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'member/settings/info', INFO_TAG);
-  }
-
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== INFO_TAG || !isOk(ret)) return;
-    const b = lib.money(dataRecord(ret).balance);
+  // a refusal leaves the figure as it stands
+  async function getMemberInfo(): Promise<void> {
+    const b = lib.money((await lib.load('member/settings/info', { token: lib.getItem('usertoken') }, { on422: () => {} }))?.balance);
     if (b === '') return;
     balance = b;
     show();
   }
 
-  getMemberInfo();
-  return { getBackValue, setBanalce: getMemberInfo };
+  const reload = (): void => void getMemberInfo();
+  reload();
+  return { setBanalce: reload };
 });

@@ -5,21 +5,23 @@ import './backoffice.css';
 import type { PageContext } from '../lib/page';
 import { palette } from '../lib/palette';
 import { KEYFRAME_PICTURES } from '../lib/utils';
+import { isRec } from '../lib/reply';
+import type { ItemOf, PathOf, Values } from '../lib/rest';
 
-export interface StatusListOptions {
-  path: string;
+export interface StatusListOptions<P extends PathOf<'get'>> {
+  path: P;
   /** the request's fields besides the token and the page, for a status */
-  values: (status: string) => Record<string, unknown>;
+  values: (status: string) => Values<P>;
   status: string;
   emptyText: string;
-  /** one row, or nothing for a record that cannot be shown */
-  row: (item: Record<string, unknown>, status: string) => HTMLElement | null;
+  /** one row of a record (still outside input: read through the reply readers), or nothing */
+  row: (item: ItemOf<P>, status: string) => HTMLElement | null;
   pull?: boolean;
 }
 
 const PULL_DONE_MS = 1000;
 
-export function statusList(ctx: PageContext, o: StatusListOptions) {
+export function statusList<P extends PathOf<'get'>>(ctx: PageContext, o: StatusListOptions<P>) {
   const { api, doc, win, lib, h } = ctx;
   let status = o.status;
   const list = h('ul', { class: 'bo-list', id: 'list' });
@@ -30,13 +32,13 @@ export function statusList(ctx: PageContext, o: StatusListOptions) {
   const pages = lib.pagedList({
     path: o.path,
     pageField: 'pages',
-    values: () => ({ token: lib.getItem('usertoken'), pageSize: 10, ...o.values(status) }),
+    values: () => ({ token: lib.getItem('usertoken'), pageSize: 10, ...o.values(status) }) as Values<P>,
     loading: '加载中',
     bottom: 20,
     clear: () => list.replaceChildren(),
     rows: (items) => {
       for (const it of items) {
-        const li = it !== null && typeof it === 'object' && !Array.isArray(it) ? o.row(it as Record<string, unknown>, status) : null;
+        const li = isRec(it) ? o.row(it, status) : null;
         if (li) list.append(li);
       }
     },

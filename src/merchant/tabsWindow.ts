@@ -6,15 +6,15 @@ import { headerHeight, headerWindow, openFrameBelow, type FrameBelow, type Heade
 
 export const TAB_H = 44;
 
-export interface TabsWindowOptions extends Pick<HeaderOptions, 'title' | 'right'> {
+export interface TabsWindowOptions<S> extends Pick<HeaderOptions, 'title' | 'right'> {
   tabs: readonly { label: string; status: string }[];
-  frame: FrameBelow;
+  frame: FrameBelow<S>;
   /** runs the frame's loader with the tab's status and page 1 */
   load: (status: string) => void;
   login?: boolean;
 }
 
-export function tabsWindow(ctx: PageContext, o: TabsWindowOptions) {
+export function tabsWindow<S>(ctx: PageContext<S>, o: TabsWindowOptions<S>) {
   const { api, doc, h } = ctx;
   const header = headerWindow(ctx, { title: o.title, right: o.right, login: o.login });
   const width = 100 / o.tabs.length;

@@ -9,7 +9,7 @@ import { qrPicture, type QrLook } from '../lib/qr';
 /** White ground, black modules, level L, 200 px with a margin of 10. */
 export const SHOP_CODE: QrLook = { bg: 'ffffff', fg: '000000', gc: '222222', el: 'l', w: '200', m: '10' };
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('unioncode', ({ api, doc, win, lib, h }) => {
   const shopNo = lib.getItem('shop_no');
   const shopName = lib.getItem('shop_name');
   const known = shopNo !== '' && shopName !== '';

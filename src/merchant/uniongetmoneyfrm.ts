@@ -16,7 +16,7 @@ type Code = (typeof TYPES)[number]['code'];
 /** Money as typed: digits with at most two decimals. */
 const MONEY = /^\d+(\.\d{1,2})?$/;
 
-export default definePage((ctx) => {
+export default definePage('uniongetmoneyfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const curBalance = text(api.pageParam.curBalance);
 

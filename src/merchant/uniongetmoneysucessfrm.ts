@@ -4,7 +4,7 @@ import './backoffice.css';
 import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('uniongetmoneysucessfrm', ({ api, doc, lib, h }) => {
   lib.isLogin();
   const p = api.pageParam;
   const kv = (key: string, value: string, id: string) => h('div', { class: 'bo-kv', id }, h('span', null, key), h('span', null, value));

@@ -3,13 +3,13 @@
 import { definePage } from '../lib/page';
 import { tabsWindow } from './tabsWindow';
 
-export default definePage((ctx) => {
+export default definePage('unionmoneyrecord', (ctx) => {
   const { api, lib } = ctx;
   const { changeBar } = tabsWindow(ctx, {
     title: '提现记录',
     login: true,
     tabs: [{ label: '审核中', status: '0' }, { label: '已完成', status: '1' }],
-    frame: { name: 'unionmoneyrecordfrm', url: 'html/unionmoneyrecordfrm', pageParam: { status: 0 } },
+    frame: { name: 'unionmoneyrecordfrm', pageParam: { status: 0 } },
     load: (status) => lib.exec(undefined, 'unionmoneyrecordfrm', 'getRecordList', status, 1),
   });
   api.addEventListener('viewappear', () => lib.closeWin('uniongetmoneysucess'));

@@ -3,13 +3,13 @@
 import { definePage } from '../lib/page';
 import { tabsWindow } from './tabsWindow';
 
-export default definePage((ctx) => {
+export default definePage('unionrecord', (ctx) => {
   const { api, lib } = ctx;
   const { changeBar } = tabsWindow(ctx, {
     title: '充值记录',
     login: true,
     tabs: [{ label: '充值成功', status: '1' }, { label: '充值失败', status: '0' }],
-    frame: { name: 'unionrecordfrm', url: 'html/unionrecordfrm', pageParam: { status: 1 } },
+    frame: { name: 'unionrecordfrm', pageParam: { status: 1 } },
     load: (status) => lib.exec(undefined, 'unionrecordfrm', 'getRecordList', status, 1),
   });
   api.addEventListener('viewappear', () => lib.closeWin('paysucess'));

@@ -2,14 +2,15 @@
 // again whenever the recharge or the withdrawal reports back. The shop's number and name are stored for the
 // collection code, and the shop's fields kept for the settings.
 import { definePage } from '../lib/page';
-import { dataRecord, fieldMessages, isOk, text } from '../lib/reply';
-import { pageAddress, TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
+import { text } from '../lib/reply';
+import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
+import type { DataOf } from '../lib/rest';
 import { tiles } from './centre';
 
-const INFO_TAG = 0;
+type ShopHome = DataOf<'shop/homes/info'>;
 
 /** ShopHome field → the settings' page parameter. */
-const SETTINGS: readonly [string, string][] = [
+const SETTINGS: readonly [keyof ShopHome, string][] = [
   ['return_point', 'returnPoint'], ['class_id', 'classId'], ['service_tel', 'serviceTel'], ['link_man', 'linkMan'],
   ['business_hours', 'businessHours'], ['mobile', 'mobile'], ['avatar', 'avatar'], ['area_id', 'areaId'], ['area_name', 'areaName'],
   ['shop_name', 'shopName'], ['address', 'address'], ['about', 'about'], ['lon', 'lon'], ['lat', 'lat'],
@@ -20,18 +21,17 @@ export default definePage('unionshopfrm', (ctx) => {
   lib.isLogin();
   let balance = text(api.pageParam.balance);
   /** the last ShopHome, none until the first reply */
-  let shop: Record<string, unknown> | undefined;
+  let shop: ShopHome | undefined;
 
   const figure = h('b', { id: 'balance', class: 'bo-balance' });
   const show = (): void => void (figure.textContent = lib.money(balance) || '0.00');
   show();
 
   function openCode(): void {
-    // the mask and the card are top-folder pages; a tap on the mask closes both
-    api.openFrame({ name: 'buymask', url: pageAddress(api, '../buymask'), rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, reload: true });
+    // a tap on the mask closes both
+    api.openFrame({ name: 'buymask', rect: { ...WHOLE_WINDOW }, bounces: false, bgColor: TRANSPARENT, reload: true });
     api.openFrame({
       name: 'unioncode',
-      url: pageAddress(api, '../unioncode'),
       reload: true,
       rect: { x: api.winWidth / 14, y: api.winHeight / 7, w: 320, h: 480 },
       animation: { type: 'push', subType: 'from_top', duration: 300 },
@@ -62,27 +62,21 @@ export default definePage('unionshopfrm', (ctx) => {
     ]),
   );
 
-  function getShopInfo(): void {
-    lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'shop/homes/info', INFO_TAG);
-  }
-
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== INFO_TAG) return;
-    if (isOk(ret)) {
-      shop = dataRecord(ret);
-      lib.setItem('shop_no', text(shop.shop_no));
-      lib.setItem('shop_name', text(shop.shop_name));
-      if (lib.money(shop.balance) !== '') {
-        balance = lib.money(shop.balance);
-        show();
-      }
-      return;
+  // Of loads that cross (a save, then a withdrawal) only the latest speaks; a refusal keeps what was stored.
+  async function getShopInfo(): Promise<void> {
+    const d = await lib.load('shop/homes/info', { token: lib.getItem('usertoken') });
+    if (!d) return;
+    shop = d;
+    lib.setItem('shop_no', text(d.shop_no));
+    lib.setItem('shop_name', text(d.shop_name));
+    if (lib.money(d.balance) !== '') {
+      balance = lib.money(d.balance);
+      show();
     }
-    const messages = fieldMessages(ret);
-    if (messages !== undefined) lib.four22str(messages);
   }
 
-  getShopInfo();
+  const reload = (): void => void getShopInfo();
+  reload();
   // A recharge paid or a withdrawal applied: the figure shows what the server now holds, never a sum made here.
-  return { getShopInfo, getBackValue, setBackValue: getShopInfo, setBanalce: getShopInfo, openCode, openEditUnion };
+  return { getShopInfo: reload, setBackValue: reload, setBanalce: reload, openCode, openEditUnion };
 });

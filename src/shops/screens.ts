@@ -5,6 +5,8 @@ export default screens({
   windows: {
     unionorder: { page: 'unionorder' },
     viewshop: {},
+    // the merchant's counter orders, opened by the merchant centre
+    unionlineorder: {},
   },
   frames: {
     nearshop: { page: 'nearshop', in: ['indexhead', 'index2frm', 'indexfrm'], ops: offers<{ setCurCity: Op<[name: unknown]> }>() },
