@@ -1,9 +1,11 @@
-// Development steps on the configured database (DB_FILE, default data/qingxue.db):
+// Development steps on the running server's database: the same DB_FILE as `npm start` (default
+// data/qingxue.db, from the folder npm runs in); a database that is not there is not made.
 //   npm run dev:ship -- <orderNo> [express] [expressCode]
 //   npm run dev:refund -- <orderNo> <4|2|3>
 //   npm run dev -- withdraw <orderNo> <paid|refused> [note]
 //   npm run dev -- shop <shopNo> <9|2> [note]            a union-shop application passes (9) or is refused (2)
 //   npm run dev -- recruit <agent|salesman> <mobile> <9|3|2>   passes, is refused or is locked
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase } from './db/index.js';
 import { ApplicationError, refundOrder, reviewRecruit, reviewShopApplication, reviewWithdrawal, ReviewError, shipOrder, StepError } from './dev-steps.js';
@@ -26,6 +28,11 @@ function main(args: string[]): number {
     return 2;
   }
   const dbFile = resolve(process.env.DB_FILE ?? 'data/qingxue.db');
+  if (!existsSync(dbFile)) {
+    console.error(`no database at ${dbFile}: start the server first (npm start), or set DB_FILE as the running server has it`);
+    return 1;
+  }
+  console.log(`database ${dbFile}`);
   const db = openDatabase(dbFile);
   const ctx = { db, now: Date.now };
   try {
