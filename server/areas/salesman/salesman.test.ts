@@ -12,12 +12,16 @@ const fields422 = (body: { data: { message: string } }) => JSON.parse(body.data.
 describe('salesman/my-shops', () => {
   let s: TestServer;
   let salesman: string;
+  /** a second salesman: one member's uploads go one at a time, two salesmen's side by side */
+  let other: string;
 
   beforeAll(async () => {
     s = await startTestServer();
     // from an empty list: the seed's sample applications go
     s.db.prepare('DELETE FROM shop_applications').run();
     salesman = await s.login('13800000003');
+    s.db.prepare("UPDATE members SET is_ywy = 1 WHERE mobile = '13800000001'").run();
+    other = await s.login('13800000001');
   });
   afterAll(() => s.close());
 
@@ -37,13 +41,13 @@ describe('salesman/my-shops', () => {
     expect((await list()).body.data._meta.totalCount).toBe(0);
   });
 
-  it('an application gets a shop number; the same shop again is refused while it is under review, even sent at once', async () => {
-    const [a, b] = await Promise.all([apply(), apply()]);
-    const ok = [a, b].filter((r) => r.status === 200);
-    expect(ok).toHaveLength(1);
-    const refused = [a, b].find((r) => r.status !== 200)!;
-    expect(fields422(refused.body)).toEqual({ shopName: '该店铺的申请正在审核中，请勿重复提交' });
-    expect(ok[0].body.data.shopNo).toBe('QX10013');
+  it('an application gets a shop number; the same shop again is refused while it is under review', async () => {
+    const first = await apply();
+    expect(first.status).toBe(200);
+    expect(first.body.data.shopNo).toBe('QX10013');
+    const again = await apply();
+    expect(again.status).toBe(422);
+    expect(fields422(again.body)).toEqual({ shopName: '该店铺的申请正在审核中，请勿重复提交' });
     const row = s.db.prepare('SELECT * FROM shop_applications WHERE shop_no = ?').get('QX10013') as Record<string, string>;
     expect(openCardNo(s.app, row.card_no_enc)).toBe(CARD);
     // the ID and licence pictures are private; the refused one left no files behind
@@ -71,5 +75,16 @@ describe('salesman/my-shops', () => {
     expect(shop).toMatchObject({ shop_name: '江东小吃二店', area_id: '330782', area_route: '330000,330700,330782', status: 1, member_id: null });
     // after a refusal the shop may apply again
     expect((await apply()).status).toBe(200);
+  });
+
+  it('two salesmen sending one shop at once leave one application, and the refused one no files', async () => {
+    const folder = join(s.app.dataDir, 'applications');
+    const before = readdirSync(folder).length;
+    const shop = { shopName: '江南小馆', mobile: '13912340009' };
+    const replies = await Promise.all([apply(shop), apply({ ...shop, token: other })]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 422]);
+    expect(fields422(replies.find((r) => r.status === 422)!.body)).toEqual({ shopName: '该店铺的申请正在审核中，请勿重复提交' });
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM shop_applications WHERE shop_name = '江南小馆'").get()).toEqual({ n: 1 });
+    expect(readdirSync(folder).length).toBe(before + 3);
   });
 });
