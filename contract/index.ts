@@ -19,6 +19,7 @@ import products from './products.js';
 import salesman from './salesman.js';
 import shop from './shop.js';
 import shopClasses from './shop-classes.js';
+import shopOrders from './shop-orders.js';
 import shops from './shops.js';
 
 export const contract = compose(
@@ -38,6 +39,7 @@ export const contract = compose(
   salesman,
   shop,
   shopClasses,
+  shopOrders,
   shops,
 );
 

@@ -13,7 +13,8 @@
 //   carts/          areas/carts/index.ts          (member)
 //   orders/         areas/orders/index.ts         create.ts, life.ts (member)
 //   payments/       areas/payments/index.ts       (member)
-//   shop/           areas/shop/index.ts           homes.ts, recharges.ts (member with `is_shop`), withdraws.ts (`is_shop` or `is_ywy`)
+//   shop/           areas/shop/index.ts           orders.ts (member), homes.ts, recharges.ts (member with `is_shop`),
+//                                                 withdraws.ts (`is_shop` or `is_ywy`)
 //   shops/          areas/shops/index.ts          (anyone)
 //   shop-classes/   areas/shops/index.ts          (anyone)
 //   salesman/       areas/salesman/index.ts       union-shop applications (member with `is_ywy`)

@@ -9,6 +9,7 @@ import { serverKey } from './keys.js';
 import { fen, yuanText } from './money.js';
 import { markOrderPaid, orderTitle, payableState } from './orders.js';
 import { MALL_NAME, markRechargePaid, merchantRecharge, rechargeState } from './recharges.js';
+import { markShopOrderPaid, payableShopOrder, shopOrderState } from './shop-orders.js';
 import { timeText } from './time.js';
 
 export type Channel = 'wx' | 'alipay';
@@ -36,7 +37,6 @@ interface PayableKind {
   markPaid(app: FastifyInstance, orderNo: string, channel: Channel, prepayId: string): void;
 }
 
-// Counter orders ("lineOrder") join here as a third kind once their tables exist.
 const kinds: Record<string, PayableKind> = {
   salesOrder: {
     ofMember(app, memberId, orderNo) {
@@ -60,6 +60,12 @@ const kinds: Record<string, PayableKind> = {
     },
     state: rechargeState,
     markPaid: (app, orderNo, channel, prepayId) => markRechargePaid(app, orderNo, PAY_TYPE[channel], prepayId),
+  },
+  // a counter order paid online; points and cash orders are paid when they are made
+  lineOrder: {
+    ofMember: payableShopOrder,
+    state: shopOrderState,
+    markPaid: (app, orderNo, channel, prepayId) => markShopOrderPaid(app, orderNo, PAY_TYPE[channel], prepayId),
   },
 };
 

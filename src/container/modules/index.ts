@@ -16,6 +16,8 @@ import { aliPayPlus } from './aliPayPlus';
 import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
+import { aMapNavigation } from './aMapNavigation';
+import { bMap } from './bMap';
 
 export const modules = {
   UILoading,
@@ -33,6 +35,8 @@ export const modules = {
   UIScrollPicture,
   MNPopups,
   trans,
+  aMapNavigation,
+  bMap,
 } satisfies Required<ModuleRegistry>;
 
 export type { ModuleRegistry } from '../port';
