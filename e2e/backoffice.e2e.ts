@@ -1,5 +1,5 @@
-// The back office in chromium: a merchant changes the shop's settings, shows the collection code (read back
-// from the saved card with jsqr) and asks for a withdrawal; a salesman registers a union shop; an agent adds a
+// The back office in chromium: a merchant changes the shop's settings and its pin on the map, shows the
+// collection code (read back from the saved card with jsqr) and asks for a withdrawal; a salesman registers a union shop; an agent adds a
 // salesman. Each from the member centre, as they tap it.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -56,8 +56,8 @@ async function readCode(app: LaunchedApp, png: Buffer): Promise<string | undefin
 const toast = (app: LaunchedApp, text: string) => app.page.locator('.qx-toast', { hasText: text }).waitFor();
 
 describe.each(['android', 'ios'] as const)('the back office on %s', (system) => {
-  it('a merchant changes the shop\'s settings, shows the collection code and asks for a withdrawal', async () => {
-    const shop = srv.db.prepare("SELECT shop_name FROM union_shops WHERE shop_no = 'QX10001'").get() as { shop_name: string };
+  it('a merchant changes the shop\'s settings and pin, shows the collection code and asks for a withdrawal', async () => {
+    const shop = srv.db.prepare("SELECT shop_name, lon, lat FROM union_shops WHERE shop_no = 'QX10001'").get() as { shop_name: string; lon: number; lat: number };
     const fen = (srv.db.prepare("SELECT balance_fen FROM members WHERE mobile = '13800000002'").get() as { balance_fen: number }).balance_fen;
     const yuan = (f: number) => `${Math.floor(f / 100)}.${String(f % 100).padStart(2, '0')}`;
     const app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 }, pixelRatio: 2 });
@@ -72,8 +72,31 @@ describe.each(['android', 'ios'] as const)('the back office on %s', (system) => 
       await settings.locator('#form').waitFor({ state: 'visible' });
       const name = `旗舰店${system}`;
       await settings.locator('#shopName').fill(name);
+
+      // the pin: the map round the shop's address looked up, a tap beside it, "确定"
+      await settings.locator('#mapEntry').click();
+      const pinWin = await app.waitScreen('mapflag');
+      expect(await pinWin.textContent('.qx-head-title')).toBe('商铺选址');
+      const bar = await app.waitScreen('mapflag', 'mapfalgfrm');
+      await expect.poll(() => bar.locator('#addressDetail').textContent()).toBe('地址:国际商贸城');
+      const map = app.page.locator('.qx-map');
+      await map.locator('.leaflet-marker-icon.leaflet-marker-draggable[src$="merchant/pin.svg"]').waitFor();
+      const box = (await map.boundingBox())!;
+      await app.page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
+      // one pin, where the tap was: the movable first one has gone
+      await map.locator('.leaflet-marker-draggable').waitFor({ state: 'detached' });
+      expect(await map.locator('.leaflet-marker-icon[src$="merchant/pin.svg"]').count()).toBe(1);
+      await pinWin.locator('.qx-head-right').click();
+      await app.page.locator('iframe[data-win="mapflag"]').waitFor({ state: 'detached' });
+
       await (await app.waitScreen('editunion')).locator('.qx-head-right').click();
       await toast(app, '更新成功');
+      // east and north of the address looked up (国际商贸城, 120.097 29.336), a street's width away at this zoom
+      const pinned = srv.db.prepare("SELECT lon, lat FROM union_shops WHERE shop_no = 'QX10001'").get() as { lon: number; lat: number };
+      expect(pinned.lon).toBeGreaterThan(120.097);
+      expect(pinned.lon).toBeLessThan(120.097 + 0.003);
+      expect(pinned.lat).toBeGreaterThan(29.336);
+      expect(pinned.lat).toBeLessThan(29.336 + 0.003);
       await (await app.waitScreen('editunion')).locator('.qx-head-back').click();
       await app.page.locator('iframe[data-win="editunion"]').waitFor({ state: 'detached' });
 
@@ -105,7 +128,7 @@ describe.each(['android', 'ios'] as const)('the back office on %s', (system) => 
       await expect.poll(() => home.locator('#balance').textContent()).toBe(yuan(fen - 1050));
     } finally {
       await app.close();
-      srv.db.prepare("UPDATE union_shops SET shop_name = ? WHERE shop_no = 'QX10001'").run(shop.shop_name);
+      srv.db.prepare("UPDATE union_shops SET shop_name = ?, lon = ?, lat = ? WHERE shop_no = 'QX10001'").run(shop.shop_name, shop.lon, shop.lat);
     }
   });
 

@@ -8,10 +8,12 @@ export default {
   'html/salesmanfrm': () => import('./salesmanfrm'),
   agentcenter: () => import('./agentcenter'),
   'html/agentcenterfrm': () => import('./agentcenterfrm'),
-  // the collection code, the shop's settings, the earlier sign-up form
+  // the collection code, the shop's settings and the map pin, the earlier sign-up form
   unioncode: () => import('./unioncode'),
   editunion: () => import('./editunion'),
   'html/editunionfrm': () => import('./editunionfrm'),
+  mapflag: () => import('./mapflag'),
+  'html/mapfalgfrm': () => import('./mapfalgfrm'),
   addshop: () => import('./addshop'),
   'html/addshopfrm': () => import('./addshopfrm'),
   // the account log, the recharge records and their earlier list

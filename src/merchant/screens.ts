@@ -1,7 +1,6 @@
 // The merchant back office: the merchant, salesman and agent centres, the collection code, the shop's
 // settings, the account log and the recharge records, the withdrawals, the salesman's union shops and
-// the agent's sub-agents and salesmen. `mapflag` is not built yet: it opens the page of its name,
-// which is the not-found screen.
+// the agent's sub-agents and salesmen.
 import { offers, screens, type Op } from '../lib/screenKinds';
 
 /** Where a list frame's window asks for the first page of a tab. */
@@ -15,7 +14,7 @@ export default screens({
     agentcenter: { page: 'agentcenter' },
     // the shop's settings, the map pin, the earlier sign-up form
     editunion: { page: 'editunion' },
-    mapflag: {},
+    mapflag: { page: 'mapflag' },
     addshop: { page: 'addshop' },
     // the account log, the recharge records and their earlier list
     unionbalance: { page: 'unionbalance' },
@@ -48,7 +47,7 @@ export default screens({
       in: ['editunion'],
       ops: offers<{ sendToUnion: Op; setShopIco: Op<[path: string]>; setLonLat: Op<[lon: unknown, lat: unknown]> }>(),
     },
-    mapfalgfrm: { in: ['mapflag'], ops: offers<{ setAddress: Op<[names: unknown, street: unknown]> }>() },
+    mapfalgfrm: { page: 'html/mapfalgfrm', in: ['mapflag'], ops: offers<{ setAddress: Op<[names: unknown, street: unknown]> }>() },
     addshopfrm: { page: 'html/addshopfrm', in: ['addshop'] },
     unionbalancefrm: { page: 'html/unionbalancefrm', in: ['unionbalance'], ops: offers<{ getRecordList: ListLoad }>() },
     unionrecordfrm: { page: 'html/unionrecordfrm', in: ['unionrecord'], ops: offers<{ getRecordList: ListLoad }>() },
