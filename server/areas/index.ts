@@ -2,7 +2,7 @@
 // member paths in `memberScope` (kit/member-scope.ts), whose hook loads the member or answers 401.
 //
 //   members/        areas/members/index.ts        login, registration, recovery (anyone)
-//   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts, back-orders.ts (member)
+//   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts, back-orders.ts, points.ts, teams.ts (member)
 //   addresses/      areas/addresses/index.ts      (member)
 //   products/       areas/catalog/products.ts     (anyone)
 //   product-promotions/  areas/catalog/product-promotions.ts  (anyone)
@@ -15,6 +15,7 @@
 //   shop/           areas/shop/index.ts           a merchant's own shop (member with `is_shop`)
 //   shops/          areas/shops/index.ts          (anyone)
 //   shop-classes/   areas/shops/index.ts          (anyone)
+//   q300/           areas/q300/index.ts           point-orders.ts, red-account-logs.ts (member)
 import members from './members/index.js';
 import member from './member/index.js';
 import addresses from './addresses/index.js';
@@ -24,5 +25,6 @@ import orders from './orders/index.js';
 import shops from './shops/index.js';
 import payments from './payments/index.js';
 import shop from './shop/index.js';
+import q300 from './q300/index.js';
 
-export const areas = [members, member, addresses, catalog, carts, orders, payments, shop, shops];
+export const areas = [members, member, addresses, catalog, carts, orders, payments, shop, shops, q300];
