@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { manifestSettings } from './src/shell/manifestSettings';
 import { pageTables, screenFiles } from './src/container/screenFiles';
 
-// Two HTML entries: the host page and the page every screen's iframe loads.
+// HTML entries: the host page, the page every screen's iframe loads, and the web site's registration
+// page that the referral codes lead to.
 // Page modules are dynamic imports of src/pages.ts, so each is its own chunk.
 export default defineConfig({
   base: './',
@@ -28,6 +29,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
+        register: resolve(import.meta.dirname, 'web/register.html'),
       },
     },
   },
