@@ -16,6 +16,7 @@ import { aliPayPlus } from './aliPayPlus';
 import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
+import { arcProgress } from './arcProgress';
 
 export const modules = {
   UILoading,
@@ -33,6 +34,7 @@ export const modules = {
   UIScrollPicture,
   MNPopups,
   trans,
+  arcProgress,
 } satisfies Required<ModuleRegistry>;
 
 export type { ModuleRegistry } from '../port';

@@ -1,6 +1,7 @@
 // Every native module by the name the app requests it, with its type. A page's
 // `api.require(name)` is typed from this table, so a misspelt name does not compile.
 import type { AMapModule } from './aMap.types';
+import type { ArcProgressModule } from './arcProgress.types';
 import type { AMapLBSModule } from './aMapLBS.types';
 import type { AliPayPlusModule } from './aliPayPlus.types';
 import type { FNImageClipModule } from './FNImageClip.types';
@@ -32,6 +33,7 @@ export interface ModuleTypes {
   UIScrollPicture: UIScrollPictureModule;
   MNPopups: MNPopupsModule;
   trans: TransModule;
+  arcProgress: ArcProgressModule;
 }
 
 export type ModuleName = keyof ModuleTypes;
