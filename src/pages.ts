@@ -7,6 +7,7 @@ import storefront from './storefront/pages';
 import account from './account/pages';
 import purchase from './purchase/pages';
 import shops from './shops/pages';
+import wallet from './wallet/pages';
 
 export type PageLoader = () => Promise<{ default: PageFactory }>;
 export type PageTable = Record<string, PageLoader>;
@@ -20,6 +21,7 @@ const table = {
   ...account,
   ...purchase,
   ...shops,
+  ...wallet,
 } satisfies PageTable & ScreenPages;
 
 export const pages: PageTable = table;

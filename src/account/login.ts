@@ -52,6 +52,7 @@ export default definePage((ctx) => {
     const page = lib.takeReturnPoint();
     if (page === 'productbuy' || page === 'productcart') lib.execDual('productbuy', undefined, 'execProductBuyFrm');
     else if (page === 'productview') lib.execDual('productview', undefined, 'addCart');
+    else if (page === 'vmemproduct') lib.exec('vmemproduct', 'vmemberproductfrm', 'loadData');
   }
 
   function loggedIn(ret: Record<string, unknown>): void {

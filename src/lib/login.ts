@@ -9,6 +9,8 @@ export const RETURN_POINTS: Readonly<Record<string, string>> = {
   productcart: 'productcart',
   usermember: 'member',
   productview: 'productview',
+  // the broker order confirmation and the red-packet screens resume themselves
+  vmemproduct: 'vmemproduct',
 };
 
 export interface Login {

@@ -23,6 +23,7 @@ export const WINDOW_NAMES = [
   'unionshop', 'salesman', 'agentcenter', 'addagent', 'addsalesman', 'addunion', 'editunion',
   // wallet and promotion
   'mywallet', 'myhongbao', 'mysendmoney', 'vouchmember', 'vmemproduct', 'myfans', 'vouchorderlist', 'mycode',
+  'myqexueg', 'mymoneyrecord', 'mysendmoneynext', 'backmycode',
   // balance recharge and payment results (the recharge records belong to the merchant back office)
   'pubrecharge', 'paysucess', 'payfaile', 'unionrecord',
 ] as const;
@@ -50,13 +51,15 @@ export const FRAME_NAMES = [
   'payfrm', 'paypasswordfrm', 'qxbackorderfrm', 'pubrechargefrm', 'paysucessfrm', 'payfailefrm', 'unionshopfrm',
   // the earlier storefront layouts: the two-pane catalogue, the sample recommendations
   'catalog', 'getcatalog', 'vouchproductfrm',
+  // wallet and promotion (the wallet's expense log is its group's `payfrm`)
+  'vouchmemberfrm', 'incomefrm', 'myqexuegfrm', 'mymoneyrecordfrm', 'mysendmoneyfrm', 'mysendmoneynextfrm', 'myfansfrm',
 ] as const;
 
 /** Frame groups, by name. */
-export const GROUP_NAMES = ['indexLoading', 'myfavgroup'] as const;
+export const GROUP_NAMES = ['indexLoading', 'myfavgroup', 'walletgroup'] as const;
 
 /** Screens opened as a frame of the opener's window on Android and as a window on iOS. */
-export const DUAL_SCREENS = ['productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', 'vouchorderlist', '0824adver', '0813adver', '0818adver', 'qxsaleslist'] as const;
+export const DUAL_SCREENS = ['productview', 'productlist', 'productbuy', 'cartpay', 'myorderview', 'addaddress', 'addresslist', '0824adver', '0813adver', '0818adver', 'qxsaleslist'] as const;
 
 export type WindowName = (typeof WINDOW_NAMES)[number];
 export type FrameName = (typeof FRAME_NAMES)[number];
@@ -194,9 +197,33 @@ export interface Screens {
   /** a recharge was paid: the centre reads its balance from the server again (the phone adds no typed amount) */
   unionshopfrm: { ops: { setBackValue: Op } };
   // wallet and promotion
-  vmemberproductfrm: {
-    ops: { setAddress: Op<[id: number, name: string, mobile: string, area: string]>; setNewAddress: Op<[name: string, mobile: string, address: string, id: number]> };
+  vouchmemberfrm: { page: 'html/vouchmemberfrm'; ops: { funcGoto: Op } };
+  vmemproduct: {
+    page: 'vmemproduct';
+    ops: {
+      toPay: Op;
+      closeWin: Op;
+      openCancel: Op;
+      /** the footer's total, yuan with two decimals */
+      setTotal: Op<[total: string]>;
+      /** "提交订单" locked (1) from the tap until the payment has ended */
+      setSubmitting: Op<[on: number]>;
+    };
   };
+  vmemberproductfrm: {
+    page: 'html/vmemberproductfrm';
+    ops: {
+      setAddress: Op<[id: number, name: string, mobile: string, area: string]>;
+      setNewAddress: Op<[name: string, mobile: string, address: string, id: number]>;
+      funtopay: Op;
+      /** the addresses asked again: after a login made from the confirmation */
+      loadData: Op;
+    };
+  };
+  vouchorderlistfrm: { page: 'html/vouchorderlistfrm'; ops: { getMemberOrderList: Op<[status: unknown, page: unknown]>; funcGoto: Op } };
+  mywallet: { page: 'mywallet'; ops: { changeBar: Op<[index: unknown]>; changeIndexGroup: Op<[index: number]>; openQexueg: Op } };
+  myqexuegfrm: { page: 'html/myqexuegfrm'; ops: { getRecordList: Op<[logType: unknown, page: unknown]> } };
+  myfansfrm: { page: 'html/myfansfrm'; ops: { getFansList: Op<[page: unknown]>; loadCallTell: Op<[mobile: unknown]> } };
   // the member's orders
   myorder: { page: 'myorder'; ops: { changeBar: Op<[index: number]> } };
   myorderfrm: { page: 'html/myorder_frm'; ops: { funcGoto: Op; getMemberOrderList: Op<[status: number, page: number]> } };
