@@ -9,7 +9,7 @@ import { dataRecord, text } from '../lib/reply';
 
 const TABS = ['收入明细', '支出明细'] as const;
 const TAB_H = 44;
-const PANEL_H = 200;
+const PANEL_H = 230;
 const GAUGE_VALUE = 20;
 
 export default definePage('mywallet', (ctx) => {
