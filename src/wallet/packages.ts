@@ -14,3 +14,8 @@ export const LISTED_PRICE = '298.00';
 export function packagePicture(id: unknown): string {
   return PACKAGES.find((p) => p.id === Number(id))?.picture ?? '';
 }
+
+/** Whether `path` is the picture of one of the packages. */
+export function isPackagePicture(path: string): boolean {
+  return PACKAGES.some((p) => p.picture === path);
+}

@@ -11,7 +11,7 @@ import { addressRows, type AddressRow } from '../lib/addressRows';
 import { addressArea, addressBlock, noAddressBlock } from '../purchase/checkout';
 import { ALIPAY, payWithApp, WXPAY } from '../purchase/payApps';
 import { PRODUCT_PLACEHOLDER } from '../purchase/pictures';
-import { LISTED_PRICE, packagePicture } from './packages';
+import { isPackagePicture, LISTED_PRICE } from './packages';
 
 const NO_ADDRESS = '还没有收货地址，去添加';
 const CHOOSE_ADDRESS = '请选择收货地址';
@@ -22,7 +22,8 @@ const PAY_TYPES = { 1: WXPAY, 2: ALIPAY } as const;
 export default definePage('vmemberproductfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const vouchId = wholeId(api.pageParam.vouchId);
-  const vouchImg = packagePicture(vouchId) ? text(api.pageParam.vouchImg) : '';
+  // the picture it is handed, when it is one of the packages' own (a page parameter is outside input)
+  const vouchImg = isPackagePicture(text(api.pageParam.vouchImg)) ? text(api.pageParam.vouchImg) : '';
   let addressId = 0;
 
   const toWindow = {

@@ -28,13 +28,13 @@ describe.each(SYSTEMS)('the broker package on %s', (system) => {
   const orders = async (m: { token: string } = shopper) =>
     (await server.get('q300/point-orders/lists', { token: m.token, page: '1', pageSize: '50' })).body.data.items as { order_no: string; status: number; product_id: number }[];
 
-  async function confirmation(o: { member?: { token: string } | null; vouchId?: string; installed?: boolean; realLogin?: boolean } = {}) {
+  async function confirmation(o: { member?: { token: string } | null; vouchId?: string; vouchImg?: string; installed?: boolean; realLogin?: boolean } = {}) {
     stand.calls.length = 0;
     const member = o.member === null ? undefined : (o.member ?? shopper);
     const { login, ...others } = pages;
     const a = await start(system, { member, pages: o.realLogin ? others : { ...others, login }, start: false, modules: { ...modules, wx: wxWith({ installed: o.installed ?? true }) } });
     const id = o.vouchId ?? '1';
-    await a.openWin(W, W, { vouchId: id, vouchImg: `image/vouchmember/moke_img_0${id}.svg` });
+    await a.openWin(W, W, { vouchId: id, vouchImg: o.vouchImg ?? `image/vouchmember/moke_img_0${id}.svg` });
     return a;
   }
   const frm = (a: KitApp) => a.view(W, F).doc;
@@ -86,6 +86,11 @@ describe.each(SYSTEMS)('the broker package on %s', (system) => {
       expect(total(a)).toBe('298.00');
       expect(a.el<HTMLInputElement>(W, F, 'input[value="1"]').checked).toBe(true);
       expect(a.progress).toMatchObject({ title: '加载中', shown: false });
+    });
+
+    it.each(['https://elsewhere.example/x.png', 'javascript:alert(1)', '../../config.xml'])('a picture parameter that is none of the packages\' (%s) leaves the placeholder', async (vouchImg) => {
+      const a = await confirmation({ vouchImg });
+      expect(a.el<HTMLImageElement>(W, F, '#vouchImg').getAttribute('src')).toMatch(/image\/load-img\.png$/);
     });
 
     it('one block for several defaults; none of them the default offers the chooser and refuses to order', async () => {
