@@ -2,14 +2,12 @@
 // bought and paid in the sandbox's sheet, points given to another member, and the referral code read off
 // the screen by a camera's decoder and followed to the web site's registration page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
 import { freshMobile, newMember } from '../test/builders';
 import { newShopper } from '../test/purchase-builders';
 import { fenOf, setAccount } from '../test/wallet-builders';
 import { DIST, launchApp, type LaunchedApp } from './harness';
-import { logInFromMemberTab } from './roads';
+import { logInFromMemberTab, qrOfPng } from './roads';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -18,22 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await srv?.close();
 });
-
-/** The pixels of a screenshot, read back in the page, decoded as a camera's QR reader would. */
-async function decodeShot(page: Page, png: Buffer): Promise<string | null> {
-  const { w, h, data } = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return { w: c.width, h: c.height, data: Array.from(ctx.getImageData(0, 0, c.width, c.height).data) };
-  }, png.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(data), w, h)?.data ?? null;
-}
 
 describe.each(['android', 'ios'] as const)('the wallet and promotion on %s', (system) => {
   let app: LaunchedApp;
@@ -107,7 +89,7 @@ describe.each(['android', 'ios'] as const)('the wallet and promotion on %s', (sy
     await app.page.locator('.qx-toast').waitFor({ state: 'detached' });
     const at = (await box.boundingBox())!;
     const shot = await app.page.screenshot({ clip: { x: at.x - 20, y: at.y - 20, width: at.width + 40, height: at.height + 40 } });
-    const link = await decodeShot(app.page, shot);
+    const link = await qrOfPng(app.page, shot);
     const code = srv.db.prepare('SELECT promotion_code FROM members WHERE mobile = ?').pluck().get(mobile) as string;
     const url = new URL(link!);
     expect(url.protocol).toBe('https:');
