@@ -30,6 +30,8 @@ export async function logInFromMemberTab(app: LaunchedApp, mobile: string, passw
   await app.waitScreen('root', 'indexhead');
   await tab(app, 4).click();
   const centre = await app.waitScreen('root', 'memberfrm');
+  // the centre as the member sees it, its default avatar arrived, before the login replaces it
+  await picturesSettled(app);
   await centre.locator('#goLogin').click();
   const login = await app.waitScreen('login');
   await login.locator('#mobile').fill(mobile);
@@ -65,7 +67,8 @@ export async function backFrom(app: LaunchedApp, win: string, frame = '', select
  * browser's smallest lazy-load margin, 1250 px, outside its screen's view) has nothing to wait for.
  */
 export async function picturesSettled(app: LaunchedApp): Promise<void> {
-  const waiting = () => {
+  // a function, not a text: the host page's content security policy lets no text be evaluated
+  const waiting = (settled: boolean): boolean | string[] => {
     const M = 1250;
     const far = (r: DOMRect, w: number, h: number, m: number) => r.bottom < -m || r.top > h + m || r.right < -m || r.left > w + m;
     const onStage = (f: HTMLIFrameElement) => f.checkVisibility() && !far(f.getBoundingClientRect(), innerWidth, innerHeight, 0);
@@ -75,12 +78,13 @@ export async function picturesSettled(app: LaunchedApp): Promise<void> {
       const v = i.ownerDocument.defaultView!;
       return i.loading === 'lazy' && (!drawn || far(i.getBoundingClientRect(), v.innerWidth, v.innerHeight, M));
     };
-    return screens.flatMap(({ d, drawn }) => (d ? [...d.images] : []).filter((i) => !(i.complete || unasked(i, drawn))).map((i) => i.src));
+    const left = screens.flatMap(({ d, drawn }) => (d ? [...d.images] : []).filter((i) => !(i.complete || unasked(i, drawn))).map((i) => i.src));
+    return settled ? left.length === 0 : left;
   };
   try {
-    await app.page.waitForFunction(`(${waiting})().length === 0`, undefined, { timeout: 10000 });
+    await app.page.waitForFunction(waiting, true, { timeout: 30000 });
   } catch (e) {
-    throw new Error(`pictures still on their way: ${(await app.page.evaluate(waiting)).join(' ')}`, { cause: e });
+    throw new Error(`pictures still on their way: ${[(await app.page.evaluate(waiting, false))].flat().join(' ')}`, { cause: e });
   }
 }
 

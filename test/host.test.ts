@@ -369,6 +369,30 @@ describe('blocking request', () => {
     expect(got('root')).toEqual([['keyback', {}], ['echo', 'held']]);
     expect(seen[0].url).toBe('/v1/slow?productId=5');
   });
+
+  it('keeps what reaches the screen between the reply and the held calls behind them', async () => {
+    await start();
+    app.screen('root')!.ops.listen('keyback');
+    let tapped: boolean | undefined;
+    const pending = api('root').ajaxBlocking({ url: '/v1/slow', method: 'get' }).then(async () => {
+      // the request has ended; what it held has not run yet
+      expect(got('root')).toEqual([]);
+      app.host.keyback();
+      api('root').execScript({ fn: 'echo', args: ['late'] });
+      tapped = await app.tap('#go', 'root');
+    });
+    await until(() => !!release);
+    app.host.keyback();
+    api('root').execScript({ fn: 'echo', args: ['held'] });
+    await until(() => app.host.find('root')!.pending.length === 2);
+    release!();
+    release = undefined;
+    await pending;
+    await app.settle();
+    expect(got('root')).toEqual([['keyback', {}], ['echo', 'held'], ['keyback', {}], ['echo', 'late']]);
+    // a tap in that moment is refused as during the request
+    expect(tapped).toBe(false);
+  });
 });
 
 describe('ajax', () => {

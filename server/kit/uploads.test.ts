@@ -105,7 +105,8 @@ describe('an upload whose client stalls or goes away', () => {
     while (s.app.uploadGate.busy > 0) await new Promise((r) => setTimeout(r, 10));
 
     expect((await s.upload('member/settings/edit', { token: second, avatar: [PNG, 'a.png'] })).status).toBe(200);
-    expect(tmpFiles(s)).toEqual([]);
+    // the cleanup runs in the server's abort hook, after the place came free: wait for it, not a while
+    while (tmpFiles(s).length) await new Promise((r) => setTimeout(r, 10));
     expect(s.log.map((l) => JSON.parse(l)).filter((l) => l.level === 'error' || l.status >= 500)).toEqual([]);
   });
 });

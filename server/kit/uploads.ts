@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -67,6 +67,8 @@ interface UploadState {
   pending?: MultipartFile;
   files: Record<string, UploadedFile>;
   tmps: string[];
+  /** the reply has gone or the client has: a file made after this goes at once */
+  ended?: boolean;
 }
 
 const states = new WeakMap<FastifyRequest, UploadState>();
@@ -85,7 +87,11 @@ function addField(req: FastifyRequest, part: MultipartValue): void {
 /** Streams one file part to a temporary file, keeping only its head in memory, and checks that it is a picture. */
 async function receive(req: FastifyRequest, state: UploadState, part: MultipartFile): Promise<void> {
   const tmp = join(tmpDir(req.server), randomBytes(16).toString('hex'));
+  // Made here, before a byte is read: a stream that opened it later could make it after the
+  // cleanup of an aborted upload had run, and it would stay.
+  const fd = openSync(tmp, 'wx', 0o600);
   state.tmps.push(tmp);
+  if (state.ended) rmSync(tmp, { force: true });
   const head: Buffer[] = [];
   let headBytes = 0;
   let size = 0;
@@ -99,7 +105,7 @@ async function receive(req: FastifyRequest, state: UploadState, part: MultipartF
       done(null, chunk);
     },
   });
-  await pipeline(part.file, tap, createWriteStream(tmp, { flags: 'wx', mode: 0o600 }));
+  await pipeline(part.file, tap, createWriteStream(tmp, { fd }));
   if (part.file.truncated) throw fail422({ file: FILE_TOO_LARGE });
   const kind = pictureKind(Buffer.concat(head));
   if (!kind) throw fail422({ [part.fieldname]: NOT_A_PICTURE });
@@ -169,6 +175,7 @@ function finish(req: FastifyRequest): void {
   const state = states.get(req);
   if (!state) return;
   states.delete(req);
+  state.ended = true;
   for (const tmp of state.tmps) rmSync(tmp, { force: true });
   if (req.raw.readableEnded) return;
   state.pending?.file.destroy();

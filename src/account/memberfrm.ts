@@ -112,7 +112,9 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
   );
 
   function setAvatar(src: string): void {
-    avatarImg.src = src || api.resolvePath(DEFAULT_AVATAR);
+    const next = src || api.resolvePath(DEFAULT_AVATAR);
+    // the same address set again starts its load over and drops the one on its way
+    if (avatarImg.getAttribute('src') !== next) avatarImg.src = next;
   }
 
   function getBackValue(ret: unknown, intType: unknown): void {

@@ -10,7 +10,8 @@ import { DEFAULT_AVATAR } from './avatar';
 const INFO_TAG = 0;
 
 export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
-  const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', src: api.resolvePath(DEFAULT_AVATAR), alt: '' }) as HTMLImageElement;
+  // no picture until the member record says which: the default asked for first would be dropped for the member's own
+  const avatarImg = h('img', { id: 'accountIco', class: 'ma-avatar', alt: '' }) as HTMLImageElement;
   const nickText = h('em', { id: 'accountNick', class: 'ma-value' });
   const NO_SIGNATURE = '不个性不签名';
   const signText = h('em', { id: 'accountSign', class: 'ma-value' }, NO_SIGNATURE);
@@ -44,6 +45,7 @@ export default definePage('myaccountfrm', ({ api, doc, lib, h }) => {
   function getBackValue(ret: unknown, intType: unknown): void {
     if (Number(intType) !== INFO_TAG) return;
     if (!isOk(ret)) {
+      if (!avatarImg.getAttribute('src')) avatarImg.src = api.resolvePath(DEFAULT_AVATAR);
       lib.showMsg('发生未知错误');
       return;
     }

@@ -15,6 +15,7 @@ import type { Api, SystemType } from './types';
 /** The parts of the container a bridge hands its screen's operations to. */
 export interface ApiParts {
   readonly system: SystemType;
+  readonly statusBarAppearance: boolean;
   readonly appVersion: string;
   readonly surface: Surface;
   readonly stack: Stack;
@@ -56,6 +57,7 @@ export function makeApi(h: ApiParts, s: Screen): Api {
     get frameHeight() { return own().h; },
     get connectionType() { return h.surface.connectionType(); },
     get pixelRatio() { return h.surface.pixelRatio; },
+    get statusBarAppearance() { return h.statusBarAppearance; },
 
     openWin: (o) => h.stack.openWin(o, s.address),
     closeWin: (o) => h.stack.closeWin(o?.name || s.win.name),

@@ -4,6 +4,8 @@ import { startPage, type PageOps } from '../lib/page';
 import type { Api } from './types';
 
 export async function bootPage(address: string, api: Api, doc: Document, win: Window & typeof globalThis, pages: PageTable = table): Promise<PageOps> {
+  // a page that does not lie under the status bar leaves it no room (the pages' stylesheets read the variable)
+  if (!api.statusBarAppearance) doc.documentElement.style.setProperty('--qx-status-bar', '0px');
   const loader = address && Object.prototype.hasOwnProperty.call(pages, address) ? pages[address] : undefined;
   if (!loader) return notFound(api, doc, win, address);
   let factory;

@@ -1,6 +1,6 @@
 // Container events for screens, the back key and the pull-to-refresh header.
 import type { Delivery } from './delivery';
-import { drawRefreshHeader } from './refresh';
+import { drawRefreshHeader, REFRESH_HEADER } from './refresh';
 import { resolveRect, visible, type Screen, type Win } from './screen';
 import type { ContainerEvent, RefreshHeaderOptions } from './types';
 
@@ -13,7 +13,11 @@ export class Events {
     private readonly top: () => Win | undefined,
     /** the window's size, against which frames' "auto" sizes resolve */
     private readonly size: () => { w: number; h: number },
-  ) {}
+    /** the custom refresh header the manifest names */
+    private readonly refreshHeader?: string,
+  ) {
+    if (refreshHeader !== undefined && refreshHeader !== REFRESH_HEADER) console.warn(`customRefreshHeader: no module ${refreshHeader}`);
+  }
 
   listen(s: Screen, name: ContainerEvent, cb: (ret: unknown) => void, extra?: { threshold?: number }): void {
     if (typeof cb !== 'function') return;
@@ -92,7 +96,8 @@ export class Events {
   }
 
   setRefreshHeader(s: Screen, opts: RefreshHeaderOptions, cb: () => void): void {
-    if (typeof cb !== 'function') return;
+    // the custom header is the module the manifest names: without it a screen sets none up
+    if (typeof cb !== 'function' || this.refreshHeader !== REFRESH_HEADER) return;
     s.refresh?.el?.remove();
     s.refresh = { opts: opts ?? {}, cb, state: 'rest' };
   }

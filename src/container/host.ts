@@ -10,7 +10,7 @@ import { Device } from './device';
 import { Dialogs } from './dialogs';
 import { Events } from './events';
 import { FileStore } from './files';
-import { featureParams, preference, type Manifest } from './manifest';
+import { featureParams, preferences, type Manifest, type Preferences } from './manifest';
 import { ModuleLoader, type ModuleRegistry } from './port';
 import { Requests, type RequestRecord } from './requests';
 import { visible, type Screen, type ScreenEnv, type Win } from './screen';
@@ -50,6 +50,7 @@ export class Host implements ApiParts {
   readonly device: Device;
   readonly loader: ModuleLoader;
   readonly manifest: Manifest;
+  readonly prefs: Preferences;
   private readonly storage: KeyValueStore;
 
   constructor(readonly opts: HostOptions) {
@@ -58,10 +59,12 @@ export class Host implements ApiParts {
     this.system = opts.system ?? 'android';
     this.appVersion = opts.appVersion ?? '1.0.0';
     this.manifest = opts.manifest;
+    this.prefs = preferences(opts.manifest);
     this.calls = new Delivery((win, frame) => this.stack.find(win, frame));
-    this.events = new Events(this.calls, () => this.stack.top(), () => this.surface.size);
+    this.events = new Events(this.calls, () => this.stack.top(), () => this.surface.size, this.prefs.customRefreshHeader);
     this.stack = new Stack(this.surface, this.calls, this.events, (s) => makeApi(this, s), {
-      frameBgColor: preference(this.manifest, 'frameBackgroundColor'),
+      frameBgColor: this.prefs.frameBackgroundColor,
+      softInputMode: this.prefs.softInputMode,
     });
     this.ui = new Dialogs(this.surface, this.clock, this.calls);
     this.net = new Requests(opts, this.surface, this.calls, this.files);
@@ -73,6 +76,10 @@ export class Host implements ApiParts {
   }
 
   /** Opens the manifest's start page as window `root`. */
+  get statusBarAppearance(): boolean {
+    return this.prefs.statusBarAppearance;
+  }
+
   start(): void {
     this.stack.openWin({ name: 'root', url: this.manifest.start });
   }

@@ -73,6 +73,34 @@ export function preference(m: Manifest, name: string): string | undefined {
   return m.preferences.find((p) => p.name === name)?.value;
 }
 
+/** What the container does by the manifest's preferences; a preference left out takes the default. */
+export interface Preferences {
+  /** the ground under every window */
+  appBackground?: string;
+  /** the ground of a window that names none, over the app's */
+  windowBackground?: string;
+  /** the ground of a frame that names none */
+  frameBackgroundColor?: string;
+  /** what the soft keyboard does to a window that names nothing */
+  softInputMode: 'resize' | 'pan';
+  /** the pages lie under the status bar (true), or the status bar stands above them */
+  statusBarAppearance: boolean;
+  /** the refresh header module that `setCustomRefreshHeaderInfo` sets up; none: a pull does nothing */
+  customRefreshHeader?: string;
+}
+
+export function preferences(m: Manifest): Preferences {
+  const p = (name: string) => preference(m, name);
+  return {
+    appBackground: p('appBackground'),
+    windowBackground: p('windowBackground'),
+    frameBackgroundColor: p('frameBackgroundColor'),
+    softInputMode: p('softInputMode') === 'pan' ? 'pan' : 'resize',
+    statusBarAppearance: p('statusBarAppearance') !== 'false',
+    customRefreshHeader: p('customRefreshHeader') || undefined,
+  };
+}
+
 /** The manifest as the XML file, its elements in the order the container expects. */
 export function manifestXml(m: Manifest): string {
   const a = (o: Record<string, string>) => Object.entries(o).map(([k, v]) => ` ${k}="${xmlEscape(v)}"`).join('');

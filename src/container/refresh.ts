@@ -2,6 +2,9 @@
 import { pictureFrames, type FramePlayer } from './modules/pictureFrames';
 import type { RefreshHeaderOptions } from './types';
 
+/** the custom refresh header this container has: the manifest's `customRefreshHeader` names it */
+export const REFRESH_HEADER = 'UIPullRefreshFlash';
+
 const DEFAULT_LOAD = Array.from({ length: 7 }, (_, i) => `widget://image/uiloading/${String(i + 11).padStart(2, '0')}.png`);
 const LOADING_HEIGHT = 60;
 const players = new WeakMap<HTMLElement, FramePlayer>();

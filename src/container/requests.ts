@@ -89,12 +89,15 @@ export class Requests {
     try {
       return await this.request({ method: req?.method === 'post' ? 'post' : 'get', url: String(req?.url ?? ''), values: req?.fields }, [], true);
     } finally {
-      s.blocked--;
-      if (s.blocked === 0) {
-        if (!s.closed) this.surface.setBlocked(s, false);
-        // the caller's next lines run first; held events and calls follow
-        this.calls.later(() => this.calls.flush(s));
-      }
+      // The caller's next lines run first, then what was held; the screen stays blocked until
+      // then, so a tap, event or call that comes meanwhile waits behind what came before it.
+      this.calls.later(() => {
+        s.blocked--;
+        if (s.blocked > 0) return;
+        this.calls.flush(s);
+        // a held call may have started a blocking request of its own
+        if (s.blocked === 0 && !s.closed) this.surface.setBlocked(s, false);
+      });
     }
   }
 }

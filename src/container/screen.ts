@@ -79,10 +79,14 @@ export class Group {
 
 export type Layer = Screen | Group;
 
+export type SoftInputMode = 'resize' | 'pan';
+
 export class Win {
   page!: Screen;
   /** frames and groups, back to front */
   layers: Layer[] = [];
+  /** what the soft keyboard does to the window: shrinks it, or moves it up */
+  softInputMode: SoftInputMode = 'resize';
   constructor(readonly name: string) {}
 
   /** every screen of the window that has a page running or loading */

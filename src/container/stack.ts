@@ -3,7 +3,7 @@
 import { resolveAddress } from './address';
 import type { Delivery } from './delivery';
 import type { Events } from './events';
-import { FULL, Group, num, Screen, Win, type ScreenEnv, type ScreenLook } from './screen';
+import { FULL, Group, num, Screen, Win, type ScreenEnv, type ScreenLook, type SoftInputMode } from './screen';
 import type { Surface } from './surface';
 import type { Api, FrameGroupOptions, OpenFrameOptions, PageParam, Rect, ScreenOptions } from './types';
 import type { PageOps } from '../lib/page';
@@ -20,7 +20,7 @@ export class Stack {
     /** the bridge a new screen gets */
     private readonly bridge: (s: Screen) => Api,
     /** what a frame that names none of its own gets (the manifest's preferences) */
-    private readonly defaults: { frameBgColor?: string } = {},
+    private readonly defaults: { frameBgColor?: string; softInputMode?: SoftInputMode } = {},
   ) {}
 
   // ---------------------------------------------------------------- windows
@@ -50,6 +50,7 @@ export class Stack {
       this.wins.push(open);
     } else {
       const w = new Win(o.name);
+      w.softInputMode = o.softInputMode === 'pan' || o.softInputMode === 'resize' ? o.softInputMode : (this.defaults.softInputMode ?? 'resize');
       w.page = this.newScreen(w, '', resolveAddress(from, o.url), o.pageParam, FULL, o);
       this.wins.push(w);
       this.mount(w.page);

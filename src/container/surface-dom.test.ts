@@ -3,10 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Host } from './host';
 import { DomSurface, shownText } from './surface-dom';
 
+/** the manifest's preferences as the package has them */
+const prefs = { softInputMode: 'resize', statusBarAppearance: true };
+
 /** Just what the host's back control asks of the host. */
 function fakeHost(o: { listening: boolean; wins: string[] }) {
   const wins = o.wins.map((name) => ({ name }));
   return {
+    prefs,
     wins,
     top: () => wins[wins.length - 1],
     keybackTarget: () => (o.listening ? {} : undefined),
@@ -66,6 +70,7 @@ describe('dialogs and sheets', () => {
   function hostWithBack() {
     const lent: Array<() => void> = [];
     const host = {
+      prefs,
       wins: [{ name: 'root' }],
       top: () => host.wins[0],
       events: { onBack: (fn: () => void) => (lent.push(fn), () => lent.splice(lent.indexOf(fn), 1)) },

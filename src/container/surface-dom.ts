@@ -87,6 +87,10 @@ export class DomSurface implements Surface {
 
   attach(host: Host): ScreenBridge {
     this.host = host;
+    const p = host.prefs;
+    // without it the status bar stands above the pages, on a ground of its own (host.css)
+    this.stage.dataset.statusBarAppearance = String(p.statusBarAppearance);
+    if (p.appBackground !== undefined) this.screensEl.style.background = cssColor(p.appBackground);
     return {
       attach: (sid, win) => {
         const s = this.byId.get(sid);
@@ -105,7 +109,7 @@ export class DomSurface implements Surface {
   }
 
   get size(): { w: number; h: number } {
-    return { w: this.stage.clientWidth || 375, h: this.stage.clientHeight || 667 };
+    return { w: this.screensEl.clientWidth || 375, h: this.screensEl.clientHeight || 667 };
   }
 
   get pixelRatio(): number {
@@ -122,7 +126,7 @@ export class DomSurface implements Surface {
     f.dataset.win = s.win.name;
     f.dataset.frame = s.frame;
     f.className = 'qx-screen';
-    f.style.background = s.options.bgColor ? cssColor(s.options.bgColor) : s.frame ? 'transparent' : '#fff';
+    f.style.background = s.options.bgColor ? cssColor(s.options.bgColor) : s.frame ? 'transparent' : this.windowGround();
     this.byId.set(s.id, s);
     this.frames.set(s, f);
     const a = s.options.animation;
@@ -155,7 +159,28 @@ export class DomSurface implements Surface {
     this.byId.delete(s.id);
   }
 
+  /**
+   * The ground of a window that names none: the manifest's window background over the app's, over
+   * the phone's own white, so a window never shows the windows beneath it unless it asks to.
+   */
+  private windowGround(): string {
+    const layer = (c: string | undefined) => (c === undefined ? [] : [`linear-gradient(${cssColor(c)}, ${cssColor(c)})`]);
+    return [...layer(this.host.prefs.windowBackground), ...layer(this.host.prefs.appBackground), '#fff'].join(', ');
+  }
+
+  /** The soft keyboard does to the stage what the window on view asks: shrink it (resize) or move it up (pan). */
+  private softInput(mode: 'resize' | 'pan'): void {
+    if (this.stage.dataset.softInput === mode) return;
+    this.stage.dataset.softInput = mode;
+    const meta = this.doc.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+    if (!meta) return;
+    const rest = meta.content.split(',').map((x) => x.trim()).filter((x) => x && !x.startsWith('interactive-widget'));
+    meta.content = [...rest, `interactive-widget=${mode === 'pan' ? 'resizes-visual' : 'resizes-content'}`].join(', ');
+  }
+
   layout(wins: readonly Win[]): void {
+    const top = wins[wins.length - 1];
+    if (top) this.softInput(top.softInputMode);
     const { w: W, h: H } = this.size;
     wins.forEach((win, wi) => {
       let z = wi * 1000 + 1;
@@ -183,6 +208,8 @@ export class DomSurface implements Surface {
       this.blockers.delete(s);
       return;
     }
+    // a held call may block again before the first block is lifted: one blocker stays
+    if (this.blockers.has(s)) return;
     const b = this.doc.createElement('div');
     b.className = 'qx-blocker';
     this.blockers.set(s, b);

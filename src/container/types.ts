@@ -165,6 +165,8 @@ export interface Api {
   readonly frameHeight: number;
   readonly connectionType: string;
   readonly pixelRatio: number;
+  /** the pages lie under the phone's status bar and leave it room at their top (the manifest's `statusBarAppearance`) */
+  readonly statusBarAppearance: boolean;
 
   // --- windows, frames, groups
   openWin(o: ScreenOptions): void;

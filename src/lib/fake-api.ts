@@ -58,6 +58,7 @@ export function fakeApi(o: FakeOptions = {}) {
     frameHeight: 700,
     connectionType: o.connectionType ?? 'wifi',
     pixelRatio: 2,
+    statusBarAppearance: true,
     openWin: rec('openWin'),
     closeWin: rec('closeWin'),
     openFrame: rec('openFrame'),

@@ -3,7 +3,7 @@ import './header.css';
 import type { PageContext, PageFactory } from './page';
 import type { H } from './dom';
 import type { FrameName } from './screens';
-import { STATUS_BAR } from './palette';
+import { statusBarRoom } from './palette';
 
 export interface HeaderOptions {
   title: string;
@@ -16,7 +16,7 @@ export interface HeaderOptions {
 }
 
 /** Where the document has no layout to measure (the test DOM), the header's height by its look. */
-const FALLBACK = { account: 44 + STATUS_BAR, shell: 44 + STATUS_BAR };
+const FALLBACK = { account: 44, shell: 44 };
 
 export function pageHeader(h: H, o: HeaderOptions & { back: (() => void) | null }): HTMLElement {
   return h(
@@ -31,7 +31,7 @@ export function pageHeader(h: H, o: HeaderOptions & { back: (() => void) | null 
 /** The header's height, for the frame opened below it. */
 export function headerHeight(el: HTMLElement, fallback?: number): number {
   const look = el.classList.contains('qx-shell') ? 'shell' : 'account';
-  return Math.round(el.getBoundingClientRect().height) || el.offsetHeight || (fallback ?? FALLBACK[look]);
+  return Math.round(el.getBoundingClientRect().height) || el.offsetHeight || (fallback ?? FALLBACK[look] + statusBarRoom(el.ownerDocument));
 }
 
 export interface FrameBelow {

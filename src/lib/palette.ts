@@ -74,6 +74,12 @@ export type PaletteName = keyof typeof palette;
 /** The room every page leaves at its top for the phone's status bar (the host draws it there); `--qx-status-bar` in CSS. */
 export const STATUS_BAR = 20;
 
+/** The room a page leaves at its top: none when the container sets it so (the page does not lie under the status bar). */
+export function statusBarRoom(doc: Document): number {
+  const v = parseFloat(doc.documentElement.style.getPropertyValue('--qx-status-bar'));
+  return Number.isFinite(v) ? v : STATUS_BAR;
+}
+
 /** The CSS variable of a palette colour: `goldText` → `--qx-gold-text`. */
 export const cssVar = (name: PaletteName): string => '--qx-' + name.replace(/[A-Z]|\d+/g, (m) => '-' + m.toLowerCase());
 

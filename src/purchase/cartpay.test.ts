@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEMS, holdReplies, until, useApps, useServer, type At, type KitApp } from '../../test/kit';
-import { addressesExactly } from '../../test/builders';
+import { addressesExactly, categoriesUnder, product } from '../../test/builders';
 import { cartOf, cartProducts, cartRoad, inCart, shopper, type CartProducts, type Shopper } from '../../test/kit-cart';
 import { formAt, pickArea } from '../../test/kit-account';
 import { setStock } from '../../test/purchase-builders';
+import { failOnce } from '../../test/kit';
 
 const YIWU = '330000,330700,330782';
 const URUMQI = '650000,650100,650102';
@@ -13,29 +14,35 @@ const NAME = '王"小\\雪';
 describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
   const server = useServer();
   const start = useApps(server);
-  let p: CartProducts;
+  let p: CartProducts & { gift: ReturnType<typeof product> };
   let who: Shopper;
 
   beforeAll(() => {
-    p = cartProducts(server);
+    const products = cartProducts(server);
+    // a piece may take more points than it costs: 5.00, and 8 points, shipped free
+    const gift = product(server, {
+      category: categoriesUnder(server, 0)[0].id, name: '礼品卡', price: 500, usePoint: 800, postage: 1,
+      skus: { group: '款式', choices: [{ rename: '红', name: '款式:红', quantity: 50 }] },
+    });
+    p = { ...products, gift };
   });
 
-  type Line = [keyof CartProducts, number];
+  type Line = [keyof typeof p, number];
   interface Open {
     lines: Line[];
     /** the lines the cart hands over (default: all), and the shop it names */
     ticked?: (ids: number[]) => number[];
     shop?: string;
     points?: number;
-    addresses?: 'default' | 'none' | 'noDefault';
+    addresses?: 'default' | 'none' | 'noDefault' | 'two';
   }
 
   async function open(o: Open) {
     who = await shopper(server, o.points ?? 0);
     if (o.addresses === 'none') addressesExactly(server, who.memberId, []);
-    if (o.addresses === 'noDefault') {
+    if (o.addresses === 'noDefault' || o.addresses === 'two') {
       addressesExactly(server, who.memberId, [
-        { consignee: '张三', area: YIWU, area_name: '浙江省,金华市,义乌市', address: '宾王路1号', is_default: 0 },
+        { consignee: '张三', area: YIWU, area_name: '浙江省,金华市,义乌市', address: '宾王路1号', is_default: o.addresses === 'two' ? 1 : 0 },
         { consignee: NAME, area: URUMQI, area_name: '新疆维吾尔自治区,乌鲁木齐市,天山区', address: '解放路2号', is_default: 0 },
       ]);
     }
@@ -177,6 +184,47 @@ describe.each(SYSTEMS)('the cart checkout on %s', (system) => {
     await pay(a, page);
     expect(a.sent('orders/create-by-cart')[0].values.point).toBe(points);
     expect((await orderReply(a)).pay_money).toBe(yuan(due));
+  });
+
+  it('points past the goods and the freight: the footer reads 0.00, never below; the server refuses them', async () => {
+    const { a, page, body } = await open({ lines: [['gift', 1]], points: 10 });
+    expect(footer(a, page)).toBe('总计1件商品 应付￥5.00');
+    const field = a.el<HTMLInputElement>(body.win, body.frame, '#point');
+    field.value = '8';
+    field.dispatchEvent(new (a.view(body.win, body.frame).window.Event)('blur'));
+    await a.settle();
+    expect([a.toasts, footer(a, page)]).toEqual([[], '总计1件商品 应付￥0.00']);
+    await pay(a, page);
+    expect(a.toasts).toEqual(['Q雪抵扣不能超过订单金额']);
+    expect((await server.get('orders/lists', { token: who.token, status: '-1' })).body.data.items).toEqual([]);
+  });
+
+  it('a pick whose freight cannot be had: the freight and the total unknown, never the freight before; each payment asks again', async () => {
+    const { a, page, body } = await open({ lines: [['kettle', 1], ['towel', 2]], addresses: 'two' });
+    // 义乌: 10.00 for the kettle, 6.00 a towel
+    expect([t(a, body, '#freight'), footer(a, page)]).toEqual(['快递￥22.00', '总计3件商品 应付￥66.30']);
+    await a.tap('#addressArea', body.win, body.frame);
+    const chooser = a.dual('addresslist', 'addresslistfrm');
+    const row = a.els(chooser.win, chooser.frame, '.al-row')[1];
+    const picked = Number(row.dataset.id);
+    failOnce('orders/calculate-shipping', null);
+    row.click();
+    await a.settle();
+    expect(t(a, body, '#consignee')).toBe(NAME);
+    expect([t(a, body, '#freight'), footer(a, page)]).toEqual(['快递￥--', '总计3件商品 应付￥--']);
+    expect(a.toasts).toHaveLength(1);
+
+    // still none: no order
+    failOnce('orders/calculate-shipping', null);
+    await pay(a, page);
+    expect([t(a, body, '#freight'), footer(a, page), a.toasts.length]).toEqual(['快递￥--', '总计3件商品 应付￥--', 2]);
+    expect(a.sent('orders/create-by-cart')).toHaveLength(0);
+
+    await pay(a, page);
+    // 新疆: 20.00 for the kettle, 6.00 a towel
+    expect([t(a, body, '#freight'), footer(a, page)]).toEqual(['快递￥32.00', '总计3件商品 应付￥76.30']);
+    expect(a.sent('orders/create-by-cart')[0].values.addressId).toBe(picked);
+    expect((await orderReply(a)).pay_money).toBe('76.30');
   });
 
   it("addresses but no default: paying asks for one; the chooser's pick shows it and the freight is quoted for it", async () => {

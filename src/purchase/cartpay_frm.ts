@@ -10,7 +10,7 @@ import { addressRows } from '../lib/addressRows';
 import { readCart, type CartLine, type CartShop } from './cartData';
 import { openPaySheet } from './payOpen';
 import { toDualPage } from './dualPage';
-import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints } from './checkout';
+import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
 import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 
 const T_ADDRESSES = 0;
@@ -30,6 +30,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   let pieces = 0;
   let maxPointFen = 0;
   let freightFen = 0;
+  /** the freight counted is the one of the address shown: false while its quote has failed */
+  let freightKnown = true;
 
   const token = (): string => lib.getItem('usertoken');
 
@@ -145,8 +147,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   /**
    * The freight of the whole order to `destination`: the server sends lines of
    * one freight template as one parcel, so each template is asked for with the
-   * pieces of its lines, and the quotes add up. A failed quote keeps the freight
-   * as it was.
+   * pieces of its lines, and the quotes add up. A failed quote leaves the freight
+   * unknown (never the one of an address before); the order asks again.
    */
   function requote(destination: string): Promise<void> {
     const mine = ++quoteSeq;
@@ -157,13 +159,19 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       let sum = 0;
       for (const [template, count] of byTemplate) {
         const quoted = await quotes.quote(destination, template, count);
-        if (quoted === null) return;
+        if (quoted === null) {
+          if (mine === quoteSeq) freightKnown = false;
+          return;
+        }
         sum += quoted;
       }
-      if (mine === quoteSeq) freightFen = sum;
+      if (mine === quoteSeq) {
+        freightFen = sum;
+        freightKnown = true;
+      }
     };
     quoting = quoting.then(run, run).then(() => {
-      freight.textContent = '快递￥' + lib.yuan(freightFen);
+      freight.textContent = '快递￥' + (freightKnown ? lib.yuan(freightFen) : UNKNOWN);
     });
     return quoting;
   }
@@ -184,7 +192,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       lib.showMsg(problem);
       return;
     }
-    toPage('setCount', lib.yuan(goodsFen + freightFen - typedPoints(pointField.value) * 100), pieces);
+    // points past the goods and freight deduct nothing more; no total without the freight of the address shown
+    toPage('setCount', freightKnown ? lib.yuan(Math.max(0, goodsFen + freightFen - typedPoints(pointField.value) * 100)) : UNKNOWN, pieces);
   }
 
   // --- hand-backs of the address chooser and the address form
@@ -241,13 +250,18 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   async function toPay(_amount?: unknown): Promise<void> {
     if (orderSender.busy || !orderSender.hold()) return;
-    // a freight quote on its way is waited for, so the order goes with the address it is for
+    // a freight quote on its way is waited for, so the order goes with the address it is for; a failed one is asked again
     await quoting;
+    if (addressId && !freightKnown) {
+      await requote(area);
+      setCountPrice(false);
+    }
     orderSender.release();
     if (!addressId) {
       lib.showMsg('亲，您还没有添加收货地址！');
       return;
     }
+    if (!freightKnown) return;
     const problem = pointsProblem(true);
     if (problem) {
       lib.showMsg(problem);

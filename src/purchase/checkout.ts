@@ -7,6 +7,9 @@ import { dataRecord, fieldMessages, isOk } from '../lib/reply';
 
 const PIN = 'image/productbuy/location.svg';
 
+/** What a sum reads while the screen cannot count it: the freight of an address whose quote failed, and the total with it. */
+export const UNKNOWN = '--';
+
 /** The address area under the header; it shows a stripe like a parcel label's once it holds a block. */
 export const addressArea = (h: H, onclick?: () => void): HTMLElement => h('section', { id: 'addressArea', class: 'co-address', onclick });
 

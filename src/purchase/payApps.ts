@@ -25,6 +25,8 @@ export interface AppEnds {
   wxCancelled(): void;
   /** Alipay "4000" */
   aliFailed(): void;
+  /** WeChat Pay: error code -1, in place of the toast "发生未知错误" (an order closed meanwhile ends so too) */
+  wxFailed?(): void;
   /** however the payment ended but paid, after the handler of that end */
   notPaid(): void;
 }
@@ -89,6 +91,10 @@ export function payWithApp(ctx: PageContext, method: number, signStr: unknown, e
             const code = Number(err?.code);
             if (code === -2) {
               ends.wxCancelled();
+              return notPaid();
+            }
+            if (code === -1 && ends.wxFailed) {
+              ends.wxFailed();
               return notPaid();
             }
             notPaid(code === -1 ? PAY_TEXT.unknown : code === 1 ? PAY_TEXT.illegal : undefined);

@@ -32,6 +32,16 @@ export function isNothingToPay(v: unknown): boolean {
   return typeof v === 'string' && /^(0+(\.0*)?|\.0+)$/.test(v.trim());
 }
 
+/** The server's field messages refuse the order itself (paid, closed, not the member's), not a choice of the sheet. */
+function refusesOrder(messages: string): boolean {
+  try {
+    const m: unknown = JSON.parse(messages);
+    return typeof m === 'object' && m !== null && Object.prototype.hasOwnProperty.call(m, 'orderNo');
+  } catch {
+    return false;
+  }
+}
+
 /** Where the sheet was opened: the order list (`backstatus` 1), the order detail (2), as a number or as text; else a checkout. */
 function openedBy(v: unknown): 'list' | 'detail' | 'checkout' {
   const n = wholeId(v);
@@ -93,12 +103,12 @@ export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney'
     lib.openDual('myorderview', { orderId, payMoney, orderNo });
   }
 
-  // Paid. After a checkout the detail opens over the sheet, and closes the
-  // checkout with it. Opened from the orders, the sheet and its mask close and
-  // the orders show what the server now holds: the detail that opened the
-  // sheet loads its order again, the list its tab.
+  // Paid, or no more to pay. After a checkout the detail opens over the
+  // sheet, and closes the checkout with it. Opened from the orders, the sheet
+  // and its mask close and the orders show what the server now holds: the
+  // detail that opened the sheet loads its order again, the list its tab.
   const by = openedBy(backstatus);
-  function paid(): void {
+  function showOrder(): void {
     if (by === 'checkout') return openDetail();
     lib.exec('myorder', 'myorderfrm', 'funcGoto');
     if (by === 'detail') lib.exec(undefined, 'myorderviewfrm', 'getOrderDetail');
@@ -106,26 +116,44 @@ export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney'
     hideFrame();
   }
 
+  const signValues = (payType: number) => ({ token: lib.getItem('usertoken'), orderType: 'salesOrder', orderNo, payType });
+
+  /**
+   * The payment app failed, as it does for an order that closed (or was paid) while its sheet was up:
+   * the server is asked again, and its refusal of the order is what the member reads, the order then
+   * shown as the server holds it; an order still to pay gets the app's own words, and the sheet stays.
+   */
+  function failedWith(payType: number, appSays: string): void {
+    sender.send('post', 'payments/create', { values: signValues(payType) }, {
+      onOk: () => lib.showMsg(appSays),
+      on422: (messages) => {
+        lib.four22str(messages);
+        if (refusesOrder(messages)) showOrder();
+      },
+    });
+  }
+
   function pay(): void {
     if (sender.busy) return;
     // the method of this tap, whatever the chooser sets while it is on its way
     const chosen = method;
     if (chosen === BANK) return lib.showMsg(SHEET_TEXT.noBank);
-    sender.send('post', 'payments/create', { values: { token: lib.getItem('usertoken'), orderType: 'salesOrder', orderNo, payType: chosen } }, {
+    sender.send('post', 'payments/create', { values: signValues(chosen) }, {
       onOk: (ret) => {
         if (isNothingToPay(payMoney)) {
           sender.hold();
-          return paid();
+          return showOrder();
         }
         if (chosen !== WXPAY && chosen !== ALIPAY) return;
         sender.hold();
         payWithApp(ctx, chosen, dataRecord(ret).signStr, {
-          paid,
+          paid: showOrder,
           // a checkout's order leads to its detail, where it can be paid later
           wxCancelled: () => {
             if (by === 'checkout') openDetail();
           },
-          aliFailed: () => lib.showMsg(PAY_TEXT.failed),
+          aliFailed: () => failedWith(chosen, PAY_TEXT.failed),
+          wxFailed: () => failedWith(chosen, PAY_TEXT.unknown),
           notPaid: () => sender.release(),
         });
       },

@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { holdReplies, SYSTEMS, standIns, testPage, useApps, useServer, type KitApp, type System } from '../../test/kit';
 import { freshMobile, pricedSku } from '../../test/builders';
-import { newShopper, payOrder, placeOrder, setStock, skuOf, type PlacedOrder } from '../../test/purchase-builders';
+import { cancelOrder, newShopper, payOrder, placeOrder, setStock, skuOf, type PlacedOrder } from '../../test/purchase-builders';
 import { wxWith } from '../container/modules/wx';
 import { modules } from '../container/modules/index';
 import { definePage } from '../lib/page';
@@ -173,11 +173,34 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     expect(a.toasts).toEqual([PAY_TEXT.unknown]);
     expect(detail(a, 'list')).toBeUndefined();
     expect(el<HTMLButtonElement>(a, 'list', '#btnPay').disabled).toBe(false);
-    await confirm(a, 'list');
+    // the sheet asked whether the order is still to pay; the member's try asks again
     expect(a.sent('payments/create')).toHaveLength(2);
+    await confirm(a, 'list');
+    expect(a.sent('payments/create')).toHaveLength(3);
     wxSheet(a).press('pay');
     await a.settle();
     expect(await statusOf(o)).toBe(1);
+  });
+
+  // the member cancels the order on another screen while the payment app's sheet is up; an order that times out ends so too
+  it.each([
+    ['WeChat Pay', 'checkout', 2, [], true],
+    ['Alipay', 'list', 1, ['myorder:myorderfrm funcGoto'], true],
+    ['WeChat Pay', 'detail', 2, ['myorder:myorderfrm funcGoto', 'myorder:myorderviewfrm getOrderDetail'], false],
+  ] as const)('%s for an order that closed while its sheet was up, opened by the %s: the server\'s word that it closed, and the order as it holds it', async (_, by, payType, reloads, opens) => {
+    const o = await order();
+    const a = await openSheet(by, o, by === 'checkout' ? {} : { orders: true });
+    if (payType === 1) await choose(a, by, 1);
+    await confirm(a, by);
+    await cancelOrder(server, token, o.id);
+    (payType === 1 ? aliSheet(a) : wxSheet(a)).press('pay');
+    await a.settle();
+    expect(a.toasts).toEqual(['订单已取消或已超时关闭']);
+    expect(await statusOf(o)).toBe(4);
+    expect(a.sent('payments/create').map((r) => r.values.payType)).toEqual([payType, payType]);
+    expect(log.said().filter((c) => !c.includes('myorderview '))).toEqual(reloads);
+    expect(detail(a, by)).toEqual(opens ? { orderId: o.id, payMoney: o.pay_money, orderNo: o.order_no } : undefined);
+    if (by !== 'checkout') expect(a.frames(host(by)).map((f) => f.name).filter((f) => [...OVERLAYS, 'buymask'].includes(f as never))).toEqual([]);
   });
 
   it('WeChat not installed: the member is told to get it; nothing else opens', async () => {
@@ -286,8 +309,10 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     expect(a.sent('payments/create')).toHaveLength(1);
     wxSheet(a).press('fail');
     await a.settle();
-    await confirm(a, 'checkout');
+    // the failure's check whether the order is still to pay, then the member's next try
     expect(a.sent('payments/create')).toHaveLength(2);
+    await confirm(a, 'checkout');
+    expect(a.sent('payments/create')).toHaveLength(3);
   });
 
   it.each([

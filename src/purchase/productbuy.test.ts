@@ -5,7 +5,6 @@ import { pickArea } from '../../test/kit-account';
 import { addressesExactly, freshMobile, product, promotion } from '../../test/builders';
 import { newShopper, pointsOf, setStock, skuOf, stockOf } from '../../test/purchase-builders';
 import { definePage } from '../lib/page';
-import { toFen, yuan } from '../lib/money';
 
 // The screen the product page's "立即购买" is: it opens the buy-now with the product, its quote and the SKU.
 const opener = definePage(({ lib }) => ({
@@ -95,8 +94,6 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
   }
 
   const detail = async (pid: number) => (await server.get('products/detail', { productId: String(pid) })).body.data;
-  const yunfei = async (area: string, template: unknown, buyCount: number) =>
-    toFen((await server.get('orders/calculate-shipping', { token: shopper.token, destination: area, freightTemplate: String(template), buyCount: String(buyCount) })).body.data.yunfei);
   const quotesSent = (b: Buy) => b.a.sent('orders/calculate-shipping').map((r): Record<string, unknown> => ({ ...r.values, token: undefined }));
   /** the order the server made last for the shopper */
   const lastOrder = async () => {
@@ -116,9 +113,8 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       expect(txt(b, '#pointTitle')).toBe('最多可用5个Q雪抵￥5.00');
       // the freight is asked for this product's own template, not the last product's, and replaces the product page's 3
       expect(quotesSent(b)).toEqual([{ destination: YIWU, freightTemplate: String(d.postage_id), buyCount: 1, token: undefined }]);
-      const f = await yunfei(YIWU, d.postage_id, 1);
-      expect(txt(b, '#freight')).toBe(yuan(f));
-      expect(total(b)).toBe(yuan(9990 + f));
+      expect(txt(b, '#freight')).toBe('10.00');
+      expect(total(b)).toBe('109.90');
       expect(b.a.storage().productSkuId).toBe(String(P.step.skus[0]));
       expect(b.a.progress.shown).toBe(false);
     });
@@ -149,16 +145,14 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       await tap(b, '#plus');
       expect(count(b)).toBe('3');
       expect(txt(b, '.pb-x')).toBe('x3');
-      const three = await yunfei(YIWU, d.postage_id, 3);
-      expect(quotesSent(b).map((q) => q.buyCount)).toEqual([1, 2, 3]);
-      expect(quotesSent(b).every((q) => q.destination === YIWU && q.freightTemplate === String(d.postage_id))).toBe(true);
-      expect(txt(b, '#freight')).toBe(yuan(three));
-      expect(total(b)).toBe(yuan(9990 * 3 + three));
+      expect(quotesSent(b).map((q) => [q.buyCount, q.destination, q.freightTemplate])).toEqual([1, 2, 3].map((n) => [n, YIWU, String(d.postage_id)]));
+      // 99.90 × 3 + 10 + 5 + 5
+      expect(txt(b, '#freight')).toBe('20.00');
+      expect(total(b)).toBe('319.70');
       expect(txt(b, '#pointTitle')).toBe('最多可用15个Q雪抵扣￥15.00');
 
       await tap(b, '#minus');
-      const two = await yunfei(YIWU, d.postage_id, 2);
-      expect([count(b), txt(b, '#freight'), total(b)]).toEqual(['2', yuan(two), yuan(9990 * 2 + two)]);
+      expect([count(b), txt(b, '#freight'), total(b)]).toEqual(['2', '15.00', '214.80']);
       expect(txt(b, '#pointTitle')).toBe('最多可用10个Q雪抵扣￥10.00');
       await tap(b, '#minus');
       await tap(b, '#minus');
@@ -217,30 +211,31 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
   });
 
   describe('points', () => {
+    // two pieces: 199.80 and 15.00 freight, at most 10 points
     it.each([
-      ['-3', 'Q雪不能为负数', 0],
-      ['abc', null, 0],
-      ['7.9', null, 7],
-      ['11', '亲，Q雪最多只能抵扣10.00元', 0],
-      ['10', null, 10],
-    ] as const)('%j on leaving the entry: %s; the total deducts %d', async (typed, toast, deducted) => {
+      ['-3', 'Q雪不能为负数', '214.80'],
+      ['abc', null, '214.80'],
+      ['7.9', null, '207.80'],
+      ['11', '亲，Q雪最多只能抵扣10.00元', '214.80'],
+      ['10', null, '204.80'],
+    ] as const)('%j on leaving the entry: %s; the total %s', async (typed, toast, sum) => {
       await shop();
       const b = await open(P.step.id);
       await tap(b, '#plus');
-      const base = toFen(total(b));
+      expect(total(b)).toBe('214.80');
       await points(b, typed);
       expect(b.a.toasts).toEqual(toast ? [toast] : []);
-      expect(total(b)).toBe(yuan(base - deducted * 100));
+      expect(total(b)).toBe(sum);
     });
 
     it('typed points count at once, and the order carries what the total deducted', async () => {
       await shop();
       const b = await open(P.step.id);
-      const base = toFen(total(b));
+      expect(total(b)).toBe('109.90');
       await points(b, '3', false);
-      expect(total(b)).toBe(yuan(base - 300));
+      expect(total(b)).toBe('106.90');
       await submit(b);
-      expect(pageParam(b, 'paypasswordfrm')).toEqual({ lastSumPrice: yuan(base - 300) });
+      expect(pageParam(b, 'paypasswordfrm')).toEqual({ lastSumPrice: '106.90' });
     });
 
     it('without a pay password: the set-pay-password window, nothing sent', async () => {
@@ -251,6 +246,27 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       expect(b.a.screen('qxsetpaypassword')?.param).toEqual({ setPayPassword: 1 });
       expect(b.a.sent('orders/create')).toHaveLength(0);
       expect(over(b)).toEqual(system === 'android' ? [] : ['qxsetpaypassword']);
+    });
+
+    // a member who logged in from the product page's gate and never opened the member centre has no flag stored
+    it.each([
+      ['without a pay password', 'the set window', null, '0'],
+      ['with one', 'the prompt', PAY_PASS, '1'],
+    ] as const)('no flag stored, %s: the server\'s record is asked and stored, then %s', async (_, then, payPass, flag) => {
+      await shop({ payPass });
+      const b = await open(P.step.id);
+      await points(b, '2');
+      await submit(b);
+      expect(b.a.sent('member/settings/info')).toHaveLength(1);
+      expect([b.a.storage().userpaypassword, b.a.storage().isSetPayPass]).toEqual([flag, flag]);
+      if (then === 'the set window') {
+        expect(b.a.screen('qxsetpaypassword')?.param).toEqual({ setPayPassword: 1 });
+        expect(over(b)).toEqual(system === 'android' ? [] : ['qxsetpaypassword']);
+      } else expect(over(b)).toEqual(['buymask', 'paypasswordfrm']);
+      expect(b.a.sent('orders/create')).toHaveLength(0);
+      // known now: the next submission asks nothing
+      await submit(b);
+      expect(b.a.sent('member/settings/info')).toHaveLength(1);
     });
 
     it('with one: the mask and the prompt; a wrong password shows the server\'s message and keeps everything; the right one orders', async () => {
@@ -392,30 +408,45 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       expect(txt(b, '#addressBlock')).toBe(`收货人：O'Neil "小雪"13912345678收货地址:新疆维吾尔自治区,乌鲁木齐市,天山区解放路1号`);
       expect((doc(b).getElementById('addressId') as HTMLInputElement).value).toBe(String(far));
       expect(quotesSent(b).at(-1)).toMatchObject({ destination: URUMQI, buyCount: 2 });
-      const f = await yunfei(URUMQI, d.postage_id, 2);
-      expect(txt(b, '#freight')).toBe(yuan(f));
-      expect(total(b)).toBe(yuan(9990 * 2 + f));
+      // 20 for the first piece to Xinjiang, 10 for the next
+      expect(txt(b, '#freight')).toBe('30.00');
+      expect(total(b)).toBe('229.80');
 
       // the order goes to the picked address
       await submit(b);
       expect(b.a.sent('orders/create')[0].values).toMatchObject({ addressId: far, buyCount: 2 });
     });
 
-    it('a pick whose freight cannot be had keeps the address and freight shown', async () => {
+    it('a pick whose freight cannot be had: the address shown, its freight and the total unknown, never the freight before; each submission asks again', async () => {
       await shop();
       const [, far] = addressesExactly(server, server.memberId(shopper.token), [
         { area: YIWU, area_name: '浙江省,金华市,义乌市', is_default: 1 },
         { area: URUMQI, area_name: '新疆维吾尔自治区,乌鲁木齐市,天山区', is_default: 0 },
       ]);
       const b = await open(P.step.id);
-      const before = [txt(b, '#addressBlock'), txt(b, '#freight'), total(b)];
+      expect([txt(b, '#freight'), total(b)]).toEqual(['10.00', '109.90']);
       await tap(b, '#addressBlock');
       const list = b.a.dual('addresslist', 'addresslistfrm', b.frm.win);
       failOnce('orders/calculate-shipping', null);
       await b.a.tap(`.al-row[data-id="${far}"]`, list.win, list.frame!);
-      expect([txt(b, '#addressBlock'), txt(b, '#freight'), total(b)]).toEqual(before);
+      expect(txt(b, '#consignee')).toBe('收货人1');
+      expect((doc(b).getElementById('addressId') as HTMLInputElement).value).toBe(String(far));
+      expect([txt(b, '#freight'), total(b)]).toEqual(['--', '--']);
       expect(b.a.toasts).toHaveLength(1);
       expect(b.a.toasts[0]).not.toContain(shopper.token);
+
+      // still none: no order
+      failOnce('orders/calculate-shipping', null);
+      await submit(b);
+      expect([txt(b, '#freight'), total(b), b.a.toasts.length]).toEqual(['--', '--', 2]);
+      expect(b.a.sent('orders/create')).toHaveLength(0);
+
+      // had at last: 20 to Xinjiang, and the order goes there
+      await submit(b);
+      expect(quotesSent(b).at(-1)).toMatchObject({ destination: URUMQI, buyCount: 1 });
+      expect([txt(b, '#freight'), total(b)]).toEqual(['20.00', '119.90']);
+      expect(b.a.sent('orders/create')[0].values).toMatchObject({ addressId: far, buyCount: 1 });
+      expect((await lastOrder())!.pay_money).toBe('119.90');
     });
 
     it('a new address from the form: shown, and its freight asked for the quantity shown', async () => {
@@ -432,9 +463,8 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
       const [rec] = (await server.get('addresses/lists', { token: shopper.token })).body.data;
       expect(txt(b, '#addressBlock')).toBe('收货人：新买家13912345678收货地址：浙江省 金华市 义乌市宾王路8号');
       expect((doc(b).getElementById('addressId') as HTMLInputElement).value).toBe(String(rec.id));
-      const f = await yunfei(YIWU, 3, 2);
       expect(quotesSent(b).at(-1)).toMatchObject({ destination: YIWU, buyCount: 2 });
-      expect([txt(b, '#freight'), total(b)]).toEqual([yuan(f), yuan(9990 * 2 + f)]);
+      expect([txt(b, '#freight'), total(b)]).toEqual(['15.00', '214.80']);
       await submit(b);
       expect(b.a.sent('orders/create')[0].values).toMatchObject({ addressId: rec.id, buyCount: 2 });
     });
@@ -461,8 +491,7 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
     const b = await open(P.multi.id, { older: true, storage: { freightMoney: '66' } });
     expect(b.a.screen(b.frm.win, b.frm.frame)!.address).toBe('old/productbuy_frm');
     expect(pageParam(b, 'productbuyfrm')).toEqual({ pid: P.multi.id });
-    const f = await yunfei(YIWU, 3, 1);
-    expect(txt(b, '#freight')).toBe(yuan(f));
+    expect(txt(b, '#freight')).toBe('10.00');
     expect(shown(b, '#pointRow')).toBe(true);
     // several SKUs and none chosen: nothing to order
     await submit(b);

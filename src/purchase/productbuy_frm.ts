@@ -13,7 +13,7 @@ import { stockOf } from './cartData';
 import type { BuyVariant } from './productbuy';
 import { openPayPrompt, openPaySheet } from './payOpen';
 import { toDualPage } from './dualPage';
-import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints } from './checkout';
+import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
 import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 import './productbuy_frm.css';
 
@@ -48,6 +48,8 @@ export function buyFrame(v: BuyVariant = {}) {
     let quantity = 1;
     let priceFen = 0;
     let freightFen = 0;
+    /** the freight shown is for the address shown: false after its quote failed, until one is had */
+    let freightKnown = true;
     let promotion = false;
     let perBuy = 0;
     /** points one piece may deduct */
@@ -147,7 +149,8 @@ export function buyFrame(v: BuyVariant = {}) {
     function setCountPrice(check?: unknown, typing = false): void {
       if (!loaded) return;
       if (!typing) pointsRefused(readPoints(), Number(check) === 1);
-      toPage('setLastPrice', lib.yuan(totalFen()));
+      // no total without the freight of the address shown
+      toPage('setLastPrice', freightKnown ? lib.yuan(totalFen()) : UNKNOWN);
     }
 
     // --- drawing
@@ -168,7 +171,14 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     function drawFreight(): void {
-      freightText.textContent = lib.yuan(freightFen);
+      freightText.textContent = freightKnown ? lib.yuan(freightFen) : UNKNOWN;
+    }
+
+    /** The freight of the address shown, for the quantity shown, is what the screen counts with. */
+    function freightIs(f: number): void {
+      freightFen = f;
+      freightKnown = true;
+      drawFreight();
     }
 
     function showAddress(block: HTMLElement | null, shown: Shown | null): void {
@@ -203,9 +213,23 @@ export function buyFrame(v: BuyVariant = {}) {
       try {
         const f = await quote(address.area, quantity);
         if (f === null) return;
-        freightFen = f;
-        drawFreight();
+        freightIs(f);
         setCountPrice(0);
+      } finally {
+        working = false;
+      }
+    }
+
+    /** A freight that could not be had for the address shown is asked for again; false when it still cannot be. */
+    async function freightOfShown(): Promise<boolean> {
+      if (freightKnown || !address) return true;
+      working = true;
+      try {
+        const f = await quote(address.area, quantity);
+        if (f === null) return false;
+        freightIs(f);
+        setCountPrice(0);
+        return true;
       } finally {
         working = false;
       }
@@ -228,8 +252,7 @@ export function buyFrame(v: BuyVariant = {}) {
       if (list.length === 0) {
         showNoAddress();
         lib.setItem('freightMoney', 0);
-        freightFen = 0;
-        drawFreight();
+        freightIs(0);
         setCountPrice(0);
         return;
       }
@@ -327,8 +350,10 @@ export function buyFrame(v: BuyVariant = {}) {
           f = q;
         }
         quantity = next;
-        freightFen = f;
-        if (address) loadQuoted = true;
+        if (address) {
+          freightIs(f);
+          loadQuoted = true;
+        }
         captionChanged = true;
         drawCount();
         drawPoints();
@@ -346,17 +371,21 @@ export function buyFrame(v: BuyVariant = {}) {
     const qxMinus = (): Promise<void> => change(false);
 
     // --- addresses handed back
-    /** A pick of the address chooser: shown once the server has quoted its freight; a failed quote keeps what was shown. */
+    /**
+     * A pick of the address chooser: shown at once, with the server's freight for it. Never the freight of
+     * the address before: when none can be had it reads as unknown (the client has said why), and the
+     * submission asks again.
+     */
     async function setAddress(id: unknown, name: unknown, mobile: unknown, area: unknown): Promise<void> {
       const aid = wholeId(id);
       const codes = text(area);
       if (!aid || !loaded) return;
-      const f = await quote(codes, quantity);
-      if (f === null) return;
       showAddress(addressBlock(h, { name: text(name), mobile: text(mobile), label: '收货地址:', line: lib.getItem('addAreaName'), id: aid }, addressList), { id: aid, area: codes });
       loadQuoted = true;
-      freightFen = f;
-      drawFreight();
+      freightKnown = false;
+      const f = await quote(codes, quantity);
+      if (f !== null) freightIs(f);
+      else drawFreight();
       setCountPrice(0);
     }
 
@@ -370,8 +399,7 @@ export function buyFrame(v: BuyVariant = {}) {
       // the form's quote for one piece, until ours for the quantity arrives
       let f: number | null = fenOr0(lib.getItem('freightMoney'));
       if (codes !== '' && loaded) f = (await quote(codes, quantity)) ?? f;
-      freightFen = f;
-      drawFreight();
+      freightIs(f);
       setCountPrice(0);
     }
 
@@ -401,26 +429,44 @@ export function buyFrame(v: BuyVariant = {}) {
       return pointsRefused(p, true) ? null : p.points;
     }
 
-    function funNeedPassword(_total?: unknown): void {
-      if (!loaded || sender.busy || working) return;
+    // The flag that the member has a pay password comes with the member record, which only the
+    // member centre loads: a member who logged in elsewhere has none stored, and the server is asked.
+    const flagAsker = lib.sender({ loading: '加载中' });
+    function payPassStep(total: string, flag = lib.getItem('userpaypassword')): void {
+      if (flag === '') {
+        flagAsker.send('get', 'member/settings/info', { values: { token: token() } }, {
+          onOk: (r) => {
+            const known = text(dataRecord(r).isSetPayPass);
+            lib.setItem('userpaypassword', known);
+            lib.setItem('isSetPayPass', known);
+            // a record without the flag says no more than an empty one: none set
+            payPassStep(total, known || '0');
+          },
+        });
+        return;
+      }
+      if (flag === '0') lib.openWin('qxsetpaypassword', { setPayPassword: 1 });
+      else openPayPrompt(api, total);
+    }
+
+    async function funNeedPassword(_total?: unknown): Promise<void> {
+      if (!loaded || sender.busy || flagAsker.busy || working) return;
+      if (!(await freightOfShown())) return;
       const points = checked();
       if (points === null) return;
       const total = lib.yuan(totalFen());
       if (points === 0) return void toPay(total);
-      if (lib.getItem('userpaypassword') === '0') {
-        lib.openWin('qxsetpaypassword', { setPayPassword: 1 });
-        return;
-      }
-      openPayPrompt(api, total);
+      payPassStep(total);
     }
 
     /** Sends the order; the pay password goes only with points, from the prompt's argument, and is kept nowhere. */
-    function toPay(total?: unknown, payPass?: unknown): void {
+    async function toPay(total?: unknown, payPass?: unknown): Promise<void> {
       if (!loaded || sender.busy || working) return;
+      if (!(await freightOfShown())) return;
       const points = checked();
       if (points === null) return;
       // points without a password go through the password step first
-      if (points > 0 && (typeof payPass !== 'string' || payPass === '')) return funNeedPassword();
+      if (points > 0 && (typeof payPass !== 'string' || payPass === '')) return void funNeedPassword();
       const values: Record<string, unknown> = {
         token: token(),
         productSkuId: sku ? sku.skuid : 0,

@@ -5,7 +5,7 @@
 import './index_head.css';
 import { definePage, type PageContext } from '../lib/page';
 import { fill } from '../lib/dom';
-import { palette } from '../lib/palette';
+import { palette, statusBarRoom } from '../lib/palette';
 import { dataRecord, isOk } from '../lib/reply';
 import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
 import { cityLabel } from './cityLabel';
@@ -18,7 +18,8 @@ const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as co
 const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'] as const;
 const CART_TAG = 5;
 /** header height where the document has no layout to measure */
-const HEADER_HEIGHT = 67;
+/** the header's height below the status bar's room */
+const HEADER_HEIGHT = 47;
 
 const TABS = [
   { title: '首页', icon: 'home' },
@@ -52,7 +53,7 @@ export default definePage('indexhead', (ctx: PageContext) => {
   fill(doc.body, head, strip);
 
   // H: measured once when the page loads
-  const H = Math.round(head.getBoundingClientRect().height) || HEADER_HEIGHT;
+  const H = Math.round(head.getBoundingClientRect().height) || HEADER_HEIGHT + statusBarRoom(doc);
   const W = api.winHeight;
   const mainHeight = Math.trunc(W - H - 30);
 

@@ -7,8 +7,6 @@ import { headerHeight, openFrameBelow } from '../lib/header';
 import { cityLabel } from '../shell/cityLabel';
 import { loadShopSearch } from '../shell/search';
 
-const HEADER_HEIGHT = 64;
-
 export default definePage('nearshop', (ctx) => {
   const { api, doc, h } = ctx;
   const p = api.pageParam;
@@ -32,7 +30,7 @@ export default definePage('nearshop', (ctx) => {
   }
 
   setCurCity(p.showCurrCity);
-  openFrameBelow(api, headerHeight(head, HEADER_HEIGHT), {
+  openFrameBelow(api, headerHeight(head), {
     name: 'nearshoplist',
     url: 'nearshoplist',
     h: Number(p.mainHeight) - 15,

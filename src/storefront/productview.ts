@@ -3,12 +3,11 @@
 import { definePage, type PageContext } from '../lib/page';
 import { TRANSPARENT } from '../lib/openers';
 import { openFrameBelow } from '../lib/header';
-import { palette, STATUS_BAR } from '../lib/palette';
+import { palette, statusBarRoom } from '../lib/palette';
 import { text } from '../lib/reply';
 import { Scanner } from '../shell/scanner';
 import './productview.css';
 
-const HEADER_H = 44 + STATUS_BAR;
 const FOOTER_H = 50;
 
 /** The pop-up menu's rows, top to bottom. */
@@ -22,6 +21,7 @@ export const POP_ROWS = [
 export function productWindow(ctx: PageContext, older: boolean) {
   const { api, doc, lib, h } = ctx;
   const pid = api.pageParam.pid;
+  const HEADER_H = 44 + statusBarRoom(doc);
   let getFerightMoney: number = 0;
   /** the detail frame has shown the product and told us its SKU state */
   let ready = false;

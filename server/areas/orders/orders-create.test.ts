@@ -31,17 +31,20 @@ describe('orders/create', () => {
     const xinjiang = (await s.post('addresses/create', { token, consignee: '买家', mobile: '13900000000', area: '650000,650100,650102', address: '1号' })).body.data;
     const keyboard = skuOf(s, 8);
     const cream = skuOf(s, 9, 3); // a dearer SKU of a promotion product: the promotion's price stands
-    const cases: [number, number, number, number, string][] = [
-      [keyboard, 3, addressId, 0, '698.00'], // 229 × 3 + 8 + 3
-      [keyboard, 3, addressId, 20, '678.00'],
-      [keyboard, 3, xinjiang, 0, '707.50'], // + 15 + 5.50
-      [cream, 2, addressId, 25, '179.80'], // 102.40 × 2, free shipping, 25 of 25.60 super points
+    // a SKU dearer than its product: 100.00 the product, 120.50 the SKU, freight template 90
+    const dearer = product(s, { category: 1005, name: '规格价杯', price: 10000, postage: 90, skus: { group: '容量', choices: [{ rename: '大', name: '容量:大', quantity: 5, price: 12050 }] } }).skus[0];
+    const cases: [number, number, number, number, string, number][] = [
+      [keyboard, 3, addressId, 0, '698.00', 2], // 229 × 3 + 8 + 3
+      [keyboard, 3, addressId, 20, '678.00', 2],
+      [keyboard, 3, xinjiang, 0, '707.50', 2], // + 15 + 5.50
+      [cream, 2, addressId, 25, '179.80', 3], // 102.40 × 2, free shipping, 25 of 25.60 super points
+      [dearer, 1, addressId, 0, '128.50', 1], // 120.50 + 8, not the product's 100.00
     ];
-    for (const [sku, qty, address, point, payMoney] of cases) {
+    for (const [sku, qty, address, point, payMoney, shop] of cases) {
       const r = await order(token, { productSkuId: String(sku), buyCount: String(qty), addressId: String(address), point: String(point), payPass: 'pay123' });
       expect(r.status, JSON.stringify(r.body)).toBe(200);
       expect(r.body.data).toMatchObject({ pay_money: payMoney, point });
-      expect(r.body.supplier_id).toBe(sku === keyboard ? 2 : 3);
+      expect(r.body.supplier_id).toBe(shop);
     }
     expect(pointsOf(s, token)).toBe(100 - 20 - 25);
   });

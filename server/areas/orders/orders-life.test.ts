@@ -118,6 +118,21 @@ describe('the life of an order', () => {
     expect((await statusOf(token, o)).complete_time).toMatch(/^2026-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  it.each([
+    [0, 422],
+    [1, 200],
+    [2, 200],
+    [3, 200],
+    [4, 422],
+  ] as const)('takes a refund application for an order of status %d: %d (paid, shipped or received only)', async (status, code) => {
+    const { token } = await shopper();
+    const o = await orderInStatus(s, token, sku, status);
+    const r = await s.post('member/back-orders/apply-refund', { token, orderId: String(o.id), backType: '1', backReason: '1', goodsType: '1', backNote: '不想要了' });
+    expect(r.status).toBe(code);
+    if (code === 422) expect(fields422(r.body)).toEqual({ orderId: '该订单不能申请退款' });
+    expect((await statusOf(token, o)).back_status).toBe(code === 200 ? 1 : 0);
+  });
+
   it('takes one refund application for a paid order, which the shop moves on to refunded, giving the points back', async () => {
     const { token } = await shopper({ points: 5, payPass: 'pay123' });
     const o = await placeOrder(s, token, sku, 1, { point: 5, payPass: 'pay123' });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, withNodeEnv, type TestServer } from '../../../test/server.js';
 import {
-  cancelOrder, newShopper, placeOrder, setStock, signFor, signedFields, skuOf, startRecharge,
+  cancelOrder, newShopper, payOrder, placeOrder, setStock, signFor, signedFields, skuOf, startRecharge,
 } from '../../../test/purchase-builders.js';
 
 let s: TestServer;
@@ -207,11 +207,16 @@ describe('merchant recharges', () => {
 
   it('are listed by status and page, newest first', async () => {
     const merchant = await s.login('13800000002');
-    for (let i = 0; i < 3; i++) await startRecharge(s, merchant, 1 + i);
+    const nos: string[] = [];
+    for (let i = 0; i < 3; i++) nos.push(await startRecharge(s, merchant, 1 + i));
+    // the middle one paid: it leaves the unpaid list for the paid one
+    await payOrder(s, merchant, nos[1], 1, 'rechargeOrder');
     const list = async (f: Record<string, string>) => (await s.get('shop/recharges/lists', { token: merchant, pageSize: '2', ...f })).body.data;
-    const unpaid = await list({ status: '0', pages: '1' });
-    expect(unpaid.items.map((r: { recharge_money: string }) => r.recharge_money)).toEqual(['3.00', '2.00']);
-    expect((await list({ status: '1', pages: '1' })).items.every((r: { status: number }) => r.status === 1)).toBe(true);
+    const rows = (l: { items: { order_no: string; recharge_money: string; status: number }[] }) => l.items.map((r) => [r.order_no, r.recharge_money, r.status]);
+    expect(rows(await list({ status: '0', pages: '1' }))).toEqual([[nos[2], '3.00', 0], [nos[0], '1.00', 0]]);
+    const paid = rows(await list({ status: '1', pages: '1' }));
+    expect(paid[0]).toEqual([nos[1], '2.00', 1]);
+    expect(paid.filter(([, , status]) => status !== 1)).toEqual([]);
     expect((await list({ status: '0', pages: '2' }))._meta.currentPage).toBe(2);
   });
 });
