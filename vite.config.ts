@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { manifestSettings } from './src/shell/manifestSettings';
-import { pageTables, screenFiles } from './src/container/screenFiles';
+import { manifestSettings } from './scripts/manifestSettings';
+import { pageTables, screenFiles } from './scripts/screenFiles';
 
 // HTML entries: the host page, the page every screen's iframe loads, and the web site's registration
 // page that the referral codes lead to.

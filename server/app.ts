@@ -170,6 +170,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     done();
   });
 
+  // Every /v1/ route as it is registered, to be held against the contract.
+  const restRoutes: string[] = [];
+  app.decorate('restRoutes', restRoutes);
+  app.addHook('onRoute', (r) => {
+    if (!r.url.startsWith('/v1/')) return;
+    for (const m of [r.method].flat()) if (m !== 'HEAD') restRoutes.push(`${m} ${r.url.slice('/v1/'.length)}`);
+  });
+
   // Each area in its own encapsulated plugin under /v1.
   for (const area of areas) await app.register(area, { prefix: '/v1' });
 

@@ -2,7 +2,7 @@
 // runs the page the host assigned to it.
 import { installPalette } from './lib/palette';
 import './lib/base.css';
-import { bootPage } from './container/boot';
+import { bootPage } from './boot';
 import type { ScreenBridge } from './container/surface-dom';
 
 installPalette(document);

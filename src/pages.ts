@@ -1,7 +1,8 @@
-// The one table: page address → page module. Each subsystem keeps its own part,
-// each module named by the page's own window or frame name.
-import type { PageFactory, ScreenPage } from './lib/page';
-import type { BuiltScreen, Screens } from './lib/screens';
+// The one table of pages: page address → page module. Each subsystem keeps its own part, each
+// module named by the page's own window or frame name; the table of screens (src/screens.ts) says
+// which screens each address is the page of.
+import type { PageLoader, PageTable, ScreenPage } from './lib/page';
+import type { PageAddress, ScreensAt } from './lib/screens';
 import shell from './shell/pages';
 import storefront from './storefront/pages';
 import account from './account/pages';
@@ -9,11 +10,7 @@ import purchase from './purchase/pages';
 import shops from './shops/pages';
 import wallet from './wallet/pages';
 
-export type PageLoader = () => Promise<{ default: PageFactory }>;
-export type PageTable = Record<string, PageLoader>;
-
-/** The page of each screen that offers operations to others is defined as that screen's page. */
-type ScreenPages = { [S in BuiltScreen as Screens[S] extends { page: infer A extends string } ? A : never]: () => Promise<{ default: ScreenPage<S> }> };
+export type { PageLoader, PageTable };
 
 const table = {
   ...shell,
@@ -22,6 +19,13 @@ const table = {
   ...purchase,
   ...shops,
   ...wallet,
-} satisfies PageTable & ScreenPages;
+};
 
-export const pages: PageTable = table;
+/** The module at each address is the page of exactly the screens whose page it is (none: a page opened by its address alone). */
+type Checked<T> = { [A in keyof T]: () => Promise<{ default: ScreenPage<ScreensAt<A & string>> }> };
+export const pages: PageTable & Checked<typeof table> = table;
+
+/** Every page the table of screens names has its module. */
+type Missing = Exclude<PageAddress, keyof typeof table>;
+const everyPageHasItsModule: [Missing] extends [never] ? true : { missing: Missing } = true;
+void everyPageHasItsModule;

@@ -9,7 +9,7 @@ import type { RequestRecord } from '../src/container/requests';
 import { resolveRect, visible, type Screen, type Win } from '../src/container/screen';
 import type { DialogRequest, StageLayer, Surface } from '../src/container/surface';
 import { memoryStore } from '../src/container/storage';
-import { bootPage } from '../src/container/boot';
+import { bootPage } from '../src/boot';
 import { pages as appPages, type PageTable } from '../src/pages';
 import type { Api, ContainerEvent, GetPictureOptions, PageParam, ProgressOptions, OpenFrameOptions, SystemType } from '../src/container/types';
 import type { PageOps } from '../src/lib/page';

@@ -1,9 +1,8 @@
 // Stand-ins for the screens the account pages call into, and the ways the
 // app holds those screens: the start window with the member tab, the waiting
 // buy-now and product screens of a login, the checkouts of the address pages.
-import { definePage } from '../src/lib/page';
 import type { PageTable } from '../src/pages';
-import { standIns, testPage, until, type At, type KitApp, type System } from './kit';
+import { hostPage, standIns, testPage, until, type At, type KitApp, type System } from './kit';
 
 /**
  * The start window as a login finds it: the member centre `memberfrm` and, on
@@ -14,7 +13,7 @@ export function loginStandIns(system: System) {
   const log = standIns();
   const pages: PageTable = {
     stubroot: testPage(
-      definePage(({ api }) => {
+      hostPage(({ api }) => {
         api.openFrame({ name: 'memberfrm', url: 'stubmember' });
         if (system === 'android') {
           api.openFrame({ name: 'productbuy', url: 'stubbuy' });
@@ -50,7 +49,7 @@ export function memberTab() {
   const log = standIns();
   const pages: PageTable = {
     stubroot: testPage(
-      definePage(({ api }) => {
+      hostPage(({ api }) => {
         api.openFrame({ name: 'indexhead', url: 'stub' });
         // as the shell's tab 4 opens it
         api.openFrame({ name: 'member', url: 'member', rect: { x: 0, y: 0, w: 'auto', h: api.winHeight - 50 } });

@@ -1,9 +1,8 @@
 // What the cart and cart checkout page tests share: a few products of two
 // shops, a shopper with a clean cart, the start window with stand-ins of the
 // shell and of the screens the cart road opens, and the cart as tab 3 opens it.
-import { definePage } from '../src/lib/page';
 import type { PageTable } from '../src/pages';
-import { standIns, testPage, type KitApp } from './kit';
+import { hostPage, standIns, testPage, type KitApp } from './kit';
 import { categoriesUnder, freshMobile, product, promotion } from './builders';
 import { addToCart, newShopper } from './purchase-builders';
 import type { TestServer } from './server';
@@ -69,7 +68,7 @@ export function cartRoad(o: { cartpay?: boolean; cartList?: boolean } = {}) {
   const log = standIns();
   const pages: PageTable = {
     stubroot: testPage(
-      definePage(({ api }) => {
+      hostPage(({ api }) => {
         api.openFrame({ name: 'indexhead', url: 'stubhead' });
         if (o.cartList) api.openFrame({ name: 'cartfrm', url: 'stubcart' });
       }),

@@ -3,10 +3,9 @@
 // order list and detail read in plain values.
 import type { TestServer } from './server';
 import type { PageTable } from '../src/pages';
-import { definePage } from '../src/lib/page';
 import { categoriesUnder, product } from './builders';
 import { applyRefund, orderInStatus, refundTo, type PlacedOrder } from './purchase-builders';
-import { standIns, testPage, type KitApp } from './kit';
+import { hostPage, standIns, testPage, type KitApp } from './kit';
 
 /** A product with one SKU and room for many orders; the SKU's id. */
 export function orderProduct(s: TestServer, name = '订单测试商品'): number {
@@ -41,7 +40,7 @@ export function orderStandIns() {
       },
     })),
     'payaccountfrm': log.page([]),
-    stuborders: testPage(definePage(({ api }) => void api.openFrame({ name: 'myorderfrm', url: 'stuborderlist' }))),
+    stuborders: testPage(hostPage(({ api }) => void api.openFrame({ name: 'myorderfrm', url: 'stuborderlist' }))),
     stuborderlist: log.page(['funcGoto']),
   };
   return {

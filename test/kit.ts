@@ -4,8 +4,10 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { startTestApp, type ScreenView, type TestApp, type TestAppOptions } from './host';
 import { startTestServer, type TestServer, type TestServerOptions } from './server';
-import { definePage, type PageFactory } from '../src/lib/page';
-import type { PageLoader } from '../src/pages';
+import { definePage, type PageContext, type PageFactory, type PageOps } from '../src/lib/page';
+import type { Api } from '../src/container/types';
+import type { PageLoader } from '../src/lib/page';
+import type { RestPath } from '../contract/index';
 
 export const SYSTEMS = ['android', 'ios'] as const;
 export type System = (typeof SYSTEMS)[number];
@@ -103,7 +105,7 @@ function withHelpers(app: TestApp) {
       return e;
     },
     /** the requests sent to a path (without `/v1/`), in order */
-    sent: (path: string) => app.requests.filter((r) => r.path === '/v1/' + path),
+    sent: (path: RestPath) => app.requests.filter((r) => r.path === '/v1/' + path),
     /** runs an operation of a screen as another screen would, and waits */
     async run(at: At, fn: string, ...args: unknown[]): Promise<void> {
       view(at.win, at.frame).ops[fn](...args);
@@ -130,7 +132,7 @@ export async function until(cond: () => boolean, ms = 5000): Promise<void> {
  * the returned function is called. The test must not wait for the app to
  * settle meanwhile: it would wait for these replies.
  */
-export function holdReplies(path: string, match: (u: URL) => boolean = () => true): () => void {
+export function holdReplies(path: RestPath, match: (u: URL) => boolean = () => true): () => void {
   const real = globalThis.fetch;
   let open!: () => void;
   const gate = new Promise<void>((r) => (open = r));
@@ -144,7 +146,7 @@ export function holdReplies(path: string, match: (u: URL) => boolean = () => tru
 }
 
 /** The next request for `path` that `match` accepts fails: as a lost connection (null), or with that status. */
-export function failOnce(path: string, status: number | null, match: (u: URL) => boolean = () => true): void {
+export function failOnce(path: RestPath, status: number | null, match: (u: URL) => boolean = () => true): void {
   const real = globalThis.fetch;
   let failed = false;
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -183,6 +185,14 @@ export function standIns() {
     /** a page that records calls of `fns`, and runs `extra` for whatever else it does */
     page: (fns: string[] = [], extra?: PageFactory): PageLoader => async () => ({ default: record(fns, extra) }),
   };
+}
+
+/**
+ * A stand-in page that opens its screens at addresses of the test's own (other stand-ins): it is
+ * given the container's bridge itself, under the page's, where a screen has only its name.
+ */
+export function hostPage(factory: (ctx: Omit<PageContext, 'api'> & { api: Api }) => PageOps | void): PageFactory {
+  return definePage((ctx) => factory({ ...ctx, api: Object.getPrototypeOf(ctx.api) as Api }));
 }
 
 /** A page of the test's own, as a page table entry. */

@@ -3,17 +3,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../db/index.js';
+import type { Address } from '../../contract/addresses.js';
 
 /** One delivery address as every screen reads it. */
-export interface AddressRecord {
-  id: number;
-  consignee: string;
-  mobile: string;
-  area: string;
-  area_name: string;
-  address: string;
-  is_default: number;
-}
+export type AddressRecord = Address;
 
 export const MAX_ADDRESSES = 10;
 export const MAX_CONSIGNEE = 50;

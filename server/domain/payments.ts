@@ -1,6 +1,7 @@
 // Payments: a prepay record for each sign the server hands out, the signs themselves, and the one
 // function that settles a prepay. The development sandbox and, in its place, a real provider's
 // notification are its only callers (see server/README.md, "Payments and the payment sandbox").
+import type { WxSign } from '../../contract/payments.js';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../db/index.js';
@@ -109,14 +110,7 @@ const sameSign = (a: string, b: string) => HEX64.test(a) && timingSafeEqual(Buff
 /** "k=v&k=v" over the pairs sorted by key, raw values: what both signs are made over. */
 const canonical = (pairs: Record<string, string>) => Object.keys(pairs).sort().map((k) => `${k}=${pairs[k]}`).join('&');
 
-export interface WxSign {
-  prepayid: string;
-  partnerid: string;
-  noncestr: string;
-  timestamp: string;
-  package: string;
-  sign: string;
-}
+export type { WxSign };
 
 /** Records what is to be paid and returns the sign the payment module hands on (see the README). */
 export function openPrepay(app: FastifyInstance, orderType: string, orderNo: string, p: Payable, channel: Channel): WxSign | string {

@@ -16,5 +16,5 @@ export function promotionOf(db: Db, productId: number): PromotionRow | undefined
 
 /** `ProductPromotion` as the screens read it: the empty text for none, else its kind, price, super points and limit. */
 export function promotionReply(p: PromotionRow | undefined | null) {
-  return p ? { promotion_type: p.promotion_type, price: yuan(p.price_fen), super_snow: yuan(p.super_snow_fen), perBuy: p.per_buy } : '';
+  return p ? { promotion_type: p.promotion_type, price: yuan(p.price_fen), super_snow: yuan(p.super_snow_fen), perBuy: p.per_buy } : ('' as const);
 }

@@ -11,7 +11,7 @@ export function fieldsEnvelope(fields: Record<string, string>) {
 }
 
 export function ok<T>(data: T) {
-  return { code: 200, data, message: 'OK' };
+  return { code: 200 as const, data, message: 'OK' };
 }
 
 /** An error that leaves the server as its envelope, with its HTTP status. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FieldOf, FileOf, RestPath } from '../../contract/index.js';
 import { fail422 } from './envelope.js';
 
 /**
@@ -86,6 +87,19 @@ export function form<const F extends string>(rows: readonly Row<F>[], opts: Form
     },
   };
 }
+
+type Joined<U> = (U extends unknown ? (u: U) => void : never) extends (j: infer J) => void ? J : never;
+/** The fields every one of paths `P` declares (its files too). */
+type Declared<P extends RestPath> = Joined<P extends unknown ? { f: FieldOf<P> | FileOf<P> } : never> extends { f: infer F } ? F & string : never;
+
+/**
+ * The rules table of the paths `paths`: a row for a field one of them does not declare in the
+ * contract does not compile.
+ */
+export const formFor =
+  <P extends RestPath>(..._paths: P[]) =>
+  <const F extends Declared<P>>(rows: readonly Row<F>[], opts: FormOptions = {}): Form<F> =>
+    form(rows, opts);
 
 // ---------------------------------------------------------------- checks every form may use
 

@@ -24,6 +24,8 @@ declare module 'fastify' {
     unpaidOrdersPerMember: number;
     /** how long an unpaid order holds its units and points */
     orderPayWithinMs: number;
+    /** every /v1/ route registered, "GET orders/lists" */
+    restRoutes: readonly string[];
   }
   interface FastifyRequest {
     /** Set by the member scope's hook; null outside it (read it with `memberOf`). */

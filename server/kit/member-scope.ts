@@ -30,8 +30,16 @@ const loadMember: preHandlerHookHandler = (req, _reply, done) => {
 export function memberScope(plugin: (app: FastifyInstance) => unknown): FastifyPluginAsync {
   return async (app) => {
     app.addHook('preHandler', loadMember);
+    if (!app.hasDecorator(SCOPE)) app.decorate(SCOPE, true);
     await plugin(app);
   };
+}
+
+const SCOPE = 'memberScope';
+
+/** Whether routes added to `app` get the member scope's hook (a child plugin of a scope does too). */
+export function isMemberScope(app: FastifyInstance): boolean {
+  return app.hasDecorator(SCOPE);
 }
 
 /** The member the scope's hook loaded; a 401 for a path outside a member scope, so such a slip fails closed. */

@@ -103,7 +103,7 @@ export interface ChangeFormConfig {
   submitId: string;
   /** toasts for: empty current, empty new, empty confirmation, the two differ */
   messages: [string, string, string, string];
-  path: string;
+  path: 'member/settings/chang-pass' | 'member/pay-passes/edit';
   /** after the server's 200 */
   onDone(inputs: HTMLInputElement[]): void;
 }
@@ -137,7 +137,7 @@ export function changeForm({ doc, lib, h }: PageContext, c: ChangeFormConfig) {
  * as it is, and its refusal does not end it. A failed request with no count
  * running frees the button at once.
  */
-export function mobileCodeRequest({ win, lib }: PageContext, mobileInput: HTMLInputElement, codeBtn: HTMLButtonElement, path: string) {
+export function mobileCodeRequest({ win, lib }: PageContext, mobileInput: HTMLInputElement, codeBtn: HTMLButtonElement, path: 'members/send-reg-mobile' | 'members/send-find-mobile') {
   const countdown = makeCountdown(win, codeBtn, () => mobileProblem(mobileInput.value), lib.showMsg);
   const sender = lib.sender({
     onOk: () => {

@@ -5,7 +5,7 @@
 import './addaddress.css';
 import type { H } from '../lib/dom';
 import type { AreaTables, PickerRegion } from '../json/regions';
-import { areaTables, offsetOf, onVerticalDrag, rowAt, snapOffset } from '../shell/areaScroll';
+import { areaTables, offsetOf, onVerticalDrag, rowAt, snapOffset } from '../lib/areaScroll';
 
 export const PICKER_ROW = 35;
 /** Rows shown above the band, so the chosen row stands in the middle of five. */

@@ -3,6 +3,7 @@
 // the freight to it, the broker order; none: the address book and the cart checkout.
 import './addaddress.css';
 import { definePage } from '../lib/page';
+import type { MethodOf, Values } from '../lib/rest';
 import type { PickerRegion } from '../json/regions';
 import { dataRecord, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
 import { mobileProblem } from './accountform';
@@ -96,7 +97,7 @@ export default definePage('addaddressfrm', ({ api, doc, lib, h }) => {
     },
   });
 
-  function send(method: 'get' | 'post', values: Record<string, unknown>, path: string, tag: number): void {
+  function send<P extends 'addresses/create' | 'addresses/edit' | 'orders/calculate-shipping'>(method: MethodOf<P>, values: Values<P>, path: P, tag: number): void {
     sender.send(method, path, { values }, { onOk: (ret) => saved(ret, tag) });
   }
 

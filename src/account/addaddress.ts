@@ -6,7 +6,7 @@ import { definePage } from '../lib/page';
 import { headerWindow } from '../lib/header';
 import { closeAddressForm } from './addAddressClose';
 
-export default definePage((ctx) => {
+export default definePage('addaddress', (ctx) => {
   const { api, lib } = ctx;
   const closeAddress = (): void => closeAddressForm(api);
   headerWindow(ctx, {
@@ -15,7 +15,6 @@ export default definePage((ctx) => {
     right: { text: '保存', onclick: () => lib.exec(undefined, 'addaddressfrm', 'saveAddress') },
     frame: {
       name: 'addaddressfrm',
-      url: 'html/addAddress_frm',
       bounces: false,
       bgColor: 'rgba(0,0,0,0)',
       pageParam: { addressId: api.pageParam.addressId, strType: api.pageParam.strType },

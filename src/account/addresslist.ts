@@ -4,8 +4,8 @@ import './addaddress.css';
 import { definePage } from '../lib/page';
 import { headerWindow } from '../lib/header';
 
-export default definePage((ctx) => {
+export default definePage('addresslist', (ctx) => {
   const closeAddressList = (): void => ctx.lib.closeDual('addresslist');
-  headerWindow(ctx, { title: '收货地址', back: closeAddressList, frame: { name: 'addresslistfrm', url: 'html/addresslist_frm', bounces: true } });
+  headerWindow(ctx, { title: '收货地址', back: closeAddressList, frame: { name: 'addresslistfrm', bounces: true } });
   return { closeAddressList };
 });

@@ -2,10 +2,10 @@
 // one; a tap hands the address back to it and closes the chooser.
 import './addaddress.css';
 import { definePage } from '../lib/page';
-import { isOk } from '../lib/reply';
+import { dataOf, isOk } from '../lib/reply';
 import { addressRows, type AddressRow } from '../lib/addressRows';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('addresslistfrm', ({ api, doc, lib, h }) => {
   const list = h('div', { id: 'list', class: 'al-list' });
   const area = h(
     'div',
@@ -42,7 +42,7 @@ export default definePage(({ api, doc, lib, h }) => {
 
   function getBackValue(ret: unknown, tag: unknown): void {
     if (Number(tag) !== 0 || !isOk(ret)) return;
-    list.replaceChildren(...addressRows(ret).map(rowOf));
+    list.replaceChildren(...addressRows(dataOf(ret)).map(rowOf));
     area.style.display = '';
     api.hideProgress();
   }

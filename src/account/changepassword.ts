@@ -3,4 +3,4 @@
 import './changepassword.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '修改密码', login: true, frame: { name: 'changepasswordfrm', url: 'html/changepassword_frm', bounces: true } });
+export default headerPage('changepassword', { title: '修改密码', login: true, frame: { name: 'changepasswordfrm', bounces: true } });

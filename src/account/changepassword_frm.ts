@@ -4,7 +4,7 @@ import './changepassword_frm.css';
 import { definePage } from '../lib/page';
 import { changeForm } from './accountform';
 
-export default definePage((ctx) => {
+export default definePage('changepasswordfrm', (ctx) => {
   const { lib } = ctx;
   return changeForm(ctx, {
     ids: ['oldpass', 'newpass', 'confirmpass'],

@@ -2,4 +2,4 @@
 import './getpassword.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '忘记密码', frame: { name: 'getpasswordfrm', url: 'html/getpassword_frm', bounces: true } });
+export default headerPage('getpassword', { title: '忘记密码', frame: { name: 'getpasswordfrm', bounces: true } });

@@ -4,7 +4,7 @@ import './getpassword_frm.css';
 import { definePage } from '../lib/page';
 import { isNewPassword, mobileCodeRequest, mobileProblem, TEXT } from './accountform';
 
-export default definePage((ctx) => {
+export default definePage('getpasswordfrm', (ctx) => {
   const { doc, lib, h } = ctx;
   const field = (id: string, type: string, placeholder: string) =>
     h('input', { id, type, placeholder, autocomplete: type === 'password' ? 'new-password' : 'off' }) as HTMLInputElement;

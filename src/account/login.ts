@@ -6,7 +6,7 @@ import { headerWindow } from '../lib/header';
 import { dataRecord, text, wholeId } from '../lib/reply';
 import { mobileProblem, TEXT } from './accountform';
 
-export default definePage((ctx) => {
+export default definePage('login', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const isChange = wholeId(api.pageParam.isChange);
   // The number that was sent is the one stored, whatever the field reads later.
@@ -65,7 +65,7 @@ export default definePage((ctx) => {
   }
 
   function opengetpassword(): void {
-    api.openWin({ name: 'getpassword', url: 'getpassword' });
+    api.openWin({ name: 'getpassword' });
   }
 
   // Tidies up after a password change or recovery: the windows that flow left

@@ -6,13 +6,13 @@ import { openFrameBelow } from '../lib/header';
 
 const TAB_BAR = 50;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('member', ({ api, doc, lib, h }) => {
   function openMemberFrame(): void {
     if (!lib.hasToken()) {
       lib.openRootLogin();
       return;
     }
-    api.openWin({ name: 'myinfo', url: 'myinfo', pageParam: { name: 'myinfo' } });
+    api.openWin({ name: 'myinfo', pageParam: { name: 'myinfo' } });
   }
 
   const header = h(
@@ -26,7 +26,7 @@ export default definePage(({ api, doc, lib, h }) => {
   doc.body.classList.add('mh');
   doc.body.append(header);
 
-  openFrameBelow(api, header, { name: 'memberfrm', url: 'html/memberfrm', below: TAB_BAR, bounces: true, pageParam: { name: 'test' } });
+  openFrameBelow(api, header, { name: 'memberfrm', below: TAB_BAR, bounces: true, pageParam: { name: 'test' } });
 
   return { openMemberFrame };
 });

@@ -6,7 +6,7 @@ import { definePage } from '../lib/page';
 import { palette } from '../lib/palette';
 import type { WindowName } from '../lib/screens';
 import { dataRecord, flag, isOk, serverPicture, text } from '../lib/reply';
-import { localPicture } from '../shell/picture';
+import { localPicture } from '../lib/picture';
 import { DEFAULT_AVATAR, LEVEL_PICTURES } from './avatar';
 
 const PULL_PICTURES = Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`);

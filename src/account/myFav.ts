@@ -7,7 +7,7 @@ import { palette } from '../lib/palette';
 
 const TABS = ['商品', '店铺', '足迹'];
 
-export default definePage((ctx) => {
+export default definePage('myFav', (ctx) => {
   const { api, doc, h } = ctx;
   const header = headerWindow(ctx, { title: '我的收藏' });
   const underline = h('i', { class: 'fav-underline' });
@@ -29,9 +29,9 @@ export default definePage((ctx) => {
       scrollEnabled: false,
       index: 0,
       frames: [
-        { name: 'myfavfrm', url: 'html/myfavfrm', pageParam: { type: 1 }, bgColor: palette.bg },
-        { name: 'myfavshop', url: 'html/myfavshop', pageParam: { type: 2 } },
-        { name: 'myrecord', url: 'html/myrecord' },
+        { name: 'myfavfrm', pageParam: { type: 1 }, bgColor: palette.bg },
+        { name: 'myfavshop', pageParam: { type: 2 } },
+        { name: 'myrecord' },
       ],
     },
     (ret) => moveUnderline(Number(ret?.index) || 0),

@@ -2,9 +2,9 @@
 // the nickname, whose row opens the one-field editor.
 import './myaccount.css';
 import { definePage } from '../lib/page';
-import { getPicture } from '../shell/picture';
+import { getPicture } from '../lib/picture';
 import { dataRecord, isOk, serverPicture, text } from '../lib/reply';
-import { localPicture } from '../shell/picture';
+import { localPicture } from '../lib/picture';
 import { DEFAULT_AVATAR } from './avatar';
 
 const INFO_TAG = 0;

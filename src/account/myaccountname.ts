@@ -5,7 +5,7 @@ import { definePage } from '../lib/page';
 import { headerWindow } from '../lib/header';
 import { text, wholeId } from '../lib/reply';
 
-export default definePage((ctx) => {
+export default definePage('myaccountname', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const signature = wholeId(api.pageParam.svalue) !== 0;
   let sentText = '';

@@ -2,4 +2,4 @@
 import './addaddress.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '我的收货地址', login: true, frame: { name: 'myaddressfrm', url: 'html/myaddress_frm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });
+export default headerPage('myaddress', { title: '我的收货地址', login: true, frame: { name: 'myaddressfrm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });

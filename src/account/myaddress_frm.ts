@@ -2,7 +2,7 @@
 // and edit, and the entry to add one. The list is rebuilt from every reply.
 import './addaddress.css';
 import { definePage } from '../lib/page';
-import { isOk } from '../lib/reply';
+import { dataOf, isOk } from '../lib/reply';
 import { addressRows, type AddressRow } from '../lib/addressRows';
 
 const NBSP2 = '\u00a0\u00a0';
@@ -30,7 +30,7 @@ export default definePage('myaddressfrm', ({ api, doc, lib, h }) => {
   }
 
   function editAddress(id: number): void {
-    api.openWin({ name: 'addaddress', url: '../addaddress', pageParam: { addressId: id } });
+    api.openWin({ name: 'addaddress', pageParam: { addressId: id } });
   }
 
   // The server names the default; a refused change shows the default the list was loaded with.
@@ -97,7 +97,7 @@ export default definePage('myaddressfrm', ({ api, doc, lib, h }) => {
 
   function getBackValue(ret: unknown, tag: unknown): void {
     if (Number(tag) !== 0) return;
-    list.replaceChildren(...(isOk(ret) ? addressRows(ret).map(rowOf) : []));
+    list.replaceChildren(...(isOk(ret) ? addressRows(dataOf(ret)).map(rowOf) : []));
     area.style.display = '';
     api.hideProgress();
   }

@@ -1,4 +1,4 @@
 // Window `mybenefits` ("操作流程"): a placeholder that only a hidden settings entry opens.
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '操作流程', frame: { name: 'mybenefits', url: 'html/mybenefits', bounces: true } });
+export default headerPage('mybenefits', { title: '操作流程', frame: { name: 'mybenefits', bounces: true } });

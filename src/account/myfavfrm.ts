@@ -7,7 +7,7 @@ import { isRec, serverPicture, text, wholeId } from '../lib/reply';
 export const PAGE_SIZE = 10;
 export const EMPTY_TEXT = '暂无收藏信息\u0008\u0008\u0008';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myfavfrm', ({ api, doc, lib, h }) => {
   // The trailing control characters belong to the tip's text but would draw as boxes: they stay hidden.
   const emptyText = () => {
     const shown = EMPTY_TEXT.replace(/\u0008+$/, '');

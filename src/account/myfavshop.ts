@@ -2,7 +2,7 @@
 import './myfav.css';
 import { definePage } from '../lib/page';
 
-export default definePage(({ api, doc, h }) => {
+export default definePage('myfavshop', ({ api, doc, h }) => {
   const sample = (i: number) =>
     h('li', { class: 'fav-row' },
       h('img', { class: 'fav-pic', src: api.resolvePath('image/member/memico.svg'), alt: '' }),

@@ -6,7 +6,7 @@ import { definePage } from '../lib/page';
 import { keypadDemoPassword } from '../config';
 import { createPwdBox, KEYPAD_PICTURE, type PwdResult } from './keypad_pwdbox';
 
-export default definePage(({ api, doc, h }) => {
+export default definePage('mypaypassword', ({ api, doc, h }) => {
   const alert = (msg: string) => api.alert({ msg, buttons: ['确定'] });
   const closePassword = (): void => alert('closePassword');
   const box = createPwdBox({ doc, h, alert, closePassword, resolvePath: (p) => api.resolvePath(p) });

@@ -2,8 +2,8 @@
 // sent together to member/auths/create; the state on file comes from member/auths/lists.
 import './myrealname.css';
 import { definePage } from '../lib/page';
-import { dataRecord, fieldMessages, isOk, text } from '../lib/reply';
-import { getPicture, localPicture } from '../shell/picture';
+import { isRec, text } from '../lib/reply';
+import { getPicture, localPicture } from '../lib/picture';
 
 export const STATE_TAG = 1;
 const BS = '\u0008';
@@ -81,16 +81,12 @@ export default definePage('myrealnamefrm', ({ api, doc, lib, h }) => {
   }
 
   // The state on file: any code-200 reply is one.
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== STATE_TAG) return;
-    if (isOk(ret)) {
-      lib.showMsg(text(dataRecord(ret).statusName));
+  const { getBackValue } = lib.replies({
+    [STATE_TAG]: lib.answer('member/auths/lists', (state) => {
+      lib.showMsg(text(isRec(state) ? state.statusName : undefined));
       submitBtn.hidden = true;
-      return;
-    }
-    const messages = fieldMessages(ret);
-    if (messages !== undefined) lib.four22str(messages);
-  }
+    }),
+  });
 
   lib.isLogin();
   getRealName();

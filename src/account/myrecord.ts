@@ -2,7 +2,7 @@
 import './myfav.css';
 import { definePage } from '../lib/page';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('myrecord', ({ api, doc, lib, h }) => {
   const sample = (i: number) =>
     h('li', { class: 'fav-row' },
       h('img', { class: 'fav-pic', src: api.resolvePath('image/member/memico.svg'), alt: '' }),

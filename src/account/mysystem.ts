@@ -1,4 +1,4 @@
 // Window `mysystem` ("系统设置"): a variant of the settings that nothing opens.
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '系统设置', frame: { name: 'mysystemfrm', url: 'html/mysystemfrm', bounces: true } });
+export default headerPage('mysystem', { title: '系统设置', frame: { name: 'mysystemfrm', bounces: true } });

@@ -3,7 +3,7 @@ import './myinfo.css';
 import { definePage } from '../lib/page';
 import { isWindowName } from '../lib/screens';
 
-export default definePage(({ doc, lib, h }) => {
+export default definePage('mysystemfrm', ({ doc, lib, h }) => {
   doc.body.classList.add('mi');
   doc.body.append(
     h('ul', { class: 'mi-group' },

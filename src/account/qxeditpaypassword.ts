@@ -2,4 +2,4 @@
 import './qxpaypassword.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '修改支付密码', login: true, frame: { name: 'qxeditpaypasswordfrm', url: 'html/qxeditpaypassword_frm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });
+export default headerPage('qxeditpaypassword', { title: '修改支付密码', login: true, frame: { name: 'qxeditpaypasswordfrm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });

@@ -4,7 +4,7 @@ import './qxpaypassword.css';
 import { definePage } from '../lib/page';
 import { changeForm } from './accountform';
 
-export default definePage((ctx) => {
+export default definePage('qxeditpaypasswordfrm', (ctx) => {
   const { api, lib } = ctx;
   return changeForm(ctx, {
     ids: ['oldPass', 'password', 'confirmPass'],

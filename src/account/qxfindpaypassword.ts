@@ -2,4 +2,4 @@
 import './qxpaypassword.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '找回支付密码', login: true, frame: { name: 'qxfindpaypasswordfrm', url: 'html/qxfindpaypassword_frm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });
+export default headerPage('qxfindpaypassword', { title: '找回支付密码', login: true, frame: { name: 'qxfindpaypasswordfrm', bounces: true, bgColor: 'rgba(0,0,0,0)' } });

@@ -2,7 +2,7 @@
 import { definePage } from '../lib/page';
 import { payPasswordForm } from './qxpaypasswordform';
 
-export default definePage((ctx) => {
+export default definePage('qxfindpaypasswordfrm', (ctx) => {
   const { lib } = ctx;
   return payPasswordForm(ctx, {
     path: 'member/pay-passes/find',

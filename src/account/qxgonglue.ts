@@ -2,4 +2,4 @@
 import './qxgonglue.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '清雪攻略', frame: { name: 'qxgongluefrm', url: 'html/qxgongluefrm', below: 0, bounces: true, vScrollBarEnabled: false } });
+export default headerPage('qxgonglue', { title: '清雪攻略', frame: { name: 'qxgongluefrm', below: 0, bounces: true, vScrollBarEnabled: false } });

@@ -2,11 +2,11 @@
 import './qxpaypassword.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage(({ api }) => {
+export default headerPage('qxsetpaypassword', ({ api }) => {
   const from = api.pageParam.setPayPassword;
   return {
     title: '设置支付密码',
     login: true,
-    frame: { name: 'qxsetpaypasswordfrm', url: 'html/qxsetpaypassword_frm', bounces: true, bgColor: 'rgba(0,0,0,0)', pageParam: from === undefined ? {} : { setPayPassword: from } },
+    frame: { name: 'qxsetpaypasswordfrm', bounces: true, bgColor: 'rgba(0,0,0,0)', pageParam: from === undefined ? {} : { setPayPassword: from } },
   };
 });

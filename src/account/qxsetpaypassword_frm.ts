@@ -4,7 +4,7 @@
 import { definePage } from '../lib/page';
 import { payPasswordForm } from './qxpaypasswordform';
 
-export default definePage((ctx) => {
+export default definePage('qxsetpaypasswordfrm', (ctx) => {
   const { api, lib } = ctx;
   const fromBuyNow = Number(api.pageParam.setPayPassword) === 1;
   return payPasswordForm(ctx, {

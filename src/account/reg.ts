@@ -6,7 +6,7 @@ import { headerWindow } from '../lib/header';
 import { dataRecord, text } from '../lib/reply';
 import { isNewPassword, mobileCodeRequest, mobileProblem, TEXT } from './accountform';
 
-export default definePage((ctx) => {
+export default definePage('reg', (ctx) => {
   const { api, doc, lib, h } = ctx;
   // A scanned recommender code arrives as text and only ever fills the field's value.
   const vouchCode = api.pageParam.vouchCode == null ? '' : String(api.pageParam.vouchCode);
@@ -71,7 +71,7 @@ export default definePage((ctx) => {
   }
 
   function openRegInformation(): void {
-    api.openWin({ name: 'reginformation', url: 'reginformation' });
+    api.openWin({ name: 'reginformation' });
   }
 
   return { getCode, settime: countdown.settime, sendReg, openRegInformation };

@@ -2,4 +2,4 @@
 import './reginformation.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '注册协议', frame: { name: 'reginformation', url: 'html/reginformation_frm', bounces: true } });
+export default headerPage('reginformation', { title: '注册协议', frame: { name: 'reginformation', bounces: true } });

@@ -78,7 +78,7 @@ const CHAPTERS: { title: string; paragraphs: string[] }[] = [
   },
 ];
 
-export default definePage(({ doc, h }) => {
+export default definePage('reginformation', ({ doc, h }) => {
   doc.body.append(
     h(
       'article',

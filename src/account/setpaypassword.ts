@@ -2,4 +2,4 @@
 import './keypad.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '设置支付密码', login: true, frame: { name: 'setpaypasswordfrm', url: 'html/setpaypassword_frm', bgColor: 'rgba(0,0,0,0)' } });
+export default headerPage('setpaypassword', { title: '设置支付密码', login: true, frame: { name: 'setpaypasswordfrm', bgColor: 'rgba(0,0,0,0)' } });

@@ -2,10 +2,10 @@
 // typed digits stay in this page; the sheet has no pay action of its own.
 import './keypad.css';
 import { definePage } from '../lib/page';
-import type { KeyboardEvent, KeyboardModule } from '../container/modules/keyboard';
+import type { KeyboardEvent, KeyboardModule } from '../container/modules/keyboard.types';
 import { DIGITS } from './keypad_pwdbox';
 
-export default definePage(({ api, doc, h }) => {
+export default definePage('setpaypasswordfrm', ({ api, doc, h }) => {
   doc.body.classList.add('ks-page');
   const boxes = Array.from({ length: DIGITS }, () => h('span', { class: 'ks-box' }));
   const digitArea = h('div', { id: 'digits', class: 'ks-area', onclick: () => loadKeyBoard() }, ...boxes);

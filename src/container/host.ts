@@ -17,8 +17,7 @@ import { visible, type Screen, type ScreenEnv, type Win } from './screen';
 import { Stack } from './stack';
 import type { KeyValueStore } from './storage';
 import type { Surface } from './surface';
-import type { ContainerEvent, ScreenOptions, OpenFrameOptions, SystemType } from './types';
-import type { PageOps } from '../lib/page';
+import type { ContainerEvent, ScreenOps, ScreenOptions, OpenFrameOptions, SystemType } from './types';
 
 export interface HostOptions {
   surface: Surface;
@@ -122,7 +121,7 @@ export class Host implements ApiParts {
   }
 
   /** The surface reports a screen's page as running (ops = what it offers). */
-  started(s: Screen, ops: PageOps, env: ScreenEnv): void {
+  started(s: Screen, ops: ScreenOps, env: ScreenEnv): void {
     this.stack.started(s, ops, env);
   }
 

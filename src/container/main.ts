@@ -1,7 +1,6 @@
 // The host page: reads the app manifest `config.xml` of the package and starts
 // the container on its start page in window root.
 import './host.css';
-import { installPalette } from '../lib/palette';
 import { Host } from './host';
 import { readManifest, type Manifest } from './manifest';
 import { browserModules, warmModules } from './modules/browser';
@@ -10,9 +9,7 @@ import { DomSurface, type ScreenBridge } from './surface-dom';
 import { parseXmlWith } from './xml';
 import { WARM_FRAME_CLASS, warmStartStyles } from './preload';
 
-installPalette(document);
-
-async function main(): Promise<void> {
+export async function startHost(): Promise<void> {
   warmStartStyles(document);
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
   const surface = new DomSurface(document, system);
@@ -83,4 +80,3 @@ function launchScreen(host: Host): { check(): void } {
   };
 }
 
-void main();

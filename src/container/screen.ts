@@ -1,7 +1,6 @@
 // The screen model: windows, the frames and frame groups they hold, and one
 // screen (a page running in its own document) with what waits for it.
-import type { Animation, Api, ContainerEvent, PageParam, Rect, RefreshHeaderOptions } from './types';
-import type { PageOps } from '../lib/page';
+import type { Animation, Api, ContainerEvent, PageParam, Rect, RefreshHeaderOptions, ScreenOps } from './types';
 
 export interface ScreenEnv {
   doc: Document;
@@ -32,7 +31,7 @@ export class Screen {
   readonly kind = 'screen' as const;
   readonly id = ++nextId;
   api!: Api;
-  ops: PageOps | undefined;
+  ops: ScreenOps | undefined;
   env: ScreenEnv | undefined;
   started = false;
   mounted = false;

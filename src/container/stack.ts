@@ -5,8 +5,7 @@ import type { Delivery } from './delivery';
 import type { Events } from './events';
 import { FULL, Group, num, Screen, Win, type ScreenEnv, type ScreenLook, type SoftInputMode } from './screen';
 import type { Surface } from './surface';
-import type { Api, FrameGroupOptions, OpenFrameOptions, PageParam, Rect, ScreenOptions } from './types';
-import type { PageOps } from '../lib/page';
+import type { Api, FrameGroupOptions, OpenFrameOptions, PageParam, Rect, ScreenOps, ScreenOptions } from './types';
 
 export class Stack {
   readonly wins: Win[] = [];
@@ -219,7 +218,7 @@ export class Stack {
   }
 
   /** The surface reports a screen's page as running (ops = what it offers). */
-  started(s: Screen, ops: PageOps, env: ScreenEnv): void {
+  started(s: Screen, ops: ScreenOps, env: ScreenEnv): void {
     if (s.closed) return;
     s.ops = ops;
     s.env = env;

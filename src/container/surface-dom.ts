@@ -3,8 +3,7 @@
 import type { Host } from './host';
 import { resolveRect, type Screen, type Win } from './screen';
 import type { DialogRequest, StageLayer, Surface } from './surface';
-import type { GetPictureOptions, ProgressOptions, SystemType } from './types';
-import type { PageOps } from '../lib/page';
+import type { GetPictureOptions, ProgressOptions, ScreenOps, SystemType } from './types';
 import { cssColor, drawPullHeader } from './refresh';
 import { drawStatusBar } from './statusbar';
 import { screenDocument } from './preload';
@@ -13,7 +12,7 @@ const SWIPE = 60;
 
 export interface ScreenBridge {
   attach(sid: number, win: Window): { api: Screen['api']; address: string } | null;
-  started(sid: number, ops: PageOps): void;
+  started(sid: number, ops: ScreenOps): void;
 }
 
 export class DomSurface implements Surface {

@@ -147,6 +147,9 @@ export interface GetPictureOptions {
   saveToPhotoAlbum?: boolean;
 }
 
+/** The operations a started page offers to other screens, by name. */
+export type ScreenOps = Record<string, (...args: any[]) => any>;
+
 export interface Api {
   // --- environment of this screen
   readonly systemType: SystemType;

@@ -1,20 +1,15 @@
-// Reading `addresses/lists` replies: the records as the server sent them, with
-// a whole-number id, and the address text every screen shows.
+// Reading the `data` of `addresses/lists`: the records as the server sent them,
+// each with a whole-number id, and the address text every screen shows.
+import type { DataOf } from '../../contract';
 import { isRec, text, wholeId } from './reply';
 
-export interface AddressRow {
-  id: number;
-  consignee: string;
-  mobile: string;
-  area: string;
-  area_name: string;
-  address: string;
-  is_default: boolean;
-}
+type Address = DataOf<'addresses/lists'>[number];
 
-/** The records of a list reply; a record without a whole id above 0 is left out. */
-export function addressRows(ret: unknown): AddressRow[] {
-  const data = (ret as { data?: unknown } | undefined)?.data;
+/** An address as the screens read it: a whole id, its texts, and whether it is the default. */
+export type AddressRow = Omit<Address, 'is_default'> & { is_default: boolean };
+
+/** The records of the list; a record without a whole id above 0 is left out. */
+export function addressRows(data: unknown): AddressRow[] {
   if (!Array.isArray(data)) return [];
   const rows: AddressRow[] = [];
   for (const r of data) {

@@ -1,8 +1,8 @@
 // Window pages that carry a header and the one frame they open below it.
 import './header.css';
-import type { PageContext, PageFactory } from './page';
+import { definePage, type PageContext, type ScreenPage } from './page';
 import type { H } from './dom';
-import type { FrameName } from './screens';
+import type { FrameIn, PagesOf, ScreenName } from './screens';
 import { statusBarRoom } from './palette';
 
 export interface HeaderOptions {
@@ -34,9 +34,10 @@ export function headerHeight(el: HTMLElement, fallback?: number): number {
   return Math.round(el.getBoundingClientRect().height) || el.offsetHeight || (fallback ?? FALLBACK[look] + statusBarRoom(el.ownerDocument));
 }
 
-export interface FrameBelow {
-  name: FrameName;
-  url: string;
+/** The frame a page of screen `S` opens below its header, by name (`page`: an earlier copy's own page). */
+export interface FrameBelow<S> {
+  name: FrameIn<S>;
+  page?: PagesOf<FrameIn<S>>;
   pageParam?: Record<string, unknown>;
   bounces?: boolean;
   bgColor?: string;
@@ -49,24 +50,24 @@ export interface FrameBelow {
 }
 
 /** Opens the window's frame below its header: from the header's foot to the window's (less `below`). */
-export function openFrameBelow(api: PageContext['api'], header: HTMLElement | number, f: FrameBelow): void {
+export function openFrameBelow<S>(api: PageContext<S>['api'], header: HTMLElement | number, f: FrameBelow<S>): void {
   const top = typeof header === 'number' ? header : headerHeight(header);
   const { below, h, ...rest } = f;
   const height = h ?? (below === undefined ? 'auto' : Math.max(0, api.winHeight - top - below));
-  const options: Parameters<PageContext['api']['openFrame']>[0] = { ...rest, rect: { x: 0, y: top, w: 'auto', h: height } };
-  for (const k of Object.keys(options) as (keyof typeof options)[]) if (options[k] === undefined) delete options[k];
-  api.openFrame(options);
+  const options = { ...rest, rect: { x: 0, y: top, w: 'auto' as const, h: height } } as Record<string, unknown>;
+  for (const k of Object.keys(options)) if (options[k] === undefined) delete options[k];
+  api.openFrame(options as Parameters<PageContext<S>['api']['openFrame']>[0]);
 }
 
-export interface HeaderWindowOptions extends HeaderOptions {
+export interface HeaderWindowOptions<S> extends HeaderOptions {
   /** the login gate first (no return point): without a token the login window opens over this one */
   login?: boolean;
   /** the one frame below the header */
-  frame?: FrameBelow;
+  frame?: FrameBelow<S>;
 }
 
 /** A window page: its header, the login gate when asked, then its frame. Returns the header. */
-export function headerWindow(ctx: PageContext, o: HeaderWindowOptions): HTMLElement {
+export function headerWindow<S>(ctx: PageContext<S>, o: HeaderWindowOptions<S>): HTMLElement {
   const { api, doc, lib, h } = ctx;
   const header = pageHeader(h, { ...o, back: o.back === undefined ? () => api.closeWin() : o.back });
   // the account screens' grey ground; the shell's windows keep the page's own
@@ -77,10 +78,12 @@ export function headerWindow(ctx: PageContext, o: HeaderWindowOptions): HTMLElem
   return header;
 }
 
-/** A page that is only a header window. */
-export function headerPage(o: HeaderWindowOptions | ((ctx: PageContext) => HeaderWindowOptions)): PageFactory {
-  return (ctx) => {
+/** The page of window `screen` that is only a header window. */
+export function headerPage<const S extends ScreenName>(screen: S, o: HeaderWindowOptions<S> | ((ctx: PageContext<S>) => HeaderWindowOptions<S>)): ScreenPage<S> {
+  // a header window offers nothing to other screens
+  const page = (ctx: PageContext<S>): never => {
     headerWindow(ctx, typeof o === 'function' ? o(ctx) : o);
-    return {};
+    return {} as never;
   };
+  return definePage(screen, page);
 }

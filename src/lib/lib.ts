@@ -1,7 +1,6 @@
 // The shared screen library: one instance per screen, bound to its bridge and
 // to the operations the screen offers (its getBackValue, setStock, …).
-import type { Api } from '../container/types';
-import type { PageOps } from './page';
+import type { Api, ScreenOps } from '../container/types';
 import { createRest, type Rest } from './rest';
 import { createOpeners, type DualOptions, type Openers } from './openers';
 import { createLogin, type Login } from './login';
@@ -11,7 +10,10 @@ import { createStorage, type Storage } from './storage';
 import { money, points, toFen, yuan } from './money';
 import { createSender, type Sender, type SenderOptions } from './sender';
 import { createPagedList, type PagedList, type PagedListOptions } from './pagedList';
-import type { DualScreen, FrameName, OpArgs, OpName, Screen, WindowName } from './screens';
+import { createLoad, type Load } from './load';
+import { answer, createReplies, type Answer, type Replies } from './replies';
+import type { PathOf } from '../../contract';
+import type { DualScreen, PagesOf, FrameName, OpArgs, OpName, Screen, WindowName } from './screens';
 
 export type { StorageKey } from './storage';
 
@@ -27,7 +29,7 @@ export interface Lib extends Rest, Omit<Openers, TypedOpeners>, Omit<Login, 'ope
   closeWin(winName?: WindowName): void;
   closeFrame(frameName?: FrameName): void;
   /** opens screen `name` as a DualHostPage: a frame of this window on Android, a window on iOS */
-  openDual(name: DualScreen, pageParam?: Record<string, unknown>, opts?: DualOptions): void;
+  openDual<D extends DualScreen>(name: D, pageParam?: Record<string, unknown>, opts?: Omit<DualOptions, 'page'> & { page?: PagesOf<D> }): void;
   /** closes DualHostPage `name` (both frames on Android, the window on iOS) */
   closeDual(name: DualScreen): void;
   /** runs operation `fn` of DualHostPage `name`, or of its content frame `frame` */
@@ -45,7 +47,13 @@ export interface Lib extends Rest, Omit<Openers, TypedOpeners>, Omit<Login, 'ope
   /** one tap, one request: a second send while one is on its way is dropped */
   sender(o?: SenderOptions): Sender;
   /** a list asked for page by page */
-  pagedList(o: PagedListOptions): PagedList;
+  pagedList<P extends PathOf<'get'>>(o: PagedListOptions<P>): PagedList;
+  /** the typed `data` of a 200, or nothing; the 422 read the one way; of repeated loads of a path only the latest answered */
+  load: Load;
+  /** `getBackValue` and `getBackProductList` from a table of tag → `lib.answer(path, ok, on422)` */
+  replies(table: Record<string | number, Answer<any>>): Replies;
+  /** the handlers of one tag's replies, typed by the path */
+  answer: typeof answer;
 
   // money and points as every screen shows them; sums in whole fen
   money(v: unknown): string;
@@ -56,7 +64,7 @@ export interface Lib extends Rest, Omit<Openers, TypedOpeners>, Omit<Login, 'ope
 
 type TypedOpeners = 'openInfoWin' | 'openWin' | 'closeWin' | 'closeFrame' | 'openDual' | 'closeDual' | 'execDual' | 'exec';
 
-export function createLib(api: Api, ops: PageOps, doc: Document, _win: Window & typeof globalThis): Lib {
+export function createLib(api: Api, ops: ScreenOps, doc: Document, _win: Window & typeof globalThis): Lib {
   const rest = createRest(api, ops);
   return {
     ...rest,
@@ -67,6 +75,9 @@ export function createLib(api: Api, ops: PageOps, doc: Document, _win: Window & 
     isCardID,
     sender: (o) => createSender(api, rest.four22str, o),
     pagedList: (o) => createPagedList(api, rest.four22str, o),
+    load: createLoad(api, rest.four22str),
+    replies: (table) => createReplies(rest.four22str, table),
+    answer,
     money,
     points,
     yuan,

@@ -1,6 +1,8 @@
 // Login gate: logged in means a non-empty stored token, nothing more.
 import type { Api, PageParam } from '../container/types';
-import { pageAddress, TRANSPARENT } from './openers';
+import { TRANSPARENT } from './openers';
+import { windowUrl } from './pageApi';
+import type { WindowName } from './screens';
 import { createStorage } from './storage';
 
 /** What `isLogin` records as the return point, by its argument; others record none. */
@@ -34,12 +36,12 @@ export function createLogin(api: Api): Login {
   // Every opening of the login window says what a login there resumes, or
   // that it resumes nothing: a point left by an earlier window, backed out
   // of, must never replay an action the member did not ask for this time.
-  const openLoginAt = (url: string, point = '', pageParam?: PageParam): void => {
+  const openLoginAt = (point = '', pageParam?: PageParam): void => {
     store.setItem('loginPage', point);
-    api.openWin({ name: 'login', url: pageAddress(api, url), bounces: false, bgColor: TRANSPARENT, ...(pageParam ? { pageParam } : {}) });
+    api.openWin({ name: 'login', url: windowUrl(api, 'login'), bounces: false, bgColor: TRANSPARENT, ...(pageParam ? { pageParam } : {}) });
   };
-  const openLogin = (): void => openLoginAt('../login');
-  const openRootLogin = (): void => openLoginAt('login');
+  const openLogin = (): void => openLoginAt();
+  const openRootLogin = (): void => openLoginAt();
 
   return {
     hasToken,
@@ -50,26 +52,26 @@ export function createLogin(api: Api): Login {
     isLogin(loginType) {
       if (hasToken()) return undefined;
       const known = loginType !== undefined && Object.prototype.hasOwnProperty.call(RETURN_POINTS, loginType);
-      openLoginAt('../login', known ? RETURN_POINTS[loginType] : '');
+      openLoginAt(known ? RETURN_POINTS[loginType] : '');
       return false;
     },
 
-    openUserLogin(winName, curRoute) {
+    // the route said which folder the caller's page lies in; the table of screens knows the page
+    openUserLogin(winName, _curRoute) {
       if (winName === 'login') store.setItem('loginPage', '');
-      const url = String(curRoute) === '1' ? winName : '../' + winName;
-      api.openWin({ name: winName, url: pageAddress(api, url), softInputMode: 'pan' });
+      api.openWin({ name: winName, url: windowUrl(api, winName as WindowName), softInputMode: 'pan' });
     },
 
     openOtherWin(winName, x) {
       const point = winName === 'login' ? 'member' : '';
       if (!hasToken()) {
-        openLoginAt('../login', point);
+        openLoginAt(point);
         return false;
       }
       if (winName === 'login') store.setItem('loginPage', point);
       api.openWin({
         name: winName,
-        url: pageAddress(api, '../' + winName),
+        url: windowUrl(api, winName as WindowName),
         softInputMode: 'pan',
         ...(x === undefined ? {} : { pageParam: { isSelect: x } }),
       });
@@ -77,7 +79,7 @@ export function createLogin(api: Api): Login {
     },
 
     openLoginWith(pageParam, point) {
-      openLoginAt('../login', Object.values(RETURN_POINTS).includes(point) ? point : '', pageParam);
+      openLoginAt(Object.values(RETURN_POINTS).includes(point) ? point : '', pageParam);
     },
 
     takeReturnPoint() {

@@ -90,13 +90,13 @@ describe('plain openers and calls', () => {
     ]);
   });
 
-  it('openInfoWin opens the window of that name without parameters; openMask covers the window', () => {
+  it('openInfoWin opens the window of that name without parameters; openMask covers the window with the page buymask', () => {
     const t = setup();
     t.open.openInfoWin('myaccount');
     t.open.openMask(7);
     expect(t.calls).toEqual([
       ['openWin', { name: 'myaccount', url: '../myaccount' }],
-      ['openFrame', { name: 'buymask', url: 'buymask', rect: WHOLE, bounces: false, bgColor: 'rgba(0,0,0,0)', pageParam: { pid: 7 } }],
+      ['openFrame', { name: 'buymask', url: '../buymask', rect: WHOLE, bounces: false, bgColor: 'rgba(0,0,0,0)', pageParam: { pid: 7 } }],
     ]);
   });
 

@@ -2,6 +2,8 @@
 // that are a frame of the opener's window on Android and a window on iOS.
 import type { Animation, Api, PageParam, Rect, ScreenOptions } from '../container/types';
 import { createStorage } from './storage';
+import { frameUrl, windowUrl } from './pageApi';
+import type { FrameName, WindowName } from './screens';
 
 export const TRANSPARENT = 'rgba(0,0,0,0)';
 export const WHOLE_WINDOW: Readonly<Rect> = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -10,8 +12,8 @@ const PUSH_FROM_RIGHT: Readonly<Animation> = { type: 'push', subType: 'from_righ
 export interface DualOptions {
   /** false: push in with the container's default duration instead of 200 ms */
   animation?: boolean;
-  /** page address; default: the page `name` as seen from the caller's folder */
-  url?: string;
+  /** another address the table gives the screen (an earlier copy of its page) */
+  page?: string;
   /** iOS only: back swipe from the screen edge */
   slideBackType?: 'full' | 'edge';
 }
@@ -30,19 +32,6 @@ export interface Openers {
   isAndroid(): boolean;
 }
 
-/** True for pages of the package's top folder (window pages, the shell, the overlays). */
-export function inTopFolder(api: Pick<Api, 'pageAddress'>): boolean {
-  return !api.pageAddress.includes('/');
-}
-
-/**
- * Page address as the caller should send it. Openers written for pages of the
- * folder `html` say `../name`; from a top-folder page that would leave the
- * package, so it becomes `name`, the page those openers mean.
- */
-export function pageAddress(api: Pick<Api, 'pageAddress'>, address: string): string {
-  return address.startsWith('../') && inTopFolder(api) ? address.slice(3) : address;
-}
 
 // The storage key `dualHosts` holds the windows that hold dual-host screens on Android, by screen name.
 function dualHosts(api: Api): Record<string, unknown> {
@@ -69,12 +58,11 @@ export function createOpeners(api: Api): Openers {
   };
 
   const openDual = (name: string, pageParam?: PageParam, opts: DualOptions = {}): void => {
-    const url = pageAddress(api, opts.url ?? (inTopFolder(api) ? name : '../' + name));
     if (isAndroid()) {
       recordHost(api, name);
       api.openFrame({
         name,
-        url,
+        url: frameUrl(api, name as FrameName, opts.page),
         pageParam,
         rect: { ...WHOLE_WINDOW },
         bounces: false,
@@ -82,7 +70,7 @@ export function createOpeners(api: Api): Openers {
         animation: opts.animation === false ? { type: 'push', subType: 'from_right' } : { ...PUSH_FROM_RIGHT },
       });
     } else {
-      api.openWin({ name, url, pageParam, bounces: false, ...(opts.slideBackType ? { slideBackType: opts.slideBackType } : {}) });
+      api.openWin({ name, url: windowUrl(api, name as WindowName, opts.page), pageParam, bounces: false, ...(opts.slideBackType ? { slideBackType: opts.slideBackType } : {}) });
     }
   };
 
@@ -119,16 +107,15 @@ export function createOpeners(api: Api): Openers {
     },
 
     openProduct(pid) {
-      openDual('productview', { pid }, { url: '../productview' });
+      openDual('productview', { pid });
     },
 
     openInfoWin(winName) {
-      api.openWin({ name: winName, url: pageAddress(api, '../' + winName) });
+      api.openWin({ name: winName, url: windowUrl(api, winName as WindowName) });
     },
 
-    // a window whose page lies in the top folder, from a page of either folder
     openWin(name, pageParam, extra = {}) {
-      api.openWin({ name, url: pageAddress(api, '../' + name), ...(pageParam ? { pageParam } : {}), ...extra });
+      api.openWin({ name, url: windowUrl(api, name as WindowName), ...(pageParam ? { pageParam } : {}), ...extra });
     },
 
     closeWin(winName) {
@@ -142,7 +129,7 @@ export function createOpeners(api: Api): Openers {
     openMask(pid) {
       api.openFrame({
         name: 'buymask',
-        url: 'buymask',
+        url: frameUrl(api, 'buymask'),
         rect: { ...WHOLE_WINDOW },
         bounces: false,
         bgColor: TRANSPARENT,

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { failOnce, holdReplies, SYSTEMS, testPage, useApps, useServer, type KitApp, type System } from '../../test/kit';
 import { category, favourites, product, productsOnSale, seeded, type Member } from '../../test/builders';
 import { definePage } from './page';
+import type { RestPath } from './rest';
 
 const CLASS = 9101; // 30 products
 
@@ -25,7 +26,7 @@ interface List {
   app: KitApp;
   win: string;
   frame: string;
-  path: string;
+  path: RestPath;
   /** rows after the first page, and after the second */
   first: number;
   second: number;

@@ -8,7 +8,7 @@ function setup(o: Partial<PagedListOptions> = {}) {
   const shown: string[] = [];
   const empty = vi.fn();
   const list = createPagedList(fake.api, createRest(fake.api, {}).four22str, {
-    path: 'shop/orders/lists',
+    path: 'shop/recharges/lists',
     values: () => ({ token: 't', pageSize: 2 }),
     bottom: 10,
     clear: () => (shown.length = 0),

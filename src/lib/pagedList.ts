@@ -3,13 +3,14 @@
 // (however it failed) is asked for again by the next one; a newer start of
 // the list (a pull, a search, another tab) drops the reply of an older one.
 import type { Api } from '../container/types';
+import type { ItemOf, PathOf } from '../../contract';
 import { fieldMessages, readListPage, type ListPageView } from './reply';
-import { sendRequest } from './rest';
+import { sendRequest, type Values } from './rest';
 
-export interface PagedListOptions {
-  path: string;
+export interface PagedListOptions<P extends PathOf<'get'> = PathOf<'get'>> {
+  path: P;
   /** the request's fields besides the page number: token, criteria, page size */
-  values: () => Record<string, unknown>;
+  values: () => Values<P>;
   /** the name of the page number's field (`page` by default) */
   pageField?: 'page' | 'pages';
   /**
@@ -26,7 +27,7 @@ export interface PagedListOptions {
   /** empties the list before its first page is asked for */
   clear(): void;
   /** appends the records of one page, in order */
-  rows(items: unknown[], page: number, view: ListPageView): void;
+  rows(items: ItemOf<P>[], page: number, view: ListPageView): void;
   /** shows or hides the empty tip */
   empty(shown: boolean): void;
   /** shows or hides the list's own page indicator while a page is on its way */
@@ -46,7 +47,7 @@ export interface PagedList {
   readonly loading: boolean;
 }
 
-export function createPagedList(api: Api, four22str: (messages: string) => void, o: PagedListOptions): PagedList {
+export function createPagedList<P extends PathOf<'get'>>(api: Api, four22str: (messages: string) => void, o: PagedListOptions<P>): PagedList {
   const ends = o.ends ?? 'meta';
   let page = 0;
   let pageCount = 0;
@@ -66,7 +67,7 @@ export function createPagedList(api: Api, four22str: (messages: string) => void,
         return;
       }
       o.empty(false);
-      o.rows(view.items, n, view);
+      o.rows(view.items as ItemOf<P>[], n, view);
       return;
     }
     pageCount = view.pageCount;
@@ -76,7 +77,7 @@ export function createPagedList(api: Api, four22str: (messages: string) => void,
       return;
     }
     o.empty(false);
-    o.rows(view.items, n, view);
+    o.rows(view.items as ItemOf<P>[], n, view);
   }
 
   function load(n: number): void {

@@ -175,8 +175,8 @@ describe('setDelCart', () => {
     ['a failure', { err: { statusCode: 0 } }, ['发生未知错误!']],
   ])('after %s it resolves and toasts %j', async (_, answer, toasts) => {
     const t = setup();
-    const done = t.rest.setDelCart('post', { token: 't', id: 4 }, 'carts/delete');
-    expect(t.blocking[0].req.fields).toEqual({ token: 't', id: 4 });
+    const done = t.rest.setDelCart('post', { token: 't', cartIds: 4 }, 'carts/delete');
+    expect(t.blocking[0].req.fields).toEqual({ token: 't', cartIds: 4 });
     t.blocking[0].resolve(answer);
     await done;
     expect(t.toasts).toEqual(toasts);

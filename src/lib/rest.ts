@@ -2,11 +2,20 @@
 // calls of the screen's own operations (getBackValue, getBackProductList,
 // setStock), looked up when the reply arrives, because a page fills its
 // operations only after it has started.
-import type { AjaxData, AjaxError, Api } from '../container/types';
+import type { AjaxData, AjaxError, Api, ScreenOps } from '../container/types';
+import type { FieldOf, FileOf, Method, MethodOf, PathOf, RestPath } from '../../contract';
 import { API_BASE } from '../config';
-import type { PageOps } from './page';
 
-export type Method = 'get' | 'post';
+export type { Method, RestPath };
+export type { DataOf, ItemOf, MethodOf, PathOf, Reply } from '../../contract';
+
+/** The fields of a request of `P`, by the names the contract declares (a misspelt one does not compile). */
+export type Values<P extends RestPath> = { [K in FieldOf<P>]?: unknown };
+/** The data of a request of `P`: its fields and, for an upload path, the local paths of its pictures. */
+export interface Wrapped<P extends RestPath> {
+  values?: Values<P>;
+  files?: { [K in FileOf<P>]?: string };
+}
 
 /** Toasts of failed asynchronous requests, by the error body's numeric code. */
 export const FAILURE_TEXTS: Readonly<Record<number, string>> = {
@@ -67,10 +76,11 @@ function failedRequestText(url: string, method: Method, fields: Record<string, u
 }
 
 export interface Rest {
-  getAjax(method: Method, data: AjaxData | undefined, url: string, intType?: unknown, className?: unknown, pId?: unknown): Promise<void>;
-  getProductAjax(method: Method, data: AjaxData | undefined, url: string, intType?: unknown): Promise<void>;
-  getStock(method: Method, data: Record<string, unknown>, url: string, intType?: unknown): Promise<void>;
-  setDelCart(method: Method, data: Record<string, unknown>, url: string): Promise<void>;
+  getAjax<P extends RestPath>(method: MethodOf<P>, data: Wrapped<P> | undefined, url: P, intType?: unknown, className?: unknown, pId?: unknown): Promise<void>;
+  getProductAjax<P extends RestPath>(method: MethodOf<P>, data: Wrapped<P> | undefined, url: P, intType?: unknown): Promise<void>;
+  /** the blocking request: resolves, once `setStock` has run, to the reply (whatever its code), or to undefined after a failure */
+  getStock<P extends PathOf<'get'>>(method: MethodOf<P>, data: Values<P>, url: P, intType?: unknown): Promise<unknown>;
+  setDelCart<P extends RestPath>(method: MethodOf<P>, data: Values<P>, url: P): Promise<void>;
   showMsg(msg: string): void;
   four22str(ret: string): void;
 }
@@ -84,7 +94,7 @@ export function sendRequest(
   api: Pick<Api, 'ajax' | 'toast'>,
   method: Method,
   data: AjaxData | undefined,
-  url: string,
+  url: RestPath,
   onOk: (ret: unknown) => void,
   on422: (err: AjaxError) => void,
 ): Promise<boolean> {
@@ -109,7 +119,24 @@ export function sendRequest(
   });
 }
 
-export function createRest(api: Api, ops: PageOps): Rest {
+/**
+ * The blocking request under the client's rules: resolves to the reply that arrived (whatever its
+ * code), or to undefined after a failure, which is toasted as the request written out (never the
+ * token or a password). A rejected transport counts as a failed request, never as an exception.
+ */
+export async function blockingRequest(api: Pick<Api, 'ajaxBlocking' | 'toast'>, method: Method, fields: Record<string, unknown>, url: RestPath): Promise<unknown> {
+  let r: { ret?: unknown; err?: AjaxError };
+  try {
+    r = await api.ajaxBlocking({ url: apiAddress(url), method, fields });
+  } catch {
+    r = { err: { statusCode: 0 } };
+  }
+  if (!r.err && r.ret !== undefined) return r.ret;
+  api.toast({ msg: failedRequestText(apiAddress(url), method, fields, r.err ?? { statusCode: 0 }), duration: 2000, location: 'middle' });
+  return undefined;
+}
+
+export function createRest(api: Api, ops: ScreenOps): Rest {
   const call = (name: string, ...args: unknown[]): void => {
     const fn = ops[name];
     if (typeof fn === 'function') fn(...args);
@@ -117,26 +144,14 @@ export function createRest(api: Api, ops: PageOps): Rest {
 
   const showMsg = (msg: string): void => api.toast({ msg, duration: 2000, location: 'middle' });
 
-  const send = (method: Method, data: AjaxData | undefined, url: string, onOk: (ret: unknown) => void, on422: (err: AjaxError) => void): Promise<void> =>
+  const send = (method: Method, data: AjaxData | undefined, url: RestPath, onOk: (ret: unknown) => void, on422: (err: AjaxError) => void): Promise<void> =>
     sendRequest(api, method, data, url, onOk, on422).then(() => undefined);
-
-  // Both blocking calls resolve whatever happens: a rejected transport counts
-  // as a failed request, never as an exception for the caller.
-  const block = async (method: Method, fields: Record<string, unknown>, url: string) => {
-    try {
-      const r = await api.ajaxBlocking({ url: apiAddress(url), method, fields });
-      if (r.err || r.ret === undefined) return { err: r.err ?? { statusCode: 0 } };
-      return { ret: r.ret };
-    } catch {
-      return { err: { statusCode: 0 } as AjaxError };
-    }
-  };
 
   return {
     getAjax(method, data, url, intType, className, pId) {
       return send(
         method,
-        data,
+        data as AjaxData | undefined,
         url,
         (ret) => call('getBackValue', ret, intType, className, pId),
         (err) => call('getBackValue', err, intType, className, pId),
@@ -146,7 +161,7 @@ export function createRest(api: Api, ops: PageOps): Rest {
     getProductAjax(method, data, url, intType) {
       return send(
         method,
-        data,
+        data as AjaxData | undefined,
         url,
         (ret) => call('getBackProductList', ret, intType),
         (err) => call('getBackValue', err, intType, '', ''),
@@ -154,15 +169,19 @@ export function createRest(api: Api, ops: PageOps): Rest {
     },
 
     async getStock(method, data, url, intType) {
-      const r = await block(method, data, url);
-      if ('ret' in r) call('setStock', r.ret, intType);
-      // The request is shown as written, but never the token or a password.
-      else showMsg(failedRequestText(apiAddress(url), method, data, r.err));
+      const ret = await blockingRequest(api, method, data, url);
+      if (ret !== undefined) call('setStock', ret, intType);
+      return ret;
     },
 
     async setDelCart(method, data, url) {
-      const r = await block(method, data, url);
-      if (!('ret' in r)) showMsg(UNKNOWN_ERROR);
+      try {
+        const r = await api.ajaxBlocking({ url: apiAddress(url), method, fields: data });
+        if (!r.err && r.ret !== undefined) return;
+      } catch {
+        // a rejected transport is a failed request
+      }
+      showMsg(UNKNOWN_ERROR);
     },
 
     showMsg,

@@ -20,9 +20,9 @@ const E422 = { statusCode: 422, body: { code: 422, data: { message: '{"a":"甲",
 describe('the sender', () => {
   it('sends one request at a time, the button locked until the reply, which may send again', async () => {
     const t = setup();
-    expect(t.sender.send('post', 'orders/create', { values: { a: 1 } })).toBe(true);
-    expect(t.sender.send('post', 'orders/create', { values: { a: 2 } })).toBe(false);
-    expect(t.requests.map((r) => r.req)).toEqual([{ url: '/v1/orders/create', method: 'post', data: { values: { a: 1 } } }]);
+    expect(t.sender.send('post', 'orders/create', { values: { point: 1 } })).toBe(true);
+    expect(t.sender.send('post', 'orders/create', { values: { point: 2 } })).toBe(false);
+    expect(t.requests.map((r) => r.req)).toEqual([{ url: '/v1/orders/create', method: 'post', data: { values: { point: 1 } } }]);
     expect([t.sender.busy, t.button.disabled]).toEqual([true, true]);
     let during: unknown[] = [];
     t.onOk.mockImplementation(() => (during = [t.sender.busy, t.button.disabled, t.sender.send('post', 'payments/create', { values: {} })]));

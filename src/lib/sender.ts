@@ -3,14 +3,15 @@
 // it ended, the lock, the button and the loading toast are given back before
 // the reply is handled, so a handler may send again.
 import type { AjaxData, AjaxError, Api } from '../container/types';
+import type { MethodOf, Reply, RestPath } from '../../contract';
 import { fieldMessages, type Rec } from './reply';
-import { sendRequest, type Method } from './rest';
+import { sendRequest, type Wrapped } from './rest';
 
-export interface SendHandlers {
+export interface SendHandlers<R = Rec> {
   /** runs once the loading toast shows, just before the request leaves */
   before?: () => void;
   /** a code-200 reply */
-  onOk?: (ret: Rec) => void;
+  onOk?: (ret: R) => void;
   /** a 422 failure, with its field messages; without it they are shown with `four22str` */
   on422?: (messages: string, err: AjaxError) => void;
   /** however the request ended (true: a code-200 reply), after the handlers above */
@@ -32,7 +33,7 @@ export interface Sender {
    * toasts included) unless a request is on its way; false when dropped.
    * Handlers given here take the place of the sender's own.
    */
-  send(method: Method, path: string, data: AjaxData, o?: SendHandlers): boolean;
+  send<P extends RestPath>(method: MethodOf<P>, path: P, data: Wrapped<P>, o?: SendHandlers<Reply<P>>): boolean;
   /** Takes the lock for work that comes before the request (a picture being saved); false when it is taken. */
   hold(): boolean;
   /** Gives back a lock taken with `hold` when no request follows. */
@@ -68,7 +69,7 @@ export function createSender(api: Pick<Api, 'ajax' | 'toast' | 'showProgress' | 
 
     send(method, path, data, o = {}) {
       if (current !== 0) return false;
-      const h: SendHandlers = { ...defaults, ...o };
+      const h = { ...defaults, ...o } as SendHandlers<unknown>;
       const mine = ++seq;
       current = mine;
       held = false;
@@ -87,11 +88,11 @@ export function createSender(api: Pick<Api, 'ajax' | 'toast' | 'showProgress' | 
         void sendRequest(
           api,
           method,
-          data,
+          data as AjaxData,
           path,
           (ret) => {
             finish();
-            h.onOk?.(ret as Rec);
+            h.onOk?.(ret);
           },
           (err) => {
             finish();

@@ -3,7 +3,8 @@
 // the back key of a screen that closes.
 import type { Api } from '../container/types';
 import { safeUrl } from './dom';
-import { pageAddress, TRANSPARENT, WHOLE_WINDOW } from './openers';
+import { TRANSPARENT, WHOLE_WINDOW } from './openers';
+import { frameUrl } from './pageApi';
 import type { Rest } from './rest';
 import { createStorage } from './storage';
 
@@ -105,18 +106,17 @@ export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>
       if (api.systemType === 'android') api.addEventListener('keyback', () => close());
     },
 
-    // the mask and the sheet are top-folder pages, whichever folder asks
     qxShare() {
       api.openFrame({
         name: 'buymask',
-        url: pageAddress(api, '../buymask'),
+        url: frameUrl(api, 'buymask'),
         rect: { ...WHOLE_WINDOW },
         bounces: false,
         pageParam: { name: 'test' },
       });
       api.openFrame({
         name: 'sharepublic',
-        url: pageAddress(api, '../sharepublic'),
+        url: frameUrl(api, 'sharepublic'),
         rect: { x: 0, y: api.winHeight / 1.75, w: 'auto', h: 'auto' },
         bounces: false,
         animation: { type: 'push', subType: 'from_bottom', duration: 200 },

@@ -5,7 +5,7 @@
 import { definePage } from '../lib/page';
 import { cartPage } from './cart';
 
-export default definePage((ctx) => {
+export default definePage('cart-2', (ctx) => {
   const { setFooter, setCheckStatu } = cartPage(ctx, { frame: 'cartfrme', live: false });
   return { setFooter, setCheckStatu: (status: unknown) => setCheckStatu(status) };
 });

@@ -5,20 +5,21 @@
 // over itself.
 import './cart.css';
 import { definePage, type PageContext } from '../lib/page';
+import type { FrameIn } from '../lib/screens';
 import { headerHeight, pageHeader } from '../lib/header';
 import { tickBox, isOn, setBox } from './cartRows';
 
 const FOOTER_H = 50;
 
-export interface CartPageOptions {
+export interface CartPageOptions<S> {
   /** the frame of the list */
-  frame: 'cartfrm' | 'cartfrme';
+  frame: FrameIn<S> & ('cartfrm' | 'cartfrme');
   /** the live page: login gate, edit link, working back arrow and checkout; else the earlier page */
   live: boolean;
 }
 
 /** The cart page's header and footer, live or as the earlier page had them. */
-export function cartPage(ctx: PageContext, o: CartPageOptions) {
+export function cartPage<S extends 'cart' | 'cart-2'>(ctx: PageContext<S>, o: CartPageOptions<S>) {
   const { api, doc, lib, h } = ctx;
   const isWhole0 = (v: unknown): boolean => v === 0 || (typeof v === 'string' && /^\s*0+\s*$/.test(v));
   const live = o.live;
@@ -111,15 +112,14 @@ export function cartPage(ctx: PageContext, o: CartPageOptions) {
     lib.isLogin();
     if (isWhole0(api.pageParam.countNum)) hideFooter(1);
     api.openFrame({
-      name: 'cartfrm',
-      url: 'html/cart_frm',
+      name: o.frame,
       rect: { x: 0, y: top, w: 'auto', h: paramHeightFull },
       bounces: false,
       bgColor: 'rgba(0,0,0,0)',
       pageParam: { paramY: top, paramHeight, paramHeightFull },
     });
   } else {
-    api.openFrame({ name: 'cartfrme', url: 'html/cart_frm', rect: { x: 0, y: top, w: 'auto', h: paramHeightFull }, bounces: true });
+    api.openFrame({ name: o.frame, rect: { x: 0, y: top, w: 'auto', h: paramHeightFull }, bounces: true });
   }
 
   return { setFooter, setCheckStatu, hideFooter, editCart, postDel, postSum, closeCart };

@@ -4,7 +4,7 @@
 // is left out, everything shown is text.
 import { toFen } from '../lib/money';
 import { isRec, text, wholeId } from '../lib/reply';
-import { readRows } from '../storefront/productview_sku';
+import { readRows } from '../lib/skuRows';
 
 export interface CartLine {
   /** the cart line's id */

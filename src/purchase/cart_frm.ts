@@ -6,7 +6,6 @@
 import './cart.css';
 import { definePage, type PageContext } from '../lib/page';
 import { yuan } from '../lib/money';
-import { dataOf, isOk } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { readCart, stockOf } from './cartData';
 import {
@@ -14,7 +13,6 @@ import {
   type LineView, type ShopView,
 } from './cartRows';
 
-const T_LIST = 0;
 const NO_STOCK = '超出库存限制!';
 export const EMPTY_TEXT = '客官！购物车还没有商品喔~~~';
 export const ONE_SHOP = '一次只能结算同一店铺的商品';
@@ -50,12 +48,8 @@ export function cartList({ api, doc, lib, h }: PageContext, o: ListOptions) {
   doc.body.append(list, empty, loadingBox);
 
   let views: ShopView[] = [];
-  let listSeq = 0;
   /** a stock check on its way: the screen waits for it */
   let checking = false;
-  /** the latest stock check's figure for the line asked about; null: no answer came */
-  let stockFigure: number | null = null;
-  let stockSku = 0;
 
   const token = (): string => lib.getItem('usertoken');
 
@@ -104,39 +98,26 @@ export function cartList({ api, doc, lib, h }: PageContext, o: ListOptions) {
     toPage('setCheckStatu', 0);
   }
 
-  function getCartList(): void {
-    const mine = ++listSeq;
-    api.showProgress({ title: '加载中', duration: 2000 }, () => {
-      if (mine !== listSeq) return;
-      list.style.display = 'none';
-      void lib.getAjax('get', { values: { token: token() } }, 'carts/lists', T_LIST, mine);
-    });
-  }
-
-  // Only the newest load draws: an older reply arriving late is dropped.
-  function getBackValue(ret: unknown, intType: unknown, seq?: unknown): void {
-    if (Number(intType) !== T_LIST || seq !== listSeq || !isOk(ret)) return;
-    draw(dataOf(ret));
+  // Only the newest load draws: an older reply arriving late is dropped. A refusal leaves the list as it is.
+  async function getCartList(): Promise<void> {
+    const data = await lib.load('carts/lists', { token: token() }, { loading: '加载中', before: () => (list.style.display = 'none'), on422: () => {} });
+    if (data !== undefined) draw(data);
   }
 
   // --- the stock check: the units of the line's own SKU against the quantity asked for
 
-  // A reply that does not list the line's SKU (gone from the product) leaves nothing to sell.
-  function setStock(ret: unknown): void {
-    stockFigure = isOk(ret) ? (stockOf(dataOf(ret), stockSku) ?? 0) : null;
-  }
-
   /** true: in stock for `qty`; false: not, and the member was told; null: no answer (the client said so). */
   async function inStock(l: LineView, qty: number): Promise<boolean | null> {
-    stockFigure = null;
-    stockSku = l.line.skuId;
     checking = true;
+    let product;
     try {
-      await lib.getStock('get', { productId: l.line.productId }, 'products/detail');
+      product = await lib.load('products/detail', { productId: l.line.productId }, { blocking: true });
     } finally {
       checking = false;
     }
-    if (stockFigure === null) return null;
+    if (product === undefined) return null;
+    // A reply that does not list the line's SKU (gone from the product) leaves nothing to sell.
+    const stockFigure = stockOf(product, l.line.skuId) ?? 0;
     if (stockFigure >= qty) return true;
     lib.showMsg(NO_STOCK);
     return false;
@@ -273,7 +254,7 @@ export function cartList({ api, doc, lib, h }: PageContext, o: ListOptions) {
   lib.isLogin();
   getCartList();
 
-  return { getCartList, setSelectAll, showDel, delAll, postSelect, getBackValue, setStock };
+  return { getCartList: () => void getCartList(), setSelectAll, showDel, delAll, postSelect };
 }
 
-export default definePage('cartfrm', (ctx) => cartList(ctx, LIVE));
+export default definePage(['cartfrm', 'cartfrme'], (ctx) => cartList(ctx, LIVE));

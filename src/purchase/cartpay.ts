@@ -34,7 +34,7 @@ export default definePage('cartpay', ({ api, doc, lib, h }) => {
     lib.closeDual('cartpay');
   }
 
-  openFrameBelow(api, header, { name: 'cartpayfrm', url: 'html/cartpay_frm', below: FOOTER_H, bounces: true });
+  openFrameBelow(api, header, { name: 'cartpayfrm', below: FOOTER_H, bounces: true });
 
   return { setCount, toPay, closeOrderConfirm };
 });

@@ -4,13 +4,13 @@
 // the footer of `cartpay` up to date, and turns the lines into one order.
 import './cartpay.css';
 import { definePage } from '../lib/page';
-import { dataOf, dataRecord, fieldMessages, isOk, serverPicture, text, wholeId, type Rec } from '../lib/reply';
+import { dataRecord, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows } from '../lib/addressRows';
 import { readCart, type CartLine, type CartShop } from './cartData';
 import { openPaySheet } from './payOpen';
-import { toDualPage } from './dualPage';
-import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
+import { toDualPage } from '../lib/dualPage';
+import { addressArea, addressBlock, freightQuote, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
 import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 
 const T_ADDRESSES = 0;
@@ -76,8 +76,8 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     }
   }
 
-  function onAddresses(ret: unknown): void {
-    const rows = addressRows(ret);
+  function onAddresses(data: unknown): void {
+    const rows = addressRows(data);
     const def = rows.find((r) => r.is_default);
     if (def) {
       showAddress(def.consignee, def.mobile, '收货地址：', def.area_name + def.address, def.id);
@@ -142,7 +142,6 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   let quoteSeq = 0;
   let quoting: Promise<void> = Promise.resolve();
-  const quotes = freightQuotes(lib);
 
   /**
    * The freight of the whole order to `destination`: the server sends lines of
@@ -158,7 +157,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       if (destination === '') return;
       let sum = 0;
       for (const [template, count] of byTemplate) {
-        const quoted = await quotes.quote(destination, template, count);
+        const quoted = await freightQuote(lib, destination, template, count);
         if (quoted === null) {
           if (mine === quoteSeq) freightKnown = false;
           return;
@@ -273,17 +272,11 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   }
 
   // --- replies
-  function getBackValue(ret: unknown, intType: unknown): void {
-    const messages = fieldMessages(ret);
-    if (Number(intType) === T_ADDRESSES) {
-      if (messages !== undefined) lib.four22str(messages);
-      else if (isOk(ret)) onAddresses(ret);
-    }
-  }
-
-  function getBackProductList(ret: unknown, intType: unknown): void {
-    if (Number(intType) === T_CART && isOk(ret)) onCart(dataOf(ret));
-  }
+  // a refusal of the cart's lines leaves the screen as it is
+  const { getBackValue, getBackProductList } = lib.replies({
+    [T_ADDRESSES]: lib.answer('addresses/lists', onAddresses),
+    [T_CART]: lib.answer('carts/lists', onCart, () => {}),
+  });
 
   // --- start
   lib.isLogin();
@@ -292,5 +285,5 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     void lib.getAjax('get', { values: { token: token() } }, 'addresses/lists', T_ADDRESSES);
   });
 
-  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList, setStock: quotes.setStock };
+  return { setAddress, setNewAddress, toPay, getBackValue, getBackProductList };
 });

@@ -1,36 +1,13 @@
 // What the two checkouts (the buy-now and the cart checkout) share: the
-// delivery address at their top, the points typed, and the freight quote they ask with the blocking request.
-import './checkout.css';
+// delivery address at their top (src/lib/addressBlock.ts), the points typed, and the freight quote they ask with the blocking request.
 import type { H } from '../lib/dom';
 import type { Lib } from '../lib/lib';
-import { dataRecord, fieldMessages, isOk } from '../lib/reply';
 
-const PIN = 'image/productbuy/location.svg';
+// the address block the broker order shows too
+export { addressArea, addressBlock, noAddressBlock } from '../lib/addressBlock';
 
 /** What a sum reads while the screen cannot count it: the freight of an address whose quote failed, and the total with it. */
 export const UNKNOWN = '--';
-
-/** The address area under the header; it shows a stripe like a parcel label's once it holds a block. */
-export const addressArea = (h: H, onclick?: () => void): HTMLElement => h('section', { id: 'addressArea', class: 'co-address', onclick });
-
-/**
- * The address shown: the consignee and the mobile, then the address line
- * after its label (the screens write "收货地址：", or "收货地址:" for a pick of
- * the chooser), the id hidden beside them.
- */
-export function addressBlock(h: H, a: { name: string; mobile: string; label: string; line: string; id: number }, onclick?: () => void): HTMLElement {
-  return h('div', { id: 'addressBlock', class: 'co-addr', onclick },
-    h('img', { class: 'co-pin', src: PIN, alt: '' }),
-    h('div', { class: 'co-addr-l1' }, h('span', { class: 'co-consignee' }, '收货人：', h('span', { id: 'consignee' }, a.name)), h('span', { id: 'mobile', class: 'co-mobile' }, a.mobile)),
-    h('div', { class: 'co-addr-l2' }, a.label, h('span', { id: 'addressText' }, a.line)),
-    h('input', { type: 'hidden', id: 'addressId', value: String(a.id) }),
-  );
-}
-
-/** No address at all: one row (its text the screen's own) that leads to the address form. */
-export function noAddressBlock(h: H, say: string, onclick?: () => void): HTMLElement {
-  return h('div', { id: 'addAddress', class: 'co-addr co-noaddr', onclick }, h('img', { class: 'co-pin', src: PIN, alt: '' }), say, h('input', { type: 'hidden', id: 'addressId', value: '' }));
-}
 
 /** The points entry as the checkouts count it: its leading whole number (a sign allowed), 0 when it has none. */
 export function typedPoints(v: string): number {
@@ -39,30 +16,13 @@ export function typedPoints(v: string): number {
 }
 
 /**
- * The server's freight, in fen, for some pieces of one freight template to
- * one address. The page hands the blocking request's callback on as its
- * `setStock`.
+ * The server's freight in fen for some pieces of one freight template to one
+ * address, asked with the blocking request; null when none could be had (the
+ * client has said why).
  */
-export function freightQuotes(lib: Pick<Lib, 'getStock' | 'getItem' | 'toFen' | 'four22str'>, tag?: number) {
-  let reply: unknown;
-  return {
-    setStock(ret: unknown): void {
-      reply = ret;
-    },
-    /** The freight in fen; null when none could be had (the client has said why). */
-    async quote(destination: string, freightTemplate: unknown, buyCount: number): Promise<number | null> {
-      reply = undefined;
-      await lib.getStock('get', { token: lib.getItem('usertoken'), destination, freightTemplate, buyCount }, 'orders/calculate-shipping', tag);
-      const r = reply;
-      reply = undefined;
-      if (r === undefined) return null;
-      if (!isOk(r)) {
-        const messages = fieldMessages(r);
-        if (messages !== undefined) lib.four22str(messages);
-        return null;
-      }
-      const f = lib.toFen(dataRecord(r).yunfei);
-      return Number.isSafeInteger(f) && f >= 0 ? f : null;
-    },
-  };
+export async function freightQuote(lib: Pick<Lib, 'load' | 'getItem' | 'toFen'>, destination: string, freightTemplate: unknown, buyCount: number): Promise<number | null> {
+  const d = await lib.load('orders/calculate-shipping', { token: lib.getItem('usertoken'), destination, freightTemplate, buyCount }, { blocking: true });
+  if (d === undefined) return null;
+  const f = lib.toFen(d?.yunfei);
+  return Number.isSafeInteger(f) && f >= 0 ? f : null;
 }

@@ -42,7 +42,7 @@ export default definePage('myorder', (ctx) => {
     if (marked) lib.exec(undefined, 'myorderfrm', 'getMemberOrderList', TABS[i].status, 1);
   }
 
-  openFrameBelow(api, headerHeight(header) + TAB_H, { name: 'myorderfrm', url: 'html/myorder_frm', pageParam: { isSelect }, bounces: true });
+  openFrameBelow(api, headerHeight(header) + TAB_H, { name: 'myorderfrm', pageParam: { isSelect }, bounces: true });
   // The frame loads its first tab itself: marking it here asks for nothing more.
   mark(isSelect + 1);
 

@@ -139,7 +139,7 @@ export default definePage('myorderfrm', (ctx) => {
   }
 
   // --- the buttons. Each order sends one request at a time; its buttons wait for the reply.
-  function send(block: HTMLElement, path: string, onOk: (o: Order) => void): void {
+  function send(block: HTMLElement, path: 'orders/cancel' | 'orders/delete' | 'orders/confirm', onOk: (o: Order) => void): void {
     const entry = orders.get(block);
     if (!entry || entry.sender.busy) return;
     const lock = (on: boolean) => block.querySelectorAll<HTMLButtonElement>('.mo-btns button').forEach((b) => (b.disabled = on || b.classList.contains('mo-wait')));

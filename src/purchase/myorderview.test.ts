@@ -74,7 +74,7 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
     const o = await placeOrder(server, token, sku);
     // a detail screen that lays the older frame in its place
     const older = stand.page(['showAction', 'setOrder'], ({ api }) =>
-      void api.openFrame({ name: 'myorderviewfrm', url: 'old/myorderview_frm', pageParam: { orderId: api.pageParam.orderId } }));
+      void api.openFrame({ name: 'myorderviewfrm', page: 'old/myorderview_frm', pageParam: { orderId: api.pageParam.orderId } }));
     const a = await start(system, { member: { token }, start: false, pages: { ...stand.pages, olderdetail: older } });
     await stand.openList(a);
     if (system === 'android') a.host.openFrame(a.host.find('myorder')!, { name: 'myorderview', url: 'olderdetail', pageParam: { orderId: o.id }, rect: { ...FULL } });

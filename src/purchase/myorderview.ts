@@ -5,7 +5,7 @@ import './myorderview.css';
 import { definePage } from '../lib/page';
 import { pageHeader, openFrameBelow } from '../lib/header';
 import { text, wholeId } from '../lib/reply';
-import type { OrderFacts } from '../lib/screens';
+import type { OrderFacts } from './screens';
 import { openLogistics, payOrderLater, refundButton, REVIEW_TOAST, statusOf, tapRefund } from './orderActions';
 
 export const BAR_H = 55;
@@ -127,7 +127,7 @@ export default definePage('myorderview', (ctx) => {
   // --- start
   lib.isLogin();
   showAction(status);
-  openFrameBelow(api, header, { name: 'myorderviewfrm', url: 'html/myorderview_frm', pageParam: { orderId }, below: BAR_H, bounces: true });
+  openFrameBelow(api, header, { name: 'myorderviewfrm', pageParam: { orderId }, below: BAR_H, bounces: true });
   // each time the detail comes to the front, the checkout windows that led here close
   api.addEventListener('viewappear', () => {
     lib.closeWin('productbuy');

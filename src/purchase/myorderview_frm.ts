@@ -4,10 +4,10 @@
 import './myorderview.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { dataRecord, isRec, serverPicture, text, wholeId } from '../lib/reply';
+import { isRec, serverPicture, text, wholeId } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { statusOf } from './orderActions';
-import { toDualPage } from './dualPage';
+import { toDualPage } from '../lib/dualPage';
 import { PRODUCT_PLACEHOLDER } from './pictures';
 
 export const LOAD_FAILED = '发生未知错误！';
@@ -78,16 +78,12 @@ export default definePage('myorderviewfrm', ({ api, doc, lib, h }) => {
     toScreen('showAction', status);
   }
 
-  const loader = lib.sender({ loading: '加载中' });
-
-  function getOrderDetail(): void {
-    loader.send('get', 'orders/detail', { values: { token: lib.getItem('usertoken'), orderId } }, {
-      onOk: (ret) => show(dataRecord(ret)),
-      on422: () => lib.showMsg(LOAD_FAILED),
-    });
+  async function getOrderDetail(): Promise<void> {
+    const order = await lib.load('orders/detail', { token: lib.getItem('usertoken'), orderId }, { loading: '加载中', on422: () => lib.showMsg(LOAD_FAILED) });
+    if (order !== undefined) show(isRec(order) ? order : {});
   }
 
-  getOrderDetail();
+  void getOrderDetail();
 
-  return { getOrderDetail };
+  return { getOrderDetail: () => void getOrderDetail() };
 });

@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages';
+import type { PageTable } from '../lib/page';
 
 export default {
   // the cart and the cart checkout

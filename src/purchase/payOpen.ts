@@ -1,27 +1,19 @@
 // The one opener of the mask and the bottom sheets over it, for every screen
 // that opens them (the checkouts, the order list, the order detail, the
 // buy-now's points step): the mask first, the sheet second, both in the
-// caller's window; and the one closer of them all. The mask and its sheets are
-// pages of the top folder, whichever folder asks.
+// caller's window; and the one closer of them all.
 import type { PageParam } from '../container/types';
 import type { PageApi } from '../lib/pageApi';
 import type { PageContext } from '../lib/page';
-import type { FrameName, Screens } from '../lib/screens';
-import { pageAddress, TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
+import type { FrameName } from '../lib/screens';
+import { TRANSPARENT, WHOLE_WINDOW } from '../lib/openers';
 
 type Opener = Pick<PageApi, 'openFrame' | 'pageAddress'>;
 
 /** The sheets that lie over the mask, closed in this order before the mask itself. */
 export const OVERLAYS: readonly FrameName[] = ['unioncode', 'sharepublic', 'payaccountfrm', 'payfrm', 'shareimage', 'paypasswordfrm', 'qxbackorderfrm'];
 
-// The pages as a top-folder page names them; those of declared screens are checked against `Screens`.
-const MASK_PAGE: Screens['buymask']['page'] = 'buymask';
-const SHEET_PAGES = {
-  payaccountfrm: 'payaccountfrm' satisfies Screens['payaccountfrm']['page'],
-  paypasswordfrm: 'paypasswordfrm',
-  qxbackorderfrm: 'html/qxbackorder_frm',
-} as const;
-type Sheet = keyof typeof SHEET_PAGES;
+type Sheet = 'payaccountfrm' | 'paypasswordfrm' | 'qxbackorderfrm';
 
 const FROM_BOTTOM = { type: 'push', subType: 'from_bottom', duration: 200 } as const;
 
@@ -34,7 +26,6 @@ const FROM_BOTTOM = { type: 'push', subType: 'from_bottom', duration: 200 } as c
 function overMask(api: Opener, sheet: Sheet, o: { top: number; param: PageParam; mask?: PageParam }): void {
   api.openFrame({
     name: 'buymask',
-    url: pageAddress(api, '../' + MASK_PAGE),
     rect: { ...WHOLE_WINDOW },
     bounces: false,
     bgColor: TRANSPARENT,
@@ -43,7 +34,6 @@ function overMask(api: Opener, sheet: Sheet, o: { top: number; param: PageParam;
   });
   api.openFrame({
     name: sheet,
-    url: pageAddress(api, '../' + SHEET_PAGES[sheet]),
     rect: { x: 0, y: Math.round(o.top), w: 'auto', h: 'auto' },
     bounces: false,
     bgColor: TRANSPARENT,

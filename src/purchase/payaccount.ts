@@ -4,9 +4,9 @@
 // another try. The sheet never decides that an order is paid: the order
 // detail shows it as the server holds it.
 import type { PageContext } from '../lib/page';
-import { pageAddress, TRANSPARENT } from '../lib/openers';
+import { TRANSPARENT } from '../lib/openers';
 import { dataRecord, wholeId } from '../lib/reply';
-import { ALIPAY, PAY_TEXT, payWithApp, WXPAY } from './payApps';
+import { ALIPAY, PAY_TEXT, payWithApp, WXPAY } from '../lib/payApps';
 import { bottomSheet } from './sheet';
 
 /** The methods of the chooser and their labels; the balance is never offered. */
@@ -52,7 +52,7 @@ function openedBy(v: unknown): 'list' | 'detail' | 'checkout' {
  * The sheet's page. `confirm` names its pay handler (the older copy calls it
  * `payMoney`); nothing else differs.
  */
-export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney') {
+export function paySheet(ctx: PageContext<'payaccountfrm'>, confirm: 'salesPayMoney' | 'payMoney') {
   const { api, lib, h } = ctx;
   lib.isLogin();
   const { orderId, orderNo, payMoney, backstatus } = api.pageParam;
@@ -87,7 +87,6 @@ export function paySheet(ctx: PageContext, confirm: 'salesPayMoney' | 'payMoney'
   function payNext(): void {
     api.openFrame({
       name: 'payfrm',
-      url: pageAddress(api, '../payfrm'),
       rect: { x: 0, y: api.winHeight / 1.75, w: 'auto', h: 'auto' },
       bounces: false,
       bgColor: TRANSPARENT,

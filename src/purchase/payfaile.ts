@@ -6,13 +6,13 @@ import { definePage } from '../lib/page';
 import { headerWindow } from '../lib/header';
 import { RESULT_TEXT } from './recharge';
 
-export default definePage((ctx) => {
+export default definePage('payfaile', (ctx) => {
   const { api, lib } = ctx;
   const { orderNo, orderMoney, orderPayType, orderStatus } = api.pageParam;
   headerWindow(ctx, {
     title: RESULT_TEXT.failTitle,
     login: true,
-    frame: { name: 'payfailefrm', url: 'html/payfaile_frm', bounces: false, bgColor: 'rgba(0,0,0,0)', pageParam: { orderNo, orderMoney, orderPayType, orderStatus } },
+    frame: { name: 'payfailefrm', bounces: false, bgColor: 'rgba(0,0,0,0)', pageParam: { orderNo, orderMoney, orderPayType, orderStatus } },
   });
   api.addEventListener('viewappear', () => {
     lib.closeWin('unionorder');

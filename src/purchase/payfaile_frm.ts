@@ -6,7 +6,7 @@ import { text } from '../lib/reply';
 import { askRecharge, resultView } from './payresult';
 import { failedMethodName, isCounterOrder, recordMethodName, RESULT_TEXT } from './recharge';
 
-export default definePage((ctx) => {
+export default definePage('payfailefrm', (ctx) => {
   const { api, lib } = ctx;
   lib.isLogin();
   const { orderNo, orderMoney, orderPayType, orderStatus } = api.pageParam;

@@ -14,7 +14,7 @@ const ROWS: readonly { code: number; icon: string; hidden?: true }[] = [
   { code: 3, icon: 'bank' },
 ];
 
-export default definePage((ctx) => {
+export default definePage('payfrm', (ctx) => {
   const { api, lib, h } = ctx;
   function setPayMethodValue(code: number): void {
     lib.exec(undefined, 'payaccountfrm', 'getPayMethod', code);

@@ -12,7 +12,7 @@ export const PROMPT_TEXT = {
   empty: '请输入支付密码',
 } as const;
 
-export default definePage((ctx) => {
+export default definePage('paypasswordfrm', (ctx) => {
   const { api, lib, h } = ctx;
   const total = api.pageParam.lastSumPrice;
   const field = h('input', { id: 'payPass', type: 'password', class: 'ps-input', placeholder: PROMPT_TEXT.placeholder, autocomplete: 'off' }) as HTMLInputElement;

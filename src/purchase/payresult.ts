@@ -71,16 +71,7 @@ export function resultView(ctx: PageContext, button: { id: string; text: string;
  * gets it as the server holds it, or undefined when the server did not say.
  */
 export function askRecharge(ctx: PageContext, orderNo: unknown, done: (r: RechargeState | undefined) => void): void {
-  const { lib } = ctx;
-  let answered = false;
-  const end = (r: RechargeState | undefined): void => {
-    if (answered) return;
-    answered = true;
-    done(r);
-  };
-  lib.sender().send('get', 'shop/recharges/lists', { values: { token: lib.getItem('usertoken'), orderNo } }, {
-    onOk: (ret) => end(readRecharge(readListPage(isRec(ret) ? ret.data : undefined).items[0])),
-    on422: () => end(undefined),
-    onEnd: () => end(undefined),
-  });
+  void ctx.lib
+    .load('shop/recharges/lists', { token: ctx.lib.getItem('usertoken'), orderNo }, { on422: () => {} })
+    .then((page) => done(page === undefined ? undefined : readRecharge(readListPage(page).items[0])));
 }

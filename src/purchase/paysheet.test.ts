@@ -11,7 +11,7 @@ import { modules } from '../container/modules/index';
 import { definePage } from '../lib/page';
 import { joinMessages } from '../lib/rest';
 import { OVERLAYS, openPaySheet, openPayPrompt } from './payOpen';
-import { PAY_TEXT } from './payApps';
+import { PAY_TEXT } from '../lib/payApps';
 import { SHEET_TEXT } from './payaccount';
 import { PROMPT_TEXT } from './paypasswordfrm';
 import { CHOOSER_TITLE } from './payfrm';

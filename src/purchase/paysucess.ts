@@ -6,12 +6,12 @@ import { definePage } from '../lib/page';
 import { headerWindow } from '../lib/header';
 import { RESULT_TEXT } from './recharge';
 
-export default definePage((ctx) => {
+export default definePage('paysucess', (ctx) => {
   const { api, lib } = ctx;
   headerWindow(ctx, {
     title: RESULT_TEXT.successTitle,
     login: true,
-    frame: { name: 'paysucessfrm', url: 'html/paysucess_frm', bounces: true, bgColor: 'rgba(0,0,0,0)', pageParam: { orderNo: api.pageParam.orderNo } },
+    frame: { name: 'paysucessfrm', bounces: true, bgColor: 'rgba(0,0,0,0)', pageParam: { orderNo: api.pageParam.orderNo } },
   });
   api.addEventListener('viewappear', () => lib.closeWin('pubrecharge'));
   return {};

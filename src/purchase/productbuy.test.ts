@@ -8,8 +8,8 @@ import { definePage } from '../lib/page';
 
 // The screen the product page's "立即购买" is: it opens the buy-now with the product, its quote and the SKU.
 const opener = definePage(({ lib }) => ({
-  buy: (pid: unknown, getFerightMoney: unknown, skuid: unknown) => lib.openDual('productbuy', { pid, getFerightMoney, skuid }, { url: 'productbuy' }),
-  buyOlder: (pid: unknown) => lib.openDual('productbuy', { pid }, { url: 'old/productbuy' }),
+  buy: (pid: unknown, getFerightMoney: unknown, skuid: unknown) => lib.openDual('productbuy', { pid, getFerightMoney, skuid }),
+  buyOlder: (pid: unknown) => lib.openDual('productbuy', { pid }, { page: 'old/productbuy' }),
 }));
 
 const YIWU = '330000,330700,330782';

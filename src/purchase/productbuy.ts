@@ -39,7 +39,6 @@ export function buyPage(v: BuyVariant = {}) {
     lib.isLogin('productbuy');
     openFrameBelow(api, header, {
       name: 'productbuyfrm',
-      url: v.older ? 'productbuy_frm' : 'html/productbuy_frm',
       pageParam: v.older ? { pid: p.pid, skuid: p.skuid } : { pid: p.pid, getFerightMoney: p.getFerightMoney, skuid: p.skuid },
       below: FOOTER_H,
       bounces: true,

@@ -5,22 +5,20 @@
 // quantity shown; what the member pays is the server's `pay_money`.
 import { definePage } from '../lib/page';
 import { fill, safeUrl } from '../lib/dom';
-import { dataOf, dataRecord, fieldMessages, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
+import { dataRecord, isRec, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows, type AddressRow } from '../lib/addressRows';
-import { readRows, type SkuRow } from '../storefront/productview_sku';
+import { readRows, type SkuRow } from '../lib/skuRows';
 import { stockOf } from './cartData';
 import type { BuyVariant } from './productbuy';
 import { openPayPrompt, openPaySheet } from './payOpen';
-import { toDualPage } from './dualPage';
-import { addressArea, addressBlock, freightQuotes, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
+import { toDualPage } from '../lib/dualPage';
+import { addressArea, addressBlock, freightQuote, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
 import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
 import './productbuy_frm.css';
 
 const T_ADDRESSES = 0;
 const T_PRODUCT = 1;
-/** the blocking freight quote, answered in `setStock` */
-const T_FREIGHT = 1;
 
 const NO_ADDRESS = '亲，您还没有添加收货地址！';
 const NEGATIVE = 'Q雪不能为负数';
@@ -191,19 +189,8 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     // --- requests
-    // One request of the quantity change at a time, its 422 shown as field messages.
-    const asker = lib.sender();
-    function ask(path: string, values: Record<string, unknown>): Promise<Rec | null> {
-      return new Promise((resolve) => {
-        let got: Rec | null = null;
-        const sent = asker.send('get', path, { values }, { onOk: (r) => void (got = r), onEnd: () => resolve(got) });
-        if (!sent) resolve(null);
-      });
-    }
-
     // The server's freight in fen for `count` pieces of this product to `area`; null when it could not be had.
-    const freight = freightQuotes(lib, T_FREIGHT);
-    const quote = (area: string, count: number): Promise<number | null> => freight.quote(area, postageId, count);
+    const quote = (area: string, count: number): Promise<number | null> => freightQuote(lib, area, postageId, count);
 
     /** Asks the freight for the address the load shows, once both have arrived. */
     async function quoteAtLoad(): Promise<void> {
@@ -245,8 +232,8 @@ export function buyFrame(v: BuyVariant = {}) {
       });
     }
 
-    function onAddresses(ret: unknown): void {
-      const list = addressRows(ret);
+    function onAddresses(data: unknown): void {
+      const list = addressRows(data);
       addressesKnown = true;
       loadQuoted = false;
       if (list.length === 0) {
@@ -334,10 +321,10 @@ export function buyFrame(v: BuyVariant = {}) {
       mark.style.display = '';
       try {
         // the stock as it is now, of the SKU ordered
-        const ret = await ask('products/detail', { productId: pid });
-        if (!ret) return;
+        const now = await lib.load('products/detail', { productId: pid });
+        if (!now) return;
         // (a product without SKU rows: its own count, as the cart reads it)
-        const stock = Math.trunc(stockOf(dataRecord(ret), sku ? sku.skuid : 0) ?? 0);
+        const stock = Math.trunc(stockOf(now, sku ? sku.skuid : 0) ?? 0);
         if (stock <= 0) return lib.showMsg(NO_STOCK);
         // minus at 1 changes nothing
         if (next < 1) return;
@@ -515,20 +502,14 @@ export function buyFrame(v: BuyVariant = {}) {
 
     // --- replies of the load
     // A product that cannot be had says why; the back arrow stays.
-    function getBackValue(ret: unknown, tag: unknown): void {
-      const messages = fieldMessages(ret);
-      if (messages !== undefined) {
-        api.hideProgress();
-        lib.four22str(messages);
-        return;
-      }
-      if (Number(tag) === T_ADDRESSES && isOk(ret)) onAddresses(ret);
-    }
-
-    function getBackProductList(ret: unknown, tag: unknown): void {
-      const p = dataOf(ret);
-      if (Number(tag) === T_PRODUCT && isOk(ret) && isRec(p)) onProduct(p);
-    }
+    const refused = (messages: string): void => {
+      api.hideProgress();
+      lib.four22str(messages);
+    };
+    const { getBackValue, getBackProductList } = lib.replies({
+      [T_ADDRESSES]: lib.answer('addresses/lists', onAddresses, refused),
+      [T_PRODUCT]: lib.answer('products/detail', (p) => isRec(p) && onProduct(p), refused),
+    });
 
     // --- start
     if (lib.hasToken()) loadData();
@@ -546,7 +527,6 @@ export function buyFrame(v: BuyVariant = {}) {
       addaddress,
       getBackValue,
       getBackProductList,
-      setStock: freight.setStock,
     };
   });
 }

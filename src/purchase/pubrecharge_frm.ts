@@ -4,9 +4,9 @@
 // failure screen. The balance is the server's: the merchant centre reads it
 // again after a paid recharge.
 import './recharge.css';
-import { definePage, type PageContext } from '../lib/page';
+import { definePage } from '../lib/page';
 import { dataRecord, text } from '../lib/reply';
-import { payWithApp } from './payApps';
+import { payWithApp } from '../lib/payApps';
 import { drawn, RECHARGE_METHODS, RECHARGE_TEXT } from './recharge';
 
 /**
@@ -21,7 +21,7 @@ export function rechargeAmount(typed: string): { money: string } | { problem: st
   return { money: t.replace(/^0+/, '') };
 }
 
-export default definePage((ctx: PageContext) => {
+export default definePage('pubrechargefrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   lib.isLogin();
 

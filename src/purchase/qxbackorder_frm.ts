@@ -15,7 +15,7 @@ export const CHOICES = [
   { field: 'goodsType', label: '货物状态', options: ['未收到货', '已收到货'] },
 ] as const;
 
-export default definePage((ctx) => {
+export default definePage('qxbackorderfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const orderId = wholeId(api.pageParam.orderId);
 

@@ -3,14 +3,13 @@
 // server and its payment sandbox; the merchant centre, the recharge records
 // and the counter payment are stand-ins.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { failOnce, holdReplies, SYSTEMS, standIns, testPage, useApps, useServer, type KitApp, type System } from '../../test/kit';
+import { failOnce, holdReplies, hostPage, SYSTEMS, standIns, testPage, useApps, useServer, type KitApp, type System } from '../../test/kit';
 import { seeded, type Member } from '../../test/builders';
 import { payOrder, startRecharge } from '../../test/purchase-builders';
 import { wxWith } from '../container/modules/wx';
 import { modules } from '../container/modules/index';
-import { definePage } from '../lib/page';
 import { joinMessages } from '../lib/rest';
-import { PAY_TEXT } from './payApps';
+import { PAY_TEXT } from '../lib/payApps';
 import { rechargeAmount } from './pubrecharge_frm';
 import { failedMethodName, RECHARGE_TEXT, recordMethodName, RESULT_TEXT } from './recharge';
 
@@ -78,7 +77,7 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
 
   const pages = {
     // the merchant centre under the recharge, with its frame
-    stubshop: testPage(definePage(({ api }) => api.openFrame({ name: 'unionshopfrm', url: 'stubshopfrm' }))),
+    stubshop: testPage(hostPage(({ api }) => api.openFrame({ name: 'unionshopfrm', url: 'stubshopfrm' }))),
     stubshopfrm: log.page(['setBackValue']),
     unionrecord: log.page([]),
     unionorder: log.page([]),

@@ -5,4 +5,4 @@
 import { definePage } from '../lib/page';
 import { cartList } from './cart_frm';
 
-export default definePage((ctx) => cartList(ctx, { promo: false, save: false, tickCheck: false, deletes: false }));
+export default definePage('t4', (ctx) => cartList(ctx, { promo: false, save: false, tickCheck: false, deletes: false }));

@@ -3,12 +3,11 @@
 import './viewexpress.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage(({ api }) => ({
+export default headerPage('viewexpress', ({ api }) => ({
   title: '查看物流',
   login: true,
   frame: {
     name: 'viewexpressfrm',
-    url: 'html/viewexpress_frm',
     pageParam: { proExpressCode: api.pageParam.proExpressCode, proExpress: api.pageParam.proExpress, proImage: api.pageParam.proImage },
     bounces: true,
   },

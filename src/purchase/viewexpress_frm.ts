@@ -4,13 +4,13 @@
 import './viewexpress.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { dataRecord, isRec, serverPicture, text } from '../lib/reply';
+import { isRec, serverPicture, text } from '../lib/reply';
 import { PRODUCT_PLACEHOLDER } from './pictures';
 
 export const SIGNED = '物流状态:已签收';
 export const ON_THE_WAY = '物流状态:配送中';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('viewexpressfrm', ({ api, doc, lib, h }) => {
   const p = api.pageParam;
   const content = h('div', { id: 'content', class: 'ex-content', hidden: true });
   doc.body.classList.add('ex');
@@ -34,13 +34,10 @@ export default definePage(({ api, doc, lib, h }) => {
     content.hidden = false;
   }
 
-  lib.sender({ loading: '加载中' }).send(
-    'get',
-    'orders/get-logistics',
-    { values: { token: lib.getItem('usertoken'), express: text(p.proExpress), expressNo: text(p.proExpressCode) } },
-    // a refusal shows nothing: the content stays hidden
-    { onOk: (ret) => show(dataRecord(ret)), on422: () => {} },
-  );
+  // a refusal shows nothing: the content stays hidden
+  void lib
+    .load('orders/get-logistics', { token: lib.getItem('usertoken'), express: text(p.proExpress), expressNo: text(p.proExpressCode) }, { loading: '加载中', on422: () => {} })
+    .then((trace) => trace !== undefined && show(isRec(trace) ? trace : {}));
 
   return {};
 });

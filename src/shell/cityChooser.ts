@@ -2,9 +2,9 @@
 // opener passed, open the native list, and hand a choice on to the shop list
 // and the district labels as values.
 import type { PageContext } from '../lib/page';
-import type { AMapModule } from '../container/modules/aMap';
-import type { CityListReport, UICityListModule } from '../container/modules/UICityList';
-import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
+import type { AMapModule } from '../container/modules/aMap.types';
+import type { CityListReport, UICityListModule } from '../container/modules/UICityList.types';
+import { LOCATION_FAILED, UNKNOWN_ERROR } from '../lib/texts';
 import { palette } from '../lib/palette';
 
 export const CITY_REPORT_EMPTY = UNKNOWN_ERROR;

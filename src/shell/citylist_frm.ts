@@ -2,7 +2,7 @@
 import { definePage } from '../lib/page';
 import { startCityChooser } from './cityChooser';
 
-export default definePage((ctx) => {
+export default definePage('citylistfrm', (ctx) => {
   startCityChooser(ctx, {
     top: 0,
     locationWay: '当前定位城市',

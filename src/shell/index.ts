@@ -4,11 +4,10 @@ import { definePage } from '../lib/page';
 
 export const BACK_HINT = '请按页面返回健或者左滑返回';
 
-export default definePage(({ api, lib }) => {
+export default definePage('root', ({ api, lib }) => {
   api.setStatusBarStyle({ style: 'light' });
   api.openFrame({
     name: 'indexhead',
-    url: 'index_head',
     rect: { x: 0, y: 0, w: 'auto', h: api.winHeight - 50 },
     bounces: false,
     bgColor: 'rgba(0,0,0,0)',

@@ -3,20 +3,18 @@
 // the cart count; the phone's location. Other screens reach it as frame
 // `indexhead` of window `root`.
 import './index_head.css';
-import { definePage, type PageContext } from '../lib/page';
+import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { palette, statusBarRoom } from '../lib/palette';
-import { dataRecord, isOk } from '../lib/reply';
-import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar';
-import { cityLabel } from './cityLabel';
-import { loadSearchPro } from './search';
-import { Scanner } from './scanner';
+import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar.types';
+import { cityLabel } from '../lib/cityLabel';
+import { loadSearchPro } from '../lib/search';
+import { Scanner } from '../lib/scanner';
 
-import { LOCATION_FAILED, UNKNOWN_ERROR } from './texts';
+import { LOCATION_FAILED, UNKNOWN_ERROR } from '../lib/texts';
 const CART_COUNT_FAILED = UNKNOWN_ERROR;
 const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const;
 const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'] as const;
-const CART_TAG = 5;
 /** header height where the document has no layout to measure */
 /** the header's height below the status bar's room */
 const HEADER_HEIGHT = 47;
@@ -29,7 +27,7 @@ const TABS = [
   { title: '我的', icon: 'member' },
 ];
 
-export default definePage('indexhead', (ctx: PageContext) => {
+export default definePage('indexhead', (ctx) => {
   const { api, doc, lib, h } = ctx;
 
   // --- header
@@ -59,7 +57,6 @@ export default definePage('indexhead', (ctx: PageContext) => {
 
   // --- shell values
   let cartCount = 0;
-  let cartSeq = 0;
   let gogalLon: unknown = '';
   let gogalLat: unknown = '';
   let cityCode: unknown = '';
@@ -77,7 +74,6 @@ export default definePage('indexhead', (ctx: PageContext) => {
   const openTabFrame = (name: 'nearshop' | 'cart' | 'member', pageParam?: Record<string, unknown>) =>
     api.openFrame({
       name,
-      url: name,
       rect: tabRect(),
       pageParam,
       bounces: false,
@@ -164,21 +160,12 @@ export default definePage('indexhead', (ctx: PageContext) => {
     openTabFrame('member');
   }
 
-  function countCartNum(): void {
+  // Only the newest request's reply counts, whatever order replies come in.
+  async function countCartNum(): Promise<void> {
     if (!lib.hasToken()) return;
-    // Only the newest request's reply counts, whatever order replies come in.
-    cartSeq += 1;
-    lib.getAjax('get', { values: { token: lib.getItem('usertoken') } }, 'carts/cart-num', CART_TAG, cartSeq);
-  }
-
-  function getBackValue(ret: unknown, intType: unknown, seq?: unknown): void {
-    if (Number(intType) !== CART_TAG || seq !== cartSeq) return;
-    if (isOk(ret)) {
-      const num = Number(dataRecord(ret).num);
-      if (Number.isFinite(num)) setCartNum(num);
-    } else {
-      lib.showMsg(CART_COUNT_FAILED);
-    }
+    const cart = await lib.load('carts/cart-num', { token: lib.getItem('usertoken') }, { on422: () => lib.showMsg(CART_COUNT_FAILED) });
+    const num = Number(cart?.num);
+    if (cart && Number.isFinite(num)) setCartNum(num);
   }
 
   function setCartNum(num: unknown): void {
@@ -193,7 +180,7 @@ export default definePage('indexhead', (ctx: PageContext) => {
   }
 
   function openCity(): void {
-    api.openWin({ name: 'citylist', url: 'citylist', bounces: false, pageParam: { gogalLon, gogalLat, cityCode } });
+    api.openWin({ name: 'citylist', bounces: false, pageParam: { gogalLon, gogalLat, cityCode } });
   }
 
   function getCurrLocation(): void {
@@ -232,8 +219,8 @@ export default definePage('indexhead', (ctx: PageContext) => {
     name: 'indexLoading',
     rect: groupRect(),
     frames: [
-      { name: 'index2frm', url: 'html/index2_frm', bgColor: palette.card },
-      { name: 'mycatalog', url: 'mycatalog', bgColor: palette.card, bounces: false },
+      { name: 'index2frm', bgColor: palette.card },
+      { name: 'mycatalog', bgColor: palette.card, bounces: false },
     ],
     index: 0,
     preload: 1,
@@ -248,8 +235,7 @@ export default definePage('indexhead', (ctx: PageContext) => {
     setFooterBar,
     setSelectIndex,
     setBarToFornt,
-    countCartNum,
-    getBackValue,
+    countCartNum: () => void countCartNum(),
     setCartNum,
     setCurCity,
     openCity,

@@ -2,17 +2,17 @@
 // The start window, the shell frame, its tab bar, location, city choice and
 // searches, driven through the test host against the real server.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { standIns, SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
+import { holdReplies, standIns, SYSTEMS, useApps, useServer, until, type KitApp } from '../../test/kit';
 import { dropNewestCartLine, moreCartLines, seeded, undoAfterEach, type Member } from '../../test/builders';
 import { modules } from '../container/modules/index';
 import { aMapWith, type AMapModule, type MapSettings } from '../container/modules/aMap';
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
 import type { UICityListModule } from '../container/modules/UICityList';
 import type { UISearchBarModule } from '../container/modules/UISearchBar';
-import { cityLabel } from './cityLabel';
-import { loadSearchPro } from './search';
+import { cityLabel } from '../lib/cityLabel';
+import { loadSearchPro } from '../lib/search';
 import { BACK_HINT } from './index';
-import { LOCATION_FAILED } from './texts';
+import { LOCATION_FAILED } from '../lib/texts';
 
 const YIWU = { lon: 120.0753, lat: 29.3069 };
 
@@ -161,9 +161,20 @@ describe.each(SYSTEMS)('the shell on %s', (system) => {
     expect(app!.storage().cartNum).toBe('4');
     const shownCalls = system === 'ios' ? callsOf('productview') : callsOf('root', 'productview');
     expect(shownCalls.map((c) => c[1])).toEqual([5, 4]);
-    // a late reply to the older request does not bring the old count back
-    head().ops.getBackValue({ code: 200, data: { num: 5 } }, 5, 1);
-    expect(bar().badge(3)).toBe('4');
+    // a late reply to an older request does not bring its count back
+    let asked = 0;
+    let answered = false;
+    // the first request's reply, once the server has counted, waits until released
+    const release = holdReplies('carts/cart-num', () => asked++ === 0 && (answered = true));
+    head().ops.countCartNum();
+    await until(() => answered);
+    undo(moreCartLines(server, member.id, 1));
+    head().ops.countCartNum();
+    await until(() => bar().badge(3) === '5');
+    release();
+    await app!.settle();
+    expect(bar().badge(3)).toBe('5');
+    expect(app!.storage().cartNum).toBe('5');
   });
 });
 

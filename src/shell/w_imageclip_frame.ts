@@ -2,7 +2,7 @@
 // picked, and the saved file goes where the stored `imageType` says.
 import { definePage } from '../lib/page';
 import { palette } from '../lib/palette';
-import { CLIP_FRAME, PICTURE_RECEIVERS } from './picture';
+import { CLIP_FRAME, PICTURE_RECEIVERS } from '../lib/picture';
 import './w_imageclip_frame.css';
 
 const BAR = 30;
@@ -26,7 +26,7 @@ export function clipGeometry(W: number, H: number) {
   };
 }
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('w_imageclip_frame', ({ api, doc, lib, h }) => {
   const img_src = String(api.pageParam.img_src ?? '');
   const clipper = api.require('FNImageClip');
   /** the avatar on its way to the server */

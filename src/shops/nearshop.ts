@@ -4,8 +4,8 @@ import './nearshop.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { headerHeight, openFrameBelow } from '../lib/header';
-import { cityLabel } from '../shell/cityLabel';
-import { loadShopSearch } from '../shell/search';
+import { cityLabel } from '../lib/cityLabel';
+import { loadShopSearch } from '../lib/search';
 
 export default definePage('nearshop', (ctx) => {
   const { api, doc, h } = ctx;
@@ -23,7 +23,7 @@ export default definePage('nearshop', (ctx) => {
     label.textContent = cityLabel(name);
   }
   function openCity(): void {
-    api.openWin({ name: 'citylist', url: 'citylist', bounces: false, pageParam: { gogalLon: p.gogalLon, gogalLat: p.gogalLat, cityCode: p.cityCode } });
+    api.openWin({ name: 'citylist', bounces: false, pageParam: { gogalLon: p.gogalLon, gogalLat: p.gogalLat, cityCode: p.cityCode } });
   }
   function shopSearch(): void {
     loadShopSearch(ctx, p.cityCode, p.gogalLon, p.gogalLat);
@@ -32,7 +32,6 @@ export default definePage('nearshop', (ctx) => {
   setCurCity(p.showCurrCity);
   openFrameBelow(api, headerHeight(head), {
     name: 'nearshoplist',
-    url: 'nearshoplist',
     h: Number(p.mainHeight) - 15,
     bounces: true,
     bgColor: 'rgba(0,0,0,0)',

@@ -3,7 +3,7 @@
 import './nearshop.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { dataOf, fieldMessages, isOk, isRec, readListPage, text } from '../lib/reply';
+import { isRec, readListPage, text } from '../lib/reply';
 
 const SHOPS_TAG = 1;
 
@@ -52,21 +52,25 @@ export default definePage('nearshoplist', ({ api, doc, lib, h }) => {
     return m < 1000 ? `${juli}m` : `${lib.decimal(m / 1000, 2)}km`;
   }
 
-  function getBackValue(ret: unknown, intType: unknown): void {
-    if (Number(intType) !== SHOPS_TAG) return;
-    api.hideProgress();
-    if (isOk(ret)) {
-      const page = readListPage(dataOf(ret), 'shops');
-      empty.hidden = page.totalCount > 0 && page.items.length > 0;
-      fill(
-        list,
-        page.items.filter(isRec).map((s) => h('li', null, h('span', { class: 'ns-name' }, text(s.shop_name)), h('span', { class: 'ns-juli' }, distance(s.juli)))),
-      );
-      return;
-    }
-    const messages = fieldMessages(ret);
-    if (messages !== undefined) lib.four22str(messages);
-  }
+  // the loading toast goes with the reply, whichever it is
+  const { getBackValue } = lib.replies({
+    [SHOPS_TAG]: lib.answer(
+      'shops/list',
+      (data) => {
+        api.hideProgress();
+        const page = readListPage(data, 'shops');
+        empty.hidden = page.totalCount > 0 && page.items.length > 0;
+        fill(
+          list,
+          page.items.filter(isRec).map((s) => h('li', null, h('span', { class: 'ns-name' }, text(s.shop_name)), h('span', { class: 'ns-juli' }, distance(s.juli)))),
+        );
+      },
+      (messages) => {
+        api.hideProgress();
+        lib.four22str(messages);
+      },
+    ),
+  });
 
   getUnionList(1, p.cityCode, p.gogalLat, p.gogalLon, p.shopName);
 

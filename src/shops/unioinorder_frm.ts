@@ -4,7 +4,7 @@ import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
 import './unionorder.css';
 
-export default definePage(({ api, doc, h }) => {
+export default definePage('unioinorderfrm', ({ api, doc, h }) => {
   doc.body.append(
     h('div', { class: 'uo-form' },
       h('p', null, '商户编号：', h('span', { class: 'uo-shop-id' }, text(api.pageParam.shopId))),

@@ -3,14 +3,13 @@
 import { headerPage } from '../lib/header';
 import './unionorder.css';
 
-export default headerPage(({ api }) => {
+export default headerPage('unionorder', ({ api }) => {
   const { shopId, shopName } = api.pageParam;
   return {
     title: '添加商户订单',
     look: 'shell',
     frame: {
       name: 'unioinorderfrm',
-      url: 'html/unioinorder_frm',
       pageParam: { ...(shopId === undefined ? {} : { shopId }), ...(shopName === undefined ? {} : { shopName }) },
       bounces: false,
     },

@@ -7,7 +7,7 @@ export const BANNER_HEIGHT = 150;
 export default zoneHeader({
   zone: '0813adver',
   title: 'Solvane/专区',
-  frame: { name: '0813adverfrm', url: 'html/0813adver_frm', bgColor: 'rgba(0,0,0,0)' },
+  frame: { name: '0813adverfrm', bgColor: 'rgba(0,0,0,0)' },
   gap: BANNER_HEIGHT,
   decorate({ api, doc, h }) {
     doc.body.classList.add('az-0813-head');

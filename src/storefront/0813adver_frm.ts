@@ -3,7 +3,7 @@
 import { definePage } from '../lib/page';
 import { loadingBox, zoneFrame } from './adverzone';
 
-export default definePage((ctx) => {
+export default definePage('0813adverfrm', (ctx) => {
   const { doc, h } = ctx;
   const grid = h('div', { class: 'az-grid', id: 'suoerwan' });
   const box = loadingBox(h);

@@ -4,4 +4,4 @@ import { zoneHeader } from './adverzone';
 
 export const TITLE = '8·18 清雪狂欢专区';
 
-export default zoneHeader({ zone: '0818adver', title: TITLE, frame: { name: '0818adverfrm', url: 'html/0818adver_frm' } });
+export default zoneHeader({ zone: '0818adver', title: TITLE, frame: { name: '0818adverfrm' } });

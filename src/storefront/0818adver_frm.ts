@@ -17,7 +17,7 @@ export const POSITIONS: readonly { key: string; panel: number; wide: boolean }[]
   { key: '818muying', panel: 4, wide: false },
 ];
 
-export default definePage((ctx) => {
+export default definePage('0818adverfrm', (ctx) => {
   const { api, doc, h } = ctx;
   const panels = [1, 2, 3, 4].map((n) => ({
     wide: h('div', { class: 'az-wide-area' }),

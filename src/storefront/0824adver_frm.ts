@@ -6,7 +6,7 @@ import { zoneFrame, type ZoneBlock } from './adverzone';
 /** The positions in the order they are asked, top of the page first; the tag is "824" and the key behind "new_snow_". */
 export const POSITIONS = ['qixihaibao', 'qixidatu', 'qixiguimijuhuasuan', 'qixiqiaokeli', 'qixikouhong', 'qixigangben', 'qixichanpinxiaotu'] as const;
 
-export default definePage((ctx) => {
+export default definePage('0824adverfrm', (ctx) => {
   const { doc, h } = ctx;
   const place = (key: string, cls: string) => h('div', { class: cls, id: key });
   const poster = place('qixihaibao', 'az-poster');

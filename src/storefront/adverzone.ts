@@ -3,28 +3,28 @@
 // the place of that position. Every block has a place of its own, so the page
 // reads the same whatever order the replies come in.
 import './adverzone.css';
-import type { PageContext, PageFactory } from '../lib/page';
+import { definePage, type PageContext, type ScreenPage } from '../lib/page';
 import { headerHeight, openFrameBelow, pageHeader } from '../lib/header';
 import { fill, type Child } from '../lib/dom';
 import { isOk, isRec, wholeId } from '../lib/reply';
-import type { FrameName } from '../lib/screens';
+import type { FrameIn } from '../lib/screens';
 import { advertPic, positionItems } from './adverts';
 
 export type Zone = '0824adver' | '0813adver' | '0818adver';
 
-export interface ZoneHeadOptions {
-  zone: Zone;
+export interface ZoneHeadOptions<Z extends Zone> {
+  zone: Z;
   title: string;
-  frame: { name: FrameName; url: string; bgColor?: string };
+  frame: { name: FrameIn<Z>; bgColor?: string };
   /** room left between the header and the body frame (for a banner that stays in sight) */
   gap?: number;
   /** what the header page shows besides its header */
-  decorate?(ctx: PageContext): void;
+  decorate?(ctx: PageContext<Z>): void;
 }
 
 /** The zone's own page: its header with the back arrow and the title, then the body frame below it. */
-export function zoneHeader(o: ZoneHeadOptions): PageFactory {
-  return (ctx) => {
+export function zoneHeader<const Z extends Zone>(o: ZoneHeadOptions<Z>): ScreenPage<Z> {
+  return definePage(o.zone, (ctx: PageContext<Z>): never => {
     const { api, doc, lib, h } = ctx;
     const header = pageHeader(h, { title: o.title, look: 'shell', back: () => lib.closeDual(o.zone) });
     doc.body.classList.add('az-head-page');
@@ -32,13 +32,13 @@ export function zoneHeader(o: ZoneHeadOptions): PageFactory {
     o.decorate?.(ctx);
     openFrameBelow(api, headerHeight(header) + (o.gap ?? 0), {
       name: o.frame.name,
-      url: o.frame.url,
       bounces: true,
       vScrollBarEnabled: true,
       ...(o.frame.bgColor ? { bgColor: o.frame.bgColor } : {}),
     });
-    return {};
-  };
+    // a zone's page offers nothing to other screens
+    return {} as never;
+  });
 }
 
 export interface ZoneBlock {

@@ -6,6 +6,7 @@
 import './catalog.css';
 import { definePage, type PageContext } from '../lib/page';
 import { dataOf, isOk } from '../lib/reply';
+import type { FrameIn } from '../lib/screens';
 import { readCategories } from './productlist_items';
 import { categoryColumn } from './catalogParts';
 
@@ -15,7 +16,7 @@ const TAB_BAR = 50;
 /** The right-hand side a pane opens: the right pane, or the test page's cart list frame. */
 export type PaneBeside = 'getcatalog' | 't4';
 
-export function leftPane({ api, doc, lib, h }: PageContext, beside: PaneBeside) {
+export function leftPane<S extends 'catalog' | 'testCss'>({ api, doc, lib, h }: PageContext<S>, beside: FrameIn<S> & PaneBeside) {
   const headerH = Math.max(0, Number(api.pageParam.headerH) || 0);
   const column = categoryColumn(h);
   column.el.style.top = `${headerH}px`;
@@ -38,15 +39,15 @@ export function leftPane({ api, doc, lib, h }: PageContext, beside: PaneBeside) 
 
   function openBeside(reply: unknown): void {
     const w = columnWidth();
-    if (beside === 'getcatalog') {
+    const side: PaneBeside = beside;
+    if (side === 'getcatalog') {
       api.openFrame({
-        name: 'getcatalog',
-        url: 'getcatalog',
+        name: beside,
         rect: { x: w + 1, y: headerH, w: api.winWidth - w, h: Math.max(0, api.winHeight - headerH - TAB_BAR) },
         pageParam: { pid: reply },
       });
     } else {
-      api.openFrame({ name: 't4', url: 'html/t4', rect: { x: w, y: 0, w: api.winWidth - w, h: 'auto' }, pageParam: { pid: reply } });
+      api.openFrame({ name: beside, rect: { x: w, y: 0, w: api.winWidth - w, h: 'auto' }, pageParam: { pid: reply } });
     }
   }
 
@@ -66,4 +67,4 @@ export function leftPane({ api, doc, lib, h }: PageContext, beside: PaneBeside) 
   return { setActive, getBigClass, getBackValue };
 }
 
-export default definePage((ctx) => leftPane(ctx, 'getcatalog'));
+export default definePage('catalog', (ctx) => leftPane(ctx, 'getcatalog'));

@@ -6,7 +6,7 @@ import { fill } from '../lib/dom';
 import { text } from '../lib/reply';
 import { TRANSPARENT } from '../lib/openers';
 import type { DualScreen } from '../lib/screens';
-import { indexScanner as scan } from '../shell/scanner';
+import { indexScanner as scan } from '../lib/scanner';
 import { loopTrack } from './productview_carousel';
 
 export const SLIDE_INTERVAL = 2000;
@@ -95,7 +95,7 @@ export function topBanner({ win, h }: Pick<PageContext, 'win' | 'h'>, id: string
 }
 
 /** The feed's openers and its further operations (most of which no control runs). */
-export function feedActions({ api, lib }: Pick<PageContext, 'api' | 'lib'>) {
+export function feedActions({ api, lib }: Pick<PageContext<'index2frm' | 'indexfrm'>, 'api' | 'lib'>) {
   return {
     /** the dated promotion zone, as a dual-host page without page parameters */
     openZone(zone: DualScreen): void {
@@ -107,7 +107,7 @@ export function feedActions({ api, lib }: Pick<PageContext, 'api' | 'lib'>) {
     },
 
     openWinSupperSnow(): void {
-      api.openWin({ name: 'vouchmember', url: '../vouchmember' });
+      api.openWin({ name: 'vouchmember' });
     },
 
     openNearShop(): void {
@@ -115,7 +115,6 @@ export function feedActions({ api, lib }: Pick<PageContext, 'api' | 'lib'>) {
       for (const k of ['mainHeight', 'gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const) pageParam[k] = lib.getItem(k);
       api.openFrame({
         name: 'nearshop',
-        url: '../nearshop',
         rect: { x: 0, y: 0, w: 'auto', h: api.winHeight - 50 },
         pageParam,
         bounces: false,
@@ -137,11 +136,11 @@ export function feedActions({ api, lib }: Pick<PageContext, 'api' | 'lib'>) {
     qxShare: (): void => lib.qxShare(),
 
     openShop(): void {
-      api.openWin({ name: 'viewshop', url: '../viewshop', pageParam: { name: 'viewshop' } });
+      api.openWin({ name: 'viewshop', pageParam: { name: 'viewshop' } });
     },
 
     openVouchProduct(): void {
-      api.openWin({ name: 'vouchproduct', url: '../vouchproduct' });
+      api.openWin({ name: 'vouchproduct' });
     },
 
     getProductList(classId: unknown, typeId: unknown): void {

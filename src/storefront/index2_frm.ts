@@ -10,7 +10,7 @@ import { money } from '../lib/money';
 import type { DualScreen } from '../lib/screens';
 import { advertPic } from './adverts';
 import { feedActions, topBanner } from './homeFeed';
-import { pullToRefresh } from './pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 
 /** A top-banner slide whose `link` is exactly this opens registration. */
 export const REGISTER_SLIDE_LINK = '/register';
@@ -142,8 +142,8 @@ export const LIVE: FeedVariant = {
 };
 
 /** The home feed's page for a variant. */
-export function homeFeed(v: FeedVariant): PageFactory {
-  return (ctx) => {
+export function homeFeed(v: FeedVariant) {
+  return definePage('index2frm', (ctx) => {
     const { api, doc, lib, h } = ctx;
     const byTag = new Map(v.blocks.map((b) => [b.tag, b]));
     const slots = new Map<string, HTMLElement>();
@@ -309,7 +309,7 @@ export function homeFeed(v: FeedVariant): PageFactory {
       ...(v.superSnow ? { openWinSupperSnow } : {}),
       getBackProductList,
     };
-  };
+  });
 }
 
-export default definePage(homeFeed(LIVE));
+export default homeFeed(LIVE);

@@ -9,7 +9,7 @@ import { fill } from '../lib/dom';
 import { dataOf, dataRecord, isOk, isRec, serverPicture } from '../lib/reply';
 import { readItem, type AdvertView, type Block } from './index2_frm';
 import { feedActions, topBanner } from './homeFeed';
-import { pullToRefresh } from './pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 import { readProduct, type ProductCell } from './productlist_items';
 
 type Place = 'banner' | 'menu' | 'picture' | 'cells' | 'cards';
@@ -42,7 +42,7 @@ export const ROWS = [
   { tag: 3, classId: 293, area: 'yingProductList', picture: 'yin' },
 ] as const;
 
-export default definePage((ctx) => {
+export default definePage('indexfrm', (ctx) => {
   const { api, doc, win, lib, h } = ctx;
   const act = feedActions(ctx);
   const pic = (path: string) => api.resolvePath(path);

@@ -4,6 +4,7 @@
 // closes as a whole.
 import './productlist.css';
 import type { PageContext } from '../lib/page';
+import type { FrameIn } from '../lib/screens';
 import { headerHeight, openFrameBelow } from '../lib/header';
 import { text } from '../lib/reply';
 
@@ -14,8 +15,10 @@ export function resultTitle(keyword: unknown): string {
   return '搜索结果(' + text(keyword) + ')';
 }
 
-export interface ListHeadOptions {
+export interface ListHeadOptions<S> {
   list: 'productlist' | 'qxsaleslist';
+  /** the list's frame */
+  frame: FrameIn<S> & ('productlistfrm' | 'qxsaleslistfrm');
   title: string;
   /** the search button's tap; without one the button stays hidden */
   search?: () => void;
@@ -24,7 +27,7 @@ export interface ListHeadOptions {
   bgColor?: string;
 }
 
-export function listHead(ctx: PageContext, o: ListHeadOptions) {
+export function listHead<S extends 'productlist' | 'qxsaleslist'>(ctx: PageContext<S>, o: ListHeadOptions<S>) {
   const { api, doc, h } = ctx;
   const title = h('h1', { class: 'pl-title' }, o.title);
   const searchBtn = h('button', { type: 'button', class: 'pl-search', 'aria-label': '搜索', onclick: () => o.search?.() },
@@ -45,7 +48,7 @@ export function listHead(ctx: PageContext, o: ListHeadOptions) {
 
   function closeType(): void {
     if (api.frameName !== '') {
-      api.closeFrame({ name: `${o.list}frm` });
+      api.closeFrame({ name: o.frame });
       api.closeFrame();
     } else {
       api.closeWin();
@@ -53,8 +56,7 @@ export function listHead(ctx: PageContext, o: ListHeadOptions) {
   }
 
   openFrameBelow(api, headerHeight(head, HEADER_HEIGHT), {
-    name: `${o.list}frm`,
-    url: `html/${o.list}_frm`,
+    name: o.frame,
     ...(o.pageParam ? { pageParam: o.pageParam } : {}),
     bgColor: o.bgColor,
     below: 0,

@@ -18,7 +18,7 @@ export const THIRD_TAG = 2;
 export const SECOND_TAG = 3;
 export { ENTRY_HEIGHT } from './catalogParts';
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('mycatalog', ({ api, doc, win, lib, h }) => {
   const column = categoryColumn(h);
   const right = h('div', { class: 'mc-right' });
   doc.body.classList.add('mc-frame');

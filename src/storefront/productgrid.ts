@@ -6,20 +6,21 @@ import './productlist.css';
 import type { PageContext } from '../lib/page';
 import { fill, type Child } from '../lib/dom';
 import type { PagedList } from '../lib/pagedList';
+import type { Values } from '../lib/rest';
 import { serverPicture } from '../lib/reply';
-import { pullToRefresh } from './pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 
 export const PAGE_SIZE = 12;
 export const EMPTY_TEXT = '暂无相关产品信息';
-export { REFRESH_REST } from './pullRefresh';
+export { REFRESH_REST } from '../lib/pullRefresh';
 
 
 export interface ProductGridOptions {
   /** the list screen whose frame this is, closed by the swipe */
   list: 'productlist' | 'qxsaleslist';
-  path: string;
+  path: 'products/list' | 'product-promotions/list';
   /** the request's fields besides the page number */
-  values(): Record<string, unknown>;
+  values(): Values<'products/list' | 'product-promotions/list'>;
   /** one product's cell; null leaves the record out */
   cell(raw: unknown): HTMLElement | null;
   /** what stands above the grid */

@@ -4,7 +4,7 @@ import { holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '..
 import { category, product } from '../../test/builders';
 import type { UISearchBarModule } from '../container/modules/UISearchBar';
 import { definePage } from '../lib/page';
-import { loadSearchPro } from '../shell/search';
+import { loadSearchPro } from '../lib/search';
 import { money } from '../lib/money';
 import { readProduct } from './productlist_items';
 

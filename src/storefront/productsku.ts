@@ -2,15 +2,15 @@
 // price, then on to the buy-now confirmation with that SKU.
 import { definePage } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
-import { fieldMessages, isRec, text, type Rec } from '../lib/reply';
-import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
+import { isRec, text, type Rec } from '../lib/reply';
+import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from '../lib/skuRows';
 import './productsku.css';
 
 const T_DETAIL = 0;
 const SAMPLE_PIC = 'image/productview/placeholder.svg';
 
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('productsku', ({ api, doc, lib, h }) => {
   const pid = text(api.pageParam.pid);
   let groups: SkuGroup[] = [];
   let rows: SkuRow[] = [];
@@ -93,17 +93,16 @@ export default definePage(({ api, doc, lib, h }) => {
       return;
     }
     lib.setItem('skuArray', matched.properties_name);
-    api.openWin({ name: 'productbuy', url: 'productbuy', pageParam: { pid, skuid: matched.skuid } });
+    api.openWin({ name: 'productbuy', pageParam: { pid, skuid: matched.skuid } });
   }
 
-  function getBackValue(ret: unknown, intType: unknown): void {
-    const r = isRec(ret) ? ret : {};
-    if (fieldMessages(ret) !== undefined) {
-      lib.showMsg('发生未知错误');
-      return;
-    }
-    if (Number(intType) === T_DETAIL && isRec(r.data)) render(r.data);
-  }
+  const { getBackValue } = lib.replies({
+    [T_DETAIL]: lib.answer(
+      'products/detail',
+      (p) => isRec(p) && render(p),
+      () => lib.showMsg('发生未知错误'),
+    ),
+  });
 
   lib.getAjax('get', { values: { productId: pid } }, 'products/detail', T_DETAIL);
 

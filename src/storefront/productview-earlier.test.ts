@@ -10,7 +10,7 @@ import type { NVTabBarModule } from '../container/modules/NVTabBar.types';
 // A screen that opens the live product page, or its earlier copy, as the product tiles do.
 const opener = definePage(({ lib }) => ({
   open: (pid: unknown) => lib.openProduct(pid),
-  openOlder: (pid: unknown) => lib.openDual('productview', { pid }, { url: '../old/productview' }),
+  openOlder: (pid: unknown) => lib.openDual('productview', { pid }, { page: 'old/productview' }),
 }));
 const pages = { 'html/test_opener': async () => ({ default: opener }) };
 

@@ -176,8 +176,8 @@ describe.each(SYSTEMS)('product page on %s', (system) => {
   });
 
   it.each([
-    ['#addCart', 'carts/create', '#addCart', 'carts/create'],
-    ['#addFav', 'collects/create', '#delFav', 'collects/delete'],
+    ['#addCart', 'carts/create', '#addCart', 'carts/create'] as const,
+    ['#addFav', 'collects/create', '#delFav', 'collects/delete'] as const,
   ])('a second tap on %s while its %s is on its way sends nothing more; the reply frees the next tap', async (button, path, next, nextPath) => {
     clearCart(s, members.plain.id);
     clearFavourite(s, members.plain.id, 6);

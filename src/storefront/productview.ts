@@ -5,7 +5,7 @@ import { TRANSPARENT } from '../lib/openers';
 import { openFrameBelow } from '../lib/header';
 import { palette, statusBarRoom } from '../lib/palette';
 import { text } from '../lib/reply';
-import { Scanner } from '../shell/scanner';
+import { Scanner } from '../lib/scanner';
 import './productview.css';
 
 const FOOTER_H = 50;
@@ -18,7 +18,7 @@ export const POP_ROWS = [
 ];
 
 /** The product window; `older`: the earlier copy, whose buy now hands on the product and its SKU, no freight. */
-export function productWindow(ctx: PageContext, older: boolean) {
+export function productWindow(ctx: PageContext<'productview'>, older: boolean) {
   const { api, doc, lib, h } = ctx;
   const pid = api.pageParam.pid;
   const HEADER_H = 44 + statusBarRoom(doc);
@@ -77,7 +77,6 @@ export function productWindow(ctx: PageContext, older: boolean) {
     if (!loggedIn()) return;
     api.openFrame({
       name: 'cart',
-      url: 'cart',
       rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
       pageParam: { isBack: 0 },
       animation: { type: 'push', subType: 'from_right', duration: 300 },
@@ -110,7 +109,7 @@ export function productWindow(ctx: PageContext, older: boolean) {
       return;
     }
     lib.setItem('skuArray', needChoice ? skuName : '');
-    lib.openDual('productbuy', older ? { pid, skuid } : { pid, getFerightMoney, skuid }, { url: 'productbuy' });
+    lib.openDual('productbuy', older ? { pid, skuid } : { pid, getFerightMoney, skuid });
   }
 
   function closeViewType(): void {
@@ -119,7 +118,7 @@ export function productWindow(ctx: PageContext, older: boolean) {
 
   // The pop-up menu at the header's right end; no control of the window opens it.
   function openPop(): void {
-    const toRoot = () => api.openWin({ name: 'root', url: 'index' });
+    const toRoot = () => api.openWin({ name: 'root' });
     api.require('MNPopups')?.open({
       rect: { w: 130, h: 180 },
       position: { x: api.winWidth - 30, y: 58 },
@@ -137,7 +136,7 @@ export function productWindow(ctx: PageContext, older: boolean) {
 
   // --- start-up
   setCartNum(lib.getItem('cartNum'));
-  openFrameBelow(api, HEADER_H, { name: 'productviewfrm', url: 'html/productview_frm', pageParam: { pid }, below: FOOTER_H, vScrollBarEnabled: false, hScrollBarEnabled: false, bounces: true });
+  openFrameBelow(api, HEADER_H, { name: 'productviewfrm', pageParam: { pid }, below: FOOTER_H, vScrollBarEnabled: false, hScrollBarEnabled: false, bounces: true });
 
   return {
     setCartNum,

@@ -3,11 +3,11 @@
 // the product window's footer hands over.
 import { definePage, type PageContext } from '../lib/page';
 import { safeUrl, fill } from '../lib/dom';
-import { fieldMessages, isRec, text, type Rec } from '../lib/reply';
+import { isRec, text, type Rec } from '../lib/reply';
 import { joinMessages } from '../lib/rest';
 import type { OpArgs, OpName } from '../lib/screens';
 import { createCarousel } from './productview_carousel';
-import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from './productview_sku';
+import { choiceText, matchRow, readGroups, readRows, type SkuGroup, type SkuRow } from '../lib/skuRows';
 import './productview_frm.css';
 
 const T_DETAIL = 0;
@@ -337,26 +337,20 @@ export function detailFrame({ api, doc, win, lib, h }: PageContext, older: boole
   }
 
   // --- replies
-  function getBackValue(ret: unknown, intType: unknown): void {
-    const r = isRec(ret) ? ret : {};
-    const messages = fieldMessages(ret);
-    if (messages !== undefined) {
-      lib.four22str(messages);
-      if (Number(intType) === T_DETAIL) notShown(messages);
-      return;
-    }
-    switch (Number(intType)) {
-      case T_DETAIL:
-        if (!rendered && isRec(r.data)) render(r.data);
-        break;
-      case T_ADDRESSES:
-        onAddresses(r.data);
-        break;
-      case T_FREIGHT:
-        onFreight(r.data);
-        break;
-    }
-  }
+  const { getBackValue } = lib.replies({
+    [T_DETAIL]: lib.answer(
+      'products/detail',
+      (p) => {
+        if (!rendered && isRec(p)) render(p);
+      },
+      (messages) => {
+        lib.four22str(messages);
+        notShown(messages);
+      },
+    ),
+    [T_ADDRESSES]: lib.answer('addresses/lists', onAddresses),
+    [T_FREIGHT]: lib.answer('orders/calculate-shipping', onFreight),
+  });
 
   // --- start-up
   lib.fnKeyFrame();

@@ -6,4 +6,4 @@ import { listHead } from './listhead';
 
 export const TITLE = '超级雪专区';
 
-export default definePage((ctx) => listHead(ctx, { list: 'qxsaleslist', title: TITLE, bgColor: TRANSPARENT }));
+export default definePage('qxsaleslist', (ctx) => listHead(ctx, { list: 'qxsaleslist', frame: 'qxsaleslistfrm', title: TITLE, bgColor: TRANSPARENT }));

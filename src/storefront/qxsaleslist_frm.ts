@@ -9,7 +9,7 @@ import { cachedCover, productGrid } from './productgrid';
 
 export const PROMOTION_TYPE = 1;
 
-export default definePage((ctx) => {
+export default definePage('qxsaleslistfrm', (ctx) => {
   const { api, lib, h } = ctx;
 
   function cell(raw: unknown): HTMLElement | null {

@@ -11,7 +11,7 @@ export const SAVED = '页面截图已保存到相册！';
 export const NOT_SAVED = '图片保存失败！';
 export const SCAN_TIP = '微信长按或扫描二维码购买';
 
-export default definePage(({ api, doc, win, lib, h }) => {
+export default definePage('shareimage', ({ api, doc, win, lib, h }) => {
   const href = win.location.href;
   const pic = serverPicture(lib.getItem('proPic'), href);
   const card = h('div', { class: 'sh-card', id: 'card' },

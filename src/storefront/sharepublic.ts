@@ -15,11 +15,10 @@ export const TARGETS: readonly (readonly [string, string])[] = [
 ];
 export const POSTER_WIDTH = 320;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('sharepublic', ({ api, doc, lib, h }) => {
   function openCode(): void {
     api.openFrame({
       name: 'shareimage',
-      url: 'shareimage',
       rect: { x: api.winWidth / 14, y: api.winHeight / 10, w: POSTER_WIDTH, h: 'auto' },
       bounces: false,
       bgColor: TRANSPARENT,

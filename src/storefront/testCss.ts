@@ -3,4 +3,4 @@
 import { definePage } from '../lib/page';
 import { leftPane } from './catalog';
 
-export default definePage((ctx) => leftPane(ctx, 't4'));
+export default definePage('testCss', (ctx) => leftPane(ctx, 't4'));

@@ -2,8 +2,8 @@
 // brand's colour over the sample frame `vouchproductfrm`.
 import { headerPage } from '../lib/header';
 
-export default headerPage({
+export default headerPage('vouchproduct', {
   title: '今日推荐',
   look: 'shell',
-  frame: { name: 'vouchproductfrm', url: 'html/vouchproduct_frm', pageParam: { name: 'vouchproduct' } },
+  frame: { name: 'vouchproductfrm', pageParam: { name: 'vouchproduct' } },
 });

@@ -10,7 +10,7 @@ export const SAMPLES: readonly [string, string, string, string, string][] = [
   ['宝妈小雪', '婴儿配方奶粉', '亲测好冲泡，宝宝爱喝不上火。', '238.00', '298.00'],
 ];
 
-export default definePage(({ api, doc, h }) => {
+export default definePage('vouchproductfrm', ({ api, doc, h }) => {
   const pic = (p: string) => api.resolvePath(`image/${p}`);
   doc.body.append(
     h('main', { class: 'vp-page' },

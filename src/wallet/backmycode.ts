@@ -6,11 +6,11 @@ import { headerWindow } from '../lib/header';
 import { serverPicture, text } from '../lib/reply';
 import { cardSaver } from '../lib/cardPicture';
 import { qrPicture, type QrLook } from '../lib/qr';
-import { DEFAULT_AVATAR } from '../account/avatar';
+import { DEFAULT_AVATAR } from '../lib/pictures';
 
 const LOOK: QrLook = { bg: 'ffffff', fg: '000000', gc: '222222', el: 'l', w: '300', m: '5' };
 
-export default definePage((ctx) => {
+export default definePage('backmycode', (ctx) => {
   const { api, doc, win, lib, h } = ctx;
   const href = doc.location.href;
   const code = `2:${text(api.pageParam.codeNumber)}:${text(api.pageParam.username)}`;

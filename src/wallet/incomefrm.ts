@@ -9,7 +9,7 @@ const EMPTY = {
   2: { picture: 'image/wallet/nopay.svg', say: '暂无支出记录' },
 } as const;
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage(['incomefrm', 'payfrm'], ({ api, doc, lib, h }) => {
   const logType: 1 | 2 = Number(api.pageParam.int) === 2 ? 2 : 1;
   const list = h('ul', { id: 'logList', class: 'wl-list' });
   const indicator = h('div', { id: 'loading', class: 'wl-loading', hidden: true }, '加载中…');

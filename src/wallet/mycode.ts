@@ -6,7 +6,7 @@ import { text } from '../lib/reply';
 import { qrSvgElement } from './qrCode';
 import { registerLink } from './registerLink';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('mycode', ({ api, doc, lib, h }) => {
   const codeNumber = text(api.pageParam.codeNumber);
   const box = h('div', { id: 'qrcode', class: 'mc-box' });
   doc.body.classList.add('mc');

@@ -2,4 +2,4 @@
 import './code.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '我的雪粉', frame: { name: 'myfansfrm', url: 'html/myfansfrm', pageParam: { name: 'myfansfrm' }, bounces: true } });
+export default headerPage('myfans', { title: '我的雪粉', frame: { name: 'myfansfrm', pageParam: { name: 'myfansfrm' }, bounces: true } });

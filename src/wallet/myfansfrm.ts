@@ -3,8 +3,8 @@
 import './code.css';
 import { definePage } from '../lib/page';
 import { isRec, serverPicture, text } from '../lib/reply';
-import { pullToRefresh } from '../storefront/pullRefresh';
-import { DEFAULT_AVATAR } from '../account/avatar';
+import { pullToRefresh } from '../lib/pullRefresh';
+import { DEFAULT_AVATAR } from '../lib/pictures';
 
 /** What a number from the server may hold to be dialled: phone characters alone. */
 const PHONE = /^[0-9+*#\- ]{3,20}$/;

@@ -2,4 +2,4 @@
 import './wallet.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '转帐记录', frame: { name: 'mymoneyrecordfrm', url: 'html/mymoneyrecordfrm', pageParam: { name: 'test' } } });
+export default headerPage('mymoneyrecord', { title: '转帐记录', frame: { name: 'mymoneyrecordfrm', pageParam: { name: 'test' } } });

@@ -2,7 +2,7 @@
 import './wallet.css';
 import { definePage } from '../lib/page';
 
-export default definePage(({ doc, h }) => {
+export default definePage('mymoneyrecordfrm', ({ doc, h }) => {
   const sample = () =>
     h('li', { class: 'wl-row' },
       h('div', { class: 'wl-row-main' }, h('p', { class: 'wl-title' }, '推荐会员得450个积分'), h('p', { class: 'wl-time' }, '2017-04-05 17:33:44')),

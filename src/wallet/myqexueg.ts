@@ -7,7 +7,7 @@ import { headerHeight, headerWindow, openFrameBelow } from '../lib/header';
 const TABS = [[1, '红包进帐'], [2, '红包出帐']] as const;
 const TAB_H = 45;
 
-export default definePage((ctx) => {
+export default definePage('myqexueg', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const isPort = Number(api.pageParam.isPort) === 2 ? 2 : 1;
   const header = headerWindow(ctx, { title: '红包记录', login: true });
@@ -25,7 +25,7 @@ export default definePage((ctx) => {
   }
 
   mark(isPort);
-  openFrameBelow(api, headerHeight(header) + TAB_H, { name: 'myqexuegfrm', url: 'html/myqexuegfrm', pageParam: { isPort } });
+  openFrameBelow(api, headerHeight(header) + TAB_H, { name: 'myqexuegfrm', pageParam: { isPort } });
   api.addEventListener('viewappear', () => lib.closeWin('mysendmoney'));
 
   return { changeBar: (n: unknown) => changeBar(Number(n) === 2 ? 2 : 1) };

@@ -2,4 +2,4 @@
 import './sendmoney.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage({ title: '转到清雪帐户', frame: { name: 'mysendmoneyfrm', url: 'html/mysendmoneyfrm', pageParam: { name: 'test' }, bounces: false } });
+export default headerPage('mysendmoney', { title: '转到清雪帐户', frame: { name: 'mysendmoneyfrm', pageParam: { name: 'test' }, bounces: false } });

@@ -5,7 +5,7 @@ import './sendmoney.css';
 import { definePage } from '../lib/page';
 import { wholePoints } from './amount';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('mysendmoneyfrm', ({ api, doc, lib, h }) => {
   const account = h('input', { id: 'targetMobile', type: 'number', inputmode: 'numeric', class: 'sm-input' }) as HTMLInputElement;
   const amount = h('input', { id: 'transMoney', type: 'tel', class: 'sm-input' }) as HTMLInputElement;
   const note = h('input', { id: 'desc', type: 'text', class: 'sm-note', placeholder: '添加备注，20字以内' }) as HTMLInputElement;

@@ -2,8 +2,8 @@
 import './sendmoney.css';
 import { headerPage } from '../lib/header';
 
-export default headerPage(({ lib }) => ({
+export default headerPage('mysendmoneynext', ({ lib }) => ({
   title: 'Q雪转赠',
   right: { text: '转帐记录', onclick: () => lib.openWin('mymoneyrecord', { name: 'test' }) },
-  frame: { name: 'mysendmoneynextfrm', url: 'html/mysendmoneynextfrm', pageParam: { name: 'test' } },
+  frame: { name: 'mysendmoneynextfrm', pageParam: { name: 'test' } },
 }));

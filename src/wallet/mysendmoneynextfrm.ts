@@ -2,9 +2,9 @@
 // "确定转帐" led to a page the app does not have; it says so.
 import './sendmoney.css';
 import { definePage } from '../lib/page';
-import { DEFAULT_AVATAR } from '../account/avatar';
+import { DEFAULT_AVATAR } from '../lib/pictures';
 
-export default definePage(({ api, doc, lib, h }) => {
+export default definePage('mysendmoneynextfrm', ({ api, doc, lib, h }) => {
   doc.body.classList.add('sm');
   doc.body.append(
     h('section', { class: 'sm-receiver' },

@@ -5,7 +5,7 @@
 import './wallet.css';
 import { definePage } from '../lib/page';
 import { headerHeight, headerWindow } from '../lib/header';
-import { dataRecord, text } from '../lib/reply';
+import { text } from '../lib/reply';
 
 const TABS = ['收入明细', '支出明细'] as const;
 const TAB_H = 44;
@@ -54,8 +54,9 @@ export default definePage('mywallet', (ctx) => {
         scrollEnabled: true,
         index: start,
         frames: [
-          { name: 'incomefrm', url: 'html/incomefrm', pageParam: { int: 1 } },
-          { name: 'payfrm', url: 'html/incomefrm', pageParam: { int: 2 } },
+          { name: 'incomefrm', pageParam: { int: 1 } },
+          // the group's expense log: the same page under the pay sheet's chooser's name
+          { name: 'payfrm', page: 'html/incomefrm', pageParam: { int: 2 } },
         ],
       },
       (ret) => changeBar(ret?.index),
@@ -63,16 +64,13 @@ export default definePage('mywallet', (ctx) => {
   }
 
   // Opened without figures (after a transfer): the server's, as they stand now.
-  const figures = lib.sender({
-    onOk: (ret) => {
-      const d = dataRecord(ret);
-      points.textContent = lib.points(d.point_balance);
-      red.textContent = lib.money(d.red_balance);
-    },
-  });
-  if (p.xuepoint === undefined && p.redBalance === undefined && lib.hasToken()) {
-    figures.send('get', 'member/settings/info', { values: { token: lib.getItem('usertoken') } });
+  async function figures(): Promise<void> {
+    const d = await lib.load('member/settings/info', { token: lib.getItem('usertoken') });
+    if (!d) return;
+    points.textContent = lib.points(d.point_balance);
+    red.textContent = lib.money(d.red_balance);
   }
+  if (p.xuepoint === undefined && p.redBalance === undefined && lib.hasToken()) void figures();
 
   changeBar(start);
   loader();

@@ -2,15 +2,14 @@
 // else a way to choose or add one), the package, the pay method, and sends `q300/point-orders/create`
 // then `q300/point-orders/pay`, whose signed data goes to the payment app. "提交订单" is locked from the
 // tap until the payment has ended; the price is the server's once the order is made.
-import '../purchase/checkout.css';
 import './vmemproduct.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { dataRecord, text, wholeId, type Rec } from '../lib/reply';
 import { addressRows, type AddressRow } from '../lib/addressRows';
-import { addressArea, addressBlock, noAddressBlock } from '../purchase/checkout';
-import { ALIPAY, payWithApp, WXPAY } from '../purchase/payApps';
-import { PRODUCT_PLACEHOLDER } from '../purchase/pictures';
+import { addressArea, addressBlock, noAddressBlock } from '../lib/addressBlock';
+import { ALIPAY, payWithApp, WXPAY } from '../lib/payApps';
+import { PRODUCT_PLACEHOLDER } from '../lib/pictures';
 import { isPackagePicture, LISTED_PRICE } from './packages';
 
 const NO_ADDRESS = '还没有收货地址，去添加';
@@ -76,12 +75,11 @@ export default definePage('vmemberproductfrm', (ctx) => {
     showAddress({ id: d.id, name: text(d.consignee), mobile: text(d.mobile), label: '收货地址：', line: text(d.area_name) + text(d.address) });
   }
 
-  const loader = lib.sender({ loading: '加载中', onOk: (ret) => showAddresses(addressRows(ret)) });
-
-  function loadData(): void {
+  async function loadData(): Promise<void> {
     if (!lib.hasToken()) return;
     if (vouchImg) cover.src = api.resolvePath(vouchImg);
-    loader.send('get', 'addresses/lists', { values: { token: lib.getItem('usertoken') } });
+    const data = await lib.load('addresses/lists', { token: lib.getItem('usertoken') }, { loading: '加载中' });
+    if (data) showAddresses(addressRows(data));
   }
 
   // --- the address chooser and form call back here

@@ -34,7 +34,6 @@ export default definePage('vmemproduct', ({ api, doc, lib, h }) => {
   lib.isLogin('vmemproduct');
   openFrameBelow(api, header, {
     name: 'vmemberproductfrm',
-    url: 'html/vmemberproductfrm',
     pageParam: { vouchId: api.pageParam.vouchId, vouchImg: api.pageParam.vouchImg },
     below: FOOTER_H,
     bounces: true,

@@ -6,12 +6,12 @@ import { headerWindow } from '../lib/header';
 
 const FOOTER_H = 50;
 
-export default definePage((ctx) => {
+export default definePage('vouchmember', (ctx) => {
   const { doc, lib, h } = ctx;
   headerWindow(ctx, {
     title: '成为推广经济人',
     login: true,
-    frame: { name: 'vouchmemberfrm', url: 'html/vouchmemberfrm', below: FOOTER_H, bounces: true },
+    frame: { name: 'vouchmemberfrm', below: FOOTER_H, bounces: true },
   });
   doc.body.append(
     h('footer', { class: 'vm-footer', style: { height: `${FOOTER_H}px` } },

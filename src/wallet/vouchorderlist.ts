@@ -3,10 +3,10 @@
 import { definePage } from '../lib/page';
 import { headerHeight, headerWindow, openFrameBelow } from '../lib/header';
 
-export default definePage((ctx) => {
+export default definePage('vouchorderlist', (ctx) => {
   const { api, lib } = ctx;
   const header = headerWindow(ctx, { title: '我的经济人订单' });
-  openFrameBelow(api, headerHeight(header) + 5, { name: 'vouchorderlistfrm', url: 'html/vouchorderlistfrm', pageParam: { isSelect: 0 }, bounces: true });
+  openFrameBelow(api, headerHeight(header) + 5, { name: 'vouchorderlistfrm', pageParam: { isSelect: 0 }, bounces: true });
   api.addEventListener('viewappear', () => {
     lib.closeWin('vmemproduct');
     lib.closeWin('vouchmember');

@@ -3,7 +3,7 @@
 import './vouchorderlist.css';
 import { definePage } from '../lib/page';
 import { isRec, text } from '../lib/reply';
-import { pullToRefresh } from '../storefront/pullRefresh';
+import { pullToRefresh } from '../lib/pullRefresh';
 import { packagePicture } from './packages';
 
 /** the status texts, by the order's `status` (the server's `status_name` is not shown) */

@@ -2,14 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok, fail422 } from '../../kit/envelope.js';
-import { fields, filled, form, type Check } from '../../kit/fields.js';
+import { fields, filled, formFor, type Check } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { mobileRows, textRows } from '../../kit/rules.js';
 import {
   areaNameOf, listAddresses, makeDefault, MAX_ADDRESSES, MAX_CONSIGNEE, MAX_STREET, memberAddress,
 } from '../../domain/addresses.js';
+import { route } from '../../kit/route.js';
 
-const addressForm = form([
+const addressForm = formFor('addresses/create', 'addresses/edit')([
   ...textRows('consignee', MAX_CONSIGNEE, { empty: '请输入收货人姓名', long: `收货人姓名不能超过${MAX_CONSIGNEE}个字`, bad: '收货人姓名含有无法显示的字符' }),
   ...mobileRows('mobile'),
   ['area', filled, '请选择省市区'],
@@ -22,11 +23,11 @@ const owned: Check = (v, f) => {
   const id = /^\d{1,12}$/.test(v) ? Number(v) : 0;
   return id > 0 && memberAddress(f.app, memberOf(f.req).id, id) !== undefined;
 };
-const idForm = form([['addressId', owned, '地址不存在']], { trim: ['addressId'] });
+const idForm = formFor('addresses/lists', 'addresses/edit', 'addresses/setdefault', 'addresses/delete')([['addressId', owned, '地址不存在']], { trim: ['addressId'] });
 
 export default memberScope(async (app: FastifyInstance) => {
   // With `addressId`: that address alone (the form loads it to edit).
-  app.get('/addresses/lists', async (req) => {
+  route(app, 'addresses/lists', async (req) => {
     const m = memberOf(req);
     if ((fields(req).addressId ?? '').trim() !== '') {
       const id = Number(idForm.read(req).addressId);
@@ -35,7 +36,7 @@ export default memberScope(async (app: FastifyInstance) => {
     return ok(listAddresses(app, m.id));
   });
 
-  app.post('/addresses/create', async (req) => {
+  route(app, 'addresses/create', async (req) => {
     const m = memberOf(req);
     const a = addressForm.read(req);
     const id = app.db.transaction(() => {
@@ -51,7 +52,7 @@ export default memberScope(async (app: FastifyInstance) => {
     return ok(id);
   });
 
-  app.post('/addresses/edit', async (req) => {
+  route(app, 'addresses/edit', async (req) => {
     const m = memberOf(req);
     const id = Number(idForm.read(req).addressId);
     const a = addressForm.read(req);
@@ -61,7 +62,7 @@ export default memberScope(async (app: FastifyInstance) => {
     return ok(id);
   });
 
-  app.post('/addresses/setdefault', async (req) => {
+  route(app, 'addresses/setdefault', async (req) => {
     const m = memberOf(req);
     const id = Number(idForm.read(req).addressId);
     app.db.transaction(() => makeDefault(app, m.id, id))();
@@ -69,7 +70,7 @@ export default memberScope(async (app: FastifyInstance) => {
   });
 
   // Deleting the default hands the mark to the oldest address left.
-  app.post('/addresses/delete', async (req) => {
+  route(app, 'addresses/delete', async (req) => {
     const m = memberOf(req);
     const id = Number(idForm.read(req).addressId);
     app.db.transaction(() => {

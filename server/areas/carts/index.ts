@@ -2,25 +2,27 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { form, int, matches, positiveId, wholeOrEmpty, wholeWithin } from '../../kit/fields.js';
+import { formFor, int, matches, positiveId, wholeOrEmpty, wholeWithin } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { yuan, yuanText } from '../../domain/money.js';
 import { CART_IDS, MAX_BUY } from '../../domain/orders.js';
 import { promotionOf, promotionReply } from '../../domain/promotions.js';
+import { route } from '../../kit/route.js';
+import type { CartLine } from '../../../contract/carts.js';
 
 // The supplier is the product's own; a `supplier_id` the phone sends is not read.
-const createForm = form([
+const createForm = formFor('carts/create')([
   ['product_id', positiveId, '商品不存在'],
   ['product_sku_id', wholeOrEmpty, '商品规格不存在'],
   ['buycount', wholeWithin(1, MAX_BUY, 1), '购买数量有误'],
 ], { report: 'first' });
 
-const editForm = form([
+const editForm = formFor('carts/edit')([
   ['id', positiveId, '购物车商品不存在'],
   ['buycount', wholeWithin(1, MAX_BUY, 0), '购买数量有误'],
 ], { report: 'first' });
 
-const deleteForm = form([['cartIds', matches(CART_IDS), '请选择要删除的商品']], { trim: ['cartIds'] });
+const deleteForm = formFor('carts/delete')([['cartIds', matches(CART_IDS), '请选择要删除的商品']], { trim: ['cartIds'] });
 
 interface CartRow {
   id: number;
@@ -48,7 +50,7 @@ const NO_LINE = '购物车商品不存在';
 
 export default memberScope(async (app: FastifyInstance) => {
   // The badge counts cart lines, not pieces: one product in any quantity is one line.
-  app.get('/carts/cart-num', async (req) => {
+  route(app, 'carts/cart-num', async (req) => {
     const memberId = memberOf(req).id;
     const row = stmt(app.db, 'SELECT COUNT(*) AS n FROM carts WHERE member_id = ?').get(memberId) as { n: number };
     return ok({ num: row.n });
@@ -59,7 +61,7 @@ export default memberScope(async (app: FastifyInstance) => {
    * checks the SKU, the stock and a promotion's limit per buyer against the
    * pieces already in the cart; a product with several SKUs needs one named.
    */
-  app.post('/carts/create', async (req) => {
+  route(app, 'carts/create', async (req) => {
     const memberId = memberOf(req).id;
     const f = createForm.read(req);
     const productId = int(f.product_id);
@@ -103,7 +105,7 @@ export default memberScope(async (app: FastifyInstance) => {
   });
 
   // The member's lines grouped by shop, shops in the order their first line was added.
-  app.get('/carts/lists', async (req) => {
+  route(app, 'carts/lists', async (req) => {
     const rows = stmt(
       app.db,
       `SELECT c.id, c.product_id, c.product_sku_id, c.buycount, p.name, p.pic1, p.use_point_fen, p.postage_id, p.supplier_id,
@@ -116,7 +118,7 @@ export default memberScope(async (app: FastifyInstance) => {
          LEFT JOIN promotions pr ON pr.product_id = p.id
         WHERE c.member_id = ? ORDER BY c.id`,
     ).all(memberOf(req).id) as CartRow[];
-    const groups = new Map<number, { supplier_id: number; shop_name: string; shop_logo: string; product: unknown[] }>();
+    const groups = new Map<number, { supplier_id: number; shop_name: string; shop_logo: string; product: CartLine[] }>();
     for (const r of rows) {
       let g = groups.get(r.supplier_id);
       if (!g) groups.set(r.supplier_id, (g = { supplier_id: r.supplier_id, shop_name: r.shop_name, shop_logo: r.shop_logo, product: [] }));
@@ -139,7 +141,7 @@ export default memberScope(async (app: FastifyInstance) => {
   });
 
   /** Sets a line's count. More pieces must be in stock and within a promotion's limit; fewer are always taken. */
-  app.post('/carts/edit', async (req) => {
+  route(app, 'carts/edit', async (req) => {
     const memberId = memberOf(req).id;
     const f = editForm.read(req);
     const count = int(f.buycount);
@@ -160,7 +162,7 @@ export default memberScope(async (app: FastifyInstance) => {
   });
 
   /** Deletes lines of the member's cart: all named or, when one is not the member's, none. */
-  app.post('/carts/delete', async (req) => {
+  route(app, 'carts/delete', async (req) => {
     const memberId = memberOf(req).id;
     const ids = [...new Set(deleteForm.read(req).cartIds.split(',').map(Number))];
     app.db.transaction(() => {

@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { form, matches } from '../../kit/fields.js';
+import { formFor, matches } from '../../kit/fields.js';
 import { yuan } from '../../domain/money.js';
+import { route } from '../../kit/route.js';
 
 /** Position keys are plain names (home_slider_banner, new_snow_3Cshuma …). */
-const listForm = form([['position', matches(/^[A-Za-z0-9_]{1,64}$/), '广告位参数有误']]);
+const listForm = formFor('ads/list')([['position', matches(/^[A-Za-z0-9_]{1,64}$/), '广告位参数有误']]);
 
 interface AdvertRow {
   pic: string;
@@ -22,7 +23,7 @@ interface AdvertRow {
 
 export default async function ads(app: FastifyInstance) {
   // One position per request; the list comes back under the position's own key, in display order.
-  app.get('/ads/list', async (req) => {
+  route(app, 'ads/list', async (req) => {
     const { position } = listForm.read(req);
     const rows = stmt(app.db,
       `SELECT a.pic, a.product_id, a.title, a.link, p.id AS pid, p.name, p.shop_price_fen, p.market_price_fen, p.send_point_fen

@@ -2,19 +2,20 @@
 import type { FastifyInstance } from 'fastify';
 import { likePattern, stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, form, int, positiveId, wholeWithin, type Row } from '../../kit/fields.js';
+import { anyText, formFor, int, positiveId, wholeWithin, type Row } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuan } from '../../domain/money.js';
+import { route } from '../../kit/route.js';
 
 // Only products (type 1) can be kept as favourites.
 const PRODUCT = 1;
 const typeRow: Row<'type'> = ['type', wholeWithin(PRODUCT, PRODUCT, PRODUCT), '收藏类型有误'];
-const itemForm = form([typeRow, ['itemId', positiveId, '商品不存在']], { report: 'first' });
-const listForm = form([typeRow, ['keyword', anyText], ['page', anyText], ['pageSize', anyText]], { trim: ['keyword'] });
+const itemForm = formFor('collects/create', 'collects/delete')([typeRow, ['itemId', positiveId, '商品不存在']], { report: 'first' });
+const listForm = formFor('collects/lists')([typeRow, ['keyword', anyText], ['page', anyText], ['pageSize', anyText]], { trim: ['keyword'] });
 
 export default memberScope(async (app: FastifyInstance) => {
-  app.post('/collects/create', async (req) => {
+  route(app, 'collects/create', async (req) => {
     const m = memberOf(req);
     const itemId = int(itemForm.read(req).itemId);
     if (!stmt(app.db, 'SELECT 1 FROM products WHERE id = ? AND on_sale = 1').get(itemId)) throw fail422({ itemId: '商品不存在' });
@@ -24,14 +25,14 @@ export default memberScope(async (app: FastifyInstance) => {
     return ok(null);
   });
 
-  app.post('/collects/delete', async (req) => {
+  route(app, 'collects/delete', async (req) => {
     const m = memberOf(req);
     const itemId = int(itemForm.read(req).itemId);
     stmt(app.db, 'DELETE FROM collects WHERE member_id = ? AND type = ? AND item_id = ?').run(m.id, PRODUCT, itemId);
     return ok(null);
   });
 
-  app.get('/collects/lists', async (req) => {
+  route(app, 'collects/lists', async (req) => {
     const m = memberOf(req);
     const f = listForm.read(req);
     const keyword = f.keyword.slice(0, 100);

@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { rawStmt, stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { anyText, form, int, positiveId } from '../../kit/fields.js';
+import { anyText, formFor, int, positiveId } from '../../kit/fields.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuan } from '../../domain/money.js';
+import { route } from '../../kit/route.js';
 
-const listForm = form([
+const listForm = formFor('product-promotions/list')([
   ['promotionType', positiveId, '促销类型有误'],
   ['page', anyText],
   ['pageSize', anyText],
@@ -33,7 +34,7 @@ export default async function productPromotions(app: FastifyInstance) {
   });
 
   // The tile's price is what an order of the product is charged: the promotion's price, with its super points.
-  app.get('/product-promotions/list', async (req) => {
+  route(app, 'product-promotions/list', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'page', 12, 50);
     const { total, rows } = readList(int(f.promotionType), perPage, offset);

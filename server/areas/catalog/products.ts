@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { likePattern, rawStmt, stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, form, int, positiveId, wholeOrEmpty } from '../../kit/fields.js';
+import { anyText, formFor, int, positiveId, wholeOrEmpty } from '../../kit/fields.js';
 import { optionalMember } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { classAndBelow } from '../../domain/classes.js';
 import { yuan } from '../../domain/money.js';
 import { promotionReply } from '../../domain/promotions.js';
 import { keptCount, searchComplete, searchMatch } from './search.js';
+import { route } from '../../kit/route.js';
 
 interface DetailRow {
   id: number;
@@ -36,7 +37,7 @@ interface DetailRow {
 /** id, name, pic1, shop_price_fen, market_price_fen, send_point_fen */
 type ListRow = [number, string, string, number, number, number];
 
-const listForm = form([
+const listForm = formFor('products/list')([
   ['classId', wholeOrEmpty, '分类参数有误'],
   ['brandId', wholeOrEmpty, '品牌参数有误'],
   ['keyword', anyText],
@@ -46,7 +47,7 @@ const listForm = form([
 
 const CONTROL = /\p{Cc}/gu;
 
-const detailForm = form([['productId', positiveId, '商品不存在或已下架']]);
+const detailForm = formFor('products/detail')([['productId', positiveId, '商品不存在或已下架']]);
 
 /** The stored JSON list of picture addresses; anything else reads as no pictures. */
 function picList(text: string): string[] {
@@ -131,7 +132,7 @@ export default async function products(app: FastifyInstance) {
     return { total, items };
   });
 
-  app.get('/products/list', async (req) => {
+  route(app, 'products/list', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'page', 12, 50);
     // A keyword's control characters are dropped: a NUL would end LIKE's pattern early and match every product.
@@ -212,5 +213,5 @@ export default async function products(app: FastifyInstance) {
   });
 
   // Public: a token only decides `isFav`; a stale or foreign one simply means "not a favourite".
-  app.get('/products/detail', async (req) => readDetail(req, int(detailForm.read(req).productId)));
+  route(app, 'products/detail', async (req) => readDetail(req, int(detailForm.read(req).productId)));
 }

@@ -2,16 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail, fail422, ok } from '../../kit/envelope.js';
-import { filled, form } from '../../kit/fields.js';
+import { filled, formFor } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
 import { files, savePrivate, uploadScope, uploaded } from '../../kit/uploads.js';
 import { sealCardNo, validCardNo } from '../../domain/idcard.js';
+import { route } from '../../kit/route.js';
 
 export const AUTH_STATUS = { pending: 0, passed: 1, refused: 2 } as const;
 export const STATUS_NAMES: Record<number, string> = { 0: '审核中', 1: '已认证', 2: '未通过' };
 
-const authForm = form([
+const authForm = formFor('member/auths/create')([
   ...textRows('trueName', 30, { empty: '请输入您的真实姓名', long: '姓名格式有误' }, true),
   ['cardNo', filled, '请输入身份证号码！'],
   ['cardNo', validCardNo, '你输入的身份证号非法'],
@@ -32,14 +33,14 @@ export default async function auths(app: FastifyInstance) {
   // A 200 tells the screen a check is on file and hides its submit button, so only a check under
   // review or passed answers 200. No check: 404 (the screen stays silent). A refused one: 422 with a
   // message, so the member sees why and can send the form again.
-  app.get('/member/auths/lists', async (req) => {
+  route(app, 'member/auths/lists', async (req) => {
     const row = latest(app, memberOf(req).id);
     if (!row) throw fail(404, '暂无实名认证信息', 'Not Found');
     if (row.status === AUTH_STATUS.refused) throw fail422({ statusName: '实名认证未通过，请重新提交资料' });
     return ok({ status: row.status, statusName: STATUS_NAMES[row.status] ?? '' });
   });
 
-  await app.register(uploadScope(async (up) => up.post('/member/auths/create', async (req) => {
+  await app.register(uploadScope(async (up) => route(up, 'member/auths/create', async (req) => {
     const m = memberOf(req);
     const f = authForm.read(req);
     const pics = files(req);

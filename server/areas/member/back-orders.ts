@@ -2,15 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { form, int, matches, positiveId } from '../../kit/fields.js';
+import { formFor, int, matches, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
 import { memberOrder, PAID, RECEIVED } from '../../domain/orders.js';
+import { route } from '../../kit/route.js';
 
 const MAX_NOTE = 200;
 const choice = matches(/^[12]$/);
 
-const refundForm = form([
+const refundForm = formFor('member/back-orders/apply-refund')([
   ['orderId', positiveId, '订单不存在'],
   ['backType', choice, '请选择退款类型'],
   ['backReason', choice, '请选择退款原因'],
@@ -23,7 +24,7 @@ const taken: Record<number, string> = { 1: '退款申请中，请勿重复提交
 
 export default async function backOrders(app: FastifyInstance) {
   // Paid, shipped or received orders, once: a second application while one is open is refused.
-  app.post('/member/back-orders/apply-refund', async (req) => {
+  route(app, 'member/back-orders/apply-refund', async (req) => {
     const m = memberOf(req);
     const f = refundForm.read(req);
     app.db.transaction(() => {

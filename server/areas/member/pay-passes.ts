@@ -1,12 +1,13 @@
 // member/pay-passes/*: set, recover and change the pay password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail422, ok } from '../../kit/envelope.js';
-import { filled, form, type Row } from '../../kit/fields.js';
+import { filled, formFor, type Row } from '../../kit/fields.js';
 import { hashTurn } from '../../kit/limits.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { passwordRows } from '../../kit/rules.js';
 import { checkCode, codeMessages, issueCode, takeCode } from '../../domain/codes.js';
 import { checkPayPass, payPassHash, payPassMessages, storePayPass } from '../../domain/pay-pass.js';
+import { route } from '../../kit/route.js';
 
 /** The new pay password twice; a mismatch is told only once a password is typed. */
 const newPassRows: Row<'password' | 'confirmPass'>[] = [
@@ -15,8 +16,8 @@ const newPassRows: Row<'password' | 'confirmPass'>[] = [
   ['confirmPass', (v, f) => f.values.password === '' || v === f.values.password, '两次输入的密码不一样'],
 ];
 
-const withCodeForm = form([['code', filled, '请输入验证码'], ...newPassRows], { trim: ['code'] });
-const editForm = form([['oldPass', (v) => v !== '', '请输入原支付密码'], ...newPassRows]);
+const withCodeForm = formFor('member/pay-passes/create', 'member/pay-passes/find')([['code', filled, '请输入验证码'], ...newPassRows], { trim: ['code'] });
+const editForm = formFor('member/pay-passes/edit')([['oldPass', (v) => v !== '', '请输入原支付密码'], ...newPassRows]);
 
 const ALREADY_SET = '已设置支付密码';
 
@@ -39,16 +40,16 @@ async function setWithCode(app: FastifyInstance, req: FastifyRequest, reply: Fas
 
 export default async function payPasses(app: FastifyInstance) {
   // The code goes to the account's registered mobile; a number the phone names is not used.
-  app.get('/member/pay-passes/send-pay-mobile', async (req) => {
+  route(app, 'member/pay-passes/send-pay-mobile', async (req) => {
     await issueCode(app, memberOf(req).mobile, 'pay', false, req.ip);
     return ok(null);
   });
 
-  app.post('/member/pay-passes/create', async (req, reply) => setWithCode(app, req, reply, true));
+  route(app, 'member/pay-passes/create', async (req, reply) => setWithCode(app, req, reply, true));
 
-  app.post('/member/pay-passes/find', async (req, reply) => setWithCode(app, req, reply, false));
+  route(app, 'member/pay-passes/find', async (req, reply) => setWithCode(app, req, reply, false));
 
-  app.post('/member/pay-passes/edit', async (req, reply) => {
+  route(app, 'member/pay-passes/edit', async (req, reply) => {
     const m = memberOf(req);
     const f = editForm.read(req);
     await hashTurn(req, reply);

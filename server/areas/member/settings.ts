@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok, fail422 } from '../../kit/envelope.js';
-import { fields, form, sameAs, type FormState } from '../../kit/fields.js';
+import { fields, formFor, sameAs, type FormState } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { passwordRows } from '../../kit/rules.js';
 import { hashTurn } from '../../kit/limits.js';
@@ -12,6 +12,7 @@ import { memberProfile, setLoginPassword, type MemberProfile } from '../../domai
 import { yuanText } from '../../domain/money.js';
 import { cleanNickName, NICK_NAME_MAX, SIGNATURE_MAX } from '../../domain/text.js';
 import { hashSecret, verifySecret } from '../../secrets.js';
+import { route } from '../../kit/route.js';
 
 /** MemberInfo: all that the member's screens may read of the account. */
 export function memberInfoReply(p: MemberProfile) {
@@ -45,13 +46,13 @@ const hasAvatar = (f: FormState) => files(f.req).avatar !== undefined;
 
 // One path for three edits: the editor sends `nickName` or (in its signature mode) `signature`,
 // the clip frame the file `avatar`.
-const editForm = form([
+const editForm = formFor('member/settings/edit')([
   ['nickName', (_, f) => f.has('nickName') || f.has('signature') || hasAvatar(f), '请输入昵称'],
   ['nickName', (v, f) => !f.has('nickName') || cleanNickName(v) !== null, `昵称为1-${NICK_NAME_MAX}个字，不能含控制字符`],
   ['signature', (v, f) => !f.has('signature') || cleanNickName(v, SIGNATURE_MAX) !== null, `个性签名为1-${SIGNATURE_MAX}个字，不能含控制字符`],
 ], { report: 'first' });
 
-const changePassForm = form([
+const changePassForm = formFor('member/settings/chang-pass')([
   ['oldPassword', (v) => v !== '', '请输入原密码'],
   // The phone only checks that the new password is typed twice alike; the rule is kept here.
   ...passwordRows('newPassword', '请输入新密码'),
@@ -60,10 +61,10 @@ const changePassForm = form([
 ]);
 
 export default async function settings(app: FastifyInstance) {
-  app.get('/member/settings/info', async (req) => ok(memberInfoReply(memberProfile(app.db, memberOf(req).id))));
+  route(app, 'member/settings/info', async (req) => ok(memberInfoReply(memberProfile(app.db, memberOf(req).id))));
 
   // Only the caller's own row changes; any id in the request is ignored.
-  await app.register(uploadScope(async (up) => up.post('/member/settings/edit', async (req) => {
+  await app.register(uploadScope(async (up) => route(up, 'member/settings/edit', async (req) => {
     const m = memberOf(req);
     const f = editForm.read(req);
     const given = fields(req);
@@ -85,7 +86,7 @@ export default async function settings(app: FastifyInstance) {
     return ok(url === null ? null : { avatar: url });
   })));
 
-  app.post('/member/settings/chang-pass', async (req, reply) => {
+  route(app, 'member/settings/chang-pass', async (req, reply) => {
     const member = memberOf(req);
     const f = changePassForm.read(req);
     // Wrong old passwords count with wrong logins: a token alone must not allow guessing the password.

@@ -2,15 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { anyText, form } from '../../kit/fields.js';
+import { anyText, formFor } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
+import { route } from '../../kit/route.js';
 import { timeText } from '../../domain/time.js';
 
-const listForm = form([['pages', anyText], ['pageSize', anyText]]);
+const listForm = formFor('member/teams/lists')([['pages', anyText], ['pageSize', anyText]]);
 
 export default async function teams(app: FastifyInstance) {
-  app.get('/member/teams/lists', async (req) => {
+  route(app, 'member/teams/lists', async (req) => {
     const me = memberOf(req).id;
     const { page, perPage, offset } = pageArgs(listForm.read(req), 'pages', 10, 50);
     const total = (stmt(app.db, 'SELECT COUNT(*) AS n FROM members WHERE recommender_id = ?').get(me) as { n: number }).n;

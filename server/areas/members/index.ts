@@ -1,7 +1,7 @@
 // members/*: login, registration and password recovery; anyone may ask.
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
-import { anyText, filled, form, sameAs, type Check } from '../../kit/fields.js';
+import { anyText, filled, formFor, sameAs, type Check } from '../../kit/fields.js';
 import { fail422, ok } from '../../kit/envelope.js';
 import { hashTurn } from '../../kit/limits.js';
 import { mobileRows, passwordRows, smsCode } from '../../kit/rules.js';
@@ -10,13 +10,14 @@ import { clearLoginTries, countLoginTry, LOGIN_LOCKED_MESSAGE } from '../../doma
 import { isRegistered, mobilePattern, newPromotionCode, setLoginPassword } from '../../domain/members.js';
 import { openSession } from '../../domain/sessions.js';
 import { hashSecret, verifySecret } from '../../secrets.js';
+import { route } from '../../kit/route.js';
 
 const MOBILE_TAKEN = '该手机号已注册';
 const WRONG_LOGIN = '手机号或密码错误';
 const unregistered: Check = (v, f) => !isRegistered(f.app.db, v);
 const registered: Check = (v, f) => isRegistered(f.app.db, v);
 
-const loginForm = form([
+const loginForm = formFor('members/login')([
   ['username', filled, '请输入手机号码'],
   ['password', (v) => v !== '', '请输入密码'],
   ['deviceType', anyText],
@@ -24,13 +25,13 @@ const loginForm = form([
 ], { trim: ['username'], report: 'first' });
 
 // Registration sends its code to a new mobile, recovery to a registered one.
-const regCodeForm = form([...mobileRows('mobile'), ['mobile', unregistered, MOBILE_TAKEN], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
-const findCodeForm = form([...mobileRows('mobile'), ['mobile', registered, '该手机号未注册'], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
+const regCodeForm = formFor('members/send-reg-mobile')([...mobileRows('mobile'), ['mobile', unregistered, MOBILE_TAKEN], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
+const findCodeForm = formFor('members/send-find-mobile')([...mobileRows('mobile'), ['mobile', registered, '该手机号未注册'], ['isVoice', anyText]], { trim: ['mobile'], report: 'first' });
 
 const promotionCodeId = (app: FastifyInstance, code: string) =>
   (stmt(app.db, 'SELECT id FROM members WHERE promotion_code = ?').get(code) as { id: number } | undefined)?.id;
 
-const registerForm = form([
+const registerForm = formFor('members/register')([
   ['recommender', (v, f) => v === '' || promotionCodeId(f.app, v.toUpperCase()) !== undefined, '推广码不存在'],
   ...mobileRows('mobile'),
   ['mobile', unregistered, MOBILE_TAKEN],
@@ -42,7 +43,7 @@ const registerForm = form([
   ['deviceNo', anyText],
 ], { trim: ['recommender', 'mobile', 'code'] });
 
-const findPassForm = form([
+const findPassForm = formFor('members/find-pass')([
   ...mobileRows('mobile'),
   ['mobile', registered, '该手机号未注册'],
   ['code', filled, '请输入6位数验证码'],
@@ -53,7 +54,7 @@ const findPassForm = form([
 ], { trim: ['mobile', 'code'] });
 
 export default async function members(app: FastifyInstance) {
-  app.post('/members/login', async (req, reply) => {
+  route(app, 'members/login', async (req, reply) => {
     const f = loginForm.read(req);
     const mobile = f.username;
     // Only a mobile can name an account: anything else is refused before any hashing, and not counted.
@@ -71,15 +72,15 @@ export default async function members(app: FastifyInstance) {
     return ok({ token: openSession(app, row.id, f.deviceType, f.deviceNo) });
   });
 
-  for (const [path, codeForm, purpose] of [['send-reg-mobile', regCodeForm, 'register'], ['send-find-mobile', findCodeForm, 'find']] as const) {
-    app.get(`/members/${path}`, async (req) => {
+  for (const [path, codeForm, purpose] of [['members/send-reg-mobile', regCodeForm, 'register'], ['members/send-find-mobile', findCodeForm, 'find']] as const) {
+    route(app, path, async (req) => {
       const f = codeForm.read(req);
       await issueCode(app, f.mobile, purpose, f.isVoice === '1', req.ip);
       return ok(null);
     });
   }
 
-  app.post('/members/register', async (req, reply) => {
+  route(app, 'members/register', async (req, reply) => {
     const f = registerForm.read(req);
     const recommenderId = f.recommender ? promotionCodeId(app, f.recommender.toUpperCase())! : null;
     await hashTurn(req, reply);
@@ -101,7 +102,7 @@ export default async function members(app: FastifyInstance) {
     return ok({ token });
   });
 
-  app.post('/members/find-pass', async (req, reply) => {
+  route(app, 'members/find-pass', async (req, reply) => {
     const f = findPassForm.read(req);
     const { id } = stmt(app.db, 'SELECT id FROM members WHERE mobile = ?').get(f.mobile) as { id: number };
     await hashTurn(req, reply);

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, filled, form, int, matches, positiveId, wholeOrEmpty, wholeWithin, type Row } from '../../kit/fields.js';
+import { anyText, filled, formFor, int, matches, positiveId, wholeOrEmpty, wholeWithin, type Row } from '../../kit/fields.js';
 import { hashTurn } from '../../kit/limits.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { textRows } from '../../kit/rules.js';
@@ -12,6 +12,7 @@ import {
   CART_IDS, MAX_BUY, MAX_FEEDBACK, placeOrder, planOrder, productOfSku, type CreatedOrder, type Wanted,
 } from '../../domain/orders.js';
 import { checkPayPass, payPassMessages } from '../../domain/pay-pass.js';
+import { route } from '../../kit/route.js';
 
 const NO_ADDRESS = '收货地址不存在';
 
@@ -24,7 +25,7 @@ const orderRows: Row<'addressId' | 'point' | 'buyerFeedback'>[] = [
 ];
 
 // SKU 0 is a product without SKUs, named by `productId`; a SKU names its product itself.
-const createForm = form([
+const createForm = formFor('orders/create')([
   ['productSkuId', wholeWithin(0, 999_999_999, -1), '商品不存在或已下架'],
   ['productId', wholeOrEmpty, '商品不存在或已下架'],
   ['buyCount', wholeWithin(1, MAX_BUY, 0), '购买数量有误'],
@@ -32,7 +33,7 @@ const createForm = form([
   ['payPass', anyText],
 ], { trim: ['productSkuId', 'productId', 'buyCount', 'point'] });
 
-const cartForm = form([
+const cartForm = formFor('orders/create-by-cart')([
   ['carts', filled, '请选择要结算的商品'],
   ['carts', matches(CART_IDS), '请选择要结算的商品'],
   ...orderRows,
@@ -46,7 +47,7 @@ const createdReply = (o: CreatedOrder) => ({
 
 export default async function create(app: FastifyInstance) {
   // Points are spent only with the pay password: wrong tries count with every other spending path's.
-  app.post('/orders/create', async (req, reply) => {
+  route(app, 'orders/create', async (req, reply) => {
     const m = memberOf(req);
     const f = createForm.read(req);
     const skuId = int(f.productSkuId);
@@ -67,7 +68,7 @@ export default async function create(app: FastifyInstance) {
   });
 
   // The cart's road spends points without the pay password, as the checkout sends none; the balance is checked.
-  app.post('/orders/create-by-cart', async (req) => {
+  route(app, 'orders/create-by-cart', async (req) => {
     const m = memberOf(req);
     const f = cartForm.read(req);
     const ids = [...new Set(f.carts.split(',').map(Number))];

@@ -2,16 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { rawStmt, stmt } from '../../db/index.js';
 import { fail422, ok } from '../../kit/envelope.js';
-import { anyText, filled, form, int, positiveId } from '../../kit/fields.js';
+import { anyText, filled, formFor, int, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuanText } from '../../domain/money.js';
 import { cancelOrder, memberOrder, RECEIVED, SHIPPED, UNPAID } from '../../domain/orders.js';
 import { timeText } from '../../domain/time.js';
+import { route } from '../../kit/route.js';
 
 const NO_ORDER = '订单不存在';
 
-const listForm = form([
+const listForm = formFor('orders/lists')([
   ['status', (v) => v === '' || /^(-1|[0-5])$/.test(v), '订单状态有误'],
   ['page', anyText],
   ['pageSize', anyText],
@@ -22,9 +23,9 @@ const listForm = form([
   ['orderNo', anyText],
 ], { trim: ['status'], report: 'first' });
 
-const idForm = form([['orderId', positiveId, NO_ORDER]], { trim: ['orderId'] });
+const idForm = formFor('orders/detail', 'orders/cancel', 'orders/delete', 'orders/confirm')([['orderId', positiveId, NO_ORDER]], { trim: ['orderId'] });
 
-const logisticsForm = form([
+const logisticsForm = formFor('orders/get-logistics')([
   ['express', filled, '物流信息不存在'],
   ['expressNo', filled, '物流信息不存在'],
 ], { trim: ['express', 'expressNo'], report: 'first' });
@@ -102,14 +103,14 @@ export default async function life(app: FastifyInstance) {
   });
 
   // Newest first; `status` -1 (or none) lists every order the member has not deleted.
-  app.get('/orders/lists', async (req) => {
+  route(app, 'orders/lists', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'page', 10, 50);
     const { total, items } = readList(memberOf(req).id, f.status === '' ? -1 : Number(f.status), perPage, offset);
     return ok(paged(items, total, page, perPage, pageHref(req)));
   });
 
-  app.get('/orders/detail', async (req) => {
+  route(app, 'orders/detail', async (req) => {
     const d = stmt(
       app.db,
       `SELECT o.id, o.order_no, o.status, o.back_status, o.consignee, o.mobile, o.area_name, o.address, s.shop_name,
@@ -151,21 +152,21 @@ export default async function life(app: FastifyInstance) {
   };
 
   // Only an unpaid order; its units and points come back.
-  app.post('/orders/cancel', async (req) => {
+  route(app, 'orders/cancel', async (req) => {
     const o = ownOrder(req);
     if (o.status !== UNPAID || !cancelOrder(app, o.id)) throw fail422({ orderId: '该订单不能取消' });
     return ok(null);
   });
 
   // Only an order the member cancelled; it leaves the member's lists.
-  app.post('/orders/delete', async (req) => {
+  route(app, 'orders/delete', async (req) => {
     const o = ownOrder(req);
     const gone = stmt(app.db, 'UPDATE orders SET hidden = 1 WHERE id = ? AND status = 4 AND hidden = 0').run(o.id).changes;
     if (gone !== 1) throw fail422({ orderId: '该订单不能删除' });
     return ok(null);
   });
 
-  app.post('/orders/confirm', async (req) => {
+  route(app, 'orders/confirm', async (req) => {
     const o = ownOrder(req);
     const done = stmt(app.db, 'UPDATE orders SET status = ?, complete_time = ? WHERE id = ? AND status = ?').run(RECEIVED, app.now(), o.id, SHIPPED).changes;
     if (done !== 1) throw fail422({ orderId: '该订单不能确认收货' });
@@ -173,7 +174,7 @@ export default async function life(app: FastifyInstance) {
   });
 
   // A canned trace of the member's own shipment: no third party is asked.
-  app.get('/orders/get-logistics', async (req) => {
+  route(app, 'orders/get-logistics', async (req) => {
     const f = logisticsForm.read(req);
     const o = stmt(
       app.db,

@@ -1,11 +1,12 @@
 // payments/*: the signed data a payment module needs to pay one unpaid order of the member.
 import type { FastifyInstance } from 'fastify';
 import { fail, fail422, ok } from '../../kit/envelope.js';
-import { anyText, form } from '../../kit/fields.js';
+import { anyText, formFor } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { CHANNELS, openPrepay, payableKind, signsUsedUp } from '../../domain/payments.js';
+import { route } from '../../kit/route.js';
 
-const payForm = form([
+const payForm = formFor('payments/create')([
   ['orderType', (v) => payableKind(v) !== undefined, '暂不支持该订单类型'],
   ['orderNo', (v) => /^\w{1,40}$/.test(v), '订单不存在'],
   ['payType', (v) => Object.hasOwn(CHANNELS, v), '请选择支付宝或微信支付'],
@@ -15,7 +16,7 @@ const payForm = form([
 
 export default memberScope(async (app: FastifyInstance) => {
   // The order is paid only when the payment service settles this sign (the sandbox, in development).
-  app.post('/payments/create', async (req) => {
+  route(app, 'payments/create', async (req) => {
     const m = memberOf(req);
     const f = payForm.read(req);
     const kind = payableKind(f.orderType)!;

@@ -1,9 +1,10 @@
 // q300/point-orders/*: a broker package bought, paid through the payment modules, and listed.
 import type { FastifyInstance } from 'fastify';
 import { fail, fail422, ok } from '../../kit/envelope.js';
-import { anyText, form, int, positiveId } from '../../kit/fields.js';
+import { anyText, formFor, int, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
+import { route } from '../../kit/route.js';
 import { memberAddress } from '../../domain/addresses.js';
 import { yuanText } from '../../domain/money.js';
 import { openPrepay, POINT_ORDER_CHANNELS, pointOrderKind, signsUsedUp } from '../../domain/payments.js';
@@ -12,19 +13,19 @@ import {
 } from '../../domain/point-orders.js';
 import { timeText } from '../../domain/time.js';
 
-const createForm = form([
+const createForm = formFor('q300/point-orders/create')([
   ['productId', positiveId, '请选择推广经济人产品'],
   ['productId', (v) => isBrokerPackage(int(v)), '请选择推广经济人产品'],
   ['addressId', positiveId, '请选择收货地址'],
   ['addressId', (v, f) => memberAddress(f.app, memberOf(f.req).id, int(v)) !== undefined, '收货地址不存在'],
 ], { trim: ['productId', 'addressId'] });
 
-const payForm = form([
+const payForm = formFor('q300/point-orders/pay')([
   ['orderNo', (v) => /^\w{1,40}$/.test(v), '订单不存在'],
   ['payType', (v) => Object.hasOwn(POINT_ORDER_CHANNELS, v), '请选择微信支付或支付宝支付'],
 ], { trim: ['orderNo', 'payType'] });
 
-const listForm = form([['page', anyText], ['pageSize', anyText]]);
+const listForm = formFor('q300/point-orders/lists')([['page', anyText], ['pageSize', anyText]]);
 
 /** A PointOrder as the list gives it: ids as digit text, times as text ('' while none), unset payment fields null. */
 function pointOrderReply(o: PointOrderRow) {
@@ -55,7 +56,7 @@ function pointOrderReply(o: PointOrderRow) {
 
 export default async function pointOrders(app: FastifyInstance) {
   // The server's price goes back with the number, so the confirmation shows what will be charged.
-  app.post('/q300/point-orders/create', async (req) => {
+  route(app, 'q300/point-orders/create', async (req) => {
     const m = memberOf(req);
     const f = createForm.read(req);
     const made = createPointOrder(app, m.id, int(f.productId), memberAddress(app, m.id, int(f.addressId))!);
@@ -64,7 +65,7 @@ export default async function pointOrders(app: FastifyInstance) {
   });
 
   // `data` is the payment module's signed data itself; the order is paid only when the payment service settles it.
-  app.post('/q300/point-orders/pay', async (req) => {
+  route(app, 'q300/point-orders/pay', async (req) => {
     const m = memberOf(req);
     const f = payForm.read(req);
     const sign = app.db.transaction(() => {
@@ -78,7 +79,7 @@ export default async function pointOrders(app: FastifyInstance) {
     return ok(sign);
   });
 
-  app.get('/q300/point-orders/lists', async (req) => {
+  route(app, 'q300/point-orders/lists', async (req) => {
     const f = listForm.read(req);
     const { page, perPage, offset } = pageArgs(f, 'page', 10, 50);
     const { total, rows } = memberPointOrders(app, memberOf(req).id, perPage, offset);

@@ -2,26 +2,27 @@
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail, ok } from '../../kit/envelope.js';
-import { anyText, form, int, matches } from '../../kit/fields.js';
+import { anyText, formFor, int, matches } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { textRows } from '../../kit/rules.js';
 import { yuanText } from '../../domain/money.js';
 import { createRecharge, MAX_RECHARGE_YUAN, merchantShop } from '../../domain/recharges.js';
 import { timeText } from '../../domain/time.js';
+import { route } from '../../kit/route.js';
 
 const MAX_DESC = 100;
 /** Unpaid recharges a shop may start within an hour: every tap makes one, none is reused. */
 const MAX_OPEN_PER_HOUR = 30;
 
-const createForm = form([
+const createForm = formFor('shop/recharges/create')([
   ['money', matches(/^\d{1,9}$/), '充值金额须为正整数'],
   ['money', (v) => Number(v) >= 1, '充值金额须为正整数'],
   ['money', (v) => Number(v) <= MAX_RECHARGE_YUAN, `单次充值不能超过${MAX_RECHARGE_YUAN}元`],
   ...textRows('desc', MAX_DESC, { long: `备注不能超过${MAX_DESC}个字`, bad: '备注含有无法显示的字符' }, true),
 ], { trim: ['money'] });
 
-const listForm = form([
+const listForm = formFor('shop/recharges/lists')([
   ['orderNo', anyText],
   ['status', (v) => v === '' || v === '0' || v === '1', '充值状态有误'],
   ['pages', anyText],
@@ -55,7 +56,7 @@ export default memberScope(async (app: FastifyInstance) => {
   app.addHook('preHandler', merchantOnly);
   const shopOf = (req: FastifyRequest) => shops.get(req)!;
 
-  app.post('/shop/recharges/create', async (req) => {
+  route(app, 'shop/recharges/create', async (req) => {
     const f = createForm.read(req);
     const shop = shopOf(req);
     const open = (stmt(app.db, 'SELECT COUNT(*) AS n FROM shop_recharges WHERE shop_id = ? AND status = 0 AND created_at > ?')
@@ -65,7 +66,7 @@ export default memberScope(async (app: FastifyInstance) => {
   });
 
   // The shop's recharges, newest first: by `status` (1 paid, 0 not), or the one of `orderNo`.
-  app.get('/shop/recharges/lists', async (req) => {
+  route(app, 'shop/recharges/lists', async (req) => {
     const f = listForm.read(req);
     const shop = shopOf(req);
     const { page, perPage, offset } = pageArgs(f, 'pages', 10, 50);

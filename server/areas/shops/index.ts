@@ -2,24 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { ok } from '../../kit/envelope.js';
-import { anyText, form, int, wholeOrEmpty, type Check } from '../../kit/fields.js';
+import { anyText, formFor, int, wholeOrEmpty, type Check } from '../../kit/fields.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { metres } from '../../domain/geo.js';
+import { route } from '../../kit/route.js';
+import type { UnionShop } from '../../../contract/shops.js';
 
-interface ShopRow {
-  shop_no: string;
-  shop_name: string;
-  avatar: string;
-  lon: number | null;
-  lat: number | null;
-  address: string;
-  area_name: string;
-  business_hours: string | null;
-  class_name: string;
-  service_tel: string;
-  about: string | null;
-  return_point: number;
-}
+/** A shop as read: the reply's record, with no position as null. */
+type ShopRow = Omit<UnionShop, 'lon' | 'lat' | 'juli'> & { lon: number | null; lat: number | null };
 
 const COORD = /^-?\d{1,3}(?:\.\d{1,12})?$/;
 
@@ -35,7 +25,7 @@ function position(f: Record<string, string>): { lon: number; lat: number } | und
 
 const wellPlaced: Check = (_, f) => position(f.values) !== null;
 
-const listForm = form([
+const listForm = formFor('shops/list')([
   ['areaId', (v) => v === '' || /^\d{6}$/.test(v), '地区参数有误'],
   ['lat', wellPlaced, '位置参数有误'],
   ['long', anyText],
@@ -46,12 +36,12 @@ const listForm = form([
   ['pageSize', anyText],
 ], { trim: ['areaId', 'lat', 'long', 'shopName'], report: 'first' });
 
-const classesForm = form([['parentId', wholeOrEmpty, '类别参数有误'], ['page', anyText], ['pageSize', anyText]]);
+const classesForm = formFor('shop-classes/list')([['parentId', wholeOrEmpty, '类别参数有误'], ['page', anyText], ['pageSize', anyText]]);
 
 export default async function shops(app: FastifyInstance) {
   // Union shops by area (a code at any level of the shop's area), name and
   // category; with a position, those within `distance` metres, nearest first.
-  app.get('/shops/list', async (req) => {
+  route(app, 'shops/list', async (req) => {
     const f = listForm.read(req);
     const areaId = f.areaId;
     const here = position(f);
@@ -90,11 +80,11 @@ export default async function shops(app: FastifyInstance) {
         .filter((r) => !radius || r.juli <= radius)
         .sort((a, b) => a.juli - b.juli);
     }
-    const lists = found.slice(offset, offset + perPage).map((r) => ({ ...r, lon: r.lon ?? '', lat: r.lat ?? '' }));
+    const lists = found.slice(offset, offset + perPage).map((r) => ({ ...r, lon: r.lon ?? ('' as const), lat: r.lat ?? ('' as const) }));
     return ok({ currentPage: page, total: found.length, lists });
   });
 
-  app.get('/shop-classes/list', async (req) => {
+  route(app, 'shop-classes/list', async (req) => {
     const f = classesForm.read(req);
     const parentId = int(f.parentId);
     const { page, perPage, offset } = pageArgs(f, 'page', 20, 100);
@@ -103,7 +93,7 @@ export default async function shops(app: FastifyInstance) {
       parentId,
       perPage,
       offset,
-    );
+    ) as { id: number; class_name: string }[];
     return ok(paged(items, total, page, perPage, pageHref(req)));
   });
 }

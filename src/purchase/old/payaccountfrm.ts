@@ -5,4 +5,4 @@
 import { definePage } from '../../lib/page';
 import { paySheet } from '../payaccount';
 
-export default definePage((ctx) => paySheet(ctx, 'payMoney'));
+export default definePage('payaccountfrm', (ctx) => paySheet(ctx, 'payMoney'));

@@ -3,7 +3,7 @@
 import { definePage } from '../../lib/page';
 import { startCityChooser } from '../cityChooser';
 
-export default definePage((ctx) => {
+export default definePage('citylist', (ctx) => {
   startCityChooser(ctx, {
     top: 20,
     locationWay: 'GPS',

@@ -3,4 +3,4 @@
 import { definePage } from '../../lib/page';
 import { productListFrame } from '../productlist_frm';
 
-export default definePage((ctx) => productListFrame(ctx, { redPacket: false }));
+export default definePage('productlistfrm', (ctx) => productListFrame(ctx, { redPacket: false }));

@@ -22,4 +22,4 @@ export const CAMPAIGN: FeedVariant = {
   superSnow: false,
 };
 
-export default definePage(homeFeed(CAMPAIGN));
+export default homeFeed(CAMPAIGN);

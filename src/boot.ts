@@ -1,7 +1,7 @@
 // Starts the page at an address in a screen's own document.
-import { pages as table, type PageTable } from '../pages';
-import { startPage, type PageOps } from '../lib/page';
-import type { Api } from './types';
+import { pages as table, type PageTable } from './pages';
+import { startPage, type PageOps } from './lib/page';
+import type { Api } from './container/types';
 
 export async function bootPage(address: string, api: Api, doc: Document, win: Window & typeof globalThis, pages: PageTable = table): Promise<PageOps> {
   // a page that does not lie under the status bar leaves it no room (the pages' stylesheets read the variable)
@@ -26,5 +26,5 @@ export async function bootPage(address: string, api: Api, doc: Document, win: Wi
 
 // the page-not-found screen loads only when an address misses
 function notFound(api: Api, doc: Document, win: Window & typeof globalThis, address: string): Promise<PageOps> {
-  return import('./notfound').then((m) => startPage(m.default, { api, doc, win }));
+  return import('./shell/notfound').then((m) => startPage(m.default, { api, doc, win }));
 }

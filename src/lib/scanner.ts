@@ -1,9 +1,9 @@
 // The QR scanner behind the shell's scan button, and the home feed's copy of it.
 // A scanned text is outside input: it is cut into fields and handed on as page
 // parameter values only; nothing of it becomes markup or an address.
-import type { PageApi as Api } from '../lib/pageApi';
-import type { Lib } from '../lib/lib';
-import type { FNScannerModule, ScanResult } from '../container/modules/FNScanner';
+import type { PageApi as Api } from './pageApi';
+import type { Lib } from './lib';
+import type { FNScannerModule, ScanResult } from '../container/modules/FNScanner.types';
 
 interface ScanContext {
   api: Api;
@@ -39,7 +39,6 @@ function params(base: Record<string, string | undefined>): Record<string, string
 export function actOnScan(ctx: ScanContext, ret: ScanResult | null | undefined, route: '1' | '2'): void {
   if (!ret || ret.eventType !== 'success') return;
   const { api, lib } = ctx;
-  const up = route === '1' ? '' : '../';
   const p = readScanPayload(ret.content);
   const loggedIn = lib.hasToken();
   if (p.kind === 1) {
@@ -49,7 +48,6 @@ export function actOnScan(ctx: ScanContext, ret: ScanResult | null | undefined, 
     }
     api.openWin({
       name: 'unionorder',
-      url: up + 'unionorder',
       pageParam: params({ name: 'unionorder', shopId: p.id, shopName: p.name }),
     });
     return;
@@ -61,7 +59,6 @@ export function actOnScan(ctx: ScanContext, ret: ScanResult | null | undefined, 
   if (p.kind === 2) {
     api.openWin({
       name: 'reg',
-      url: up + 'reg',
       pageParam: params({ name: 'reg', vouchCode: p.id, vouchName: p.name }),
     });
   }

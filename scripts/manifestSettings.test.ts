@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { featureParams, readManifest, type Manifest } from '../container/manifest';
-import { parseXml } from '../container/xml';
+import { featureParams, readManifest, type Manifest } from '../src/container/manifest';
+import { parseXml } from '../src/container/xml';
 import { committedManifest, fillManifest, manifestSettings } from './manifestSettings';
 
 const committed = committedManifest();

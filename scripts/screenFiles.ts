@@ -12,7 +12,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_STYLE_META, WARM_FRAME_CLASS } from './preload';
+import { PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_STYLE_META, WARM_FRAME_CLASS } from '../src/container/preload';
 
 /** The `'address': () => import('./module')` entries of a page table's source. */
 export function tableEntries(source: string): Array<[address: string, module: string]> {

@@ -1,7 +1,7 @@
 // The product's attribute groups and SKU rows as the product page and the
 // SKU chooser read them from `products/detail`. Server data: every entry is
 // checked on its own, and a bad one is left out instead of spoiling the list.
-import { isRec, text } from '../lib/reply';
+import { isRec, text } from './reply';
 
 export interface SkuChoice {
   id: string;

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { manifestXml, readManifest, type Manifest } from '../container/manifest';
-import { parseXml } from '../container/xml';
+import { manifestXml, readManifest, type Manifest } from '../src/container/manifest';
+import { parseXml } from '../src/container/xml';
 
 export type Env = Record<string, string | undefined>;
 

@@ -1,9 +1,9 @@
 // The storefront lists' pull-to-refresh header: light grey, the loading
 // pictures 01 to 17 while pulling and 11 to 17 while loading. It goes back to
 // rest on time, whether the replies came or not.
-import type { PageContext } from '../lib/page';
-import { KEYFRAME_PICTURES } from '../lib/utils';
-import { palette } from '../lib/palette';
+import type { PageContext } from './page';
+import { KEYFRAME_PICTURES } from './utils';
+import { palette } from './palette';
 
 export const REFRESH_REST = 1000;
 

@@ -1,7 +1,7 @@
 // A content frame's calls to the dual-host page that holds it (the buy-now,
 // the cart checkout, the order detail).
-import type { Lib } from '../lib/lib';
-import type { OpArgs, OpName } from '../lib/screens';
+import type { Lib } from './lib';
+import type { OpArgs, OpName } from './screens';
 
 type DualPage = 'productbuy' | 'cartpay' | 'myorderview';
 

@@ -3,11 +3,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pages } from '../pages';
+import { pages } from '../src/pages';
 import { pageTables, screenFiles, tableEntries } from './screenFiles';
-import { contentVersion } from '../../server/app';
+import { contentVersion } from '../server/app';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
+const ROOT = resolve(import.meta.dirname, '..');
 
 describe('the page tables as the build reads them', () => {
   it('finds every page of the app, so each screen gets its files ahead', () => {

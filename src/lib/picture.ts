@@ -1,10 +1,9 @@
 // The picture chain: a screen asks for one picture of a kind, the member takes
 // or picks it, the clip frame cuts a square out of it and hands the file to the
 // screen that wants it. Asker and clip frame share only the key `imageType`.
-import type { PageApi as Api } from '../lib/pageApi';
-import type { Lib } from '../lib/lib';
-import { pageAddress } from '../lib/openers';
-import type { FrameName, WindowName } from '../lib/screens';
+import type { PageApi as Api } from './pageApi';
+import type { Lib } from './lib';
+import type { FrameName, WindowName } from './screens';
 
 interface PictureContext {
   api: Api;
@@ -101,7 +100,6 @@ export function openImageClipFrame(ctx: PictureContext, img_src: string): void {
   const { api } = ctx;
   api.openFrame({
     name: CLIP_FRAME,
-    url: pageAddress(api, '../' + CLIP_FRAME),
     rect: { x: 0, y: 0, w: api.winWidth, h: api.winHeight },
     pageParam: { img_src },
     bounces: false,

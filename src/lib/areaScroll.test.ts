@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testPage, useApps } from '../../test/kit';
-import { definePage } from '../lib/page';
+import { definePage } from './page';
 import type { AreaTables } from '../json/regions';
 import { areaScroll, areaTables } from './areaScroll';
 

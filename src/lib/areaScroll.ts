@@ -1,7 +1,7 @@
 // The area scroll picker: three linked columns (province, city, county) that
 // the member drags; the row in the band of each column is its choice. A form
 // fixes the province (and maybe the city) and lets the member choose below it.
-import { makeH } from '../lib/dom';
+import { makeH } from './dom';
 import { loadAreaTables, type AreaTables, type PickerRegion } from '../json/regions';
 import './areaScroll.css';
 

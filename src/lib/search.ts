@@ -1,10 +1,10 @@
 // The two keyword searches on the native search page. Neither searches by
 // itself: the keyword is handed on, as a value, to the screens that ask the
 // server. Used by every page that offers a search field.
-import type { PageContext } from '../lib/page';
-import { palette } from '../lib/palette';
+import type { PageContext } from './page';
+import { palette } from './palette';
 import { UNKNOWN_ERROR } from './texts';
-import type { SearchBarOptions, UISearchBarModule } from '../container/modules/UISearchBar';
+import type { SearchBarOptions, UISearchBarModule } from '../container/modules/UISearchBar.types';
 
 export const SEARCH_FAILED = UNKNOWN_ERROR;
 
@@ -47,8 +47,7 @@ export function loadSearchPro(ctx: PageContext, isSearch: unknown): void {
   const { api, lib } = ctx;
   openSearch(ctx, settings('请输入搜索关键字', 'UIsearchProduct'), (keyword, bar) => {
     if (Number(isSearch) === 0) {
-      const url = api.pageAddress.includes('/') ? '../productlist' : 'productlist';
-      api.openWin({ name: 'productlist', url, pageParam: { keyword, isSearch: 1 } });
+      api.openWin({ name: 'productlist', pageParam: { keyword, isSearch: 1 } });
       return;
     }
     lib.execDual('productlist', undefined, 'setResult', keyword);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import { testPage, useApps, type KitApp } from '../../test/kit';
-import { definePage } from '../lib/page';
+import { definePage } from './page';
 import type { FNScannerModule, Pixels } from '../container/modules/FNScanner';
 import { Scanner, indexScanner } from './scanner';
 

@@ -1,0 +1,58 @@
+// The member account's screens: login and registration, the member centre and its settings, the
+// favourites, the addresses and the pay password.
+import { offers, screens, type Op } from '../lib/screenKinds';
+
+export default screens({
+  windows: {
+    login: { page: 'login' },
+    reg: { page: 'reg' },
+    reginformation: { page: 'reginformation' },
+    getpassword: { page: 'getpassword' },
+    changepassword: { page: 'changepassword' },
+    myinfo: { page: 'myinfo' },
+    mysystem: { page: 'mysystem' },
+    myaccount: { page: 'myaccount' },
+    myaccountname: { page: 'myaccountname' },
+    myrealname: { page: 'myrealname' },
+    myFav: { page: 'myFav' },
+    addfav: { page: 'addfav' },
+    qxgonglue: { page: 'qxgonglue' },
+    mybenefits: { page: 'mybenefits' },
+    myaddress: { page: 'myaddress' },
+    qxsetpaypassword: { page: 'qxsetpaypassword' },
+    qxfindpaypassword: { page: 'qxfindpaypassword' },
+    qxeditpaypassword: { page: 'qxeditpaypassword' },
+    setpaypassword: { page: 'setpaypassword' },
+    mypaypassword: { page: 'mypaypassword' },
+  },
+  duals: {
+    addaddress: { page: 'addaddress' },
+    addresslist: { page: 'addresslist' },
+  },
+  frames: {
+    member: { page: 'member', in: ['indexhead'] },
+    memberfrm: { page: 'html/memberfrm', in: ['member'], ops: offers<{ funcGoto: Op; setMemberFrmIco: Op<[path: string]>; getMemberInfo: Op }>() },
+    reginformation: { page: 'html/reginformation_frm', in: ['reginformation'] },
+    getpasswordfrm: { page: 'html/getpassword_frm', in: ['getpassword'] },
+    changepasswordfrm: { page: 'html/changepassword_frm', in: ['changepassword'] },
+    myinfofrm: { page: 'html/myinfofrm', in: ['myinfo'], ops: offers<{ isHavePassWord: Op }>() },
+    mysystemfrm: { page: 'html/mysystemfrm', in: ['mysystem'] },
+    myaccountfrm: { page: 'html/myaccountfrm', in: ['myaccount'], ops: offers<{ setMemberIco: Op<[path: string]>; getMemberInfo: Op }>() },
+    myrealnamefrm: { page: 'html/myrealnamefrm', in: ['myrealname'], ops: offers<{ setCardImage: Op<[path: string, side: number]> }>() },
+    myfavfrm: { page: 'html/myfavfrm', in: ['myfavgroup'] },
+    myfavshop: { page: 'html/myfavshop', in: ['myfavgroup'] },
+    myrecord: { page: 'html/myrecord', in: ['myfavgroup'] },
+    qxgongluefrm: { page: 'html/qxgongluefrm', in: ['qxgonglue'] },
+    mybenefits: { page: 'html/mybenefits', in: ['mybenefits'] },
+    myaddressfrm: { page: 'html/myaddress_frm', in: ['myaddress'], ops: offers<{ getAddressList: Op }>() },
+    addaddressfrm: { page: 'html/addAddress_frm', in: ['addaddress'], ops: offers<{ saveAddress: Op }>() },
+    addresslistfrm: { page: 'html/addresslist_frm', in: ['addresslist'] },
+    qxsetpaypasswordfrm: { page: 'html/qxsetpaypassword_frm', in: ['qxsetpaypassword'] },
+    qxfindpaypasswordfrm: { page: 'html/qxfindpaypassword_frm', in: ['qxfindpaypassword'] },
+    qxeditpaypasswordfrm: { page: 'html/qxeditpaypassword_frm', in: ['qxeditpaypassword'] },
+    setpaypasswordfrm: { page: 'html/setpaypassword_frm', in: ['setpaypassword'] },
+  },
+  groups: {
+    myfavgroup: { in: ['myFav'] },
+  },
+});
