@@ -7,6 +7,9 @@ import { seedWallet } from './seed-wallet.js';
 // Deterministic development data. The passwords below exist only for a local development
 // database (see server/README.md); nothing in the server accepts them otherwise.
 
+/** The development members' pay password (the points road asks for it), the same for all four. */
+export const SEED_PAY_PASSWORD = 'qx654321';
+
 export const seedMembers = [
   { id: 1, mobile: '13800000001', password: 'qx123456', nick: '小雪', role: 'member', code: 'QXMEM001' },
   { id: 2, mobile: '13800000002', password: 'qx123456', nick: '义乌小商品店主', role: 'merchant', code: 'QXSHOP02' },
@@ -160,6 +163,7 @@ function withoutProductTriggers(db: Db, insert: () => void): void {
 /** The small seed below; a larger `size` adds generated products and cart lines after its rows. */
 export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise<void> {
   const hashes = await Promise.all(seedMembers.map((m) => hashSecret(m.password)));
+  const payPassHash = await hashSecret(SEED_PAY_PASSWORD);
   const t0 = Date.UTC(2026, 0, 1);
 
   const seedRows = db.transaction(() => withoutProductTriggers(db, () => {
@@ -254,12 +258,12 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
     shopClasses.forEach(([id, name], i) => sc.run(id, name, i));
 
     const mem = db.prepare(
-      `INSERT INTO members (id, mobile, password_hash, nick_name, avatar, level, promotion_code, recommender_id,
+      `INSERT INTO members (id, mobile, password_hash, pay_pass_hash, nick_name, avatar, level, promotion_code, recommender_id,
         is_shop, is_ywy, is_agent, balance_fen, red_balance_fen, point_balance_fen, point_all_fen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     seedMembers.forEach((m, i) => {
-      mem.run(m.id, m.mobile, hashes[i], m.nick, pic('m', m.id), m.role === 'member' ? 1 : 2, m.code,
+      mem.run(m.id, m.mobile, hashes[i], payPassHash, m.nick, pic('m', m.id), m.role === 'member' ? 1 : 2, m.code,
         m.id === 1 ? null : 1, m.role === 'merchant' ? 1 : 0, m.role === 'salesman' ? 1 : 0, m.role === 'agent' ? 1 : 0,
         m.role === 'merchant' ? 50000 : 0, 1288, 20000 + m.id * 1000, 30000 + m.id * 1000, t0 + i * 60_000);
     });

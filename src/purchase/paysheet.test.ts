@@ -23,8 +23,8 @@ const S = 'payaccountfrm';
 type Opener = 'checkout' | 'list' | 'detail';
 
 describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
-  // One member places an order for nearly every case, more than a member may leave unpaid at once.
-  const server = useServer({ limits: { unpaidOrders: 100 } });
+  // One member places an order for nearly every case, more orders (and units of one SKU) than a member may leave unpaid at once.
+  const server = useServer({ limits: { unpaidOrders: 100, unpaidUnits: 100 } });
   const start = useApps(server);
   const log = standIns();
   let token: string;

@@ -93,9 +93,9 @@ describe('the payment sandbox', () => {
 
     const replies = await Promise.all(Array.from({ length: 8 }, () => s.sandbox('settle', { ...ali, outcome: 'paid' })));
     expect(replies.map((r) => `${r.status} ${JSON.stringify(r.body)}`).sort()).toEqual([
-      '200 {"status":"paid"}', ...Array(7).fill('409 {"error":"already-settled"}'),
+      '200 {"status":"paid"}', ...Array(7).fill('409 {"error":"already-settled","status":"paid"}'),
     ]);
-    expect(await s.sandbox('settle', { ...wx, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'already-settled' } });
+    expect(await s.sandbox('settle', { ...wx, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'already-settled', status: 'paid' } });
     expect((await s.sandbox('prepay', wx)).body.status).toBe('paid');
     expect(await statusOf(token, o.id)).toBe(1);
   });
@@ -106,7 +106,7 @@ describe('the payment sandbox', () => {
     const signed = await signFor(s, token, o.order_no, 1);
     await cancelOrder(s, token, o.id);
     expect((await s.sandbox('prepay', signed)).body.status).toBe('closed');
-    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable' } });
+    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable', status: 'closed' } });
     expect(await statusOf(token, o.id)).toBe(4);
   });
 
