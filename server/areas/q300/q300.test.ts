@@ -92,7 +92,7 @@ describe('q300/point-orders', () => {
     expect(fields422(fourth.body)).toEqual({ productId: '未支付的订单过多，请稍后再试' });
 
     clock += 31 * 60_000;
-    expect((await s.sandbox('settle', { ...sign, outcome: 'paid' })).body).toEqual({ error: 'not-payable' });
+    expect((await s.sandbox('settle', { ...sign, outcome: 'paid' })).body).toEqual({ error: 'not-payable', status: 'closed' });
     const list = await orders(token);
     expect(list.items.map((o: { status: number; status_name: string }) => [o.status, o.status_name])).toEqual(Array(3).fill([5, '交易取消']));
     expect(fields422((await s.post('q300/point-orders/pay', { token, orderNo: first.order_no, payType: '1' })).body)).toEqual({ orderNo: '订单已取消或已超时关闭' });
