@@ -17,6 +17,7 @@ import products from './products.js';
 import q300 from './q300.js';
 import shop from './shop.js';
 import shopClasses from './shop-classes.js';
+import shopOrders from './shop-orders.js';
 import shops from './shops.js';
 
 export const contract = compose(
@@ -35,6 +36,7 @@ export const contract = compose(
   q300,
   shop,
   shopClasses,
+  shopOrders,
   shops,
 );
 

@@ -65,6 +65,22 @@ export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
+/**
+ * The policy with the map's route service (the build setting `VITE_ROUTE_SERVICE`, which `npm start` builds
+ * and serves with) among the addresses the screens may ask; the policy as it stands without one, or for a
+ * setting that is no http(s) address.
+ */
+export function contentSecurityPolicy(routeService: string | undefined = process.env.VITE_ROUTE_SERVICE): string {
+  let origin = '';
+  try {
+    const u = routeService ? new URL(routeService) : undefined;
+    if (u && (u.protocol === 'https:' || u.protocol === 'http:')) origin = u.origin;
+  } catch {
+    origin = '';
+  }
+  return origin ? CSP.replace("connect-src 'self'", `connect-src 'self' ${origin}`) : CSP;
+}
+
 const FOR_GOOD = 'public, max-age=31536000, immutable';
 
 /** The version the build gives a document by its content (src/container/screenFiles.ts). */
@@ -218,6 +234,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       if (page.stamp !== stamp) page = { stamp, version: contentVersion(readFileSync(pageDocument)) };
       return page.version;
     };
+    const csp = contentSecurityPolicy();
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
@@ -225,7 +242,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       list: false,
       setHeaders(res, path, stat) {
         if (path.endsWith('.html')) {
-          res.header('Content-Security-Policy', CSP);
+          res.header('Content-Security-Policy', csp);
           const v = (res.request.query as { v?: unknown }).v;
           res.header('Cache-Control', path === pageDocument && typeof v === 'string' && v === versionOf(stat) ? FOR_GOOD : 'no-cache');
         } else if (path.startsWith(hashed)) {

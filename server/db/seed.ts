@@ -139,6 +139,17 @@ const shops: [string, number, string, number | null, number | null, string, stri
   ['QX10012', 3, '鼓楼洗衣坊', 116.3972, 39.9469, '110102', '110000,110100,110102', '北京市,北京市,西城区', '西城区鼓楼西大街30号', '08:00-20:00', '干洗、熨烫、修补', 4],
 ];
 
+// Counter orders at the merchant's shop QX10001: [customer, sale in fen, pay type, channel, status, days after
+// the seed's start]. Cash, or paid online and not yet credited, so no balance moves and the ledger holds as it is.
+const counterOrders: [number, number, number, number, number, number][] = [
+  [1, 6600, 3, 0, 6, 1],
+  [1, 12850, 3, 0, 2, 2],
+  [1, 3500, 3, 0, 1, 3],
+  [3, 4500, 1, 1, 1, 3],
+  [1, 8800, 1, 2, 1, 4],
+  [1, 2000, 1, 0, 0, 4],
+];
+
 // The products' insert triggers keep the search index, the counts per class and the products' version.
 // Row by row they cost the seed three times its own work, so it takes them off while it inserts and does
 // their work once at the end, in the same transaction.
@@ -287,6 +298,17 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
       const owner = i === 0 ? 2 : null;
       shop.run(no, owner, cls, name, pic('s', i + 1), owner ? '张店主' : '店长', owner ? '13800000002' : `1390000${String(i + 1).padStart(4, '0')}`,
         `0579-8${String(1000000 + i * 1111).slice(1)}`, lon, lat, addr, area, route, areaName, hours, about, ret, owner ? 50000 : 0);
+    });
+
+    const counter = db.prepare(
+      `INSERT INTO shop_orders (order_no, shop_id, member_id, sale_money_fen, pay_money_fen, pay_type, pay_channel, pay_no, status, created_at, pay_time, confirm_time)
+       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    counterOrders.forEach(([member, saleFen, payType, channel, status, day], i) => {
+      const at = t0 + day * 86_400_000 + i * 600_000;
+      const paid = status === 0 ? null : at + 60_000;
+      counter.run(`2026010${day}1000000${String(i + 1).padStart(5, '0')}`, member, saleFen, saleFen, payType, channel, channel ? `seed${i + 1}` : '',
+        status, at, paid, status >= 2 ? at + 3_600_000 : null);
     });
 
     const cart = db.prepare(

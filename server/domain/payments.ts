@@ -10,6 +10,7 @@ import { fen, yuanText } from './money.js';
 import { markOrderPaid, orderTitle, payableState } from './orders.js';
 import { markPointOrderPaid, memberPointOrder, pointOrderState } from './point-orders.js';
 import { MALL_NAME, markRechargePaid, merchantRecharge, rechargeState } from './recharges.js';
+import { markShopOrderPaid, payableShopOrder, shopOrderState } from './shop-orders.js';
 import { timeText } from './time.js';
 
 export type Channel = 'wx' | 'alipay';
@@ -49,7 +50,6 @@ export interface PayableKind {
   markPaid(app: FastifyInstance, orderNo: string, channel: Channel, prepayId: string): void;
 }
 
-// Counter orders ("lineOrder") join here once their tables exist.
 const kinds: Record<string, PayableKind> = {
   salesOrder: {
     ofMember(app, memberId, orderNo) {
@@ -83,10 +83,16 @@ const kinds: Record<string, PayableKind> = {
     state: pointOrderState,
     markPaid: (app, orderNo, channel, prepayId) => markPointOrderPaid(app, orderNo, POINT_ORDER_PAY_TYPE[channel], prepayId),
   },
+  // a counter order paid online; points and cash orders are paid when they are made
+  lineOrder: {
+    ofMember: payableShopOrder,
+    state: shopOrderState,
+    markPaid: (app, orderNo, channel, prepayId) => markShopOrderPaid(app, orderNo, PAY_TYPE[channel], prepayId),
+  },
 };
 
 /** The kinds of order that payments/create takes by its `orderType`. */
-const VIA_PAYMENTS = new Set(['salesOrder', 'rechargeOrder']);
+const VIA_PAYMENTS = new Set(['salesOrder', 'rechargeOrder', 'lineOrder']);
 
 /** The kind of order an `orderType` of payments/create names; undefined for a kind it does not take. */
 export const payableKind = (orderType: string): PayableKind | undefined => (VIA_PAYMENTS.has(orderType) ? kinds[orderType] : undefined);

@@ -77,6 +77,8 @@ const later = {
   MNPopups: onFirstUse(() => import('./MNPopups').then((m) => m.MNPopups)),
   trans: onFirstUse(() => import('./trans').then((m) => m.trans)),
   arcProgress: onFirstUse(() => import('./arcProgress').then((m) => m.arcProgress)),
+  aMapNavigation: onFirstUse(() => import('./aMapNavigation').then((m) => m.aMapNavigation)),
+  bMap: onFirstUse(() => import('./bMap').then((m) => m.bMap)),
 };
 
 export const browserModules = { UILoading, NVTabBar, aMap, ...later } satisfies Required<ModuleRegistry>;

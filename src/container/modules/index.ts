@@ -17,6 +17,8 @@ import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
 import { arcProgress } from './arcProgress';
+import { aMapNavigation } from './aMapNavigation';
+import { bMap } from './bMap';
 
 export const modules = {
   UILoading,
@@ -35,6 +37,8 @@ export const modules = {
   MNPopups,
   trans,
   arcProgress,
+  aMapNavigation,
+  bMap,
 } satisfies Required<ModuleRegistry>;
 
 export type { ModuleRegistry } from '../port';

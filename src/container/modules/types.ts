@@ -3,6 +3,8 @@
 import type { AMapModule } from './aMap.types';
 import type { ArcProgressModule } from './arcProgress.types';
 import type { AMapLBSModule } from './aMapLBS.types';
+import type { AMapNavigationModule } from './aMapNavigation.types';
+import type { BMapModule } from './bMap.types';
 import type { AliPayPlusModule } from './aliPayPlus.types';
 import type { FNImageClipModule } from './FNImageClip.types';
 import type { FNScannerModule } from './FNScanner.types';
@@ -34,6 +36,8 @@ export interface ModuleTypes {
   MNPopups: MNPopupsModule;
   trans: TransModule;
   arcProgress: ArcProgressModule;
+  aMapNavigation: AMapNavigationModule;
+  bMap: BMapModule;
 }
 
 export type ModuleName = keyof ModuleTypes;
