@@ -1,6 +1,6 @@
 // What the two checkouts (the buy-now and the cart checkout) share: the
-// delivery address at their top (src/lib/addressBlock.ts), the points typed, and the freight quote they ask with the blocking request.
-import type { H } from '../lib/dom';
+// delivery address at their top (src/lib/addressBlock.ts) and the freight quote they ask with the
+// blocking request (their points rule is `points.ts`).
 import type { Lib } from '../lib/lib';
 
 // the address block the broker order shows too
@@ -8,12 +8,6 @@ export { addressArea, addressBlock, noAddressBlock } from '../lib/addressBlock';
 
 /** What a sum reads while the screen cannot count it: the freight of an address whose quote failed, and the total with it. */
 export const UNKNOWN = '--';
-
-/** The points entry as the checkouts count it: its leading whole number (a sign allowed), 0 when it has none. */
-export function typedPoints(v: string): number {
-  const m = /^\s*([+-]?\d+)/.exec(v);
-  return m ? Number(m[1]) : 0;
-}
 
 /**
  * The server's freight in fen for some pieces of one freight template to one
