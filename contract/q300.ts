@@ -1,4 +1,4 @@
-// q300/*: the points programme: a promotion broker's package orders and the red-packet account's log.
+// q300/*: the points programme: a promotion broker's package orders, the red-packet account's log and its withdrawals.
 import { of, paths, type ListPage, type TimeText, type YuanText } from './define.js';
 import type { WxSign } from './payments.js';
 
@@ -41,6 +41,19 @@ export interface RedPacketLogLine {
   out: YuanText;
 }
 
+/** One red-packet withdrawal. */
+export interface RedWithdrawal {
+  order_no: string;
+  /** "alipay" or "bank" */
+  withdraw_type: string;
+  /** 0 under review, 1 paid out, 2 refused (the amount given back) */
+  status: number;
+  /** "待审核", "转帐成功" or "已退回" */
+  status_name: string;
+  add_time: TimeText;
+  draw_money: YuanText;
+}
+
 export default paths({
   // the server's price goes back with the number
   'q300/point-orders/create': { method: 'post', member: true, fields: ['productId', 'addressId'], data: of<{ order_no: string; order_money: YuanText }>() },
@@ -49,4 +62,12 @@ export default paths({
   'q300/point-orders/lists': { method: 'get', member: true, fields: ['page', 'pageSize'], data: of<ListPage<PointOrder>>() },
   // `logType` 1 credits, 2 debits
   'q300/red-account-logs/lists': { method: 'get', member: true, fields: ['logType', 'pages', 'pageSize'], data: of<ListPage<RedPacketLogLine>>() },
+  // `withdrawType` "alipay" (with `alipayNo`) or "bank" (with `bankName` and `cardNo`)
+  'q300/withdraws/create': {
+    method: 'post',
+    member: true,
+    fields: ['drawMoney', 'withdrawType', 'trueName', 'alipayNo', 'bankName', 'cardNo'],
+    data: of<{ orderno: string }>(),
+  },
+  'q300/withdraws/lists': { method: 'get', member: true, fields: ['pages', 'pageSize'], data: of<ListPage<RedWithdrawal>>() },
 });

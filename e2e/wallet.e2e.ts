@@ -1,6 +1,6 @@
 // The wallet and promotion roads in chromium, tapped through from the member centre: a broker package
-// bought and paid in the sandbox's sheet, points given to another member, and the referral code read off
-// the screen by a camera's decoder and followed to the web site's registration page.
+// bought and paid in the sandbox's sheet, points given to another member, red packets withdrawn, and the
+// referral code read off the screen by a camera's decoder and followed to the web site's registration page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server';
 import { freshMobile, newMember } from '../test/builders';
@@ -26,6 +26,7 @@ describe.each(['android', 'ios'] as const)('the wallet and promotion on %s', (sy
     mobile = freshMobile();
     ({ token } = await newShopper(srv, mobile));
     setAccount(srv, srv.memberId(token), 'points', 10_000);
+    setAccount(srv, srv.memberId(token), 'red', 5_000);
     app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 } });
   });
   afterAll(async () => {
@@ -77,6 +78,37 @@ describe.each(['android', 'ios'] as const)('the wallet and promotion on %s', (sy
     expect([fenOf(srv, srv.memberId(token), 'points'), fenOf(srv, to.id, 'points')]).toEqual([7_500, 2_500]);
     await wallet.locator('.qx-head-back').click();
     await app.page.locator('iframe[data-win="mywallet"]').waitFor({ state: 'detached' });
+  });
+
+  it('withdraws red packets to Alipay after a confirm, and finds the application waiting in the list', async () => {
+    const centre = await app.waitScreen('root', 'memberfrm');
+    // the centre has the record the login brought: 50.00 in red packets
+    await centre.locator('#redBalance', { hasText: '50.00' }).waitFor();
+    await centre.locator('#myhongbao').click();
+    const form = await app.waitScreen('myhongbao', 'myhongbaofrm');
+    expect(await form.locator('#balance').textContent()).toBe('50.00');
+    await form.locator('#alipayNo').fill('me@example.com');
+    await form.locator('#trueName').fill('李小雪');
+    await form.locator('#drawMoney').fill('-5');
+    await form.locator('#toGetMoney').click();
+    await app.page.locator('.qx-toast', { hasText: '请填写提现金额' }).waitFor();
+    await form.locator('#drawMoney').fill('20.25');
+    await form.locator('#toGetMoney').click();
+    await app.page.locator('.qx-dialog', { hasText: '提现金额：￥20.25' }).waitFor();
+    await app.page.locator('.qx-dialog-button', { hasText: '确定' }).click();
+    const applied = await app.waitScreen('uniongetmoneysucess', 'uniongetmoneysucessfrm');
+    await applied.locator('#payMoney', { hasText: '¥20.25' }).waitFor();
+    expect(fenOf(srv, srv.memberId(token), 'red')).toBe(2_975);
+    await applied.locator('#goFinished').click();
+    const list = await app.waitScreen('myhongbaolist', 'myhongbaolistfrm');
+    await list.locator('.hb-record').first().waitFor();
+    expect(await list.locator('.hb-status').first().textContent()).toMatch(/^等待转帐\(/);
+    expect(await list.locator('.hb-money').first().textContent()).toBe('20.25');
+    await app.page.locator('iframe[data-win="myhongbao"]').waitFor({ state: 'detached' });
+    await app.page.locator('iframe[data-win="uniongetmoneysucess"]').waitFor({ state: 'detached' });
+    await (await app.waitScreen('myhongbaolist')).locator('.qx-head-back').click();
+    await app.page.locator('iframe[data-win="myhongbaolist"]').waitFor({ state: 'detached' });
+    await centre.locator('#redBalance', { hasText: '29.75' }).waitFor();
   });
 
   it('shows the referral code; read off the screen it leads to the registration page, which registers a fan', async () => {

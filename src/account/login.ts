@@ -53,12 +53,17 @@ export default definePage('login', (ctx) => {
     if (page === 'productbuy' || page === 'productcart') lib.execDual('productbuy', undefined, 'execProductBuyFrm');
     else if (page === 'productview') lib.execDual('productview', undefined, 'addCart');
     else if (page === 'vmemproduct') lib.exec('vmemproduct', 'vmemberproductfrm', 'loadData');
+    else if (page === 'myhongbao') lib.exec('myhongbao', 'myhongbaofrm', 'loadBalance');
+    else if (page === 'myhongbaolist') lib.exec('myhongbaolist', 'myhongbaolistfrm', 'getRecordList', 1);
   }
 
   function loggedIn(ret: Record<string, unknown>): void {
     // Stored before any resume: the resumed screens read the token from storage.
     lib.setItem('usermobile', sentMobile);
     lib.setItem('usertoken', text(dataRecord(ret).token));
+    // A shop's collection code belongs to the member who showed it: the merchant centre stores it again.
+    lib.setItem('shop_no', '');
+    lib.setItem('shop_name', '');
     resume();
     lib.exec('root', 'memberfrm', 'funcGoto');
     lib.closeWin('login');

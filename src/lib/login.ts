@@ -13,6 +13,8 @@ export const RETURN_POINTS: Readonly<Record<string, string>> = {
   productview: 'productview',
   // the broker order confirmation and the red-packet screens resume themselves
   vmemproduct: 'vmemproduct',
+  myhongbao: 'myhongbao',
+  myhongbaolist: 'myhongbaolist',
 };
 
 export interface Login {

@@ -20,6 +20,11 @@ export default {
   'html/mysendmoneyfrm': () => import('./mysendmoneyfrm'),
   mysendmoneynext: () => import('./mysendmoneynext'),
   'html/mysendmoneynextfrm': () => import('./mysendmoneynextfrm'),
+  // the red-packet withdrawal and its records
+  myhongbao: () => import('./myhongbao'),
+  'html/myhongbaofrm': () => import('./myhongbaofrm'),
+  myhongbaolist: () => import('./myhongbaolist'),
+  'html/myhongbaolistfrm': () => import('./myhongbaolistfrm'),
   // the referral code and fans
   mycode: () => import('./mycode'),
   myfans: () => import('./myfans'),

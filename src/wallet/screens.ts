@@ -1,5 +1,5 @@
 // The wallet and promotion: the broker package and its orders, the wallet with its points and
-// red-packet logs, the points transfer, the referral code and fans. The wallet's expense log is its
+// red-packet logs, the points transfer, the red-packet withdrawal, the referral code and fans. The wallet's expense log is its
 // group's `payfrm`, a name the pay sheet's chooser also has (purchase/screens.ts holds both pages).
 import { offers, screens, type Op } from '../lib/screenKinds';
 
@@ -25,7 +25,9 @@ export default screens({
     mymoneyrecord: { page: 'mymoneyrecord' },
     mysendmoney: { page: 'mysendmoney' },
     mysendmoneynext: { page: 'mysendmoneynext' },
-    myhongbao: {},
+    myhongbao: { page: 'myhongbao' },
+    // the red-packet withdrawals, where the applied window of a red-packet withdrawal leads
+    myhongbaolist: { page: 'myhongbaolist' },
     mycode: { page: 'mycode' },
     myfans: { page: 'myfans' },
     backmycode: { page: 'backmycode' },
@@ -53,6 +55,12 @@ export default screens({
     mymoneyrecordfrm: { page: 'html/mymoneyrecordfrm', in: ['mymoneyrecord'] },
     mysendmoneyfrm: { page: 'html/mysendmoneyfrm', in: ['mysendmoney'] },
     mysendmoneynextfrm: { page: 'html/mysendmoneynextfrm', in: ['mysendmoneynext'] },
+    myhongbaofrm: {
+      page: 'html/myhongbaofrm',
+      in: ['myhongbao'],
+      ops: offers<{ toGetMoney: Op; changMethod: Op<[method: unknown]>; loadBalance: Op }>(),
+    },
+    myhongbaolistfrm: { page: 'html/myhongbaolistfrm', in: ['myhongbaolist'], ops: offers<{ getRecordList: Op<[page: unknown]> }>() },
     myfansfrm: { page: 'html/myfansfrm', in: ['myfans'], ops: offers<{ getFansList: Op<[page: unknown]>; loadCallTell: Op<[mobile: unknown]> }>() },
   },
   groups: {

@@ -6,6 +6,7 @@ import auths from './auths.js';
 import backOrders from './back-orders.js';
 import points from './points.js';
 import teams from './teams.js';
+import accountLogs from './account-logs.js';
 
 export default memberScope(async (app) => {
   await app.register(settings);
@@ -14,4 +15,5 @@ export default memberScope(async (app) => {
   await app.register(backOrders);
   await app.register(points);
   await app.register(teams);
+  await app.register(accountLogs);
 });
