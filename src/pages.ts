@@ -9,6 +9,7 @@ import account from './account/pages';
 import purchase from './purchase/pages';
 import shops from './shops/pages';
 import merchant from './merchant/pages';
+import wallet from './wallet/pages';
 
 export type { PageLoader, PageTable };
 
@@ -19,6 +20,7 @@ const table = {
   ...purchase,
   ...shops,
   ...merchant,
+  ...wallet,
 };
 
 /** The module at each address is the page of exactly the screens whose page it is (none: a page opened by its address alone). */

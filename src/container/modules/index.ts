@@ -16,6 +16,7 @@ import { aliPayPlus } from './aliPayPlus';
 import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
+import { arcProgress } from './arcProgress';
 import { aMapNavigation } from './aMapNavigation';
 import { bMap } from './bMap';
 
@@ -35,6 +36,7 @@ export const modules = {
   UIScrollPicture,
   MNPopups,
   trans,
+  arcProgress,
   aMapNavigation,
   bMap,
 } satisfies Required<ModuleRegistry>;
