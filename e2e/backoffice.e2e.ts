@@ -225,6 +225,8 @@ describe.each(['android', 'ios'] as const)('the back office on %s', (system) => 
       await row.click();
       const detail = await s.app.waitScreen('myunionview', 'myunionviewfrm');
       expect(await drawn(detail.locator('#shopImage'))).toBe('/image/merchant/sample-shop.svg');
+      // the sample stands whole in the detail's band, not cut to its width
+      expect(await detail.locator('#shopImage').evaluate((el) => getComputedStyle(el).objectFit)).toBe('contain');
       await s.app.close();
 
       const a = await as('13800000004', '#agentcenter', 'agentcenter');
