@@ -76,6 +76,7 @@ const later = {
   UIScrollPicture: onFirstUse(() => import('./UIScrollPicture').then((m) => m.UIScrollPicture)),
   MNPopups: onFirstUse(() => import('./MNPopups').then((m) => m.MNPopups)),
   trans: onFirstUse(() => import('./trans').then((m) => m.trans)),
+  orderList: onFirstUse(() => import('./orderList').then((m) => m.orderList)),
 };
 
 export const browserModules = { UILoading, NVTabBar, aMap, ...later } satisfies Required<ModuleRegistry>;

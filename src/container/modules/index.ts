@@ -16,6 +16,7 @@ import { aliPayPlus } from './aliPayPlus';
 import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
+import { orderList } from './orderList';
 
 export const modules = {
   UILoading,
@@ -33,6 +34,7 @@ export const modules = {
   UIScrollPicture,
   MNPopups,
   trans,
+  orderList,
 } satisfies Required<ModuleRegistry>;
 
 export type { ModuleRegistry } from '../port';

@@ -8,6 +8,7 @@ import type { FNScannerModule } from './FNScanner.types';
 import type { KeyboardModule } from './keyboard.types';
 import type { MNPopupsModule } from './MNPopups.types';
 import type { NVTabBarModule } from './NVTabBar.types';
+import type { OrderListModule } from './orderList.types';
 import type { TransModule } from './trans.types';
 import type { UICityListModule } from './UICityList.types';
 import type { UILoadingModule } from './UILoading.types';
@@ -32,6 +33,7 @@ export interface ModuleTypes {
   UIScrollPicture: UIScrollPictureModule;
   MNPopups: MNPopupsModule;
   trans: TransModule;
+  orderList: OrderListModule;
 }
 
 export type ModuleName = keyof ModuleTypes;
