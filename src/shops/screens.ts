@@ -7,7 +7,7 @@ export default screens({
     viewshop: {},
   },
   frames: {
-    nearshop: { page: 'nearshop', in: ['indexhead', 'index2frm', 'indexfrm'], ops: offers<{ setCurCity: Op<[name: unknown]> }>() },
+    nearshop: { page: 'nearshop', in: ['indexhead', 'index2frm', 'indexfrm', '今日推荐', '清雪专营', '母婴', '彩妆', '保健', '美食', '法国馆'], ops: offers<{ setCurCity: Op<[name: unknown]> }>() },
     nearshoplist: {
       page: 'nearshoplist',
       in: ['nearshop'],

@@ -55,7 +55,7 @@ export default screens({
     shareimage: { page: 'shareimage', in: ['sharepublic'] },
     vouchproductfrm: { page: 'html/vouchproduct_frm', in: ['vouchproduct'] },
     // the earlier two-pane catalogue
-    catalog: { page: 'catalog', in: ['newcatalog'] },
+    catalog: { page: 'catalog', in: ['newcatalog', 'indexBackup', 'indexmain'] },
     getcatalog: { page: 'getcatalog', also: ['getcatalogback'], in: ['catalog', 'newcatalog'], ops: offers<{ showClassContainer: Op<[pid: unknown]> }>() },
   },
 });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { standIns, SYSTEMS, useApps } from '../../test/kit';
 import { definePage } from '../lib/page';
-import { setSlider, SLIDER_PICTURES } from './qxShop/main';
+import { setSlider, SLIDER_PICTURES } from '../lib/slider';
 import { SAMPLES } from './vouchproduct_frm';
 
 // A trial page that loads the script and calls it as the trial home frame does, or with heights.

@@ -1,5 +1,10 @@
-// The bottom tab bar of window `root`, drawn in the host's top document over
-// the bottom 50 of the stage while `root` is the window on view.
+// The bottom tab bar, drawn in the host's top document over the bottom 50 of
+// the stage while the window of the screen that opened it is on view.
+//
+// Each screen that opens a bar has its own; of the bars of one window, the one
+// its own page opened lies over those of its frames (an earlier start page
+// that lays the live shell frame over itself keeps its own bar), else the one
+// opened or brought to the front last.
 //
 // Reports: every tap, with the tapped index, also on the tab already
 // selected. The selection given at opening is not reported, so the shell
@@ -15,20 +20,29 @@ interface BarState {
   selected: number;
   badges: Map<number, string>;
   cb?: (ret: TabBarReport) => void;
-  owner?: ModulePort;
+  owner: ModulePort;
   /** stops following the stage's layout */
   unwatch?: () => void;
-  /** frames of `root` that were open when the bar was last put in front */
+  /** frames of the window that were open when the bar was last put in front */
   under: Set<number>;
+  /** when it was last opened or put in front */
+  at: number;
+  close(): void;
+}
+
+interface Bars {
+  open: Set<BarState>;
+  seq: number;
 }
 
 export function NVTabBar(port: ModulePort): NVTabBarModule {
   const doc = port.stage.document;
-  // one bar for the app, whichever screen asks
-  const st = ((port.shared.bar as BarState | undefined) ??= { items: [], tabs: [], selected: -1, badges: new Map(), under: new Set() }) as BarState;
+  const bars = ((port.shared.bars as Bars | undefined) ??= { open: new Set(), seq: 0 }) as Bars;
+  const st: BarState = { items: [], tabs: [], selected: -1, badges: new Map(), owner: port, under: new Set(), at: 0, close: () => close() };
+  const win = port.api.winName;
 
-  // Among the screens, just above the frames of `root` (the first window): a
-  // window opened later lies over it, as it would over the native bar.
+  // Among the screens, just above the frames of the window: a window opened
+  // later lies over it, as it would over the native bar.
   const layer = (): HTMLElement => port.stage.layer('screens');
 
   function paint(): void {
@@ -50,23 +64,44 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
     });
   }
 
-  // Only while `root` is the window on view: other windows cover the bar, and
-  // so does a frame of `root` opened after it that reaches the window's bottom
-  // (a full-window product page), as such a frame would lie over the native bar.
-  function place(): void {
-    if (!st.el) return;
-    const onView = port.stage.topWindow() === 'root';
-    const want = onView && !covered() ? 'flex' : 'none';
-    if (st.el.style.display !== want) st.el.style.display = want;
+  /** The bar of a window that is drawn: its own page's, else the latest of its frames'. */
+  function front(w: string): BarState | undefined {
+    let best: BarState | undefined;
+    for (const b of bars.open) {
+      if (!b.el || b.owner.screen.closed || b.owner.api.winName !== w) continue;
+      const mine = b.owner.api.frameName === '';
+      const bestMine = best?.owner.api.frameName === '';
+      if (!best || (mine && !bestMine) || (mine === bestMine && b.at > best.at)) best = b;
+    }
+    return best;
   }
 
-  function covered(): boolean {
+  // Only while its window is on view and it is that window's front bar: other
+  // windows cover it, and so does a frame of the window opened after it that
+  // reaches the window's bottom (a full-window product page), as such a frame
+  // would lie over the native bar.
+  function placeOne(b: BarState): void {
+    if (!b.el) return;
+    // the screen that opened it has gone, and its bar with it
+    if (b.owner.screen.closed) return b.close();
+    const w = b.owner.api.winName;
+    const onView = port.stage.topWindow() === w && front(w) === b;
+    const want = onView && !covered(b) ? 'flex' : 'none';
+    if (b.el.style.display !== want) b.el.style.display = want;
+  }
+
+  function place(): void {
+    for (const b of [...bars.open]) placeOne(b);
+  }
+
+  function covered(b: BarState): boolean {
     const H = port.stage.size.h;
-    return port.stage.frames('root').some(({ id, shown, rect: r }) => !st.under.has(id) && shown && r.y + r.h >= H - 1 && r.y < H - 50);
+    return port.stage.frames(b.owner.api.winName).some(({ id, shown, rect: r }) => !b.under.has(id) && shown && r.y + r.h >= H - 1 && r.y < H - 50);
   }
 
   function markUnder(): void {
-    st.under = new Set(port.stage.frames('root').map((f) => f.id));
+    st.under = new Set(port.stage.frames(win).map((f) => f.id));
+    st.at = ++bars.seq;
   }
 
   function tap(index: number): void {
@@ -74,14 +109,14 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
     st.selected = index;
     paint();
     const cb = st.cb;
-    const owner = st.owner;
-    if (cb && owner) owner.report(() => cb({ eventType: 'click', index }));
+    if (cb) port.report(() => cb({ eventType: 'click', index }));
   }
 
   function close(): void {
     st.unwatch?.();
     st.el?.remove();
-    Object.assign(st, { el: undefined, tabs: [], items: [], cb: undefined, owner: undefined, unwatch: undefined });
+    Object.assign(st, { el: undefined, tabs: [], items: [], cb: undefined, unwatch: undefined });
+    if (bars.open.delete(st)) place();
   }
 
   return {
@@ -92,7 +127,6 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
       st.items = Array.isArray(o?.items) ? o.items : [];
       st.selected = Number.isInteger(o?.selectedIndex) ? (o.selectedIndex as number) : 0;
       st.cb = cb;
-      st.owner = port;
       const bar = doc.createElement('nav');
       bar.setAttribute('data-qx-tabbar', '');
       bar.setAttribute(
@@ -128,10 +162,11 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
       bar.append(...st.tabs);
       layer().appendChild(bar);
       st.el = bar;
+      bars.open.add(st);
       markUnder();
       paint();
       place();
-      st.unwatch = port.stage.onLayout(place);
+      st.unwatch = port.stage.onLayout(() => placeOne(st));
     },
 
     setBadge(o) {
