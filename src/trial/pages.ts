@@ -8,6 +8,17 @@ export default {
   tMenu: () => import('./tMenu'),
   testHeader: () => import('./testHeader'),
   'html/testMain': () => import('./testMain'),
+  // the first trial: its shell, home, catalogue and refresh test, and its pieces
+  qxIndex: () => import('./qxIndex'),
+  'qxHtml/main': () => import('./qxMain'),
+  qxCatalog: () => import('./qxCatalog'),
+  'qxHtml/refresh': () => import('./refresh'),
+  'include/main_footer': () => import('./main_footer'),
+  'qxHtml/include/main_footer': () => import('./qxFooter'),
+  'include/main_menu': () => import('./main_menu'),
+  'qxHtml/include/main_menu': () => import('./qxMenu'),
+  'qxHtml/t': () => import('./qxT'),
+  'qxHtml/include/testf': () => import('./testf'),
   // the module demonstrations, which nothing opens
   loading: () => import('./loading'),
   qxTest: () => import('./qxTest'),

@@ -12,6 +12,8 @@ export default screens({
     indexBackup: { page: 'indexBackup' },
     indexmain: { page: 'indexmain' },
     testHeader: { page: 'testHeader' },
+    qxIndex: { page: 'qxIndex' },
+    main_footer: { page: 'include/main_footer' },
   },
   frames: {
     今日推荐: home,
@@ -21,8 +23,9 @@ export default screens({
     保健: home,
     美食: home,
     法国馆: home,
-    // the frame test's catalogue page
-    main: { page: 'html/testMain', in: ['testHeader'] },
+    // the trial home; the frame test shows its catalogue page in a frame of that name
+    main: { page: 'qxHtml/main', also: ['html/testMain'], in: ['qxIndex', 'testHeader'] },
+    frm_main: { page: 'qxHtml/refresh', in: ['qxIndex'] },
   },
   groups: {
     indexgroup: { in: ['indexBackup', 'indexmain'] },

@@ -7,6 +7,7 @@ export default definePage('testHeader', ({ api, doc }) => {
   doc.body.classList.add('th-page');
   api.openFrame({
     name: 'main',
+    page: 'html/testMain',
     rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
     bgColor: 'rgba(0,0,0,0.6)',
     bounces: true,
