@@ -9,9 +9,10 @@ const frames = (name: string, n: number) => Array.from({ length: n }, (_, i) => 
 
 export default definePage('frm_main', ({ api, doc, win, h }) => {
   doc.body.classList.add('rf-page');
-  doc.body.append(
+  // the refresh header comes in above the page's own content, the whole width
+  doc.body.append(h('main', { class: 'rf-main' },
     h('p', { class: 'rf-tip' }, '下拉页面，或点下面的按钮，开始加载'),
-    h('button', { type: 'button', class: 'rf-button', onclick: () => fnRefreshHeaderLoading() }, '手动开启加载'));
+    h('button', { type: 'button', class: 'rf-button', onclick: () => fnRefreshHeaderLoading() }, '手动开启加载')));
 
   let timer: number | undefined;
   api.setCustomRefreshHeaderInfo({ bgColor: palette.bg2, image: { pull: frames('dropdown_anim', 11), load: frames('dropdown_loading', 3) } }, () => {

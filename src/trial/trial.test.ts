@@ -197,12 +197,15 @@ describe.each(SYSTEMS)('the trial\'s pieces on %s', (system) => {
     expect(names(app)).toEqual([]);
   });
 
-  it('include/main_footer: tab 1 names the catalogue page, then lays the trial catalogue over the window', async () => {
+  it('include/main_footer: tab 1 names the catalogue page, then lays the trial catalogue over the window, the bar kept; the back key takes it away', async () => {
     const app = await open(system, { start: 'include/main_footer' });
     await tab(app, 1);
     expect(alerts(app)).toEqual(['qxCatalog']);
     const win = app.screen('root')!.api;
-    expect(frame(app, 'catalog')).toMatchObject({ address: 'qxCatalog', rect: { x: 0, y: 0, w: win.winWidth, h: win.winHeight } });
+    expect(frame(app, 'catalog')).toMatchObject({ address: 'qxCatalog', rect: { x: 0, y: 20, w: win.winWidth, h: win.winHeight - 20 - 50 } });
+    expect(bar(app).shown()).toBe(true);
+    await app.fire('keyback');
+    expect(names(app)).toEqual([]);
     const other = await open(system, { start: 'qxHtml/include/main_footer' });
     await tab(other, 1);
     expect([alerts(other), names(other)]).toEqual([[], []]);
