@@ -24,8 +24,11 @@ interface Setup { port: number; dbFile: string; skuId: number; members: { token:
 async function serve(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qx-bench-'));
   const dbFile = join(dir, 'bench.db');
-  // The members' orders stay unpaid; the cap on them is checked on every order, but never reached here.
-  const api = await buildServer({ dbFile, dataDir: dir, seed: true, sender: new MemorySender(), log: false, limits: { unpaidOrders: Number.MAX_SAFE_INTEGER } });
+  // The members' orders stay unpaid; the caps on them are checked on every order, but never reached here.
+  const api = await buildServer({
+    dbFile, dataDir: dir, seed: true, sender: new MemorySender(), log: false,
+    limits: { unpaidOrders: Number.MAX_SAFE_INTEGER, unpaidUnits: Number.MAX_SAFE_INTEGER },
+  });
   const db = api.db;
   // Product 4 (one SKU, no promotion, 5 points a piece) with stock enough for any run.
   const skuId = (db.prepare('SELECT id FROM skus WHERE product_id = 4').get() as { id: number }).id;

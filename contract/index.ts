@@ -15,6 +15,7 @@ import productPromotions from './product-promotions.js';
 import products from './products.js';
 import shop from './shop.js';
 import shopClasses from './shop-classes.js';
+import shopOrders from './shop-orders.js';
 import shops from './shops.js';
 
 export const contract = compose(
@@ -31,6 +32,7 @@ export const contract = compose(
   products,
   shop,
   shopClasses,
+  shopOrders,
   shops,
 );
 

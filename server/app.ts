@@ -1,6 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, type Stats } from 'node:fs';
@@ -11,12 +10,14 @@ import type { SeedSize } from './db/seed-scale.js';
 import { defaultSender, type CodeSender } from './sms.js';
 import { isDevelopment } from './environment.js';
 import { ApiError, envelope, fieldsEnvelope } from './kit/envelope.js';
+import { BODY_LIMIT, boundedBodies } from './kit/bodies.js';
 import { defaultHashLimits, FairGate, runAfterReply, type HashLimits } from './kit/limits.js';
 import { defaultUploadLimits, type UploadLimits } from './kit/uploads.js';
 import { areas } from './areas/index.js';
+import { hasRecentLoginFailures } from './domain/login-guard.js';
 import { pictureRoute } from './pictures.js';
-import { CODES_PER_CLIENT_HOUR, CODES_PER_HOUR } from './domain/codes.js';
-import { DEFAULT_PAY_WITHIN_MS, expireDue, UNPAID_ORDERS_PER_MEMBER } from './domain/orders.js';
+import { CODES_PER_CLIENT_HOUR, CODES_PER_HOUR, CODES_PER_MOBILE_HOUR } from './domain/codes.js';
+import { DEFAULT_PAY_WITHIN_MS, expireDue, UNPAID_ORDERS_PER_MEMBER, UNPAID_UNITS_PER_SKU } from './domain/orders.js';
 import sandbox from './sandbox.js';
 import qr from './qr.js';
 import './kit/instance.js';
@@ -48,8 +49,11 @@ export interface ServerOptions {
     uploads?: Partial<UploadLimits>;
     codesPerHour?: number;
     codesPerClientHour?: number;
+    codesPerMobileHour?: number;
     /** unpaid orders a member may hold at once (domain/orders.ts) */
     unpaidOrders?: number;
+    /** units of one SKU a member's unpaid orders may hold together (domain/orders.ts) */
+    unpaidUnits?: number;
   };
   /** How long an unpaid order holds its units and points (default 30 minutes). */
   orderPayWithinMs?: number;
@@ -60,6 +64,22 @@ export interface ServerOptions {
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
+/**
+ * The policy with the map's route service (the build setting `VITE_ROUTE_SERVICE`, which `npm start` builds
+ * and serves with) among the addresses the screens may ask; the policy as it stands without one, or for a
+ * setting that is no http(s) address.
+ */
+export function contentSecurityPolicy(routeService: string | undefined = process.env.VITE_ROUTE_SERVICE): string {
+  let origin = '';
+  try {
+    const u = routeService ? new URL(routeService) : undefined;
+    if (u && (u.protocol === 'https:' || u.protocol === 'http:')) origin = u.origin;
+  } catch {
+    origin = '';
+  }
+  return origin ? CSP.replace("connect-src 'self'", `connect-src 'self' ${origin}`) : CSP;
+}
 
 const FOR_GOOD = 'public, max-age=31536000, immutable';
 
@@ -86,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // connection, or one of the few places of the uploads, for good. Idle keep-alive connections go sooner.
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     trustProxy: false,
     connectionTimeout: 60_000,
     requestTimeout: 120_000,
@@ -99,13 +119,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorateRequest('member', null);
   const hashing = { ...defaultHashLimits, ...opts.limits?.hashing };
   const uploads = { ...defaultUploadLimits, ...opts.limits?.uploads };
-  app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue));
-  // No waiting line for uploads: each holds a connection and its body open.
-  app.decorate('uploadGate', new FairGate(uploads.inFlight, 2, 0));
+  // Clients that have guessed wrong of late wait behind the others for a hash (domain/login-guard.ts).
+  app.decorate('hashGate', new FairGate(hashing.slots, hashing.perClient, hashing.queue, (client) => !hasRecentLoginFailures(app, client)));
+  app.decorate('hashRefusalDelayMs', hashing.refusalDelayMs);
+  // No waiting line for uploads: each holds a connection and its body open; one place per member.
+  app.decorate('uploadGate', new FairGate(uploads.inFlight, 1, 0));
   app.decorate('uploadLimits', uploads);
   app.decorate('codesPerHour', opts.limits?.codesPerHour ?? CODES_PER_HOUR);
   app.decorate('codesPerClientHour', opts.limits?.codesPerClientHour ?? CODES_PER_CLIENT_HOUR);
+  app.decorate('codesPerMobileHour', opts.limits?.codesPerMobileHour ?? CODES_PER_MOBILE_HOUR);
   app.decorate('unpaidOrdersPerMember', opts.limits?.unpaidOrders ?? UNPAID_ORDERS_PER_MEMBER);
+  app.decorate('unpaidUnitsPerSku', opts.limits?.unpaidUnits ?? UNPAID_UNITS_PER_SKU);
   app.decorate('orderPayWithinMs', opts.orderPayWithinMs ?? DEFAULT_PAY_WITHIN_MS);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', (req, _reply, done) => { runAfterReply(req); done(); });
@@ -129,8 +153,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Request bodies are never inflated: a small compressed body could stand for a huge one.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
-  // Multipart bodies are read only by the upload paths (kit/uploads.ts); elsewhere they are a 415.
-  await app.register(formbody);
+  // Forms and JSON of a few kilobytes and fields (kit/bodies.ts). Multipart bodies are read only by the
+  // upload paths (kit/uploads.ts); elsewhere they are a 415.
+  boundedBodies(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     // The client went away mid-request (an upload cut off or dropped as stalled): no failure of ours, and
@@ -209,6 +234,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       if (page.stamp !== stamp) page = { stamp, version: contentVersion(readFileSync(pageDocument)) };
       return page.version;
     };
+    const csp = contentSecurityPolicy();
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
@@ -216,7 +242,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       list: false,
       setHeaders(res, path, stat) {
         if (path.endsWith('.html')) {
-          res.header('Content-Security-Policy', CSP);
+          res.header('Content-Security-Policy', csp);
           const v = (res.request.query as { v?: unknown }).v;
           res.header('Cache-Control', path === pageDocument && typeof v === 'string' && v === versionOf(stat) ? FOR_GOOD : 'no-cache');
         } else if (path.startsWith(hashed)) {

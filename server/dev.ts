@@ -1,6 +1,8 @@
-// Development steps on the configured database (DB_FILE, default data/qingxue.db):
+// Development steps on the running server's database: the same DB_FILE as `npm start` (default
+// data/qingxue.db, from the folder npm runs in); a database that is not there is not made.
 //   npm run dev:ship -- <orderNo> [express] [expressCode]
 //   npm run dev:refund -- <orderNo> <4|2|3>
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase } from './db/index.js';
 import { refundOrder, shipOrder, StepError } from './dev-steps.js';
@@ -19,6 +21,11 @@ function main(args: string[]): number {
     return 2;
   }
   const dbFile = resolve(process.env.DB_FILE ?? 'data/qingxue.db');
+  if (!existsSync(dbFile)) {
+    console.error(`no database at ${dbFile}: start the server first (npm start), or set DB_FILE as the running server has it`);
+    return 1;
+  }
+  console.log(`database ${dbFile}`);
   const db = openDatabase(dbFile);
   const ctx = { db, now: Date.now };
   try {

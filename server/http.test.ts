@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, PNG, startTestServer, type TestServer } from '../test/server.js';
-import { buildServer, contentVersion, CSP } from './app.js';
+import { buildServer, contentSecurityPolicy, contentVersion, CSP } from './app.js';
 import { MemorySender } from './sms.js';
 import { migrate } from './db/index.js';
 import { fen, yuanText } from './domain/money.js';
@@ -156,6 +156,17 @@ describe('the built app', () => {
     expect(r.headers.get('content-security-policy')).toBe(CSP);
     expect(CSP).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     expect(CSP).toContain("frame-ancestors 'self'");
+  });
+
+  it.each([
+    ['https://router.example.com/osrm/', "connect-src 'self' https://router.example.com;"],
+    [undefined, "connect-src 'self';"],
+    ['', "connect-src 'self';"],
+    ['javascript:alert(1)', "connect-src 'self';"],
+    ["https://a.example; script-src 'unsafe-inline'", "connect-src 'self';"],
+  ])('lets the screens ask the route service %j, and nothing else', (setting, want) => {
+    expect(contentSecurityPolicy(setting)).toContain(want);
+    expect(contentSecurityPolicy(setting)).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
   });
 
   it('serves scripts beside the API on the same port', async () => {

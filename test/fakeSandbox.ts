@@ -103,8 +103,8 @@ export async function startFakeSandbox(o: { staticDir?: string } = {}): Promise<
     if ('error' in r) return reply.code(r.status).send({ error: r.error });
     if (f.outcome !== 'paid') return reply.code(400).send({ error: 'bad-outcome' });
     const p = r.prepay;
-    if (p.status === 'paid') return reply.code(409).send({ error: 'already-settled' });
-    if (p.status === 'closed') return reply.code(409).send({ error: 'not-payable' });
+    if (p.status === 'paid') return reply.code(409).send({ error: 'already-settled', status: 'paid' });
+    if (p.status === 'closed') return reply.code(409).send({ error: 'not-payable', status: 'closed' });
     p.status = 'paid';
     p.settles++;
     return { status: 'paid' };

@@ -118,6 +118,16 @@ function withHelpers(app: TestApp) {
   });
 }
 
+/** What a screen draws: an element's text without the hidden control characters some texts carry. */
+export function drawnText(el: Element): string {
+  let out = '';
+  for (const n of Array.from(el.childNodes)) {
+    if (n.nodeType === 3) out += n.textContent;
+    else if (n.nodeType === 1 && !(n as HTMLElement).hidden) out += drawnText(n as Element);
+  }
+  return out;
+}
+
 /** Waits (polling real time) until `cond` holds, for what the host does not track. */
 export async function until(cond: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;

@@ -18,6 +18,8 @@ export interface TestServerOptions {
   now?: () => number;
   /** Caps on work (see ServerOptions.limits); the defaults otherwise. */
   limits?: ServerOptions['limits'];
+  /** A database file instead of an in-memory database (for steps that open it beside the server). */
+  dbFile?: string;
 }
 
 /** A real 1×1 PNG, for uploads the server must take as a picture. */
@@ -83,13 +85,13 @@ async function result(r: Response): Promise<ApiResult> {
   return { status: r.status, body };
 }
 
-/** A seeded server on an in-memory database, listening on a free loopback port. */
+/** A seeded server on an in-memory database (or `dbFile`), listening on a free loopback port. */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qx-test-'));
   const sender = new MemorySender();
   const log: string[] = [];
   const app = await buildServer({
-    dbFile: ':memory:',
+    dbFile: opts.dbFile ?? ':memory:',
     seed: opts.seed ?? true,
     sender,
     dataDir,
@@ -98,7 +100,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     log: { write: (line: string) => log.push(line) },
     requestLog: true,
     // Every request of a test comes from this machine's address, as if from one client.
-    limits: { codesPerClientHour: CODES_PER_HOUR, ...opts.limits },
+    // A refusal to hash is answered at once unless a test asks for the delay.
+    limits: { codesPerClientHour: CODES_PER_HOUR, ...opts.limits, hashing: { refusalDelayMs: 0, ...opts.limits?.hashing } },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

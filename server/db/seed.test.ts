@@ -5,6 +5,7 @@ import { likePattern, openDatabase, type Db } from './index.js';
 import { seedDatabase } from './seed.js';
 import { seedSizeFromEnv, SMALL_SEED } from './seed-scale.js';
 import { searchMatch } from '../areas/catalog/search.js';
+import { startTestServer, type TestServer } from '../../test/server.js';
 
 describe('seed size settings', () => {
   it.each([
@@ -88,5 +89,26 @@ describe('a larger seed', () => {
     const fresh = openDatabase(':memory:');
     expect(all(large, triggers)).toEqual(all(fresh, triggers));
     fresh.close();
+  });
+});
+
+describe('the development members', () => {
+  let s: TestServer;
+  beforeAll(async () => { s = await startTestServer(); });
+  afterAll(() => s.close());
+
+  it.each(['13800000001', '13800000002', '13800000003', '13800000004'])('%s logs in with qx123456 and has the pay password qx654321', async (mobile) => {
+    const token = await s.login(mobile, 'qx123456');
+    expect(await s.payPassIs(token, 'qx654321')).toBe(true);
+  });
+
+  it('spends points on the road that asks for the pay password, with no code sent first', async () => {
+    const token = await s.login('13800000001', 'qx123456');
+    const addressId = (await s.get('addresses/lists', { token })).body.data[0].id;
+    const skuId = (s.db.prepare('SELECT id FROM skus WHERE product_id = 4 ORDER BY id').get() as { id: number }).id;
+    const r = await s.post('orders/create', { token, productSkuId: String(skuId), buyCount: '1', addressId: String(addressId), point: '5', payPass: 'qx654321', buyerFeedback: '' });
+    expect(r.status).toBe(200);
+    expect(r.body.data.point).toBe(5);
+    expect(s.sender.sent).toEqual([]);
   });
 });

@@ -6,6 +6,9 @@ import { skuCombos } from './seed-skus.js';
 // Deterministic development data. The passwords below exist only for a local development
 // database (see server/README.md); nothing in the server accepts them otherwise.
 
+/** The development members' pay password (the points road asks for it), the same for all four. */
+export const SEED_PAY_PASSWORD = 'qx654321';
+
 export const seedMembers = [
   { id: 1, mobile: '13800000001', password: 'qx123456', nick: '小雪', role: 'member', code: 'QXMEM001' },
   { id: 2, mobile: '13800000002', password: 'qx123456', nick: '义乌小商品店主', role: 'merchant', code: 'QXSHOP02' },
@@ -135,6 +138,17 @@ const shops: [string, number, string, number | null, number | null, string, stri
   ['QX10012', 3, '鼓楼洗衣坊', 116.3972, 39.9469, '110102', '110000,110100,110102', '北京市,北京市,西城区', '西城区鼓楼西大街30号', '08:00-20:00', '干洗、熨烫、修补', 4],
 ];
 
+// Counter orders at the merchant's shop QX10001: [customer, sale in fen, pay type, channel, status, days after
+// the seed's start]. Cash, or paid online and not yet credited, so no balance moves and the ledger holds as it is.
+const counterOrders: [number, number, number, number, number, number][] = [
+  [1, 6600, 3, 0, 6, 1],
+  [1, 12850, 3, 0, 2, 2],
+  [1, 3500, 3, 0, 1, 3],
+  [3, 4500, 1, 1, 1, 3],
+  [1, 8800, 1, 2, 1, 4],
+  [1, 2000, 1, 0, 0, 4],
+];
+
 // The products' insert triggers keep the search index, the counts per class and the products' version.
 // Row by row they cost the seed three times its own work, so it takes them off while it inserts and does
 // their work once at the end, in the same transaction.
@@ -159,6 +173,7 @@ function withoutProductTriggers(db: Db, insert: () => void): void {
 /** The small seed below; a larger `size` adds generated products and cart lines after its rows. */
 export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise<void> {
   const hashes = await Promise.all(seedMembers.map((m) => hashSecret(m.password)));
+  const payPassHash = await hashSecret(SEED_PAY_PASSWORD);
   const t0 = Date.UTC(2026, 0, 1);
 
   const seedRows = db.transaction(() => withoutProductTriggers(db, () => {
@@ -253,12 +268,12 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
     shopClasses.forEach(([id, name], i) => sc.run(id, name, i));
 
     const mem = db.prepare(
-      `INSERT INTO members (id, mobile, password_hash, nick_name, avatar, level, promotion_code, recommender_id,
+      `INSERT INTO members (id, mobile, password_hash, pay_pass_hash, nick_name, avatar, level, promotion_code, recommender_id,
         is_shop, is_ywy, is_agent, balance_fen, red_balance_fen, point_balance_fen, point_all_fen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     seedMembers.forEach((m, i) => {
-      mem.run(m.id, m.mobile, hashes[i], m.nick, pic('m', m.id), m.role === 'member' ? 1 : 2, m.code,
+      mem.run(m.id, m.mobile, hashes[i], payPassHash, m.nick, pic('m', m.id), m.role === 'member' ? 1 : 2, m.code,
         m.id === 1 ? null : 1, m.role === 'merchant' ? 1 : 0, m.role === 'salesman' ? 1 : 0, m.role === 'agent' ? 1 : 0,
         m.role === 'merchant' ? 50000 : 0, 1288, 20000 + m.id * 1000, 30000 + m.id * 1000, t0 + i * 60_000);
     });
@@ -282,6 +297,17 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
       const owner = i === 0 ? 2 : null;
       shop.run(no, owner, cls, name, pic('s', i + 1), owner ? '张店主' : '店长', owner ? '13800000002' : `1390000${String(i + 1).padStart(4, '0')}`,
         `0579-8${String(1000000 + i * 1111).slice(1)}`, lon, lat, addr, area, route, areaName, hours, about, ret, owner ? 50000 : 0);
+    });
+
+    const counter = db.prepare(
+      `INSERT INTO shop_orders (order_no, shop_id, member_id, sale_money_fen, pay_money_fen, pay_type, pay_channel, pay_no, status, created_at, pay_time, confirm_time)
+       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    counterOrders.forEach(([member, saleFen, payType, channel, status, day], i) => {
+      const at = t0 + day * 86_400_000 + i * 600_000;
+      const paid = status === 0 ? null : at + 60_000;
+      counter.run(`2026010${day}1000000${String(i + 1).padStart(5, '0')}`, member, saleFen, saleFen, payType, channel, channel ? `seed${i + 1}` : '',
+        status, at, paid, status >= 2 ? at + 3_600_000 : null);
     });
 
     const cart = db.prepare(

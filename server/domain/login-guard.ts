@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { stmt } from '../db/index.js';
 import { clearTries, countTry, type TryGuard } from './tries.js';
 
 // Wrong passwords in a row for one mobile from one client before that client's logins to it pause, and for how long.
@@ -24,4 +25,14 @@ export function countLoginTry(app: FastifyInstance, mobile: string, client: stri
 /** A right password ends the run of this client; a recovery by code (no client) ends every client's. */
 export function clearLoginTries(app: FastifyInstance, mobile: string, client?: string): void {
   clearTries(app, guard, client === undefined ? [mobile] : [mobile, client]);
+}
+
+/**
+ * Whether `client` has typed a wrong password (for any mobile) in the last LOGIN_LOCK_MS: such clients
+ * wait to hash after those without, so a flood of guesses never keeps a member's login behind it.
+ */
+export function hasRecentLoginFailures(app: FastifyInstance, client: string): boolean {
+  const now = app.now();
+  return stmt(app.db, 'SELECT 1 FROM login_guard WHERE client = ? AND touched_at > ? AND (failures > 0 OR locked_until > ?) LIMIT 1')
+    .get(client, now - LOGIN_LOCK_MS, now) !== undefined;
 }

@@ -2,7 +2,7 @@
 // Every change of stock, points or status happens in one transaction with the checks that allow it.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { stmt } from '../db/index.js';
+import { stmt, type Db } from '../db/index.js';
 import { fail422 } from '../kit/envelope.js';
 import type { AddressRecord } from './addresses.js';
 import { freightFen } from './freight.js';
@@ -27,6 +27,12 @@ export const DEFAULT_PAY_WITHIN_MS = 30 * 60_000;
  */
 export const UNPAID_ORDERS_PER_MEMBER = 20;
 export const TOO_MANY_UNPAID = '未支付的订单过多，请先支付或取消';
+/**
+ * Units of one SKU that one member's unpaid orders may hold together, unless the server is told otherwise:
+ * the cap on orders alone lets a member hold a product's whole stock in a few large ones.
+ */
+export const UNPAID_UNITS_PER_SKU = 20;
+const tooManyUnits = (cap: number) => `待付款订单中同一商品最多${cap}件，请先支付或取消`;
 /** Most pieces of one line, and most lines of one order. */
 export const MAX_BUY = 999;
 export const MAX_LINES = 50;
@@ -115,6 +121,14 @@ function unitsBought(app: FastifyInstance, memberId: number, productId: number):
   return (stmt(app.db, UNITS_BOUGHT_SQL).get(memberId, productId) as { n: number }).n;
 }
 
+const UNITS_HELD_SQL = `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM orders o CROSS JOIN order_lines l ON l.order_id = o.id
+  WHERE o.member_id = ? AND o.status = 0 AND l.product_id = ? AND l.sku_id = ?`;
+
+/** Units of a SKU (0: the product without SKUs) that the member's unpaid orders hold. */
+function unitsHeld(app: FastifyInstance, memberId: number, productId: number, skuId: number): number {
+  return (stmt(app.db, UNITS_HELD_SQL).get(memberId, productId, skuId) as { n: number }).n;
+}
+
 /**
  * Prices the lines and checks them against stock, the limit per buyer and the member's points: the
  * sum to pay is the server's, from its own prices, freight and points. Throws a 422 naming the field.
@@ -190,6 +204,11 @@ export function planOrder(
   if (goodsFen + freight - pointFen > 0) {
     const unpaid = (stmt(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 0').get(memberId) as { n: number }).n;
     if (unpaid >= app.unpaidOrdersPerMember) throw fail422({ [field]: TOO_MANY_UNPAID });
+    for (const l of lines) {
+      if (bySku.get(`${l.productId}:${l.skuId}`)! + unitsHeld(app, memberId, l.productId, l.skuId) <= app.unpaidUnitsPerSku) continue;
+      const text = tooManyUnits(app.unpaidUnitsPerSku);
+      throw fail422({ [field]: field === 'carts' ? `${l.name}：${text}` : text });
+    }
   }
   return {
     lines,
@@ -219,8 +238,8 @@ export function orderTitle(names: readonly string[]): string {
   return [...title].slice(0, 100).join('');
 }
 
-/** A fresh order number of `table` (goods orders or recharges), to be used in the same transaction. */
-export function newOrderNo(app: FastifyInstance, table: 'orders' | 'shop_recharges'): string {
+/** A fresh order number of `table` (goods orders, recharges, counter orders), to be used in the same transaction. */
+export function newOrderNo(app: FastifyInstance, table: 'orders' | 'shop_recharges' | 'shop_orders'): string {
   for (;;) {
     const no = `${stampText(app.now())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
     if (!stmt(app.db, `SELECT 1 FROM ${table} WHERE order_no = ?`).get(no)) return no;
@@ -286,17 +305,48 @@ export function placeOrder(
 
 // ---------------------------------------------------------------- the life of an order
 
+/** Inside a transaction: the order's units go back to the stock of their SKUs and products. */
+function giveUnitsBack(db: Db, orderId: number): void {
+  for (const l of stmt(db, 'SELECT product_id, sku_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as { product_id: number; sku_id: number; quantity: number }[]) {
+    if (l.sku_id) stmt(db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
+    stmt(db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
+  }
+}
+
+/** Inside a transaction: the points the order spent go back to its member, with the ledger's line `remark`. */
+function givePointsBack(db: Db, orderId: number, remark: string, now: number): void {
+  const { member_id, point_fen, order_no } = stmt(db, 'SELECT member_id, point_fen, order_no FROM orders WHERE id = ?').get(orderId) as
+    { member_id: number; point_fen: number; order_no: string };
+  if (point_fen > 0) move(db, { memberId: member_id, account: 'points', fen: point_fen, remark, refType: 'order', refNo: order_no }, now);
+}
+
 /** Gives an unpaid order's units and points back and ends it as `status`; false when it was no longer unpaid. */
 function release(app: FastifyInstance, orderId: number, status: typeof CANCELLED | typeof CLOSED, now: number): boolean {
   const ended = stmt(app.db, 'UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = 0').run(status, now, orderId).changes;
   if (ended !== 1) return false;
-  for (const l of stmt(app.db, 'SELECT product_id, sku_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as { product_id: number; sku_id: number; quantity: number }[]) {
-    if (l.sku_id) stmt(app.db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.sku_id);
-    stmt(app.db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id);
-  }
-  const { member_id, point_fen, order_no } = stmt(app.db, 'SELECT member_id, point_fen, order_no FROM orders WHERE id = ?').get(orderId) as { member_id: number; point_fen: number; order_no: string };
-  if (point_fen > 0) move(app.db, { memberId: member_id, account: 'points', fen: point_fen, remark: status === CANCELLED ? '订单取消退回' : '订单关闭退回', refType: 'order', refNo: order_no }, now);
+  giveUnitsBack(app.db, orderId);
+  givePointsBack(app.db, orderId, status === CANCELLED ? '订单取消退回' : '订单关闭退回', now);
   return true;
+}
+
+/** `back_status` of an order whose refund was paid out: it is shipped or confirmed no more. */
+export const REFUNDED = 2;
+/** `back_type` of a refund with the goods sent back. */
+const WITH_RETURN = 2;
+
+/**
+ * Inside a transaction, as a refund is paid out: the order becomes refunded, its points go back, and its
+ * units go back to stock when the goods are with the shop again: never shipped, or sent back with the
+ * refund. A refund without return of goods the member has keeps them out of stock.
+ */
+export function markRefunded(ctx: { db: Db; now: () => number }, orderId: number): void {
+  const o = stmt(ctx.db, 'SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number };
+  const application = stmt(ctx.db, 'SELECT back_type FROM back_orders WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+    | { back_type: number }
+    | undefined;
+  stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(REFUNDED, orderId);
+  givePointsBack(ctx.db, orderId, '订单退款退回', ctx.now());
+  if (o.status === PAID || application?.back_type === WITH_RETURN) giveUnitsBack(ctx.db, orderId);
 }
 
 /** Inside a transaction: every unpaid order past its time is closed and gives its units and points back. */

@@ -6,9 +6,10 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { stmt } from '../db/index.js';
 import { serverKey } from './keys.js';
-import { yuanText } from './money.js';
+import { fen, yuanText } from './money.js';
 import { markOrderPaid, orderTitle, payableState } from './orders.js';
 import { MALL_NAME, markRechargePaid, merchantRecharge, rechargeState } from './recharges.js';
+import { markShopOrderPaid, payableShopOrder, shopOrderState } from './shop-orders.js';
 import { timeText } from './time.js';
 
 export type Channel = 'wx' | 'alipay';
@@ -36,7 +37,6 @@ interface PayableKind {
   markPaid(app: FastifyInstance, orderNo: string, channel: Channel, prepayId: string): void;
 }
 
-// Counter orders ("lineOrder") join here as a third kind once their tables exist.
 const kinds: Record<string, PayableKind> = {
   salesOrder: {
     ofMember(app, memberId, orderNo) {
@@ -61,6 +61,12 @@ const kinds: Record<string, PayableKind> = {
     state: rechargeState,
     markPaid: (app, orderNo, channel, prepayId) => markRechargePaid(app, orderNo, PAY_TYPE[channel], prepayId),
   },
+  // a counter order paid online; points and cash orders are paid when they are made
+  lineOrder: {
+    ofMember: payableShopOrder,
+    state: shopOrderState,
+    markPaid: (app, orderNo, channel, prepayId) => markShopOrderPaid(app, orderNo, PAY_TYPE[channel], prepayId),
+  },
 };
 
 /** The kind of order an `orderType` names; undefined for a kind the server does not take (yet). */
@@ -84,12 +90,23 @@ const canonical = (pairs: Record<string, string>) => Object.keys(pairs).sort().m
 
 export type { WxSign };
 
-/** Records what is to be paid and returns the sign the payment module hands on (see the README). */
+/**
+ * Records what is to be paid and returns the sign the payment module hands on (see the README). A sheet
+ * cancelled, failed or timed out asks again: the order's open prepay of the same channel, sum, payee and
+ * subject is signed again rather than a new one made, so an order stays payable however often that happens.
+ */
 export function openPrepay(app: FastifyInstance, orderType: string, orderNo: string, p: Payable, channel: Channel): WxSign | string {
-  const id = `qx${randomBytes(15).toString('hex')}`;
   const now = app.now();
-  stmt(app.db, 'INSERT INTO prepays (id, order_type, order_no, amount_fen, payee, subject, channel, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(id, orderType, orderNo, p.amountFen, p.payee, p.subject, channel, now);
+  const open = stmt(
+    app.db,
+    `SELECT id FROM prepays WHERE order_type = ? AND order_no = ? AND channel = ? AND status = 0 AND amount_fen = ? AND payee = ? AND subject = ?
+      ORDER BY created_at DESC LIMIT 1`,
+  ).get(orderType, orderNo, channel, p.amountFen, p.payee, p.subject) as { id: string } | undefined;
+  const id = open?.id ?? `qx${randomBytes(15).toString('hex')}`;
+  if (!open) {
+    stmt(app.db, 'INSERT INTO prepays (id, order_type, order_no, amount_fen, payee, subject, channel, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, orderType, orderNo, p.amountFen, p.payee, p.subject, channel, now);
+  }
   if (channel === 'wx') {
     const fields = { prepayid: id, partnerid: PARTNER, noncestr: randomBytes(16).toString('hex'), timestamp: String(Math.floor(now / 1000)), package: WX_PACKAGE };
     return { ...fields, sign: hmac(app, canonical(fields)) };
@@ -179,17 +196,28 @@ export function signMatches(app: FastifyInstance, signed: { prepayId: string; am
   return !p || ((signed.amount === undefined || signed.amount === yuanText(p.amount_fen)) && (signed.subject === undefined || signed.subject === p.subject));
 }
 
-export type SettleResult = 'paid' | 'already-settled' | 'not-payable' | 'unknown';
+export type SettleResult = 'paid' | 'already-settled' | 'not-payable' | 'bad-amount' | 'unknown';
 
 /**
- * Settles a prepay: its order becomes paid, once. Called only on the word of the payment service (the
- * sandbox, or a real provider's verified notification); the phone's report of a payment never gets here.
+ * The sum a correctly signed payment says was paid, in fen. A WeChat sign carries none: what the sandbox's
+ * sheet pays is what the prepay holds (a real provider's notification says what it took).
  */
-export function settlePrepay(app: FastifyInstance, prepayId: string): SettleResult {
+export function signedAmountFen(app: FastifyInstance, signed: { prepayId: string; amount?: string }): number | null {
+  return signed.amount !== undefined ? fen(signed.amount) : (prepayRow(app, signed.prepayId)?.amount_fen ?? null);
+}
+
+/**
+ * Settles a prepay of which `paidFen` was paid: its order becomes paid, once. Called only on the word of the
+ * payment service (the sandbox, or a real provider's verified notification); the phone's report of a
+ * payment never gets here. The sum is compared here, whatever the caller checked, and so is the order's
+ * time (`state` closes an unpaid order past it): no path to this function can pay an expired order.
+ */
+export function settlePrepay(app: FastifyInstance, prepayId: string, paidFen: number): SettleResult {
   return app.db.transaction((): SettleResult => {
     const p = prepayRow(app, prepayId);
     const kind = p && kinds[p.order_type];
     if (!p || !kind) return 'unknown';
+    if (paidFen !== p.amount_fen) return 'bad-amount';
     if (p.status === 1) return 'already-settled';
     const state = kind.state(app, p.order_no);
     if (state === undefined) return 'unknown';

@@ -13,15 +13,21 @@ declare module 'fastify' {
     dataDir: string;
     /** turns to hash passwords (kit/limits.ts) */
     hashGate: FairGate;
+    /** how long a request refused a turn to hash is held before its 429 */
+    hashRefusalDelayMs: number;
     /** uploads read at once */
     uploadGate: FairGate;
     uploadLimits: UploadLimits;
-    /** verification codes the server sends per hour, to all mobiles together */
+    /** verification codes the server sends per hour to numbers that are no member's, all together */
     codesPerHour: number;
+    /** verification codes the server sends per hour to one mobile (one client may ask for half) */
+    codesPerMobileHour: number;
     /** verification codes the server sends per hour at the asking of one client (its address) */
     codesPerClientHour: number;
     /** unpaid orders one member may hold at once */
     unpaidOrdersPerMember: number;
+    /** units of one SKU that one member's unpaid orders may hold together */
+    unpaidUnitsPerSku: number;
     /** how long an unpaid order holds its units and points */
     orderPayWithinMs: number;
     /** every /v1/ route registered, "GET orders/lists" */

@@ -21,11 +21,11 @@ export const passwordRows = <F extends string>(field: F, empty: string): Row<F>[
 
 /**
  * The SMS code sent to the form's mobile for `purpose`; checked only once the mobile has passed its
- * own rows (a wrong try counts against the code, as `checkCode` says).
+ * own rows (a wrong try counts against the client and the code, as `checkCode` says).
  */
 export const smsCode = (purpose: CodePurpose, mobileField = 'mobile'): Check => (v, f) => {
   if (!f.ok(mobileField)) return true;
-  const check = checkCode(f.app, f.values[mobileField], purpose, v);
+  const check = checkCode(f.app, f.values[mobileField], purpose, v, f.req.ip);
   return check === 'ok' || codeMessages[check];
 };
 

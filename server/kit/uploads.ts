@@ -8,7 +8,7 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { imageSize } from 'image-size';
-import { fail, fail422 } from './envelope.js';
+import { ApiError, fail, fail422 } from './envelope.js';
 import type { Check } from './fields.js';
 import { takeTurn } from './limits.js';
 import { memberOf } from './member-scope.js';
@@ -113,22 +113,40 @@ async function receive(req: FastifyRequest, state: UploadState, part: MultipartF
 }
 
 /**
- * Runs `read` while the body keeps coming. An upload holds one of the few places until its body is read,
- * so one that sends nothing for `ms` is dropped, its connection cut: the place comes free at once (the
- * abort hooks) and the server never waits on a client that has stalled or gone silent.
+ * Runs `read` while the body keeps coming fast enough. An upload holds one of the few places until its body
+ * is read, so one that sends less than `minBytesPerSecond` over a window of `stallMs` (nothing at all, or a
+ * byte now and then) is dropped, its connection cut: the place comes free at once (the abort hooks) and the
+ * server never waits on a client that has stalled, gone silent or trickles.
  */
-async function whileFlowing(req: FastifyRequest, ms: number, read: () => Promise<void>): Promise<void> {
+async function whileFlowing(req: FastifyRequest, limits: UploadLimits, read: () => Promise<void>): Promise<void> {
   const raw = req.raw;
-  const timer = setTimeout(() => {
-    if (!raw.complete) raw.destroy();
-  }, ms);
-  const more = () => timer.refresh();
+  const least = (limits.minBytesPerSecond * limits.stallMs) / 1000;
+  let got = 0;
+  const timer = setInterval(() => {
+    if (got < least && !raw.complete) raw.destroy();
+    got = 0;
+  }, limits.stallMs);
+  const more = (chunk: Buffer) => { got += chunk.length; };
   raw.on('data', more);
   try {
     await read();
   } finally {
-    clearTimeout(timer);
+    clearInterval(timer);
     raw.off('data', more);
+  }
+}
+
+/**
+ * A body the multipart reader cannot follow (no boundary, cut short, a broken part) is the client's doing: a
+ * 400, and nothing for the failure log. The reader's own errors carry no code; the limits' (FST_…) and the
+ * file system's do, and are left as they are.
+ */
+async function asClientError<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if (e instanceof Error && !(e instanceof ApiError) && (e as NodeJS.ErrnoException).code === undefined) throw fail(400, '错误的请求');
+    throw e;
   }
 }
 
@@ -136,7 +154,7 @@ async function whileFlowing(req: FastifyRequest, ms: number, read: () => Promise
 async function readRest(req: FastifyRequest): Promise<void> {
   const state = states.get(req);
   if (!state) return;
-  await whileFlowing(req, req.server.uploadLimits.stallMs, () => readParts(req, state));
+  await whileFlowing(req, req.server.uploadLimits, () => asClientError(() => readParts(req, state)));
 }
 
 async function readParts(req: FastifyRequest, state: UploadState): Promise<void> {
@@ -152,7 +170,10 @@ async function readParts(req: FastifyRequest, state: UploadState): Promise<void>
 
 /** The body's text fields up to its first file, so the token is known before any file is read. */
 async function readLeadingFields(req: FastifyRequest): Promise<void> {
-  if (!req.isMultipart()) return;
+  if (req.isMultipart()) await asClientError(() => leadingFields(req));
+}
+
+async function leadingFields(req: FastifyRequest): Promise<void> {
   const state: UploadState = { parts: req.parts()[Symbol.asyncIterator](), files: Object.create(null), tmps: [] };
   states.set(req, state);
   req.body = Object.create(null);
@@ -193,11 +214,13 @@ export interface UploadLimits {
   /** uploads a member may send per `window` ms on one path */
   perMember: number;
   window: number;
-  /** ms an upload being read may send nothing before it is dropped */
+  /** the window over which an upload being read must keep `minBytesPerSecond`, else it is dropped */
   stallMs: number;
+  /** what an upload being read must send on average over each window: a slow phone line sends far more */
+  minBytesPerSecond: number;
 }
 
-export const defaultUploadLimits: UploadLimits = { inFlight: 8, perMember: 20, window: 10 * 60_000, stallMs: 30_000 };
+export const defaultUploadLimits: UploadLimits = { inFlight: 8, perMember: 20, window: 10 * 60_000, stallMs: 10_000, minBytesPerSecond: 4096 };
 
 /**
  * Wraps the paths that take pictures: only they read multipart bodies. Inside a member scope, so the

@@ -71,6 +71,12 @@ export const palette = {
   payText2: '#555',
   payText3: '#888',
   payLine: '#e5e5e5',
+  // the maps: the plain ground without tiles, a route's line, its start and end marks, the phone's position
+  mapGround: '#eef0ec',
+  mapRoute: '#2b7de9',
+  mapStart: '#2fa24a',
+  mapEnd: '#e4393c',
+  mapNavBar: '#1f2a36',
 } as const;
 
 export type PaletteName = keyof typeof palette;

@@ -100,7 +100,9 @@ describe.each(['android', 'ios'] as const)('scanning on %s', (system) => {
     const form = app!.screen('unionorder', 'unioinorderfrm')!;
     expect(form.doc.querySelector('.uo-shop-id')!.textContent).toBe('S001');
     expect(form.doc.querySelector('.uo-shop-name')!.textContent).toBe(name);
-    expect(form.doc.querySelector('img')).toBeNull();
+    // the form's own pictures are its payment icons; nothing of the name became markup
+    expect(form.doc.querySelector('.uo-shop-name')!.children).toHaveLength(0);
+    expect(form.doc.querySelector('img:not(.uo-icon)')).toBeNull();
   });
 
   it('the back key closes the scanner as its close button does', async () => {

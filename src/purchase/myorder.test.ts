@@ -16,8 +16,8 @@ const F = 'myorderfrm';
 let shift = 0;
 
 describe.each(SYSTEMS)('order list on %s', (system) => {
-  // The paging case holds more unpaid orders of one member than a member may hold at once.
-  const server = useServer({ now: () => Date.now() + shift, limits: { unpaidOrders: 50 } });
+  // The paging case holds more unpaid orders (and units of one SKU) of one member than a member may hold at once.
+  const server = useServer({ now: () => Date.now() + shift, limits: { unpaidOrders: 50, unpaidUnits: 50 } });
   const start = useApps(server);
   const stand = orderStandIns();
   let sku: number;

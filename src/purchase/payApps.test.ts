@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { manifestXml, readManifest } from '../container/manifest';
 import { parseXml } from '../container/xml';
-import { wxAppId } from './payApps';
+import { wxAppId } from '../lib/payApps';
 import { isNothingToPay } from './payaccount';
 
 const parse = (xml: string) => new new Window().DOMParser().parseFromString(xml, 'application/xml') as unknown as Document;

@@ -6,7 +6,7 @@
 import type { PageContext } from '../lib/page';
 import { TRANSPARENT } from '../lib/openers';
 import { dataRecord, wholeId } from '../lib/reply';
-import { ALIPAY, PAY_TEXT, payWithApp, WXPAY } from './payApps';
+import { ALIPAY, PAY_TEXT, payWithApp, WXPAY } from '../lib/payApps';
 import { bottomSheet } from './sheet';
 
 /** The methods of the chooser and their labels; the balance is never offered. */

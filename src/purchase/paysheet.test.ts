@@ -11,7 +11,7 @@ import { modules } from '../container/modules/index';
 import { definePage } from '../lib/page';
 import { joinMessages } from '../lib/rest';
 import { OVERLAYS, openPaySheet, openPayPrompt } from './payOpen';
-import { PAY_TEXT } from './payApps';
+import { PAY_TEXT } from '../lib/payApps';
 import { SHEET_TEXT } from './payaccount';
 import { PROMPT_TEXT } from './paypasswordfrm';
 import { CHOOSER_TITLE } from './payfrm';
@@ -23,8 +23,8 @@ const S = 'payaccountfrm';
 type Opener = 'checkout' | 'list' | 'detail';
 
 describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
-  // One member places an order for nearly every case, more than a member may leave unpaid at once.
-  const server = useServer({ limits: { unpaidOrders: 100 } });
+  // One member places an order for nearly every case, more orders (and units of one SKU) than a member may leave unpaid at once.
+  const server = useServer({ limits: { unpaidOrders: 100, unpaidUnits: 100 } });
   const start = useApps(server);
   const log = standIns();
   let token: string;

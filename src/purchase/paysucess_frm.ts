@@ -3,7 +3,7 @@
 // recharge is paid; "完成" leads to the recharge records.
 import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
-import { PAY_TEXT } from './payApps';
+import { PAY_TEXT } from '../lib/payApps';
 import { askRecharge, resultView } from './payresult';
 import { recordMethodName, RESULT_TEXT } from './recharge';
 

@@ -6,7 +6,7 @@
 import './recharge.css';
 import { definePage } from '../lib/page';
 import { dataRecord, text } from '../lib/reply';
-import { payWithApp } from './payApps';
+import { payWithApp } from '../lib/payApps';
 import { drawn, RECHARGE_METHODS, RECHARGE_TEXT } from './recharge';
 
 /**

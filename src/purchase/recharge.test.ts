@@ -9,7 +9,7 @@ import { payOrder, startRecharge } from '../../test/purchase-builders';
 import { wxWith } from '../container/modules/wx';
 import { modules } from '../container/modules/index';
 import { joinMessages } from '../lib/rest';
-import { PAY_TEXT } from './payApps';
+import { PAY_TEXT } from '../lib/payApps';
 import { rechargeAmount } from './pubrecharge_frm';
 import { failedMethodName, RECHARGE_TEXT, recordMethodName, RESULT_TEXT } from './recharge';
 

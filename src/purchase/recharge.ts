@@ -1,8 +1,9 @@
-// What the recharge screens share: their texts, the names of the payment
-// methods on the result screens, and the drawing of texts that carry
-// invisible control characters.
-import type { H } from '../lib/dom';
+// What the recharge screens share: their texts and the names of the payment
+// methods on the result screens (texts with invisible characters are drawn by the kit's `drawn`).
+import { drawn, RESULT_LABELS } from '../lib/payResult';
 import { flag, text, wholeId } from '../lib/reply';
+
+export { drawn };
 
 const BS = '\u0008';
 
@@ -19,14 +20,9 @@ export const RECHARGE_TEXT = {
 } as const;
 
 export const RESULT_TEXT = {
+  ...RESULT_LABELS,
   successTitle: '订单支付',
   failTitle: '付款失败',
-  paid: '支付成功',
-  failed: '支付失败',
-  orderNo: '订单号',
-  method: '支付方式',
-  amount: '支付金额',
-  time: '支付时间',
   done: '完成',
   failButton: '充值失败',
 } as const;
@@ -73,12 +69,4 @@ export function readRecharge(item: unknown): RechargeState | undefined {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
   const r = item as Record<string, unknown>;
   return { paid: flag(r.status), statusName: text(r.status_name), money: r.recharge_money, payType: r.pay_type, payTime: text(r.pay_time) };
-}
-
-/**
- * A text as drawn: the control characters it carries stay in the document,
- * hidden, since they would draw as boxes.
- */
-export function drawn(h: H, s: string): (string | HTMLElement)[] {
-  return s.split(/([\u0000-\u001f]+)/).filter((p) => p !== '').map((p) => (/^[\u0000-\u001f]/.test(p) ? h('span', { hidden: true }, p) : p));
 }

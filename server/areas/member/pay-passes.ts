@@ -26,13 +26,13 @@ async function setWithCode(app: FastifyInstance, req: FastifyRequest, reply: Fas
   const m = memberOf(req);
   const f = withCodeForm.read(req);
   if (firstOnly && m.hasPayPass) throw fail422({ password: ALREADY_SET });
-  const check = checkCode(app, m.mobile, 'pay', f.code);
+  const check = checkCode(app, m.mobile, 'pay', f.code, req.ip);
   if (check !== 'ok') throw fail422({ code: codeMessages[check] });
   await hashTurn(req, reply);
   // The code is used up with the change it allows: the second of two requests with it gets a 422.
   const stored = await storePayPass(app, m.id, f.password, {
     was: firstOnly ? null : undefined,
-    after: () => takeCode(app, m.mobile, 'pay', f.code),
+    after: () => takeCode(app, m.mobile, 'pay', f.code, req.ip),
   });
   if (!stored) throw fail422({ password: ALREADY_SET });
   return ok(null);

@@ -96,7 +96,7 @@ export default async function members(app: FastifyInstance) {
           .run(f.mobile, hash, `${f.mobile.slice(0, 3)}****${f.mobile.slice(7)}`, promo, recommenderId, app.now()).lastInsertRowid,
       );
       stmt(app.db, 'UPDATE members SET avatar = ? WHERE id = ?').run(`/img/m/${id}`, id);
-      takeCode(app, f.mobile, 'register', f.code);
+      takeCode(app, f.mobile, 'register', f.code, req.ip);
       return openSession(app, id, f.deviceType, f.deviceNo);
     })();
     return ok({ token });
@@ -110,7 +110,7 @@ export default async function members(app: FastifyInstance) {
     // The code is used up with the change it allows: the second of two requests with it gets a 422.
     setLoginPassword(app, id, hash, {
       after: () => {
-        takeCode(app, f.mobile, 'find', f.code);
+        takeCode(app, f.mobile, 'find', f.code, req.ip);
         clearLoginTries(app, f.mobile);
       },
     });

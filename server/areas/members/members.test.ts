@@ -31,7 +31,7 @@ describe('login and member paths', () => {
     expect(a).toMatch(/^[0-9a-f]{64}$/);
     expect(a).not.toBe(b);
     const info = await s.get('member/settings/info', { token: b });
-    expect(info.body).toMatchObject({ code: 200, message: 'OK', data: { mobile: '13800000001', is_shop: 0, isSetPayPass: 0 } });
+    expect(info.body).toMatchObject({ code: 200, message: 'OK', data: { mobile: '13800000001', is_shop: 0, isSetPayPass: 1 } });
   });
 
   it('keeps only the hash of a token and of a password', async () => {
@@ -39,6 +39,7 @@ describe('login and member paths', () => {
     const dump = JSON.stringify(s.db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(s.db.prepare('SELECT * FROM members').all());
     expect(dump).not.toContain(token);
     expect(dump).not.toContain('qx123456');
+    expect(dump).not.toContain('qx654321');
   });
 
   it.each([
@@ -180,12 +181,13 @@ describe('registration with an SMS code', () => {
 });
 
 describe('codes per hour', () => {
-  it('sends no more than the hourly number of codes to all mobiles together, then again after the hour', async () => {
+  it('sends no more than the hourly number of registration codes to all new mobiles together, then again after the hour', async () => {
     let clock = Date.UTC(2027, 0, 1);
     const s = await startTestServer({ now: () => clock, limits: { codesPerHour: 3 } });
     try {
       const send = (n: number) => s.get('members/send-reg-mobile', { mobile: `1351111${String(n).padStart(4, '0')}` });
-      expect([(await send(1)).status, (await send(2)).status, (await s.get('members/send-find-mobile', { mobile: '13800000001' })).status]).toEqual([200, 200, 200]);
+      // (a recovery code to a member is bounded per mobile instead: codes-fair.test.ts)
+      expect([(await send(1)).status, (await send(2)).status, (await send(3)).status]).toEqual([200, 200, 200]);
       const over = await send(4);
       expect(over.status).toBe(429);
       expect(over.body.data.message).toBe('验证码发送过于频繁，请稍后再试');

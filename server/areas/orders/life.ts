@@ -6,7 +6,7 @@ import { anyText, filled, formFor, int, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuanText } from '../../domain/money.js';
-import { cancelOrder, memberOrder, RECEIVED, SHIPPED, UNPAID } from '../../domain/orders.js';
+import { cancelOrder, memberOrder, RECEIVED, REFUNDED, SHIPPED, UNPAID } from '../../domain/orders.js';
 import { timeText } from '../../domain/time.js';
 import { route } from '../../kit/route.js';
 
@@ -166,9 +166,11 @@ export default async function life(app: FastifyInstance) {
     return ok(null);
   });
 
+  // A shipped order that was not refunded.
   route(app, 'orders/confirm', async (req) => {
     const o = ownOrder(req);
-    const done = stmt(app.db, 'UPDATE orders SET status = ?, complete_time = ? WHERE id = ? AND status = ?').run(RECEIVED, app.now(), o.id, SHIPPED).changes;
+    const done = stmt(app.db, 'UPDATE orders SET status = ?, complete_time = ? WHERE id = ? AND status = ? AND back_status <> ?')
+      .run(RECEIVED, app.now(), o.id, SHIPPED, REFUNDED).changes;
     if (done !== 1) throw fail422({ orderId: '该订单不能确认收货' });
     return ok(null);
   });

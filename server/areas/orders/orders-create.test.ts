@@ -213,7 +213,7 @@ describe('units and points held by an unpaid order', () => {
     expect(detail.skuNumArray.find((k: { skuid: number }) => k.skuid === sku).quantity).toBe(5);
     expect(pointsOf(s, token)).toBe(20);
     expect((await s.get('orders/detail', { token, orderId: String(expiring.id) })).body.data.status).toBe(5);
-    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable' } });
+    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable', status: 'closed' } });
   });
 
   it('are held by a few orders of one member at most: one more is refused and holds nothing, until one is paid, cancelled or expired', async () => {

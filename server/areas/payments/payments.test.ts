@@ -57,7 +57,8 @@ describe('payments/create', () => {
     ['no pay type', () => ({ payType: '' }), { payType: '请选择支付宝或微信支付' }],
     ['the hidden balance method', () => ({ payType: '0' }), { payType: '请选择支付宝或微信支付' }],
     ['online banking', () => ({ payType: '3' }), { payType: '请选择支付宝或微信支付' }],
-    ['a counter order, not taken yet', () => ({ orderType: 'lineOrder' }), { orderType: '暂不支持该订单类型' }],
+    ['a kind of order the server has not', () => ({ orderType: 'pointsOrder' }), { orderType: '暂不支持该订单类型' }],
+    ['a goods order named as a counter order', () => ({ orderType: 'lineOrder' }), { orderNo: '订单不存在' }],
     ['an unknown order', () => ({ orderNo: '20260101000000123456' }), { orderNo: '订单不存在' }],
     ['a merchant\'s recharge named as a goods order', (recharge: string) => ({ orderNo: recharge }), { orderNo: '订单不存在' }],
   ])('refuses %s', async (_label, f, message) => {
@@ -93,9 +94,9 @@ describe('the payment sandbox', () => {
 
     const replies = await Promise.all(Array.from({ length: 8 }, () => s.sandbox('settle', { ...ali, outcome: 'paid' })));
     expect(replies.map((r) => `${r.status} ${JSON.stringify(r.body)}`).sort()).toEqual([
-      '200 {"status":"paid"}', ...Array(7).fill('409 {"error":"already-settled"}'),
+      '200 {"status":"paid"}', ...Array(7).fill('409 {"error":"already-settled","status":"paid"}'),
     ]);
-    expect(await s.sandbox('settle', { ...wx, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'already-settled' } });
+    expect(await s.sandbox('settle', { ...wx, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'already-settled', status: 'paid' } });
     expect((await s.sandbox('prepay', wx)).body.status).toBe('paid');
     expect(await statusOf(token, o.id)).toBe(1);
   });
@@ -106,7 +107,7 @@ describe('the payment sandbox', () => {
     const signed = await signFor(s, token, o.order_no, 1);
     await cancelOrder(s, token, o.id);
     expect((await s.sandbox('prepay', signed)).body.status).toBe('closed');
-    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable' } });
+    expect(await s.sandbox('settle', { ...signed, outcome: 'paid' })).toEqual({ status: 409, body: { error: 'not-payable', status: 'closed' } });
     expect(await statusOf(token, o.id)).toBe(4);
   });
 

@@ -38,9 +38,23 @@ const listForm = formFor('shops/list')([
 
 const classesForm = formFor('shop-classes/list')([['parentId', wholeOrEmpty, '类别参数有误'], ['page', anyText], ['pageSize', anyText]]);
 
+/** A box of degrees that holds every point within `m` metres of `here` (a little more, never less). */
+function boxAround(here: { lon: number; lat: number }, m: number) {
+  const dLat = m / 110_000;
+  const cos = Math.cos((Math.min(Math.abs(here.lat) + dLat, 89.9) * Math.PI) / 180);
+  const dLon = Math.min(m / (111_000 * cos), 360);
+  return { minLon: here.lon - dLon, maxLon: here.lon + dLon, minLat: here.lat - dLat, maxLat: here.lat + dLat };
+}
+
+const COLUMNS = `s.shop_no, s.shop_name, s.avatar, s.lon, s.lat, s.address, s.area_name, s.business_hours,
+  c.class_name, s.service_tel, s.about, s.return_point`;
+
+const reply = (r: ShopRow & { juli?: number }) => ({ ...r, lon: r.lon ?? ('' as const), lat: r.lat ?? ('' as const) });
+
 export default async function shops(app: FastifyInstance) {
-  // Union shops by area (a code at any level of the shop's area), name and
-  // category; with a position, those within `distance` metres, nearest first.
+  // Union shops by area (a code at any level of the shop's area), name and category. With a position: those
+  // with a pin within `distance` metres, nearest first, each with its distance `juli`, then those of the area
+  // without a pin, which have none. The pins are found through their R*Tree, so the cost follows the shops near by.
   route(app, 'shops/list', async (req) => {
     const f = listForm.read(req);
     const areaId = f.areaId;
@@ -64,24 +78,45 @@ export default async function shops(app: FastifyInstance) {
       where.push('s.class_id = ?');
       args.push(classId);
     }
-    const rows = stmt(
-      app.db,
-      `SELECT s.shop_no, s.shop_name, s.avatar, s.lon, s.lat, s.address, s.area_name, s.business_hours,
-              c.class_name, s.service_tel, s.about, s.return_point
-         FROM union_shops s JOIN shop_classes c ON c.id = s.class_id
-        WHERE ${where.join(' AND ')} ORDER BY s.id`,
-    ).all(...args) as ShopRow[];
+    const filters = where.join(' AND ');
 
-    let found: (ShopRow & { juli?: number })[] = rows;
-    if (here) {
-      found = rows
-        .filter((r) => r.lon !== null && r.lat !== null)
-        .map((r) => ({ ...r, juli: metres(here, { lon: r.lon!, lat: r.lat! }) }))
-        .filter((r) => !radius || r.juli <= radius)
-        .sort((a, b) => a.juli - b.juli);
+    if (!here) {
+      const total = (stmt(app.db, `SELECT COUNT(*) AS n FROM union_shops s WHERE ${filters}`).get(...args) as { n: number }).n;
+      const rows = stmt(
+        app.db,
+        `SELECT ${COLUMNS} FROM union_shops s JOIN shop_classes c ON c.id = s.class_id
+          WHERE ${filters} ORDER BY s.id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+      ).all(...args, perPage, offset) as ShopRow[];
+      return ok({ currentPage: page, total, lists: rows.map(reply) });
     }
-    const lists = found.slice(offset, offset + perPage).map((r) => ({ ...r, lon: r.lon ?? ('' as const), lat: r.lat ?? ('' as const) }));
-    return ok({ currentPage: page, total: found.length, lists });
+
+    let pinned: ShopRow[];
+    if (radius) {
+      const b = boxAround(here, radius);
+      pinned = stmt(
+        app.db,
+        `SELECT ${COLUMNS} FROM union_shop_pins p JOIN union_shops s ON s.id = p.id JOIN shop_classes c ON c.id = s.class_id
+          WHERE p.min_lon <= ? AND p.max_lon >= ? AND p.min_lat <= ? AND p.max_lat >= ? AND ${filters}`,
+      ).all(b.maxLon, b.minLon, b.maxLat, b.minLat, ...args) as ShopRow[];
+    } else {
+      pinned = stmt(
+        app.db,
+        `SELECT ${COLUMNS} FROM union_shops s JOIN shop_classes c ON c.id = s.class_id
+          WHERE s.lon IS NOT NULL AND s.lat IS NOT NULL AND ${filters}`,
+      ).all(...args) as ShopRow[];
+    }
+    const near = pinned
+      .map((r) => ({ ...r, juli: metres(here, { lon: r.lon!, lat: r.lat! }) }))
+      .filter((r) => !radius || r.juli <= radius)
+      .sort((a, b) => a.juli - b.juli);
+    // a shop without a pin is near nothing: it is listed among the shops of the area asked for
+    const unpinned = !areaId ? [] : (stmt(
+      app.db,
+      `SELECT ${COLUMNS} FROM union_shops s JOIN shop_classes c ON c.id = s.class_id
+        WHERE (s.lon IS NULL OR s.lat IS NULL) AND ${filters} ORDER BY s.id`,
+    ).all(...args) as ShopRow[]);
+    const found: (ShopRow & { juli?: number })[] = [...near, ...unpinned];
+    return ok({ currentPage: page, total: found.length, lists: found.slice(offset, offset + perPage).map(reply) });
   });
 
   route(app, 'shop-classes/list', async (req) => {

@@ -29,17 +29,44 @@ describe('shops/list', () => {
     expect(d.lists).toHaveLength(n);
   });
 
-  it('with a position lists the shops within the distance, nearest first, with juli in metres', async () => {
+  it('with a position lists the shops within the distance, nearest first, with juli in metres, then the shops without a pin, without it', async () => {
     const d = await list({ ...YIWU, areaId: '330782', distance: '10000', page: '1' });
-    const juli = d.lists.map((s: { juli: number }) => s.juli);
+    const pinned = d.lists.filter((s: { juli?: number }) => s.juli !== undefined);
+    const juli = pinned.map((s: { juli: number }) => s.juli);
     expect(d.lists[0]).toMatchObject({ shop_no: 'QX10001', juli: 0, class_name: '购物零售' });
     expect(juli).toEqual([...juli].sort((a, b) => a - b));
     expect(juli.every((m: number) => Number.isInteger(m) && m <= 10000)).toBe(true);
-    // 佛堂 lies about 11.6 km away; the shop without a pin has no distance
+    // 佛堂 lies about 11.6 km away; the shop without a pin comes last, without a distance
     expect(d.lists.map((s: { shop_no: string }) => s.shop_no)).not.toContain('QX10005');
+    expect(d.lists.at(-1)).toMatchObject({ shop_no: 'QX10007', lon: '', lat: '' });
+    expect(d.lists.at(-1)).not.toHaveProperty('juli');
+    expect(d.total).toBe(d.lists.length);
+    expect(pinned).toHaveLength(d.total - 1);
     expect(await names({ ...YIWU, areaId: '330782' })).toContain('QX10005');
     expect(d.lists[1].juli).toBeGreaterThan(500);
     expect(d.lists[1].juli).toBeLessThan(800);
+  });
+
+  it('finds the pins near the position through their index, and follows a pin moved, removed or added', async () => {
+    const plan = srv.db.prepare(
+      `EXPLAIN QUERY PLAN SELECT s.id FROM union_shop_pins p JOIN union_shops s ON s.id = p.id
+        WHERE p.min_lon <= 1 AND p.max_lon >= 0 AND p.min_lat <= 1 AND p.max_lat >= 0 AND s.status = 1`,
+    ).all() as { detail: string }[];
+    expect(plan[0].detail).toMatch(/VIRTUAL TABLE INDEX \d+:/);
+    const near = async () => names({ lat: '30.2741', long: '120.1551', distance: '1000' });
+    // without an area asked for, no shop without a pin is near
+    expect(await near()).toEqual(['QX10009']);
+    const move = (no: string, lon: number | null, lat: number | null) => srv.db.prepare('UPDATE union_shops SET lon = ?, lat = ? WHERE shop_no = ?').run(lon, lat, no);
+    try {
+      move('QX10008', 120.156, 30.275);
+      move('QX10009', null, null);
+      expect(await near()).toEqual(['QX10008']);
+      expect(await names({ lat: '30.2741', long: '120.1551', distance: '1000', areaId: '330100' })).toEqual(['QX10009']);
+    } finally {
+      move('QX10008', 119.6495, 29.0895);
+      move('QX10009', 120.1551, 30.2741);
+    }
+    expect(await near()).toEqual(['QX10009']);
   });
 
   it('without a position gives no distance, and shops without a pin and hours as the reply form says', async () => {

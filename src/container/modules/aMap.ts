@@ -1,15 +1,15 @@
-// Map, location and reverse geocoding. The map view the shell opens is 0 × 0,
-// so nothing is drawn. The position comes from the browser's geolocation; a
-// phone without one gets the configured fallback position, but a refused
-// permission is a failure. Reverse geocoding takes the nearest district
+// Map, location and reverse geocoding. The map view (mapView.ts) lies over the screen that opens it,
+// with pins, taps and routes (mapRoute.ts); the one the shell opens is 0 × 0, so nothing is drawn. The
+// position comes from the browser's geolocation; a phone without one gets the configured fallback
+// position, but a refused permission is a failure. Reverse geocoding takes the nearest district
 // centre we know and names it from the generated division list.
 import type { ModulePort } from '../port';
 import type { AMapModule, MapError, MapSettings, PlaceReport } from './aMap.types';
 export type * from './aMap.types';
+import { mapOperations, type MapState } from './mapOps';
 import { lookupAdcode } from '../../json/regions';
-
-/** Where a phone without geolocation is: 义乌市 (VITE_AMAP_FALLBACK="lon,lat" to change). */
-export const FALLBACK_POSITION = parsePosition(import.meta.env?.VITE_AMAP_FALLBACK) ?? { lon: 120.0753, lat: 29.3069 };
+import { browserFix, FALLBACK_POSITION, MAP_SETTINGS, REFUSED, type Fix } from './mapPosition';
+export { FALLBACK_POSITION, MAP_SETTINGS };
 
 /** District centres we can name a position by; beyond MAX_KM of all of them a place is unknown. */
 export const DISTRICT_CENTRES: ReadonlyArray<{ adcode: string; lon: number; lat: number }> = [
@@ -32,11 +32,6 @@ export const DISTRICT_CENTRES: ReadonlyArray<{ adcode: string; lon: number; lat:
 ];
 const MAX_KM = 150;
 
-function parsePosition(v: unknown): { lon: number; lat: number } | undefined {
-  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(v ?? ''));
-  return m ? { lon: Number(m[1]), lat: Number(m[2]) } : undefined;
-}
-
 export function distanceKm(a: { lon: number; lat: number }, b: { lon: number; lat: number }): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
@@ -55,51 +50,26 @@ export function nearestDistrict(p: { lon: number; lat: number }): string | undef
   return best && best.km <= MAX_KM ? best.adcode : undefined;
 }
 
-const REFUSED: MapError = { code: 1, msg: 'location permission refused' };
-
-type Fix = { lon: number; lat: number } | MapError;
-
-function browserFix(doc: Document): Promise<Fix> {
-  const geo = doc.defaultView?.navigator?.geolocation;
-  if (!geo) return Promise.resolve(FALLBACK_POSITION);
-  return new Promise((resolve) => {
-    geo.getCurrentPosition(
-      (p) => resolve({ lon: p.coords.longitude, lat: p.coords.latitude }),
-      (e) => resolve(e.code === 1 ? REFUSED : FALLBACK_POSITION),
-      { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 },
-    );
-  });
-}
-
 export function aMapWith(settings: MapSettings = {}) {
   return (port: ModulePort): AMapModule => {
     // one phone: the settings and the hooks hold for every screen's instance
-    const st = port.shared as MapSettings & { calls?: number; ready?: boolean };
-    if (!st.ready) Object.assign(st, settings, { calls: 0, ready: true });
+    const st = port.shared as unknown as MapSettings & MapState & { calls?: number; ready?: boolean };
+    if (!st.ready) Object.assign(st, { ...MAP_SETTINGS, ...settings }, { calls: 0, ready: true, searches: [] });
     const reply = <T>(cb: ((r: T, e?: MapError) => void) | undefined, r: T, e?: MapError) => {
       if (typeof cb === 'function') port.report(() => cb(r, e));
     };
     const later = <T>(p: Promise<T>, then: (v: T) => void) => {
       void port.track(p).then(then);
     };
+    const fix = (): Promise<Fix> => (st.refuse ? Promise.resolve(REFUSED) : st.position ? Promise.resolve(st.position) : browserFix(port.stage.document));
+    const { ops, hooks } = mapOperations(port, st, fix);
 
     return {
-      open(_o, cb) {
-        later(Promise.resolve(), () =>
-          st.failOpen ? reply(cb, { status: false }, { code: -1, msg: 'map view failed' }) : reply(cb, { status: true }),
-        );
-      },
-
-      close() {},
+      ...ops,
 
       getLocation(cb) {
         st.calls = (st.calls ?? 0) + 1;
-        const fix: Promise<Fix> = st.refuse
-          ? Promise.resolve(REFUSED)
-          : st.position
-            ? Promise.resolve(st.position)
-            : browserFix(port.stage.document);
-        later(fix, (f) => ('code' in f ? reply(cb, { status: false }, f) : reply(cb, { status: true, lon: f.lon, lat: f.lat })));
+        later(fix(), (f) => ('code' in f ? reply(cb, { status: false }, f) : reply(cb, { status: true, lon: f.lon, lat: f.lat })));
       },
 
       getNameFromCoords(o, cb) {
@@ -116,6 +86,8 @@ export function aMapWith(settings: MapSettings = {}) {
       },
 
       test: {
+        ...hooks,
+        routeSearches: () => [...st.searches],
         setPosition(lon, lat) {
           st.position = { lon, lat };
           st.refuse = false;

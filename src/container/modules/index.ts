@@ -16,6 +16,8 @@ import { aliPayPlus } from './aliPayPlus';
 import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
+import { aMapNavigation } from './aMapNavigation';
+import { bMap } from './bMap';
 import { orderList } from './orderList';
 
 export const modules = {
@@ -34,6 +36,8 @@ export const modules = {
   UIScrollPicture,
   MNPopups,
   trans,
+  aMapNavigation,
+  bMap,
   orderList,
 } satisfies Required<ModuleRegistry>;
 

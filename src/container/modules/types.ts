@@ -2,6 +2,8 @@
 // `api.require(name)` is typed from this table, so a misspelt name does not compile.
 import type { AMapModule } from './aMap.types';
 import type { AMapLBSModule } from './aMapLBS.types';
+import type { AMapNavigationModule } from './aMapNavigation.types';
+import type { BMapModule } from './bMap.types';
 import type { AliPayPlusModule } from './aliPayPlus.types';
 import type { FNImageClipModule } from './FNImageClip.types';
 import type { FNScannerModule } from './FNScanner.types';
@@ -33,6 +35,8 @@ export interface ModuleTypes {
   UIScrollPicture: UIScrollPictureModule;
   MNPopups: MNPopupsModule;
   trans: TransModule;
+  aMapNavigation: AMapNavigationModule;
+  bMap: BMapModule;
   orderList: OrderListModule;
 }
 

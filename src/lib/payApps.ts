@@ -2,8 +2,8 @@
 // by the pay sheet and the balance recharge: the same calls, the same codes,
 // the same toasts. What the screen does on paid, a WeChat cancel or an Alipay
 // failure is the screen's own.
-import type { PageContext } from '../lib/page';
-import { isRec, text } from '../lib/reply';
+import type { PageContext } from './page';
+import { isRec, text } from './reply';
 
 export const PAY_TEXT = {
   noWx: '请先下载微信客户端才能完成支付',
@@ -56,12 +56,18 @@ export function wxAppId(api: Pick<PageContext['api'], 'readFile'>, parse: (xml: 
 
 // ------------------------------------------------------------ the payment apps
 
+/** Ends a screen may take on itself instead of the toast shown for them. */
+export interface MoreEnds {
+  /** Alipay "8000", "6004" (the outcome is open) and "5000" (a repeat): `say` is the toast it would show */
+  unknown?(say: string): void;
+}
+
 /**
  * Hands the `PaymentSign` of a `payments/create` reply to the app of `method`
  * and reports how the payment ended. The toasts both screens show for the
  * other ends are shown here.
  */
-export function payWithApp(ctx: PageContext, method: number, signStr: unknown, ends: AppEnds): void {
+export function payWithApp(ctx: PageContext, method: number, signStr: unknown, ends: AppEnds, more: MoreEnds = {}): void {
   const { api, lib, win } = ctx;
   const notPaid = (say?: string): void => {
     if (say) lib.showMsg(say);
@@ -115,6 +121,10 @@ export function payWithApp(ctx: PageContext, method: number, signStr: unknown, e
         return notPaid();
       }
       const say: Record<string, string> = { '8000': PAY_TEXT.pending, '6004': PAY_TEXT.pending, '5000': PAY_TEXT.repeat, '6002': PAY_TEXT.network };
+      if (more.unknown && (code === '8000' || code === '6004' || code === '5000')) {
+        ends.notPaid();
+        return more.unknown(say[code]);
+      }
       notPaid(say[code]);
     });
     api.hideProgress();
