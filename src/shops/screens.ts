@@ -41,7 +41,7 @@ export default screens({
     unionlineorderfrm: { page: 'html/unionlineorder_frm', in: ['unionlineorder'], ops: offers<{ getShopOrderList: Op<[status: unknown, page: unknown]> }>() },
     myshoporderviewfrm: { page: 'html/myshoporderview_frm', in: ['myshoporderview'] },
     // the earlier tab header (opened by the earlier start shells) and its list
-    vShop: { page: 'vShop', in: [] },
+    vShop: { page: 'vShop', in: ['indexBack', 'indexBackup', 'indexmain'] },
     shopview: { page: 'shopview', in: ['vShop'] },
     // the earlier filter bar and its dropdown layer, which nothing opens
     brandview: { page: 'brandview', in: [], ops: offers<{ resetIcon: Op }>() },

@@ -4,9 +4,8 @@ import './uniondetail.css';
 import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
 import { SHOP_PLACEHOLDER } from './unionShop';
+import { DIALLABLE } from '../lib/sampleShops';
 
-/** A number the phone may dial: digits with the usual phone signs, nothing else. */
-export const DIALLABLE = /^\+?[\d\s()-]{3,24}$/;
 
 export default definePage('uniondetail', (ctx) => {
   const { api, doc, lib, h } = ctx;

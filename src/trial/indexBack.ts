@@ -10,7 +10,9 @@ import { STRIP_ENTRIES } from '../lib/texts';
 const HEADER = 47;
 
 /** The frames the home tab sends behind the shell frame. */
-const TAB_FRAMES = ['cart', 'cartfrm', 'member', 'memberfrm'] as const;
+const TAB_FRAMES = ['cart', 'cartfrm', 'member', 'memberfrm', 'vShop', 'brandview', 'navcatalog', 'shopview'] as const;
+/** The shop tab's frames, brought to the front with it (of them only `shopview` is ever open). */
+const SHOP_FRAMES = ['brandview', 'navcatalog', 'shopview'] as const;
 
 export default definePage('indexBack', (ctx) => {
   const { api, doc, h } = ctx;
@@ -30,6 +32,9 @@ export default definePage('indexBack', (ctx) => {
   function onTab(index: number): void {
     if (index === 0) {
       for (const f of TAB_FRAMES) api.sendFrameToBack({ from: f });
+    } else if (index === 2) {
+      api.openFrame({ name: 'vShop', rect: rect(), pageParam: { mainHeight: M }, bounces: true, bgColor: 'rgba(0,0,0,0)' });
+      for (const f of SHOP_FRAMES) api.bringFrameToFront({ from: f });
     } else if (index === 3) {
       // the cart's own login gate applies
       api.openFrame({ name: 'cart', rect: rect(), bounces: false });

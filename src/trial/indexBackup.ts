@@ -35,7 +35,9 @@ export interface ShellOptions {
 }
 
 /** The frames the home tab sends behind the group. */
-const TAB_FRAMES = ['member', 'memberfrm', 'catalog', 'cart', 'getcatalog', 'cartfrm'] as const;
+const TAB_FRAMES = ['member', 'memberfrm', 'vShop', 'brandview', 'navcatalog', 'shopview', 'catalog', 'cart', 'getcatalog', 'cartfrm'] as const;
+/** The shop tab's frames, brought to the front with it (of them only `shopview` is ever open). */
+const SHOP_FRAMES = ['brandview', 'navcatalog', 'shopview'] as const;
 
 export function earlierShell(ctx: PageContext<'indexBackup' | 'indexmain'>, o: ShellOptions) {
   const { api, doc, win, lib, h } = ctx;
@@ -117,6 +119,8 @@ export function earlierShell(ctx: PageContext<'indexBackup' | 'indexmain'>, o: S
         api.bringFrameToFront({ from: 'getcatalog' });
         break;
       case 2:
+        api.openFrame({ name: 'vShop', rect: tabRect(), pageParam: { mainHeight: M }, bounces: false });
+        for (const f of SHOP_FRAMES) api.bringFrameToFront({ from: f });
         break;
       case 3:
         api.openFrame({

@@ -12,6 +12,7 @@ export default {
   qxIndex: () => import('./qxIndex'),
   'qxHtml/main': () => import('./qxMain'),
   qxCatalog: () => import('./qxCatalog'),
+  qxShop: () => import('./qxShop'),
   'qxHtml/refresh': () => import('./refresh'),
   'include/main_footer': () => import('./main_footer'),
   'qxHtml/include/main_footer': () => import('./qxFooter'),

@@ -32,7 +32,7 @@ export default definePage('qxIndex', (ctx) => {
     api.require('FNScanner')?.open({ autorotation: true }, () => {});
   }
 
-  function loadFrame(name: 'catalog', page: 'qxCatalog'): void {
+  function loadFrame(name: 'catalog' | 'shop', page: 'qxCatalog' | 'qxShop'): void {
     api.openFrame({ name, page, rect: overRect(), bounces: false });
   }
 
@@ -43,7 +43,9 @@ export default definePage('qxIndex', (ctx) => {
   function onTab(index: number): void {
     if (index === 0) {
       api.closeFrame({ name: 'catalog' });
+      api.closeFrame({ name: 'shop' });
     } else if (index === 1) loadFrame('catalog', 'qxCatalog');
+    else if (index === 2) loadFrame('shop', 'qxShop');
     else if (index === 3) testLoad();
   }
 

@@ -26,6 +26,8 @@ export default screens({
     // the trial home; the frame test shows its catalogue page in a frame of that name
     main: { page: 'qxHtml/main', also: ['html/testMain'], in: ['qxIndex', 'testHeader'] },
     frm_main: { page: 'qxHtml/refresh', in: ['qxIndex'] },
+    // the trial shop list (the earlier shop list is a window of that name)
+    shop: { page: 'qxShop', in: ['qxIndex'] },
   },
   groups: {
     indexgroup: { in: ['indexBackup', 'indexmain'] },

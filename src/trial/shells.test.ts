@@ -126,6 +126,18 @@ describe.each(SYSTEMS)('the earlier shell indexBackup on %s', (system) => {
     expect(front()).toEqual(['catalog', 'getcatalog']);
   });
 
+  it('tab 2 opens the earlier shops tab down to the bar with the main height, its list in front; tab 0 sends them back', async () => {
+    const app = await start(system, 'indexBackup');
+    await tab(app, 2);
+    const win = app.screen('root')!.api;
+    expect(frame(app, 'vShop')).toMatchObject({ address: 'vShop', rect: { x: 0, y: 0, w: win.winWidth, h: win.winHeight - 50 }, bounces: false });
+    expect(app.screen('root', 'vShop')!.param).toEqual({ mainHeight: win.winHeight - H - 30 });
+    expect(names(app).slice(-2)).toEqual(['vShop', 'shopview']);
+    await tab(app, 0);
+    expect(names(app).slice(-STRIP.length)).toEqual(STRIP);
+    expect(barOf(app).selected()).toBe(0);
+  });
+
   it('tab 4 opens the member centre down to the bar and writes memberfrm; tab 0 sends it back', async () => {
     const app = await start(system, 'indexBackup');
     await tab(app, 4);
@@ -209,6 +221,8 @@ describe.each(SYSTEMS)('the earlier shell indexmain on %s', (system) => {
       written.push(app.storage().framename);
     }
     expect(written).toEqual(['indexfrm', 'catalogfrm', 'memberfrm']);
+    await tab(app, 2);
+    expect(app.storage().framename).toBe('shopfrm');
     await tab(app, 3);
     const first = app.screen('root', 'cart')!;
     expect(first.param).toEqual({});
@@ -255,9 +269,13 @@ describe.each(SYSTEMS)('the earlier start page indexBack on %s', (system) => {
     await tab(app, 4);
     expect(frame(app, 'member')!.rect).toEqual(rect);
     expect(names(app).slice(-2)).toEqual(['member', 'memberfrm']);
+    await tab(app, 2);
+    expect(frame(app, 'vShop')).toMatchObject({ rect, bounces: true });
+    expect(app.screen('root', 'vShop')!.param).toEqual({ mainHeight: win.winHeight - H - 30 });
+    expect(names(app).slice(-2)).toEqual(['vShop', 'shopview']);
     await tab(app, 0);
     // each sent behind all the others in turn: the shell frame and its group are in front again
-    expect(names(app).slice(0, 5)).toEqual(['memberfrm', 'member', 'cartfrm', 'cart', 'indexhead']);
+    expect(names(app).slice(0, 7)).toEqual(['shopview', 'vShop', 'memberfrm', 'member', 'cartfrm', 'cart', 'indexhead']);
   });
 });
 

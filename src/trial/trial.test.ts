@@ -6,6 +6,8 @@ import { hostTimers, SYSTEMS, testPage, useApps, type KitApp } from '../../test/
 import type { NVTabBarModule } from '../container/modules/NVTabBar.types';
 import { definePage } from '../lib/page';
 import { qxCatalog } from './qxCatalog';
+import shopPage from './qxShop';
+import { readFileSync } from 'node:fs';
 
 const open = useApps();
 const H = 67;
@@ -43,6 +45,17 @@ describe.each(SYSTEMS)('the trial shell qxIndex on %s', (system) => {
     await tab(app, 0);
     expect(names(app)).toEqual(['main']);
     await tab(app, 4);
+    expect(names(app)).toEqual(['main']);
+  });
+
+  it('tab 2 lays the sample shops over strip and home; tab 0 closes them with the catalogue', async () => {
+    const app = await open(system, { start: 'qxIndex' });
+    const win = app.screen('root')!.api;
+    await tab(app, 1);
+    await tab(app, 2);
+    expect(frame(app, 'shop')).toMatchObject({ address: 'qxShop', rect: { x: 0, y: H, w: win.winWidth, h: win.winHeight - H - 50 }, bounces: false });
+    expect(names(app)).toEqual(['main', 'catalog', 'shop']);
+    await tab(app, 0);
     expect(names(app)).toEqual(['main']);
   });
 
@@ -150,6 +163,48 @@ describe.each(SYSTEMS)('the trial catalogue on %s', (system) => {
     const app = await catalogue(data);
     expect(column(app)).toEqual([]);
     expect(app.els('w', undefined, '.qc-pane')).toHaveLength(0);
+    expect([app.toasts, app.dialogs]).toEqual([[], []]);
+  });
+});
+
+describe.each(SYSTEMS)('the trial shop list on %s', (system) => {
+  /** the shop list reading `data` in place of the package file */
+  const withFile = (data: unknown) =>
+    testPage(definePage((ctx) => {
+      const api = Object.create(ctx.api, {
+        readFile: { value: (_o: unknown, cb: (r: { status: boolean; data?: string }) => void) => cb({ status: true, data: JSON.stringify(data) }) },
+      });
+      return shopPage({ ...ctx, api } as never);
+    }));
+  async function shops(data?: unknown): Promise<KitApp> {
+    const app = await open(system, { start: false, pages: data === undefined ? {} : { qxShop: withFile(data) } });
+    await app.openWin('w', 'qxShop');
+    return app;
+  }
+  const rows = (app: KitApp) => app.els('w', undefined, '.ss-row');
+
+  it('one row per sample shop in the file\'s order: picture, name, the bare distance, its rating, hours and address', async () => {
+    const app = await shops();
+    const file = JSON.parse(readFileSync(new URL('../../public/json/qxShop.json', import.meta.url), 'utf8')) as { lists: Record<string, string>[] };
+    expect(file.lists.map((s) => s.msId)).toEqual(['141', '142', '143', '144', '145', '146', '147']);
+    const shown = rows(app).map((r) => [
+      r.querySelector('.ss-name')!.textContent, r.querySelector('.ss-dist')!.textContent,
+      r.querySelector<HTMLElement>('.ss-stars')?.dataset.rating, r.querySelectorAll('.ss-line-text')[0].textContent, r.querySelectorAll('.ss-line-text')[1].textContent,
+    ]);
+    expect(shown).toEqual(file.lists.map((s) => [s.msName, s.msCaulte, String(Math.round(Number(s.msRaty) * 2) / 2), `营业时间 ${s.msTime}`, s.msAddress]));
+    expect(rows(app)[0].querySelector('img')!.getAttribute('src')).toBe(app.screen('w')!.api.resolvePath(file.lists[0].msImage));
+  });
+
+  it('the phone icon offers to call the shop\'s number; a number with other signs is not dialled', async () => {
+    const app = await shops({ lists: [{ msId: '1', msName: '甲', msMobile: '13805790141' }, { msId: '2', msName: '乙', msMobile: 'javascript:alert(1)' }] });
+    for (const r of rows(app)) (r.querySelector('.ss-tel') as HTMLElement).click();
+    await app.settle();
+    expect(app.calls).toEqual(['13805790141']);
+  });
+
+  it('an empty list shows an empty page', async () => {
+    const app = await shops({ status: '1', lists: [] });
+    expect(rows(app)).toEqual([]);
     expect([app.toasts, app.dialogs]).toEqual([[], []]);
   });
 });
