@@ -15,8 +15,11 @@ export default defineConfig({
       hostDocument: 'index.html',
       pageDocument: 'page.html',
       // the start window, the shell frame it opens and the home feed the shell shows
-      start: ['index', 'index_head', 'html/index2_frm'],
+      start: { 'root:': 'index', 'root:indexhead': 'index_head', 'root:index2frm': 'html/index2_frm' },
       startFiles: ['config.xml'],
+      startScript: 'src/container/start.ts',
+      // the home banner's reply and its first picture go before everything else
+      startRequests: [{ path: '/v1/ads/list?position=home_slider_banner', picture: '/data/home_slider_banner/0/pic' }],
     }),
   ],
   build: {
@@ -28,6 +31,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
+        start: resolve(import.meta.dirname, 'src/container/start.ts'),
       },
     },
   },

@@ -34,7 +34,8 @@ async function withChromium<T>(fn: (port: number) => Promise<T>): Promise<T> {
       chrome.kill();
       await gone;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // chromium may still be writing its profile as it goes
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
 

@@ -14,6 +14,8 @@ import { arg, median, serveInChild } from './child.js';
 
 const DIST = resolve(process.env.APP_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
 const FEED = 'root:index2frm';
+/** the shell frame: its first contentful paint is the header, the app's first real content */
+const SHELL = 'root:indexhead';
 const STATIC_PAGE = 'bench-static-feed.html';
 const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT = 120_000;
@@ -43,7 +45,7 @@ const PROBE = `(() => {
 })();`;
 
 interface Report { what: string; at: number; frame: string; top: boolean }
-interface LoadFigures { bannerMs: number; fcpMs: number; requests: number; kb: number }
+interface LoadFigures { bannerMs: number; fcpMs: number; contentMs: number; requests: number; kb: number }
 
 async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
@@ -64,17 +66,20 @@ async function throttle(context: BrowserContext, page: Parameters<BrowserContext
   return cdp;
 }
 
-/** One cold load (a fresh browser, so a fresh profile and cache) until the banner has painted. */
-async function coldLoad(url: string, bannerFrame: string): Promise<LoadFigures> {
+/**
+ * One cold load (a fresh browser, so a fresh profile and cache) until the banner has painted. The first
+ * real content is the first contentful paint of `contentFrame` (the top document's where it is '').
+ */
+async function coldLoad(url: string, bannerFrame: string, contentFrame: string): Promise<LoadFigures> {
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const reports: Report[] = [];
     let done: () => void = () => undefined;
     const finished = new Promise<void>((r) => (done = r));
+    const fcpOf = (frame: string | null) => reports.find((r) => r.what === 'first-contentful-paint' && (frame === null ? r.top : !r.top && r.frame === frame));
     const seen = () =>
-      reports.some((r) => r.what === 'banner' && r.frame === bannerFrame) &&
-      reports.some((r) => r.top && r.what === 'first-contentful-paint');
+      reports.some((r) => r.what === 'banner' && r.frame === bannerFrame) && fcpOf(null) && fcpOf(contentFrame || null);
     await context.exposeFunction('__qxReport', (r: Report) => {
       reports.push(r);
       if (seen()) done();
@@ -82,19 +87,32 @@ async function coldLoad(url: string, bannerFrame: string): Promise<LoadFigures> 
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     const cdp = await throttle(context, page);
-    // what went over the wire before the banner painted
-    const bytes = new Map<string, number>();
-    cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+    // what went over the wire before the banner painted: requests the browser answered from a cache
+    // (memory, disk or a preload of the same document) crossed no network and are left out
+    const arrived = new Map<string, { at: number; bytes: number }>();
+    const cached = new Set<string>();
+    // the network's clock against the epoch, from the first request's wall time
+    let clock: number | undefined;
+    cdp.on('Network.requestWillBeSent', (e) => (clock ??= e.wallTime * 1000 - e.timestamp * 1000));
+    cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => {
+      const r = e.response;
+      if (r.fromDiskCache || r.fromPrefetchCache || r.fromServiceWorker) cached.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (!cached.has(e.requestId) && clock !== undefined) arrived.set(e.requestId, { at: clock + e.timestamp * 1000, bytes: e.encodedDataLength });
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no banner within ${LOAD_TIMEOUT} ms: ${url}; reports: ${JSON.stringify(reports)}`)), LOAD_TIMEOUT)));
     await page.goto(url, { waitUntil: 'commit' });
     await Promise.race([finished, timeout]).finally(() => clearTimeout(timer));
     const origin = reports.find((r) => r.top && r.what === 'origin')!.at;
     const banner = reports.find((r) => r.what === 'banner' && r.frame === bannerFrame)!.at;
-    const fcp = reports.find((r) => r.top && r.what === 'first-contentful-paint')!.at;
-    let total = 0;
-    for (const b of bytes.values()) total += b;
-    return { bannerMs: banner - origin, fcpMs: fcp - origin, requests: bytes.size, kb: total / 1024 };
+    const fcp = fcpOf(null)!.at;
+    const content = fcpOf(contentFrame || null)!.at;
+    const by = [...arrived.values()].filter((f) => f.at <= banner);
+    const total = by.reduce((sum, f) => sum + f.bytes, 0);
+    return { bannerMs: banner - origin, fcpMs: fcp - origin, contentMs: content - origin, requests: by.length, kb: total / 1024 };
   } finally {
     await browser.close();
   }
@@ -186,14 +204,14 @@ async function main(): Promise<void> {
     const { baseUrl, dir } = servers[0];
     // an unthrottled first load draws the feed for the static page and warms the server
     writeFileSync(join(dir, STATIC_PAGE), await snapshotFeed(baseUrl, system));
-    const pages: Array<[name: string, url: string, bannerFrame: string]> = [
-      ['app', `${baseUrl}/index.html?system=${system}`, FEED],
-      ...(against ? [['against', `${servers[1].baseUrl}/index.html?system=${system}`, FEED] as [string, string, string]] : []),
-      ['static page', `${baseUrl}/${STATIC_PAGE}`, ''],
+    const pages: Array<[name: string, url: string, bannerFrame: string, contentFrame: string]> = [
+      ['app', `${baseUrl}/index.html?system=${system}`, FEED, SHELL],
+      ...(against ? [['against', `${servers[1].baseUrl}/index.html?system=${system}`, FEED, SHELL] as [string, string, string, string]] : []),
+      ['static page', `${baseUrl}/${STATIC_PAGE}`, '', ''],
     ];
     const figures = pages.map(() => [] as LoadFigures[]);
     // taking turns, so that drift on the machine hits all alike
-    for (let n = 0; n < runs; n++) for (const [k, [, url, frame]] of pages.entries()) figures[k].push(await coldLoad(url, frame));
+    for (let n = 0; n < runs; n++) for (const [k, [, url, frame, content]] of pages.entries()) figures[k].push(await coldLoad(url, frame, content));
 
     const plain = figures.length - 1;
     const m = (k: number, f: keyof LoadFigures) => median(figures[k].map((x) => x[f]));
@@ -205,11 +223,12 @@ async function main(): Promise<void> {
       (against ? `\nagainst: ${against}` : ''));
     console.log('figure'.padEnd(34) + pages.map(([name]) => name.padStart(14)).join('') + pages.slice(0, -1).map(([name]) => `ratio ${name}`.padStart(10)).join(''));
     console.log(row('first contentful paint, ms', 'fcpMs'));
+    console.log(row('first real content (header), ms', 'contentMs'));
     console.log(row('home banner painted, ms', 'bannerMs'));
-    console.log(row('requests done by the banner', 'requests'));
+    console.log(row('network requests by the banner', 'requests'));
     console.log(row('KB received by the banner', 'kb', 1));
-    const each = (fs: LoadFigures[]) => fs.map((f) => `${f.bannerMs.toFixed(0)}/${f.fcpMs.toFixed(0)}`).join(' ');
-    console.log(`each load, banner/first paint ms: ${pages.map(([name], k) => `${name} ${each(figures[k])}`).join('; ')}`);
+    const each = (fs: LoadFigures[]) => fs.map((f) => `${f.bannerMs.toFixed(0)}/${f.contentMs.toFixed(0)}/${f.fcpMs.toFixed(0)}`).join(' ');
+    console.log(`each load, banner/first real content/first paint ms: ${pages.map(([name], k) => `${name} ${each(figures[k])}`).join('; ')}`);
 
     if (withLighthouse) {
       // loaded only when asked for: lighthouse is a large development dependency

@@ -32,42 +32,57 @@ describe('what the build writes into the host document', () => {
   const warnings: string[] = [];
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  function build(pageHtml: string) {
+  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css"></head><body></body></html>';
+  const pageStyles = {
+    'assets/plain-1.css': '.a{color:red;background:url("data:image/svg+xml,%3Csvg mask=\'url(%23m)\'%3E")}',
+    'assets/pictured-1.css': '.b{background:url(./pic-1.png)}',
+  };
+
+  function build(pageHtml: string, start: Record<string, string> = { 'root:': 'a', 'root:d': 'd' }) {
     const bundle: Record<string, unknown> = {
-      'index.html': { type: 'asset', fileName: 'index.html', source: '<html><head><title>x</title></head><body></body></html>' },
+      'index.html': { type: 'asset', fileName: 'index.html', source: hostHtml },
       'page.html': { type: 'asset', fileName: 'page.html', source: pageHtml },
+      ...Object.fromEntries(Object.entries(pageStyles).map(([f, css]) => [f, { type: 'asset', fileName: f, source: css }])),
       'assets/page-1.js': chunk('assets/page-1.js', join(root, 'page.html'), ['assets/helper-1.js'], ['assets/page-1.css'], true),
       'assets/helper-1.js': chunk('assets/helper-1.js', null),
       'assets/a-1.js': chunk('assets/a-1.js', join(root, 'src/t/a.ts'), ['assets/page-1.js', 'assets/shared-1.js'], ['assets/a-1.css']),
       'assets/shared-1.js': chunk('assets/shared-1.js', null, ['assets/helper-1.js'], ['assets/shared-1.css']),
       'assets/b-1.js': chunk('assets/b-1.js', join(root, 'src/t/b/index.ts'), ['assets/shared-1.js']),
       'assets/d-1.js': chunk('assets/d-1.js', join(root, 'src/t/d.ts'), ['assets/shared-1.js'], ['assets/d-1.css']),
+      'assets/start-1.js': chunk('assets/start-1.js', join(root, 'src/start.ts'), [], [], true),
     };
-    const plugin = screenFiles({ tables: pageTables(join(root, 'src')), hostDocument: 'index.html', pageDocument: 'page.html', start: ['a', 'd'], startFiles: ['config.xml'] });
-    (plugin.configResolved as unknown as (c: unknown) => void)({ root });
+    const plugin = screenFiles({
+      tables: pageTables(join(root, 'src')), hostDocument: 'index.html', pageDocument: 'page.html', start, startFiles: ['config.xml'],
+      startRequests: [{ path: '/v1/x/list?position=top&n="1"', picture: '/data/top/0/pic' }], startScript: 'src/start.ts',
+    });
+    (plugin.configResolved as unknown as (c: unknown) => void)({ root, env: {} });
     (plugin.generateBundle as unknown as (this: unknown, o: unknown, b: unknown) => void).call({ warn: (m: string) => warnings.push(m) }, {}, bundle);
-    return String((bundle['index.html'] as { source: string }).source);
+    return { html: String((bundle['index.html'] as { source: string }).source), page: String((bundle['page.html'] as { source: string }).source) };
   }
 
-  it('names the page document by its content, the start files beside the host code, and each page\'s own files', () => {
-    const html = build('<html>1</html>');
+  it('names the page document by its content, the start files and screens for the host\'s code, and each page\'s own files', () => {
+    const { html } = build('<html>1</html>');
     const version = /name="qx-page-document" content="page\.html\?v=([0-9a-f]{12})"/.exec(html)?.[1];
     // the server keeps the document for good under the same version only
     expect(version).toBe(contentVersion('<html>1</html>'));
-    expect(html).toMatch(/<link rel="preload" href=".\/config.xml" as="fetch" crossorigin>/);
-    for (const f of ['a-1.js', 'shared-1.js']) expect(html).toContain(`<link rel="modulepreload" href="./assets/${f}">`);
-    // the page document's files wait behind the host's code, ahead of the later screens'
-    for (const f of ['page-1.js', 'helper-1.js']) expect(html).toContain(`<link rel="modulepreload" href="./assets/${f}" fetchpriority="low">`);
-    expect(html.indexOf('page-1.js')).toBeLessThan(html.indexOf('d-1.js'));
-    // styles only named, for the host's code to fetch: a style preload the host's document never uses warns
-    expect(html).toContain('<meta name="qx-start-style" content="assets/a-1.css">');
-    expect(html).not.toMatch(/<link[^>]*\.css/);
-    // the manifest before anything else; the start screens after the first at low priority
-    expect(html).toContain('</title>\n  <link rel="preload" href="./config.xml" as="fetch" crossorigin>');
-    expect(html).toContain('<link rel="modulepreload" href="./assets/d-1.js" fetchpriority="low">');
-    expect(html).toContain('<meta name="qx-start-style" content="assets/d-1.css" data-fetchpriority="low">');
-    expect(html.match(/href="\.\/assets\/shared-1\.js"/g)).toHaveLength(1);
-    expect(html).not.toContain('b-1.js">');
+    // in the document itself only what comes before the host's code runs: the manifest and the start request
+    expect(html).toContain([
+      '  <link rel="preload" href="./config.xml" as="fetch" crossorigin>',
+      '  <link rel="preload" href="/v1/x/list?position=top&amp;n=&quot;1&quot;" as="fetch" crossorigin>',
+      '  <meta name="qx-start-request" content="/v1/x/list?position=top&amp;n=&quot;1&quot;" data-picture="/data/top/0/pic">',
+    ].join('\n'));
+    expect(html).not.toContain('modulepreload');
+    // the host's first small entry before everything else; the frames come from the host's code
+    expect(html).toContain('</title>\n  <script type="module" async src="./assets/start-1.js"></script>\n  <link rel="preload" href="./config.xml"');
+    expect(html).not.toContain('<iframe');
+    // the host's own styles do not hold up the launch screen: its code applies them
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" data-qx-host-style>');
+    expect(html).not.toContain('rel="stylesheet"');
+    // the start files in the order the start needs them, each once: the page document's, then each screen's
+    const files = [...html.matchAll(/<meta name="qx-start-file" content="([^"]+)">/g)].map((m) => m[1]);
+    expect(files).toEqual(['assets/page-1.js', 'assets/helper-1.js', 'assets/page-1.css', 'assets/a-1.js', 'assets/shared-1.js', 'assets/a-1.css', 'assets/shared-1.css', 'assets/d-1.js', 'assets/d-1.css']);
+    expect([...html.matchAll(/<meta name="qx-start-screen" content="([^"]*)" data-address="([^"]+)">/g)].map((m) => [m[1], m[2]]))
+      .toEqual([['root:', 'a'], ['root:d', 'd']]);
     // a page's files, less those the page document loads itself
     const data = JSON.parse(/<script type="application\/json" id="qx-screen-files">(.*)<\/script>/.exec(html)![1]);
     expect(data).toEqual({
@@ -77,10 +92,22 @@ describe('what the build writes into the host document', () => {
     });
     expect(warnings).toEqual([expect.stringContaining('page c ')]);
     // the data block cannot be closed from inside
-    expect(html.match(/<\/script>/g)).toHaveLength(1);
-    // the hidden frame that fetches the page document while the host's code comes
-    expect(html).toContain(`<iframe class="qx-warm" hidden aria-hidden="true" tabindex="-1" src="./page.html?v=${version}"></iframe>\n</body>`);
+    expect(html.match(/<\/script>/g)).toHaveLength(3);
 
-    expect(build('<html>2</html>')).not.toContain(version);
+    expect(build('<html>2</html>').html).not.toContain(version);
+  });
+
+  it('writes the page document\'s own styles into it, unless they name files of their own, and asks for its scripts at low priority', () => {
+    const tags = (f: string) => `<link rel="stylesheet" crossorigin href="./${f}">`;
+    const scripts = (priority: string) =>
+      `<script type="module" crossorigin${priority} src="./assets/page-1.js"></script><link rel="modulepreload" crossorigin${priority} href="./assets/helper-1.js">`;
+    const { html, page } = build(`<html><head>${scripts('')}${tags('assets/plain-1.css')}${tags('assets/pictured-1.css')}</head></html>`);
+    expect(page).toBe(`<html><head>${scripts(' fetchpriority="low"')}<style>${pageStyles['assets/plain-1.css']}</style>${tags('assets/pictured-1.css')}</head></html>`);
+    // the version is the written document's
+    expect(html).toContain(`content="page.html?v=${contentVersion(page)}"`);
+  });
+
+  it('refuses a start screen whose page has no files of its own', () => {
+    expect(() => build('<html>3</html>', { 'root:': 'a', 'root:c': 'c' })).toThrow(/no start page c/);
   });
 });

@@ -4,15 +4,17 @@
 //   once, not once per screen.
 // - The files of each page (its chunk, the chunks that one imports, its styles), by page address:
 //   the host asks for them as it opens a screen's iframe, not after that document has run.
-// - The start screens' files are named in the host's own document, so they load beside the
-//   host's code instead of one screen after the other; so is the page document, in a hidden frame.
-//   Scripts as module preloads; styles as names the host's code fetches as it starts (a style
-//   preload the host's own document never uses makes the browser warn).
+// - The start screens' files and frames are named in the host's own document, and the host's code
+//   asks for them once the launch screen has painted, so they load beside the host's code instead of
+//   one screen after the other, and the launch screen waits for none of them. Scripts as module
+//   preloads; styles by a plain fetch (a style preload the host's own document never uses makes the
+//   browser warn).
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_STYLE_META, WARM_FRAME_CLASS } from '../src/container/preload';
+import { HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from '../src/container/preload';
+import { START_REQUEST_META } from '../src/container/early';
 
 /** The `'address': () => import('./module')` entries of a page table's source. */
 export function tableEntries(source: string): Array<[address: string, module: string]> {
@@ -39,15 +41,8 @@ function filesOf(chunk: Chunk, bundle: Bundle, skip: Set<string>): string[] {
 }
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-// A module preload fetches and compiles a script, which the documents of the host's process then
-// share; a style is only named, for the host's code to fetch (as a stylesheet here it would style
-// the host's own page).
-const link = (href: string, priority?: 'low') => {
-  const p = priority ? ` fetchpriority="${priority}"` : '';
-  return href.endsWith('.css')
-    ? `<meta name="${START_STYLE_META}" content="${attr(href)}"${priority ? ` data-fetchpriority="${priority}"` : ''}>`
-    : `<link rel="modulepreload" href="./${attr(href)}"${p}>`;
-};
+/** a start file, for the host's code to ask for: a script as a module preload, a style by a fetch */
+const startFile = (href: string) => `<meta name="${START_FILE_META}" content="${attr(href)}">`;
 
 export interface ScreenFilesOptions {
   /** the page tables, `src/<subsystem>/pages.ts` */
@@ -55,20 +50,32 @@ export interface ScreenFilesOptions {
   /** host document and page document, as the build names them */
   hostDocument: string;
   pageDocument: string;
-  /** pages the host's document loads beside the host's code */
-  start: string[];
+  /**
+   * the screens the start opens, in the order it opens them, `window:frame` → page address: the host
+   * makes their frames and asks for their files ahead
+   */
+  start: Record<string, string>;
   /** package files the host reads at start (the manifest) */
   startFiles: string[];
+  /**
+   * gets the start screen sends first, asked for by the host's document before any screen runs: the
+   * address under the API base, and where the reply names a picture to fetch at once (a JSON pointer)
+   */
+  startRequests?: Array<{ path: string; picture?: string }>;
+  /** the host's first, small entry (its own input of the build), which the host's document loads first */
+  startScript?: string;
 }
 
 export function screenFiles(o: ScreenFilesOptions): Plugin {
   let root = process.cwd();
+  let apiBase = '';
   return {
     name: 'qx-screen-files',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       root = config.root;
+      apiBase = String(config.env.VITE_API_BASE ?? '').replace(/\/+$/, '');
     },
     generateBundle(_out, output) {
       const bundle = output as unknown as Bundle;
@@ -79,6 +86,21 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       const pageEntry = chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.pageDocument));
       if (!host || !page || !pageEntry) throw new Error('screen files: the host or page document is not in the build');
 
+      // The page document's own styles are written into it: every screen's document would otherwise
+      // wait for them before its script runs. Only styles that name no file of their own (their
+      // addresses would change with the document's place).
+      const inlined = new Set<string>();
+      page.source = String(page.source).replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g, (tag, f: string) => {
+        const css = bundle[f]?.type === 'asset' ? String((bundle[f] as Asset).source) : '';
+        const files = css.replace(/url\(\s*(?:"data:[^"]*"|'data:[^']*')\s*\)/gi, '');
+        if (!css || /<\/style/i.test(css) || /url\(|@import/i.test(files)) return tag;
+        inlined.add(f);
+        return `<style>${css}</style>`;
+      });
+      // Its scripts at low priority: the start window's frame asks for them while the host's code and the
+      // launch screen are still coming, and they are not what draws first (the page document's later
+      // copies find them in the cache).
+      page.source = String(page.source).replace(/<(script type="module"|link rel="modulepreload")( crossorigin)? (src|href)="/g, '<$1$2 fetchpriority="low" $3="');
       // what the page document loads itself
       const loaded = new Set(filesOf(pageEntry, bundle, new Set()));
       const table: Record<string, string[]> = {};
@@ -91,7 +113,8 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
           else table[address] = filesOf(chunk, bundle, loaded);
         }
       }
-      for (const a of o.start) if (!table[a]) throw new Error(`screen files: no start page ${a}`);
+      const startPages = Object.values(o.start);
+      for (const a of startPages) if (!table[a]) throw new Error(`screen files: no start page ${a}`);
 
       const html = String(host.source);
       if (!html.includes('</title>') || !html.includes('</head>') || !html.includes('</body>')) {
@@ -100,35 +123,38 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       // what the host's document asks for already (its own code's imports)
       const named = (f: string) => html.includes(`href="./${f}"`);
       const version = createHash('sha256').update(String(page.source)).digest('hex').slice(0, 12);
-      // Chromium sends six requests at a time to one host, in order of priority, and the ones under
-      // way share the line, so what is needed first goes first: the manifest and the host's own code
-      // (the host reads the manifest before it starts), then the start window's page. The page
-      // document's files ask at low priority, ahead of the later screens': needed only once the host
-      // runs, the page document's script would otherwise take one of the first six and slow the
-      // host's code.
-      const [first, ...later] = o.start;
-      const pageFiles = new Set([...loaded].filter((f) => !named(f)));
-      const firstFiles = new Set(table[first].filter((f) => !named(f) && !pageFiles.has(f)));
-      const laterFiles = new Set(later.flatMap((a) => table[a]).filter((f) => !named(f) && !pageFiles.has(f) && !firstFiles.has(f)));
+      // Chromium sends six requests at a time to one host, in order of priority, and the ones under way
+      // share the line, so what is needed first goes first: the manifest, the start screen's data and
+      // the host's own code in this document; the rest once the host's code runs (and the launch screen
+      // has painted), in the order the start needs them: the page document's files, then each screen's.
+      const startFiles = new Set([...[...loaded].filter((f) => !inlined.has(f)), ...startPages.flatMap((a) => table[a])].filter((f) => !named(f)));
       const pageName = `${o.pageDocument}?v=${version}`;
-      const early = o.startFiles.map((f) => `<link rel="preload" href="./${attr(f)}" as="fetch" crossorigin>`);
+      const early = [
+        ...o.startFiles.map((f) => `<link rel="preload" href="./${attr(f)}" as="fetch" crossorigin>`),
+        // the same mode and credentials as the host's requests, so that its fetch takes this one
+        ...(o.startRequests ?? []).flatMap((r) => [
+          `<link rel="preload" href="${attr(apiBase + r.path)}" as="fetch" crossorigin>`,
+          `<meta name="${START_REQUEST_META}" content="${attr(apiBase + r.path)}"${r.picture === undefined ? '' : ` data-picture="${attr(r.picture)}"`}>`,
+        ]),
+      ];
       const head = [
         `<meta name="${PAGE_DOCUMENT_META}" content="${attr(pageName)}">`,
-        ...[...pageFiles].map((f) => link(f, 'low')),
-        ...[...firstFiles].map((f) => link(f)),
-        ...[...laterFiles].map((f) => link(f, 'low')),
+        ...[...startFiles].map(startFile),
+        ...Object.entries(o.start).map(([key, address]) => `<meta name="${START_SCREEN_META}" content="${attr(key)}" data-address="${attr(address)}">`),
         // a data block, never run: no `<` inside it can close it
         `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`,
       ];
-      // A hidden frame of the page document, fetched as the host's document is read: a browser keeps
-      // a frame's document apart from what a preload or a fetch gets, so this is what spares the start
-      // window its own round trip for it. With no screen in its fragment the document's script stops
-      // at once (a sandbox that ran none would log the blocked script); the host removes it later.
-      const warm = `<iframe class="${WARM_FRAME_CLASS}" hidden aria-hidden="true" tabindex="-1" src="./${attr(pageName)}"></iframe>`;
+      // The first of the host's code, alone and small, so that it comes beside the launch screen and puts
+      // the start window's frame into the stage once that has painted (start.ts).
+      const first = o.startScript ? chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.startScript!)) : undefined;
+      if (o.startScript && !first) throw new Error(`screen files: no entry chunk for ${o.startScript}`);
+      const startScript = first ? [`<script type="module" async src="./${attr(first.fileName)}"></script>`] : [];
       host.source = html
-        .replace('</title>', `</title>\n  ${early.join('\n  ')}`)
-        .replace('</head>', `  ${head.join('\n  ')}\n</head>`)
-        .replace('</body>', `  ${warm}\n</body>`);
+        // the launch screen paints from this document alone, before the host's own styles have come;
+        // the host's code applies them (and waits for them) before it lays the stage out
+        .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, `<link rel="preload" as="style"$1 ${HOST_STYLE_ATTR}>`)
+        .replace('</title>', `</title>\n  ${[...startScript, ...early].join('\n  ')}`)
+        .replace('</head>', `  ${head.join('\n  ')}\n</head>`);
     },
   };
 }

@@ -8,6 +8,7 @@ import { Clock } from './clock';
 import { Delivery } from './delivery';
 import { Device } from './device';
 import { Dialogs } from './dialogs';
+import type { EarlyReplies } from './early';
 import { Events } from './events';
 import { FileStore } from './files';
 import { featureParams, preferences, type Manifest, type Preferences } from './manifest';
@@ -33,6 +34,10 @@ export interface HostOptions {
   fetch?: typeof fetch;
   /** every request as it leaves (tests log them) */
   onRequest?: (r: RequestRecord) => void;
+  /** the start requests asked for before the screens (main.ts) */
+  early?: EarlyReplies;
+  /** what the frames a group preloads wait for, besides the frame on view having started */
+  preloadAfter?: () => Promise<unknown>;
 }
 
 export class Host implements ApiParts {
@@ -64,6 +69,7 @@ export class Host implements ApiParts {
     this.stack = new Stack(this.surface, this.calls, this.events, (s) => makeApi(this, s), {
       frameBgColor: this.prefs.frameBackgroundColor,
       softInputMode: this.prefs.softInputMode,
+      preloadAfter: opts.preloadAfter,
     });
     this.ui = new Dialogs(this.surface, this.clock, this.calls);
     this.net = new Requests(opts, this.surface, this.calls, this.files);

@@ -30,18 +30,27 @@ export function absoluteUrl(url: string, origin: string): URL {
   return new URL(url, origin.endsWith('/') ? origin : origin + '/');
 }
 
-export async function send(req: HttpRequest, origin: string, fetchFn: typeof fetch = fetch): Promise<HttpResult> {
+/** The address a request goes to: a get carries its values in the query. Null for an address that cannot be read. */
+export function requestUrl(req: HttpRequest, origin: string): URL | null {
   let target: URL;
   try {
     target = absoluteUrl(req.url, origin);
   } catch {
-    return { err: { statusCode: 0, msg: 'bad url' } };
+    return null;
   }
+  if (req.method === 'get') {
+    for (const [k, v] of Object.entries(req.values ?? {})) if (v !== undefined) target.searchParams.append(k, text(v));
+  }
+  return target;
+}
+
+export async function send(req: HttpRequest, origin: string, fetchFn: typeof fetch = fetch): Promise<HttpResult> {
+  const target = requestUrl(req, origin);
+  if (!target) return { err: { statusCode: 0, msg: 'bad url' } };
   const values = Object.entries(req.values ?? {}).filter(([, v]) => v !== undefined);
   const init: RequestInit = { method: req.method.toUpperCase() };
-  if (req.method === 'get') {
-    for (const [k, v] of values) target.searchParams.append(k, text(v));
-  } else if (req.files && Object.keys(req.files).length) {
+  // a get's values are in its address
+  if (req.method !== 'get' && req.files && Object.keys(req.files).length) {
     const fd = new FormData();
     for (const [k, v] of values) fd.append(k, text(v));
     for (const [k, blob] of Object.entries(req.files)) {
@@ -49,7 +58,7 @@ export async function send(req: HttpRequest, origin: string, fetchFn: typeof fet
       fd.append(k, blob, `${k}.${ext}`);
     }
     init.body = fd;
-  } else {
+  } else if (req.method !== 'get') {
     const body = new URLSearchParams();
     for (const [k, v] of values) body.append(k, text(v));
     init.body = body;

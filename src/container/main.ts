@@ -7,12 +7,34 @@ import { browserModules, warmModules } from './modules/browser';
 import { localStore } from './storage';
 import { DomSurface, type ScreenBridge } from './surface-dom';
 import { parseXmlWith } from './xml';
-import { WARM_FRAME_CLASS, warmStartStyles } from './preload';
+import { applyHostStyles, HOST_READY_EVENT, startScreens, warmStartFiles } from './preload';
+import { EarlyReplies, readStartRequests } from './early';
+
+const apiOrigin = (import.meta.env.VITE_API_BASE as string | undefined) || location.origin;
+
+/** pictures fetched ahead, kept until they have come (an image no one holds may be given up) */
+const warming = new Set<HTMLImageElement>();
+function warmPicture(url: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  const done = () => warming.delete(img);
+  img.addEventListener('load', done);
+  img.addEventListener('error', done);
+  warming.add(img);
+  img.src = url;
+}
 
 export async function startHost(): Promise<void> {
-  warmStartStyles(document);
+  // the start screen's first data before anything else: the host's document asked for it already
+  const early = new EarlyReplies(readStartRequests(document), { origin: apiOrigin, base: document.baseURI, warm: warmPicture });
+  const styled = applyHostStyles(document);
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
   const surface = new DomSurface(document, system);
+  // the start screens' files and frames once the launch screen is up, so that it waits for none of them
+  const prepared = launchPainted().then(() => {
+    warmStartFiles(document);
+    surface.prepare(startScreens(document));
+  });
   let manifest: Manifest;
   try {
     const text = await surface.readPackageFile('config.xml');
@@ -32,20 +54,54 @@ export async function startHost(): Promise<void> {
     storage: localStore(localStorage),
     system,
     manifest,
-    apiOrigin: (import.meta.env.VITE_API_BASE as string | undefined) || location.origin,
+    apiOrigin,
     modules: browserModules,
+    early,
+    // the catalogue behind the home feed: once the start requests are out and the feed has drawn
+    preloadAfter: () => early.asked.then(() => surface.nextPaint()),
   });
   const bridge = surface.attach(host);
-  const launch = launchScreen(host);
+  const launch = launchScreen(host, () => {
+    surface.unprepare();
+    early.drop();
+  });
   // the pages' iframes find their bridge here (same origin only)
   (window as unknown as { __qxHost: ScreenBridge }).__qxHost = {
     attach: bridge.attach,
+    claim: bridge.claim,
     started: (sid, ops) => {
       bridge.started(sid, ops);
       launch.check();
     },
   };
+  window.dispatchEvent(new Event(HOST_READY_EVENT));
+  // the stage is measured as the start window opens, which takes the frame made for it
+  await Promise.all([styled, prepared]);
   host.start();
+}
+
+/** a page the browser does not draw (a tab in the background) is not waited for longer than this */
+const PAINT_WAIT_MS = 100;
+
+/** Settles once this document's first contentful paint (the launch screen) is done, or after a short wait for a page not drawn. */
+function launchPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint');
+    if (painted()) return resolve();
+    let seen: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      seen?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, PAINT_WAIT_MS);
+    try {
+      seen = new PerformanceObserver(() => painted() && done());
+      seen.observe({ type: 'paint' });
+    } catch {
+      /* no paint timing: the wait alone */
+    }
+  });
 }
 
 /** a start that never finishes leaves the launch screen up no longer than this */
@@ -56,7 +112,7 @@ const WARM_AFTER_MS = 5000;
  * The launch screen of the host's document goes once the start window and every screen on view in
  * it have drawn, so the start screen appears whole rather than frame by frame.
  */
-function launchScreen(host: Host): { check(): void } {
+function launchScreen(host: Host, startOver: () => void): { check(): void } {
   const el = document.querySelector('.qx-launch');
   let ended = false;
   const end = () => {
@@ -64,10 +120,10 @@ function launchScreen(host: Host): { check(): void } {
     ended = true;
     el?.remove();
     // the modules kept for first use come once the start screens' own requests and pictures are
-    // through, so they take nothing from them and a later first tap still finds them at hand; the
-    // hidden frame of the page document goes then too, its teardown out of the start screens' way
+    // through, so they take nothing from them and a later first tap still finds them at hand; start
+    // frames no screen took go then too, their teardown out of the start screens' way
     setTimeout(() => {
-      document.querySelector(`.${WARM_FRAME_CLASS}`)?.remove();
+      startOver();
       void warmModules();
     }, WARM_AFTER_MS);
   };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenDocument, warmStartStyles } from './preload';
+import { preparedDocument, screenDocument, startScreens, warmStartFiles } from './preload';
 
 const TABLE = {
   'html/index2_frm': ['assets/index2_frm-1.js', 'assets/scanner-1.js', 'assets/index2_frm-1.css'],
@@ -56,22 +56,39 @@ describe('a screen\'s iframe address and files', () => {
     expect(fetched).toEqual([]);
   });
 
-  it('fetches the start styles the build named at their priority, once; a failed fetch is no fault', async () => {
+  it('asks for the start files the build named, in their order, each once; a failed fetch is no fault', async () => {
     const doc = hostDocument('page.html?v=0123456789ab', TABLE, [
-      '<meta name="qx-start-style" content="assets/page-1.css">',
-      '<meta name="qx-start-style" content="assets/index2_frm-1.css" data-fetchpriority="low">',
-      '<meta name="qx-start-style" content="https://elsewhere.example/x.css">',
+      '<meta name="qx-start-file" content="assets/page-1.js">',
+      '<meta name="qx-start-file" content="assets/page-1.css">',
+      '<meta name="qx-start-file" content="assets/index2_frm-1.css">',
+      '<meta name="qx-start-file" content="assets/scanner-1.js">',
+      '<meta name="qx-start-file" content="https://elsewhere.example/x.css">',
+      // asked for by the host's first entry already
+      '<meta name="qx-start-file" content="assets/asked-1.js" data-asked="">',
     ].join(''));
     vi.mocked(fetch).mockRejectedValueOnce(new TypeError('offline'));
-    warmStartStyles(doc);
+    warmStartFiles(doc);
     screenDocument(doc, 'html/index2_frm', 1);
     expect(vi.mocked(fetch).mock.calls.map(([url, init]) => [url, init?.priority])).toEqual([
       ['./assets/page-1.css', 'high'],
-      ['./assets/index2_frm-1.css', 'low'],
+      ['./assets/index2_frm-1.css', 'high'],
     ]);
-    expect(preloads(doc).map(([href]) => href)).toEqual(['./assets/scanner-1.js', './assets/index2_frm-1.js']);
+    expect(preloads(doc).map(([href]) => href)).toEqual(['./assets/scanner-1.js', './assets/page-1.js', './assets/index2_frm-1.js']);
     // the rejection is caught, not left unhandled
     await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it('reads the start screens the build named, and the address of a frame made ahead for one', () => {
+    const doc = hostDocument('page.html?v=0123456789ab', TABLE, [
+      '<meta name="qx-start-screen" content="root:" data-address="index">',
+      '<meta name="qx-start-screen" content="root:indexhead" data-address="index_head">',
+      // not a window and frame name, or no address: left out
+      '<meta name="qx-start-screen" content="root indexhead" data-address="index_head">',
+      '<meta name="qx-start-screen" content="root:x">',
+    ].join(''));
+    expect(startScreens(doc)).toEqual([{ key: 'root:', address: 'index' }, { key: 'root:indexhead', address: 'index_head' }]);
+    expect(preparedDocument(doc, 'html/index2_frm')).toBe('page.html?v=0123456789ab#addr=html%2Findex2_frm&prepared=1');
+    expect(preloads(doc)).toHaveLength(1);
   });
 
   it.each([

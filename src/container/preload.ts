@@ -7,10 +7,25 @@
 /** Where the host's document holds the page document's name and the table of files. */
 export const PAGE_DOCUMENT_META = 'qx-page-document';
 export const SCREEN_FILES_ID = 'qx-screen-files';
-/** the start screens' styles, one meta each, fetched as the host's code starts */
-export const START_STYLE_META = 'qx-start-style';
-/** the hidden frame that fetches the page document ahead (the host removes it a while after the start) */
-export const WARM_FRAME_CLASS = 'qx-warm';
+/** the start screens' files, one meta each, asked for once the launch screen has painted */
+export const START_FILE_META = 'qx-start-file';
+/** `<meta name="qx-start-screen" content="root:indexhead" data-address="index_head">`: a screen the start opens */
+export const START_SCREEN_META = 'qx-start-screen';
+/** on a start screen's frame the host's first entry made (start.ts names it the same): its page address */
+export const PREPARED_ATTR = 'data-prepared';
+/** the host's window tells the frames made ahead that its bridge is there */
+export const HOST_READY_EVENT = 'qx-host-ready';
+/** the host's own stylesheet, asked for as a preload so that the launch screen paints without it */
+export const HOST_STYLE_ATTR = 'data-qx-host-style';
+
+/** Applies the host's own styles the build left as preloads; settles once they are in (or failed). */
+export function applyHostStyles(doc: Document): Promise<void> {
+  return Promise.all([...doc.querySelectorAll<HTMLLinkElement>(`link[${HOST_STYLE_ATTR}]`)].map((l) => new Promise<void>((resolve) => {
+    l.addEventListener('load', () => resolve(), { once: true });
+    l.addEventListener('error', () => resolve(), { once: true });
+    l.rel = 'stylesheet';
+  }))).then(() => undefined);
+}
 
 const PAGE_DOCUMENT = 'page.html';
 /** the build's name for the page document: the document with its version, nothing else */
@@ -38,29 +53,27 @@ function read(doc: Document): Known {
 }
 
 /** Asks for a file of the build once per host document. */
-function ask(doc: Document, k: Known, f: unknown, priority: 'high' | 'low'): void {
+function ask(doc: Document, k: Known, f: unknown): void {
   if (typeof f !== 'string' || !FILE.test(f) || k.asked.has(f)) return;
   k.asked.add(f);
   if (f.endsWith('.css')) {
     // the iframe's stylesheet is a cors request with same-origin credentials, so it finds this
     // entry; the body is read, as a response dropped unread may leave the entry unwritten
-    fetch(`./${f}`, { priority, credentials: 'same-origin' }).then((r) => r.blob()).catch(() => undefined);
+    fetch(`./${f}`, { priority: 'high', credentials: 'same-origin' }).then((r) => r.blob()).catch(() => undefined);
     return;
   }
   // a module preload also compiles the script once for every document of the host's process
   const l = doc.createElement('link');
   l.rel = 'modulepreload';
   l.href = `./${f}`;
-  if (priority === 'low') l.fetchPriority = 'low';
   doc.head.appendChild(l);
 }
 
-/** The start screens' styles the build named in the host's document, asked for at once. */
-export function warmStartStyles(doc: Document): void {
+/** The start screens' files the build named in the host's document, asked for in their order. */
+export function warmStartFiles(doc: Document): void {
   const k = read(doc);
-  for (const m of doc.querySelectorAll(`meta[name="${START_STYLE_META}"]`)) {
-    ask(doc, k, m.getAttribute('content'), m.getAttribute('data-fetchpriority') === 'low' ? 'low' : 'high');
-  }
+  // those the host's first entry asked for already are marked so
+  for (const m of doc.querySelectorAll(`meta[name="${START_FILE_META}"]:not([data-asked])`)) ask(doc, k, m.getAttribute('content'));
 }
 
 /**
@@ -71,6 +84,23 @@ export function warmStartStyles(doc: Document): void {
 export function screenDocument(doc: Document, address: string, sid: number, onView = true): string {
   const k = read(doc);
   const files = onView && Object.prototype.hasOwnProperty.call(k.table, address) ? k.table[address] : [];
-  for (const f of Array.isArray(files) ? files : []) ask(doc, k, f, 'high');
+  for (const f of Array.isArray(files) ? files : []) ask(doc, k, f);
   return `${k.page}#${new URLSearchParams({ addr: address, sid: String(sid) })}`;
+}
+
+/** The screens the start opens, as the build named them: the key (`window:frame`) and the page address. */
+export function startScreens(doc: Document): Array<{ key: string; address: string }> {
+  return [...doc.querySelectorAll(`meta[name="${START_SCREEN_META}"]`)].flatMap((m) => {
+    const key = m.getAttribute('content') ?? '';
+    const address = m.getAttribute('data-address') ?? '';
+    return /^[\w-]+:[\w-]*$/.test(key) && address ? [{ key, address }] : [];
+  });
+}
+
+/**
+ * The address of an iframe made ahead for a screen the start opens: the page document loads its
+ * page's code and waits for the host to hand it the screen.
+ */
+export function preparedDocument(doc: Document, address: string): string {
+  return `${read(doc).page}#${new URLSearchParams({ addr: address, prepared: '1' })}`;
 }

@@ -2,6 +2,7 @@
 // pictures only, and the blocking request during which a screen takes no taps
 // and runs no other event or call.
 import type { Delivery } from './delivery';
+import type { EarlyReplies } from './early';
 import type { FileStore } from './files';
 import { send, type HttpRequest } from './http';
 import type { Screen } from './screen';
@@ -23,6 +24,8 @@ export interface RequestSettings {
   fetch?: typeof fetch;
   /** every request as it leaves (tests log them) */
   onRequest?: (r: RequestRecord) => void;
+  /** replies asked for before the screens: taken by the first request for the same address */
+  early?: EarlyReplies;
 }
 
 type AjaxIn = { url: string; method: 'get' | 'post'; data?: { values?: Record<string, unknown>; files?: Record<string, string> } };
@@ -63,7 +66,12 @@ export class Requests {
       url = u.toString();
     } catch { /* send() reports it */ }
     onRequest?.({ method: req.method, url, path, values: { ...(req.values ?? {}) }, files: fileFields, blocking });
-    return this.track(send(req, apiOrigin, this.settings.fetch));
+    const early = this.settings.early;
+    const kept = early?.take(req);
+    if (kept) return this.track(kept);
+    const go = () => send(req, apiOrigin, this.settings.fetch);
+    // the others leave once the start requests and their pictures are out of the way
+    return this.track(early ? early.asked.then(go) : go());
   }
 
   ajax(s: Screen, req: AjaxIn, cb: (ret: unknown, err?: AjaxError) => void): void {

@@ -18,8 +18,11 @@ export class Stack {
     private readonly events: Events,
     /** the bridge a new screen gets */
     private readonly bridge: (s: Screen) => Api,
-    /** what a frame that names none of its own gets (the manifest's preferences) */
-    private readonly defaults: { frameBgColor?: string; softInputMode?: SoftInputMode } = {},
+    /**
+     * what a frame that names none of its own gets (the manifest's preferences); the frames a group
+     * preloads wait for `preloadAfter` too
+     */
+    private readonly defaults: { frameBgColor?: string; softInputMode?: SoftInputMode; preloadAfter?: () => Promise<unknown> } = {},
   ) {}
 
   // ---------------------------------------------------------------- windows
@@ -159,7 +162,10 @@ export class Stack {
     const shown = g.frames[g.index];
     this.mount(shown);
     if (!shown.started) return;
-    for (let i = g.index + 1; i <= g.index + g.preload && i < g.frames.length; i++) this.mount(g.frames[i]);
+    const preloaded = g.frames.slice(g.index + 1, g.index + 1 + g.preload);
+    const after = this.defaults.preloadAfter;
+    if (after) void after().then(() => preloaded.forEach((f) => this.mount(f)));
+    else preloaded.forEach((f) => this.mount(f));
   }
 
   setFrameGroupIndex(caller: Screen, o: { name: string; index: number }): void {

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Host } from './host';
 import { DomSurface, shownText } from './surface-dom';
+import { FULL, Screen, Win, type ScreenLook } from './screen';
 
 /** the manifest's preferences as the package has them */
 const prefs = { softInputMode: 'resize', statusBarAppearance: true };
@@ -120,5 +121,67 @@ describe('dialogs and sheets', () => {
     s.back();
     expect(await answer).toBe(3);
     expect(document.querySelector('.qx-dialog')).toBeNull();
+  });
+});
+
+describe('the start screens\' frames made ahead', () => {
+  // (the test DOM loads no frame's page, and logs so for each)
+  const setUp = () => {
+    const surface = new DomSurface(document, 'android');
+    const host = { prefs: {}, visible: () => true, later: (fn: () => void) => setTimeout(fn, 0), layout: () => undefined };
+    const bridge = surface.attach(host as unknown as Host);
+    const win = new Win('root');
+    const screen = (frame: string, address: string, o: ScreenLook = {}) => new Screen(win, frame, address, {}, FULL, o);
+    const frame = (name: string) => [...document.querySelectorAll('iframe')].find((f) => f.name === name)!;
+    return { surface, bridge, screen, frame };
+  };
+
+  it('a screen that opens takes the frame made for it, and that frame learns its screen after the opener\'s step', async () => {
+    const { surface, bridge, screen, frame } = setUp();
+    surface.prepare([{ key: 'root:indexhead', address: 'index_head' }, { key: 'root:index2frm', address: 'html/index2_frm' }]);
+    const made = frame('root:indexhead');
+    expect(made.getAttribute('src')).toBe('page.html#addr=index_head&prepared=1');
+    expect(made.style.display).toBe('none');
+    const claimed = bridge.claim(made.contentWindow!);
+    const s = screen('indexhead', 'index_head');
+    surface.mount(s);
+    expect(document.querySelectorAll('iframe')).toHaveLength(2);
+    expect(bridge.attach(s.id, made.contentWindow!)).toEqual({ api: s.api, address: 'index_head' });
+    expect(await claimed).toBe(s.id);
+    // the one no screen took goes at the end of the start, and its document hears so
+    const left = bridge.claim(frame('root:index2frm').contentWindow!);
+    surface.unprepare();
+    expect(await left).toBeNull();
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
+  it('takes the start window\'s frame the host\'s document holds, in its stage, and drops one the start does not open', async () => {
+    document.body.innerHTML = '<div class="qx-stage"><div class="qx-screens">' +
+      '<iframe class="qx-screen" name="root:" data-prepared="index" style="display:none"></iframe>' +
+      '<iframe class="qx-screen" name="root:old" data-prepared="old" style="display:none"></iframe></div></div>';
+    const written = document.querySelector('iframe')!;
+    const { surface, bridge, screen } = setUp();
+    expect(document.querySelectorAll('.qx-stage')).toHaveLength(1);
+    surface.prepare([{ key: 'root:', address: 'index' }]);
+    expect([...document.querySelectorAll('iframe')]).toEqual([written]);
+    const claimed = bridge.claim(written.contentWindow!);
+    const s = screen('', 'index');
+    surface.mount(s);
+    expect(await claimed).toBe(s.id);
+    expect([...document.querySelectorAll('iframe')]).toEqual([written]);
+  });
+
+  it.each([
+    ['another page at that name', 'index2_frm', {}],
+    ['a screen that slides in', 'index_head', { animation: { type: 'push' } }],
+  ] as const)('%s gets a frame of its own; the one made ahead goes', async (_, address, look) => {
+    const { surface, bridge, screen, frame } = setUp();
+    surface.prepare([{ key: 'root:indexhead', address: 'index_head' }]);
+    const made = frame('root:indexhead');
+    const claimed = bridge.claim(made.contentWindow!);
+    surface.mount(screen('indexhead', address, look));
+    expect(await claimed).toBeNull();
+    expect(made.isConnected).toBe(false);
+    expect(frame('root:indexhead').getAttribute('src')).toMatch(/#addr=[^&]+&sid=\d+$/);
   });
 });

@@ -6,13 +6,25 @@ import type { DialogRequest, StageLayer, Surface } from './surface';
 import type { GetPictureOptions, ProgressOptions, ScreenOps, SystemType } from './types';
 import { cssColor, drawPullHeader } from './refresh';
 import { drawStatusBar } from './statusbar';
-import { screenDocument } from './preload';
+import { PREPARED_ATTR, preparedDocument, screenDocument } from './preload';
 
 const SWIPE = 60;
+/** a page the browser does not draw (a tab in the background) is not waited for longer than this */
+export const PAINT_WAIT_MS = 100;
 
 export interface ScreenBridge {
   attach(sid: number, win: Window): { api: Screen['api']; address: string } | null;
+  /** a frame made ahead waits here for its screen's id; null: no screen takes it */
+  claim(win: Window): Promise<number | null>;
   started(sid: number, ops: ScreenOps): void;
+}
+
+/** an iframe made ahead for a screen the start opens, until that screen takes it */
+interface Prepared {
+  frame: HTMLIFrameElement;
+  address: string;
+  sid: Promise<number | null>;
+  give(sid: number | null): void;
 }
 
 export class DomSurface implements Surface {
@@ -25,6 +37,7 @@ export class DomSurface implements Surface {
   /** windows still sliding in: their page iframe and when the slide ends */
   private readonly sliding = new Map<Win, { page: HTMLIFrameElement; end: number }>();
   private readonly byId = new Map<number, Screen>();
+  private readonly prepared = new Map<string, Prepared>();
   private host!: Host;
   private toastEl: HTMLElement | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -38,9 +51,10 @@ export class DomSurface implements Surface {
       parent.appendChild(e);
       return e;
     };
-    this.stage = el('div', 'qx-stage', doc.body);
+    // the host's document may hold the stage, with the start window's frame loading in it already
+    this.stage = doc.querySelector<HTMLElement>('body > .qx-stage') ?? el('div', 'qx-stage', doc.body);
     this.stage.dataset.system = system;
-    this.screensEl = el('div', 'qx-screens', this.stage);
+    this.screensEl = this.stage.querySelector<HTMLElement>(':scope > .qx-screens') ?? el('div', 'qx-screens', this.stage);
     this.ui = el('div', 'qx-ui', this.stage);
     this.ui.setAttribute('data-qx-ui', '');
     // the phone's status bar over the pages' top inset, dark until the app sets its style
@@ -97,6 +111,11 @@ export class DomSurface implements Surface {
         if (!s || this.frames.get(s)?.contentWindow !== win) return null;
         return { api: s.api, address: s.address };
       },
+      claim: (win) => {
+        for (const p of this.prepared.values()) if (p.frame.contentWindow === win) return p.sid;
+        for (const [s, f] of this.frames) if (f.contentWindow === win) return Promise.resolve(s.id);
+        return Promise.resolve(null);
+      },
       started: (sid, ops) => {
         const s = this.byId.get(sid);
         const f = s && this.frames.get(s);
@@ -119,8 +138,58 @@ export class DomSurface implements Surface {
     return kind === 'screens' ? this.screensEl : this.ui;
   }
 
+  /**
+   * Makes the iframes of screens the start opens (key `window:frame`, page address) ahead, hidden: each
+   * loads the page document and its page's code while the screens before it start, and takes its
+   * screen as soon as that opens.
+   */
+  prepare(screens: ReadonlyArray<{ key: string; address: string }>): void {
+    // one the host's document holds already loads since that document came
+    const written = [...this.screensEl.querySelectorAll<HTMLIFrameElement>(`iframe[${PREPARED_ATTR}]`)];
+    for (const { key, address } of screens) {
+      if (this.prepared.has(key) || [...this.frames.keys()].some((s) => s.key === key)) continue;
+      const held = written.find((w) => w.name === key && w.getAttribute(PREPARED_ATTR) === address);
+      if (held) written.splice(written.indexOf(held), 1);
+      let f = held;
+      if (!f) {
+        f = this.doc.createElement('iframe');
+        f.name = key;
+        f.className = 'qx-screen';
+        f.style.display = 'none';
+        f.src = preparedDocument(this.doc, address);
+        this.screensEl.appendChild(f);
+      }
+      let give: (sid: number | null) => void = () => undefined;
+      const sid = new Promise<number | null>((r) => (give = r));
+      this.prepared.set(key, { frame: f, address, sid, give });
+    }
+    // one the start does not open
+    for (const w of written) w.remove();
+  }
+
+  /** The frames made ahead that no screen took go. */
+  unprepare(): void {
+    for (const p of this.prepared.values()) {
+      p.frame.remove();
+      p.give(null);
+    }
+    this.prepared.clear();
+  }
+
   mount(s: Screen): void {
-    const f = this.doc.createElement('iframe');
+    const a = s.options.animation;
+    const animate = a?.type !== 'none' && (s.frame === '' ? this.byId.size > 0 : !!a);
+    // a frame made ahead for this screen is taken unless the screen slides in (that one has loaded already)
+    let ready = this.prepared.get(s.key);
+    if (ready) {
+      this.prepared.delete(s.key);
+      if (ready.address !== s.address || animate || this.sliding.has(s.win)) {
+        ready.frame.remove();
+        ready.give(null);
+        ready = undefined;
+      }
+    }
+    const f = ready ? ready.frame : this.doc.createElement('iframe');
     f.name = s.key;
     f.dataset.win = s.win.name;
     f.dataset.frame = s.frame;
@@ -128,8 +197,14 @@ export class DomSurface implements Surface {
     f.style.background = s.options.bgColor ? cssColor(s.options.bgColor) : s.frame ? 'transparent' : this.windowGround();
     this.byId.set(s.id, s);
     this.frames.set(s, f);
-    const a = s.options.animation;
-    const animate = a?.type !== 'none' && (s.frame === '' ? this.byId.size > 1 : !!a);
+    if (ready) {
+      // its screen's id after the opener's step; a group's frame once the stage has drawn that step, so
+      // that what the opener put up (the shell's header) shows before the group's page is built
+      const give = () => ready!.give(this.frames.get(s) === f ? s.id : null);
+      if (s.group) void this.nextPaint().then(give);
+      else this.host.later(give);
+      return;
+    }
     const slide = (from: string, ms: number) => {
       f.style.transform = from;
       f.style.transition = `transform ${ms}ms ease-out`;
@@ -147,6 +222,17 @@ export class DomSurface implements Surface {
     }
     f.src = screenDocument(this.doc, s.address, s.id, this.host.visible(s));
     this.screensEl.appendChild(f);
+  }
+
+  /** Settles once the stage has drawn what it holds now (a page the browser does not draw: after a short wait). */
+  nextPaint(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, PAINT_WAIT_MS);
+      requestAnimationFrame(() => setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0));
+    });
   }
 
   unmount(s: Screen): void {
