@@ -250,8 +250,9 @@ describe.each(SYSTEMS)('the earlier start page indexBack on %s', (system) => {
     expect(frame(app, 'indexhead')).toMatchObject({ address: 'index_head', rect: { x: 0, y: 0, w: win.winWidth, h: M + 40 } });
     const own = barOf(app);
     expect([own.titles(), own.selected(), own.badge(3), own.shown()]).toEqual([TITLES, 0, '10', true]);
-    // the live frame's bar stays behind it, whatever count it asked
-    expect(barOf(app, 'indexhead').shown()).toBe(false);
+    // one bar: the live frame's asking for its own gives way to it, whatever count it asked
+    expect(barOf(app, 'indexhead').isOpen()).toBe(false);
+    expect(app.host.surface.topDocument.querySelectorAll('[data-qx-tabbar]')).toHaveLength(1);
   });
 
   it('tab 1 does nothing; tabs 3 and 4 open the cart and the member centre in the shell\'s height; tab 0 sends them back', async () => {

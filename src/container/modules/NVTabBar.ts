@@ -1,10 +1,10 @@
 // The bottom tab bar, drawn in the host's top document over the bottom 50 of
 // the stage while the window of the screen that opened it is on view.
 //
-// Each screen that opens a bar has its own; of the bars of one window, the one
-// its own page opened lies over those of its frames (an earlier start page
-// that lays the live shell frame over itself keeps its own bar), else the one
-// opened or brought to the front last.
+// A window has one bar: the one its own page opened, which a frame's asking
+// for one does not replace (an earlier start page that lays the live shell
+// frame over itself keeps its own bar); else its frames', the one opened or
+// brought to the front last in view.
 //
 // Reports: every tap, with the tapped index, also on the tab already
 // selected. The selection given at opening is not reported, so the shell
@@ -122,6 +122,10 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
   return {
     open(o, cb) {
       close();
+      // one bar to a window: its own page's stands, and a frame's gives way to it
+      const ofWindow = (b: BarState) => b !== st && !b.owner.screen.closed && b.owner.api.winName === win;
+      if (port.api.frameName !== '' && [...bars.open].some((b) => ofWindow(b) && b.owner.api.frameName === '')) return;
+      if (port.api.frameName === '') for (const b of [...bars.open]) if (ofWindow(b)) b.close();
       const s = o?.styles ?? {};
       const badgeStyle = s.badge ?? {};
       st.items = Array.isArray(o?.items) ? o.items : [];
