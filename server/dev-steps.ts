@@ -1,6 +1,7 @@
-// Development steps that stand in for the shop's back office: shipping an order and answering a refund.
-// `npm run dev:ship -- <orderNo>` and `npm run dev:refund -- <orderNo> <4|2|3>` run them (server/dev.ts);
-// tests call them on their server. The steps themselves are the order domain's; here the arguments are read.
+// Development steps that stand in for the shop's back office: shipping an order, answering a refund, a
+// withdrawal and the applications of union shops, sub-agents and salesmen. `npm run dev:ship -- <orderNo>`,
+// `npm run dev:refund -- <orderNo> <4|2|3>` and `npm run dev -- …` run them (server/dev.ts); tests call them on
+// their server. The order steps themselves are the order domain's; here the arguments are read.
 import { answerRefund, isRefundAnswer, OrderRefused, shipOrder as ship, type Clocked } from './domain/orders.js';
 
 /** What a step needs: the database and the clock. A server (`buildServer`) is one. */
@@ -32,3 +33,6 @@ export function refundOrder(ctx: StepContext, orderNo: string, status: number): 
   if (!isRefundAnswer(status)) throw new StepError('refund status: 4 (退款中), 2 (已退款) or 3 (退款失败)');
   step(() => answerRefund(ctx, orderNo, status));
 }
+
+export { reviewWithdrawal, ReviewError } from './domain/withdrawals.js';
+export { reviewShopApplication, reviewRecruit, ApplicationError } from './domain/applications.js';

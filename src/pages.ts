@@ -8,6 +8,7 @@ import storefront from './storefront/pages';
 import account from './account/pages';
 import purchase from './purchase/pages';
 import shops from './shops/pages';
+import merchant from './merchant/pages';
 import trial from './trial/pages';
 
 export type { PageLoader, PageTable };
@@ -18,6 +19,7 @@ const table = {
   ...account,
   ...purchase,
   ...shops,
+  ...merchant,
   ...trial,
 };
 
