@@ -3,6 +3,8 @@
 // answers is shown in an alert as JSON text.
 import { describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, type KitApp } from '../../test/kit';
+import { modules } from '../container/modules/index';
+import { aMapWith } from '../container/modules/aMap';
 
 const start = useApps();
 
@@ -74,6 +76,25 @@ describe.each(SYSTEMS)('the module demonstrations on %s', (system) => {
     m.slide(20);
     expect(m.revealed(20)).toBe(false);
     expect(alerts(app).slice(1)).toEqual(['您点击了第 3 个单元格的clickContent', '您点击了第 0 个单元格的clickRightBtn']);
+  });
+
+  it('t3: the street address geocoded in its city, the map centred there at zoom 13 over the page, the answer told', async () => {
+    const app = await open(system, 't3');
+    await app.settle();
+    const view = app.module('aMap', 'demo').test.view();
+    // 工人北路 in 义乌市 (330782), where the geocoder has it
+    expect(alerts(app)).toEqual(['{"status":true,"lon":120.078,"lat":29.312}']);
+    const win = app.screen('demo')!.api;
+    expect(view).toMatchObject({ open: true, center: { lon: 120.078, lat: 29.312 }, zoom: 13, rect: { x: 0, y: 0, w: win.winWidth, h: win.winHeight } });
+  });
+
+  it('t3: a failed geocoding tells the error and leaves the page blank', async () => {
+    const app = await start(system, { start: false, modules: { ...modules, aMap: aMapWith({ failGeocode: true }) } });
+    await app.openWin('demo', 't3');
+    await app.settle();
+    expect(alerts(app)).toEqual(['{"code":4,"msg":"geocoding failed"}']);
+    expect(app.module('aMap', 'demo').test.view().open).toBe(false);
+    expect(app.screen('demo')!.doc.body.children).toHaveLength(0);
   });
 
   it('testSlider: open pairs three pictures with the first three of five captions; reload puts three of each in their place', async () => {

@@ -23,5 +23,6 @@ export default {
   // the module demonstrations, which nothing opens
   loading: () => import('./loading'),
   qxTest: () => import('./qxTest'),
+  t3: () => import('./t3'),
   testSlider: () => import('./testSlider'),
 } satisfies PageTable;
