@@ -280,6 +280,20 @@ describe.each(SYSTEMS)('the earlier start page indexBack on %s', (system) => {
   });
 });
 
+describe.each(SYSTEMS)('one tab bar to a window on %s', (system) => {
+  it('a screen that opened none moves the bar of its window: the shop list\'s way to the mall highlights the live tab 0', async () => {
+    const app = await open(system, {});
+    await app.settle();
+    const bar = app.module<NVTabBarModule>('NVTabBar', 'root', 'indexhead').test;
+    bar.tap(2);
+    await app.settle();
+    expect(bar.selected()).toBe(2);
+    await app.run({ win: 'root', frame: 'nearshoplist' }, 'goMall');
+    expect(bar.selected()).toBe(0);
+    expect(app.host.surface.topDocument.querySelectorAll('[data-qx-tabbar]')).toHaveLength(1);
+  });
+});
+
 describe.each(SYSTEMS)('the small pages of the earlier shells on %s', (system) => {
   it('tMenu: ten 蓝色精彩 entries in a strip that scrolls sideways', async () => {
     const app = await start(system, 'tMenu');

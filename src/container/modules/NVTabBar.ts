@@ -27,6 +27,8 @@ interface BarState {
   under: Set<number>;
   /** when it was last opened or put in front */
   at: number;
+  /** it asked to open while its window's page held a bar, and gave way */
+  yielded?: boolean;
   close(): void;
 }
 
@@ -45,10 +47,10 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
   // later lies over it, as it would over the native bar.
   const layer = (): HTMLElement => port.stage.layer('screens');
 
-  function paint(): void {
-    st.tabs.forEach((tab, i) => {
-      const item = st.items[i];
-      const on = i === st.selected;
+  function paint(b: BarState = st): void {
+    b.tabs.forEach((tab, i) => {
+      const item = b.items[i];
+      const on = i === b.selected;
       const img = tab.querySelector('img');
       const title = tab.querySelector('span') as HTMLElement | null;
       img?.setAttribute('src', port.api.resolvePath(on ? item.icon.selected : item.icon.normal));
@@ -56,7 +58,7 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
       tab.setAttribute('aria-selected', on ? 'true' : 'false');
       const badge = tab.querySelector('b') as HTMLElement | null;
       if (badge) {
-        const v = st.badges.get(i);
+        const v = b.badges.get(i);
         badge.textContent = v ?? '';
         // a count of 0 shows no disc
         badge.style.display = v === undefined || v === '' || v === '0' ? 'none' : 'block';
@@ -99,17 +101,28 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
     return port.stage.frames(b.owner.api.winName).some(({ id, shown, rect: r }) => !b.under.has(id) && shown && r.y + r.h >= H - 1 && r.y < H - 50);
   }
 
-  function markUnder(): void {
-    st.under = new Set(port.stage.frames(win).map((f) => f.id));
-    st.at = ++bars.seq;
+  function markUnder(b: BarState = st): void {
+    b.under = new Set(port.stage.frames(b.owner.api.winName).map((f) => f.id));
+    b.at = ++bars.seq;
   }
 
-  function tap(index: number): void {
-    if (!st.el || index < 0 || index >= st.tabs.length) return;
-    st.selected = index;
-    paint();
-    const cb = st.cb;
-    if (cb) port.report(() => cb({ eventType: 'click', index }));
+  /**
+   * The bar this screen's calls work on: its own once open; else, for a screen that never asked to
+   * open one, the bar of its window (a list frame moving the shell's highlight); none for a frame whose
+   * own gave way to its window page's.
+   */
+  function target(): BarState | undefined {
+    if (st.el) return st;
+    if (st.yielded) return undefined;
+    return front(win) ?? st;
+  }
+
+  function tap(index: number, b: BarState = st): void {
+    if (!b.el || index < 0 || index >= b.tabs.length) return;
+    b.selected = index;
+    paint(b);
+    const cb = b.cb;
+    if (cb) b.owner.report(() => cb({ eventType: 'click', index }));
   }
 
   function close(): void {
@@ -124,7 +137,8 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
       close();
       // one bar to a window: its own page's stands, and a frame's gives way to it
       const ofWindow = (b: BarState) => b !== st && !b.owner.screen.closed && b.owner.api.winName === win;
-      if (port.api.frameName !== '' && [...bars.open].some((b) => ofWindow(b) && b.owner.api.frameName === '')) return;
+      st.yielded = port.api.frameName !== '' && [...bars.open].some((b) => ofWindow(b) && b.owner.api.frameName === '');
+      if (st.yielded) return;
       if (port.api.frameName === '') for (const b of [...bars.open]) if (ofWindow(b)) b.close();
       const s = o?.styles ?? {};
       const badgeStyle = s.badge ?? {};
@@ -174,37 +188,46 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
     },
 
     setBadge(o) {
-      if (!o || !Number.isInteger(o.index)) return;
-      st.badges.set(o.index, o.badge === undefined || o.badge === null ? '' : String(o.badge));
-      paint();
+      const b = target();
+      if (!b || !o || !Number.isInteger(o.index)) return;
+      b.badges.set(o.index, o.badge === undefined || o.badge === null ? '' : String(o.badge));
+      paint(b);
     },
 
     setSelect(o) {
-      if (!o || !Number.isInteger(o.index)) return;
+      const b = target();
+      if (!b || !o || !Number.isInteger(o.index)) return;
       if (o.selected === false) {
-        if (st.selected === o.index) st.selected = -1;
-      } else st.selected = o.index;
-      paint();
+        if (b.selected === o.index) b.selected = -1;
+      } else b.selected = o.index;
+      paint(b);
     },
 
     bringToFront() {
-      if (st.el) layer().appendChild(st.el);
-      markUnder();
+      const b = target();
+      if (!b) return;
+      if (b.el) layer().appendChild(b.el);
+      markUnder(b);
       place();
     },
 
     close,
 
+    // the bar this screen's calls work on, as the member sees it
     test: {
-      isOpen: () => !!st.el,
+      isOpen: () => !!target()?.el,
       shown: () => {
         place();
-        return !!st.el && st.el.style.display !== 'none';
+        const el = target()?.el;
+        return !!el && el.style.display !== 'none';
       },
-      titles: () => st.items.map((i) => String(i.title?.text ?? '')),
-      selected: () => st.selected,
-      badge: (i) => st.badges.get(i),
-      tap,
+      titles: () => (target()?.items ?? []).map((i) => String(i.title?.text ?? '')),
+      selected: () => target()?.selected ?? -1,
+      badge: (i) => target()?.badges.get(i),
+      tap: (i) => {
+        const b = target();
+        if (b) tap(i, b);
+      },
     },
   };
 }
