@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { manifestSettings } from './scripts/manifestSettings';
 import { pageTables, screenFiles } from './scripts/screenFiles';
 
-// Two HTML entries: the host page and the page every screen's iframe loads.
+// Entries: the host page, the page every screen's iframe loads, the start script, and the web site's
+// registration page that the referral codes lead to.
 // Page modules are dynamic imports of src/pages.ts, so each is its own chunk.
 export default defineConfig({
   base: './',
@@ -32,6 +33,7 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
         start: resolve(import.meta.dirname, 'src/container/start.ts'),
+        register: resolve(import.meta.dirname, 'web/register.html'),
       },
     },
   },

@@ -10,6 +10,7 @@ import purchase from './purchase/pages';
 import shops from './shops/pages';
 import merchant from './merchant/pages';
 import trial from './trial/pages';
+import wallet from './wallet/pages';
 
 export type { PageLoader, PageTable };
 
@@ -21,6 +22,7 @@ const table = {
   ...shops,
   ...merchant,
   ...trial,
+  ...wallet,
 };
 
 /** The module at each address is the page of exactly the screens whose page it is (none: a page opened by its address alone). */

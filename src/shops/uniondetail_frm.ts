@@ -3,9 +3,9 @@
 import './uniondetail.css';
 import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
-import { SHOP_PLACEHOLDER } from './unionShop';
+import { orPlaceholder, SHOP_PLACEHOLDER } from './unionShop';
+import { safeUrl } from '../lib/dom';
 import { DIALLABLE } from '../lib/sampleShops';
-
 
 export default definePage('uniondetail', (ctx) => {
   const { api, doc, lib, h } = ctx;
@@ -28,9 +28,9 @@ export default definePage('uniondetail', (ctx) => {
   const row = (icon: string, cls: string, ...content: (string | HTMLElement)[]) =>
     h('div', { class: `ud-row ${cls}` }, h('img', { class: 'ud-icon', src: api.resolvePath(`image/shops/${icon}.svg`), alt: '' }), h('div', { class: 'ud-text' }, ...content));
 
-  const picture = h('img', { id: 'shopImage', class: 'ud-pic', src: api.resolvePath(SHOP_PLACEHOLDER), alt: '' }) as HTMLImageElement;
-  const own = text(p.shopImage);
-  if (own) picture.setAttribute('src', own);
+  // the picture the list showed, an address from outside: through the safe-address check, as every picture
+  const placeholder = api.resolvePath(SHOP_PLACEHOLDER);
+  const picture = orPlaceholder(h('img', { id: 'shopImage', class: 'ud-pic', src: safeUrl(text(p.shopImage)) || placeholder, alt: '' }) as HTMLImageElement, placeholder);
 
   doc.body.append(
     picture,

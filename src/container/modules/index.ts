@@ -16,6 +16,7 @@ import { aliPayPlus } from './aliPayPlus';
 import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
+import { arcProgress } from './arcProgress';
 import { aMapNavigation } from './aMapNavigation';
 import { bMap } from './bMap';
 import { orderList } from './orderList';
@@ -36,6 +37,7 @@ export const modules = {
   UIScrollPicture,
   MNPopups,
   trans,
+  arcProgress,
   aMapNavigation,
   bMap,
   orderList,

@@ -1,6 +1,7 @@
 // Every native module by the name the app requests it, with its type. A page's
 // `api.require(name)` is typed from this table, so a misspelt name does not compile.
 import type { AMapModule } from './aMap.types';
+import type { ArcProgressModule } from './arcProgress.types';
 import type { AMapLBSModule } from './aMapLBS.types';
 import type { AMapNavigationModule } from './aMapNavigation.types';
 import type { BMapModule } from './bMap.types';
@@ -35,6 +36,7 @@ export interface ModuleTypes {
   UIScrollPicture: UIScrollPictureModule;
   MNPopups: MNPopupsModule;
   trans: TransModule;
+  arcProgress: ArcProgressModule;
   aMapNavigation: AMapNavigationModule;
   bMap: BMapModule;
   orderList: OrderListModule;
