@@ -9,6 +9,7 @@ import account from './account/pages';
 import purchase from './purchase/pages';
 import shops from './shops/pages';
 import merchant from './merchant/pages';
+import trial from './trial/pages';
 import wallet from './wallet/pages';
 
 export type { PageLoader, PageTable };
@@ -20,6 +21,7 @@ const table = {
   ...purchase,
   ...shops,
   ...merchant,
+  ...trial,
   ...wallet,
 };
 

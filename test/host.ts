@@ -342,6 +342,12 @@ export async function startTestApp(o: TestAppOptions = {}) {
       await settle();
     },
 
+    /** A member's sideways swipe on a screen: a frame of a group that can be swiped brings its neighbour. */
+    async swipe(direction: 'left' | 'right', win: string, frame?: string): Promise<void> {
+      host.swipe(need(win, frame), direction);
+      await settle();
+    },
+
     /** A member's pull down at the top of the screen. */
     async pull(win: string, frame?: string): Promise<void> {
       host.pullToRefresh(need(win, frame));

@@ -46,7 +46,7 @@ export default screens({
   frames: {
     cart: {
       page: 'cart',
-      in: ['indexhead', 'productview'],
+      in: ['indexhead', 'productview', 'indexBack', 'indexBackup', 'indexmain'],
       ops: offers<{ setFooter: Op<[count: number, total: string]>; setCheckStatu: Op<[status: number, leave?: number]>; hideFooter: Op<[flag: number]> }>(),
     },
     cartfrm: {

@@ -79,6 +79,7 @@ const later = {
   arcProgress: onFirstUse(() => import('./arcProgress').then((m) => m.arcProgress)),
   aMapNavigation: onFirstUse(() => import('./aMapNavigation').then((m) => m.aMapNavigation)),
   bMap: onFirstUse(() => import('./bMap').then((m) => m.bMap)),
+  orderList: onFirstUse(() => import('./orderList').then((m) => m.orderList)),
 };
 
 export const browserModules = { UILoading, NVTabBar, aMap, ...later } satisfies Required<ModuleRegistry>;

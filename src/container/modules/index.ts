@@ -19,6 +19,7 @@ import { trans } from './trans';
 import { arcProgress } from './arcProgress';
 import { aMapNavigation } from './aMapNavigation';
 import { bMap } from './bMap';
+import { orderList } from './orderList';
 
 export const modules = {
   UILoading,
@@ -39,6 +40,7 @@ export const modules = {
   arcProgress,
   aMapNavigation,
   bMap,
+  orderList,
 } satisfies Required<ModuleRegistry>;
 
 export type { ModuleRegistry } from '../port';

@@ -11,6 +11,7 @@ import type { FNScannerModule } from './FNScanner.types';
 import type { KeyboardModule } from './keyboard.types';
 import type { MNPopupsModule } from './MNPopups.types';
 import type { NVTabBarModule } from './NVTabBar.types';
+import type { OrderListModule } from './orderList.types';
 import type { TransModule } from './trans.types';
 import type { UICityListModule } from './UICityList.types';
 import type { UILoadingModule } from './UILoading.types';
@@ -38,6 +39,7 @@ export interface ModuleTypes {
   arcProgress: ArcProgressModule;
   aMapNavigation: AMapNavigationModule;
   bMap: BMapModule;
+  orderList: OrderListModule;
 }
 
 export type ModuleName = keyof ModuleTypes;
