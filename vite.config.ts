@@ -3,8 +3,14 @@ import { resolve } from 'node:path';
 import { manifestSettings } from './scripts/manifestSettings';
 import { pageTables, screenFiles } from './scripts/screenFiles';
 
+// What the start screens' pages share besides the kit, and the start window's small page: one chunk, so
+// that the start asks for one file where it asked for nine (on a phone's network each file costs a round
+// trip, six at a time). The start pages themselves keep chunks of their own, for their own styles.
+const START_SHARED = ['src/shell/index.ts', 'src/lib/cityLabel.ts', 'src/lib/search.ts', 'src/lib/texts.ts', 'src/lib/scanner.ts',
+  'src/lib/pullRefresh.ts', 'src/storefront/adverts.ts', 'src/storefront/productview_carousel.ts'];
+
 // Two HTML entries: the host page and the page every screen's iframe loads.
-// Page modules are dynamic imports of src/pages.ts, so each is its own chunk.
+// Page modules are dynamic imports of src/pages.ts, so each is its own chunk (but those of START_SHARED).
 export default defineConfig({
   base: './',
   publicDir: 'public',
@@ -32,6 +38,17 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
         start: resolve(import.meta.dirname, 'src/container/start.ts'),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'startShared',
+              includeDependenciesRecursively: false,
+              test: (id: string) => START_SHARED.some((m) => id.endsWith(m)),
+            },
+          ],
+        },
       },
     },
   },

@@ -27,8 +27,8 @@ describe('what the build writes into the host document', () => {
   // a source tree of one table: page a, and page b with an odd name
   const root = mkdtempSync(join(tmpdir(), 'qx-screen-files-'));
   mkdirSync(join(root, 'src/t'), { recursive: true });
-  // c: a page another chunk holds, so none of its own
-  writeFileSync(join(root, 'src/t/pages.ts'), `export default { a: () => import('./a'), '</script>b': () => import('./b'), c: () => import('./c'), d: () => import('./d') }`);
+  // c: a page no chunk holds; e: one that lies in a chunk it shares with other modules
+  writeFileSync(join(root, 'src/t/pages.ts'), `export default { a: () => import('./a'), '</script>b': () => import('./b'), c: () => import('./c'), d: () => import('./d'), e: () => import('./e') }`);
   const warnings: string[] = [];
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -50,6 +50,7 @@ describe('what the build writes into the host document', () => {
       'assets/b-1.js': chunk('assets/b-1.js', join(root, 'src/t/b/index.ts'), ['assets/shared-1.js']),
       'assets/d-1.js': chunk('assets/d-1.js', join(root, 'src/t/d.ts'), ['assets/shared-1.js'], ['assets/d-1.css']),
       'assets/start-1.js': chunk('assets/start-1.js', join(root, 'src/start.ts'), [], [], true),
+      'assets/common-1.js': { ...chunk('assets/common-1.js', null, ['assets/shared-1.js']), moduleIds: [join(root, 'src/t/x.ts'), join(root, 'src/t/e.ts')] },
     };
     const plugin = screenFiles({
       tables: pageTables(join(root, 'src')), hostDocument: 'index.html', pageDocument: 'page.html', start, startFiles: ['config.xml'],
@@ -89,6 +90,7 @@ describe('what the build writes into the host document', () => {
       a: ['assets/a-1.js', 'assets/shared-1.js', 'assets/a-1.css', 'assets/shared-1.css'],
       '</script>b': ['assets/b-1.js', 'assets/shared-1.js', 'assets/shared-1.css'],
       d: ['assets/d-1.js', 'assets/shared-1.js', 'assets/d-1.css', 'assets/shared-1.css'],
+      e: ['assets/common-1.js', 'assets/shared-1.js', 'assets/shared-1.css'],
     });
     expect(warnings).toEqual([expect.stringContaining('page c ')]);
     // the data block cannot be closed from inside

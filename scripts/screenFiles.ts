@@ -22,7 +22,7 @@ export function tableEntries(source: string): Array<[address: string, module: st
   return [...source.matchAll(entry)].map((m) => [m[1] ?? m[2] ?? m[3], m[4]]);
 }
 
-interface Chunk { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
+interface Chunk { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; moduleIds?: string[]; viteMetadata?: { importedCss: Set<string> } }
 interface Asset { type: 'asset'; fileName: string; source: string | Uint8Array }
 type Bundle = Record<string, Chunk | Asset | { type: string; fileName: string }>;
 
@@ -81,6 +81,9 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       const bundle = output as unknown as Bundle;
       const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
       const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!, c]));
+      // a page whose module shares a chunk with others (the start screens' shared chunk, or a page another
+      // page imports) loads with that chunk
+      for (const c of chunks) for (const m of c.moduleIds ?? []) if (!byModule.has(m)) byModule.set(m, c);
       const host = bundle[o.hostDocument] as Asset | undefined;
       const page = bundle[o.pageDocument] as Asset | undefined;
       const pageEntry = chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.pageDocument));
@@ -108,7 +111,6 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
         const file = resolve(root, tableFile);
         for (const [address, module] of tableEntries(readFileSync(file, 'utf8'))) {
           const chunk = byModule.get(resolve(dirname(file), module) + '.ts') ?? byModule.get(join(resolve(dirname(file), module), 'index.ts'));
-          // a page whose module another chunk holds as well (a static import) loads with that chunk
           if (!chunk) this.warn(`screen files: page ${address} (${module} in ${file}) has no chunk of its own; nothing asked ahead for it`);
           else table[address] = filesOf(chunk, bundle, loaded);
         }
