@@ -1,9 +1,12 @@
 // The REST contract: every /v1/ path, declared once for the server's route and the screens that call
-// it. One file per first segment of the path (as server/areas/index.ts groups the areas); a new file
-// adds its import and its name in the list below.
+// it. One file per first segment of the path (as server/areas/index.ts groups the areas), and the
+// back office's account log beside the member's own paths; a new file adds its import and its name
+// in the list below.
 import { compose, type Method, type PathDeclaration } from './define.js';
+import accountLogs from './account-logs.js';
 import ads from './ads.js';
 import addresses from './addresses.js';
+import agent from './agent.js';
 import carts from './carts.js';
 import categorys from './categorys.js';
 import collects from './collects.js';
@@ -13,14 +16,17 @@ import orders from './orders.js';
 import payments from './payments.js';
 import productPromotions from './product-promotions.js';
 import products from './products.js';
+import salesman from './salesman.js';
 import shop from './shop.js';
 import shopClasses from './shop-classes.js';
 import shopOrders from './shop-orders.js';
 import shops from './shops.js';
 
 export const contract = compose(
+  accountLogs,
   ads,
   addresses,
+  agent,
   carts,
   categorys,
   collects,
@@ -30,6 +36,7 @@ export const contract = compose(
   payments,
   productPromotions,
   products,
+  salesman,
   shop,
   shopClasses,
   shopOrders,

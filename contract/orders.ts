@@ -1,6 +1,11 @@
 // orders/*: the member's orders of the online mall.
 import { of, paths, type ListPage, type TimeText, type YuanText } from './define.js';
 
+/** An order's `status`. */
+export const OrderStatus = { unpaid: 0, paid: 1, shipped: 2, received: 3, cancelled: 4, closed: 5 } as const;
+/** An order's `back_status`: where its refund stands (applied, refunding, then refunded or failed). */
+export const RefundStatus = { none: 0, applied: 1, refunded: 2, failed: 3, refunding: 4 } as const;
+
 /** A product line of an order. */
 export interface OrderLine {
   pic1: string;
@@ -9,12 +14,13 @@ export interface OrderLine {
   quantity: number;
 }
 
-/** An order as the member's list shows it; `status` 0 unpaid, 1 paid, 2 shipped, 3 received, 4 cancelled, 5 closed. */
+/** An order as the member's list shows it. */
 export interface OrderListItem {
   id: number;
   order_no: string;
+  /** `OrderStatus` */
   status: number;
-  /** 0 none, 1 applied, 4 refunding, 2 refunded, 3 refund failed */
+  /** `RefundStatus` */
   back_status: number;
   pay_money: YuanText;
   quantity: number;

@@ -116,13 +116,14 @@ describe.each(['android', 'ios'] as const)('native module views on %s', (system)
     const download = app.page.waitForEvent('download');
     await f.evaluate((png) => {
       const w = window as any;
-      w.got = [];
+      // each outcome under its picture's name: the two saves may end in either order
+      w.got = {};
       const trans = w.api.require('trans');
-      trans.saveImage({ base64Str: png, album: true, imgName: 'sample.png' }, (r: { status: boolean }) => w.got.push(r.status));
+      trans.saveImage({ base64Str: png, album: true, imgName: 'sample.png' }, (r: { status: boolean }) => (w.got['sample.png'] = r.status));
       // a JPEG's first bytes and nothing after
-      trans.saveImage({ base64Str: btoa('\xff\xd8\xff\xe0\x00\x10'), album: true, imgName: 'bad.jpg' }, (r: { status: boolean }) => w.got.push(r.status));
+      trans.saveImage({ base64Str: btoa('\xff\xd8\xff\xe0\x00\x10'), album: true, imgName: 'bad.jpg' }, (r: { status: boolean }) => (w.got['bad.jpg'] = r.status));
     }, png);
     expect((await download).suggestedFilename()).toBe('sample.png');
-    await expect.poll(() => got(f)).toEqual([true, false]);
+    await expect.poll(() => got(f)).toEqual({ 'sample.png': true, 'bad.jpg': false });
   });
 });

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import { startTestServer, type TestServer } from '../test/server';
 import { SEEDED, SEEDED_PASSWORD } from '../test/builders';
-import { counterOrderRow } from '../test/shop-builders';
+import { counterOrder, counterOrderRow, setShopAvatar } from '../test/shop-builders';
+import type { Locator } from 'playwright-core';
 import { DIST, launchApp, type LaunchedApp } from './harness';
 import { asRoot, tab } from './roads';
 
@@ -128,6 +129,42 @@ describe.each(['android', 'ios'] as const)('the shops tab on %s', (system) => {
       await app.page.locator('iframe[data-win="shopmap"]').waitFor({ state: 'detached' });
       expect(await app.page.locator('.qx-map').count()).toBe(0);
     } finally {
+      await app.close();
+    }
+  });
+});
+
+describe.each([
+  ['android', '13900000213'],
+  ['ios', '13900000214'],
+] as const)('a shop picture that answers 404 on %s', (system, mobile) => {
+  it('gives way to the placeholder in the list, the detail and the counter orders, never the broken picture', async () => {
+    const undo = setShopAvatar(srv, 'QX10001', '/img/none/404.png');
+    const token = await srv.register(mobile, 'abc12345');
+    await counterOrder(srv, token, '3.30', 3);
+    const app = await phone(system, token);
+    /** the picture has settled on the placeholder and the browser has drawn it */
+    const placeholder = (img: Locator) =>
+      img.evaluate((el: HTMLImageElement) => new Promise<string>((done) => {
+        const check = () => (el.complete && el.naturalWidth > 0 ? done(new URL(el.src).pathname) : setTimeout(check, 50));
+        check();
+      }));
+    try {
+      await tab(app, 2).click();
+      const list = await app.waitScreen('root', 'nearshoplist');
+      const row = list.locator('.nl-row[data-shop-no="QX10001"]');
+      await row.waitFor();
+      expect(await placeholder(row.locator('img.nl-pic'))).toBe('/image/shops/placeholder.svg');
+      await row.click();
+      const detail = await app.waitScreen('uniondetail', 'uniondetail');
+      expect(await placeholder(detail.locator('#shopImage'))).toBe('/image/shops/placeholder.svg');
+      await asRoot(app, 'openWin', { name: 'myshoporder', url: 'myshoporder' });
+      const orders = await app.waitScreen('myshoporder', 'myshoporderfrm');
+      const pic = orders.locator('.so-order img.so-pic').first();
+      await pic.waitFor();
+      expect(await placeholder(pic)).toBe('/image/shops/placeholder.svg');
+    } finally {
+      undo();
       await app.close();
     }
   });

@@ -8,6 +8,7 @@ import storefront from './storefront/pages';
 import account from './account/pages';
 import purchase from './purchase/pages';
 import shops from './shops/pages';
+import merchant from './merchant/pages';
 
 export type { PageLoader, PageTable };
 
@@ -17,6 +18,7 @@ const table = {
   ...account,
   ...purchase,
   ...shops,
+  ...merchant,
 };
 
 /** The module at each address is the page of exactly the screens whose page it is (none: a page opened by its address alone). */

@@ -60,3 +60,10 @@ export function fenOf(s: TestServer, token: string, account: 'balance' | 'points
   const col = account === 'balance' ? 'balance_fen' : 'point_balance_fen';
   return (s.db.prepare(`SELECT ${col} AS fen FROM members WHERE id = ?`).get(s.memberId(token)) as { fen: number }).fen;
 }
+
+/** Gives shop `shopNo` the picture address `avatar` (one that answers 404, say); the undo gives its own back. */
+export function setShopAvatar(s: TestServer, shopNo: string, avatar: string): () => void {
+  const before = s.db.prepare('SELECT avatar FROM union_shops WHERE shop_no = ?').get(shopNo) as { avatar: string };
+  s.db.prepare('UPDATE union_shops SET avatar = ? WHERE shop_no = ?').run(avatar, shopNo);
+  return () => void s.db.prepare('UPDATE union_shops SET avatar = ? WHERE shop_no = ?').run(before.avatar, shopNo);
+}

@@ -310,6 +310,22 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
         status, at, paid, status >= 2 ? at + 3_600_000 : null);
     });
 
+    // The back office's sample applications: the salesman's union shops (one under review, one refused) and the
+    // agent's sub-agent and salesman under review. Sample rows carry no ID number and no ID pictures.
+    const applied = db.prepare(
+      `INSERT INTO shop_applications (shop_no, salesman_id, class_id, shop_name, mobile, link_man, service_tel, area_id, area_name, address,
+        card_no_enc, return_point, card_pic1, card_pic2, license_pic, avatar, status, sp_desc, created_at, reviewed_at)
+       VALUES (?, 3, ?, ?, ?, ?, ?, '330000,330700,330782', '浙江省,金华市,义乌市', ?, '', ?, '', '', '', ?, ?, ?, ?, ?)`,
+    );
+    applied.run('QX20001', 1, '稠城烧饼铺', '13900020001', '周师傅', '13900020001', '稠城街道县前街12号', 10, pic('s', 2), 1, '', t0 + 3600_000, null);
+    applied.run('QX20002', 4, '江东日杂店', '13900020002', '吴老板', '13900020002', '江东街道宾王路88号', 5, pic('s', 7), 2, '营业执照照片不清晰，请重新拍摄', t0 + 7200_000, t0 + 10_800_000);
+    const recruit = db.prepare(
+      `INSERT INTO agent_applications (agent_id, kind, name, link_man, mobile, card_no_enc, area_id, area_route, area_name, address, card_pic1, card_pic2, status, created_at)
+       VALUES (4, ?, ?, ?, ?, '', ?, ?, ?, ?, '', '', 1, ?)`,
+    );
+    recruit.run('agent', '东阳加盟商', '陈东', '13900020003', '330783', '330000,330700,330783', '浙江省,金华市,东阳市', '东阳市人民路1号', t0 + 3600_000);
+    recruit.run('salesman', '孙经纪', '', '13900020004', '330700', '330000,330700', '浙江省,金华市', '', t0 + 7200_000);
+
     const cart = db.prepare(
       'INSERT INTO carts (member_id, product_id, product_sku_id, supplier_id, buycount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );

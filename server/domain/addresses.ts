@@ -77,6 +77,20 @@ export function areaNameOf(area: string): string | null {
   return [p, c, d].filter((x) => x !== undefined).map((x) => r.name.get(x!)!).join(',');
 }
 
+/**
+ * A division code with the codes above it, province first, and their names: `330782` gives
+ * 330000,330700,330782 and 浙江省,金华市,义乌市. null for a code the tables do not hold.
+ */
+export function regionPath(id: string): { ids: string[]; names: string[] } | null {
+  if (!/^\d{6}$/.test(id)) return null;
+  const r = loadRegions();
+  if (!r.name.has(id)) return null;
+  const ids = [id];
+  for (let up = r.parent.get(id); up !== undefined && ids.length < 3; up = r.parent.get(up)) ids.unshift(up);
+  if (!r.provinces.has(ids[0])) return null;
+  return { ids, names: ids.map((x) => r.name.get(x)!) };
+}
+
 // ---------------------------------------------------------------- changes
 
 /** Makes `id` the member's one default address. */

@@ -1,9 +1,11 @@
 // Goods orders: what an order costs, the units and points it holds, and its life after creation.
-// Every change of stock, points or status happens in one transaction with the checks that allow it.
+// Every change of stock, points or status happens here, in one transaction with the checks that allow
+// it; a refusal is an `OrderRefused` with its reason, which each route tells under a field of its own.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { OrderStatus, RefundStatus } from '../../contract/orders.js';
 import { stmt, type Db } from '../db/index.js';
-import { fail422 } from '../kit/envelope.js';
+import { Refused } from '../kit/refusals.js';
 import type { AddressRecord } from './addresses.js';
 import { freightFen } from './freight.js';
 import { yuanText } from './money.js';
@@ -11,13 +13,25 @@ import { promotionOf, type PromotionRow } from './promotions.js';
 import { move } from './ledger.js';
 import { stampText } from './time.js';
 
-export const UNPAID = 0;
-export const PAID = 1;
-export const SHIPPED = 2;
-export const RECEIVED = 3;
-export const CANCELLED = 4;
-/** cancelled by the shop or the system: an unpaid order past its time */
-export const CLOSED = 5;
+// The statuses by the contract's names; CLOSED: cancelled by the shop or the system (an unpaid order past its time).
+export const { unpaid: UNPAID, paid: PAID, shipped: SHIPPED, received: RECEIVED, cancelled: CANCELLED, closed: CLOSED } = OrderStatus;
+export const { none: NO_REFUND, applied: REFUND_APPLIED, refunded: REFUNDED, failed: REFUND_FAILED, refunding: REFUNDING } = RefundStatus;
+
+/** Why an order cannot be made as asked. */
+export type PlaceRefusal = 'gone' | 'mixed-shops' | 'stock' | 'limit' | 'unpaid-orders' | 'units-held' | 'points' | 'cart-gone';
+/** Why an order cannot take a step of its life. */
+export const LIFE_REFUSALS = ['no-order', 'not-cancellable', 'not-deletable', 'not-receivable', 'not-refundable', 'refund-open'] as const;
+export type LifeRefusal = (typeof LIFE_REFUSALS)[number];
+/** Why the shop's steps (shipping, answering a refund) cannot be taken. */
+export type StepRefusal = 'no-order' | 'not-shippable' | 'refund-out-of-turn';
+
+export class OrderRefused<R extends PlaceRefusal | LifeRefusal | StepRefusal = PlaceRefusal | LifeRefusal | StepRefusal> extends Refused<R> {}
+
+/** What a step of an order's life needs: the database and the clock. A server is one. */
+export interface Clocked {
+  db: Db;
+  now: () => number;
+}
 
 /** An unpaid order gives its units and points back after this long, unless the server is told otherwise. */
 export const DEFAULT_PAY_WITHIN_MS = 30 * 60_000;
@@ -72,9 +86,6 @@ export interface OrderPlan {
   quantity: number;
 }
 
-/** Where a refusal of a line is told: the buy-now's count or the cart's list of lines. */
-export type LineField = 'buyCount' | 'carts';
-
 interface ProductSkuRow {
   product_id: number;
   name: string;
@@ -115,36 +126,31 @@ export function productOfSku(app: FastifyInstance, skuId: number): number | unde
  * orders (CROSS JOIN keeps that order of the tables): a member has few, a product's lines grow with its sales.
  */
 export const UNITS_BOUGHT_SQL = `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM orders o CROSS JOIN order_lines l ON l.order_id = o.id
-  WHERE o.member_id = ? AND o.status IN (0, 1, 2, 3) AND l.product_id = ? AND l.promotion = 1`;
+  WHERE o.member_id = ? AND o.status IN (${UNPAID}, ${PAID}, ${SHIPPED}, ${RECEIVED}) AND l.product_id = ? AND l.promotion = 1`;
 
 function unitsBought(app: FastifyInstance, memberId: number, productId: number): number {
   return (stmt(app.db, UNITS_BOUGHT_SQL).get(memberId, productId) as { n: number }).n;
 }
 
 const UNITS_HELD_SQL = `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM orders o CROSS JOIN order_lines l ON l.order_id = o.id
-  WHERE o.member_id = ? AND o.status = 0 AND l.product_id = ? AND l.sku_id = ?`;
+  WHERE o.member_id = ? AND o.status = ${UNPAID} AND l.product_id = ? AND l.sku_id = ?`;
 
 /** Units of a SKU (0: the product without SKUs) that the member's unpaid orders hold. */
 function unitsHeld(app: FastifyInstance, memberId: number, productId: number, skuId: number): number {
   return (stmt(app.db, UNITS_HELD_SQL).get(memberId, productId, skuId) as { n: number }).n;
 }
 
+const refuse = (reason: PlaceRefusal, message: string, line?: string) => new OrderRefused<PlaceRefusal>(reason, message, line);
+
 /**
  * Prices the lines and checks them against stock, the limit per buyer and the member's points: the
- * sum to pay is the server's, from its own prices, freight and points. Throws a 422 naming the field.
+ * sum to pay is the server's, from its own prices, freight and points.
  */
-export function planOrder(
-  app: FastifyInstance,
-  memberId: number,
-  wanted: readonly Wanted[],
-  address: AddressRecord,
-  point: number,
-  field: LineField,
-): OrderPlan {
+export function planOrder(app: FastifyInstance, memberId: number, wanted: readonly Wanted[], address: AddressRecord, point: number): OrderPlan {
   const lines: PricedLine[] = [];
   for (const w of wanted) {
     const p = productSku(app, w.productId, w.skuId);
-    if (!p) throw fail422(field === 'buyCount' ? { productSkuId: '商品不存在或已下架' } : { carts: '购物车中有商品已下架' });
+    if (!p) throw refuse('gone', '商品不存在或已下架');
     const promo = promotionOf(app.db, p.product_id);
     const perPoint = promo ? promo.super_snow_fen : p.use_point_fen;
     lines.push({
@@ -161,7 +167,7 @@ export function planOrder(
     });
   }
   const supplierId = lines[0].supplierId;
-  if (lines.some((l) => l.supplierId !== supplierId)) throw fail422({ carts: '一次只能结算同一店铺的商品' });
+  if (lines.some((l) => l.supplierId !== supplierId)) throw refuse('mixed-shops', '一次只能结算同一店铺的商品');
 
   // Several lines of one SKU (or one promotion product) count together.
   const bySku = new Map<string, number>();
@@ -173,14 +179,10 @@ export function planOrder(
   }
   for (const l of lines) {
     const total = bySku.get(`${l.productId}:${l.skuId}`)!;
-    if (total > l.stock) {
-      const text = l.stock > 0 ? `库存不足，最多还能买${l.stock}件` : '商品已售罄';
-      throw fail422({ [field]: field === 'carts' ? `${l.name}：${text}` : text });
-    }
+    if (total > l.stock) throw refuse('stock', l.stock > 0 ? `库存不足，最多还能买${l.stock}件` : '商品已售罄', l.name);
     const promoUnits = byPromo.get(l.productId);
     if (l.promo && promoUnits !== undefined && unitsBought(app, memberId, l.productId) + promoUnits > l.promo.per_buy) {
-      const text = `每人限购${l.promo.per_buy}件`;
-      throw fail422({ [field]: field === 'carts' ? `${l.name}：${text}` : text });
+      throw refuse('limit', `每人限购${l.promo.per_buy}件`, l.name);
     }
   }
 
@@ -195,19 +197,18 @@ export function planOrder(
   const pointFen = point * 100;
   const maxPointFen = lines.reduce((n, l) => n + l.maxPointFen, 0);
   if (pointFen > 0) {
-    if (pointFen > maxPointFen) throw fail422({ point: `亲，Q雪最多只能抵扣${yuanText(maxPointFen)}元` });
+    if (pointFen > maxPointFen) throw refuse('points', `亲，Q雪最多只能抵扣${yuanText(maxPointFen)}元`);
     const balance = (stmt(app.db, 'SELECT point_balance_fen FROM members WHERE id = ?').get(memberId) as { point_balance_fen: number }).point_balance_fen;
-    if (pointFen > balance) throw fail422({ point: `Q雪余额不足，可用${yuanText(Math.max(0, balance))}` });
-    if (pointFen > goodsFen + freight) throw fail422({ point: 'Q雪抵扣不能超过订单金额' });
+    if (pointFen > balance) throw refuse('points', `Q雪余额不足，可用${yuanText(Math.max(0, balance))}`);
+    if (pointFen > goodsFen + freight) throw refuse('points', 'Q雪抵扣不能超过订单金额');
   }
   // An order with nothing to pay is paid at once and holds nothing.
   if (goodsFen + freight - pointFen > 0) {
-    const unpaid = (stmt(app.db, 'SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 0').get(memberId) as { n: number }).n;
-    if (unpaid >= app.unpaidOrdersPerMember) throw fail422({ [field]: TOO_MANY_UNPAID });
+    const unpaid = (stmt(app.db, `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = ${UNPAID}`).get(memberId) as { n: number }).n;
+    if (unpaid >= app.unpaidOrdersPerMember) throw refuse('unpaid-orders', TOO_MANY_UNPAID);
     for (const l of lines) {
       if (bySku.get(`${l.productId}:${l.skuId}`)! + unitsHeld(app, memberId, l.productId, l.skuId) <= app.unpaidUnitsPerSku) continue;
-      const text = tooManyUnits(app.unpaidUnitsPerSku);
-      throw fail422({ [field]: field === 'carts' ? `${l.name}：${text}` : text });
+      throw refuse('units-held', tooManyUnits(app.unpaidUnitsPerSku), l.name);
     }
   }
   return {
@@ -238,8 +239,8 @@ export function orderTitle(names: readonly string[]): string {
   return [...title].slice(0, 100).join('');
 }
 
-/** A fresh order number of `table` (goods orders, recharges, counter orders), to be used in the same transaction. */
-export function newOrderNo(app: FastifyInstance, table: 'orders' | 'shop_recharges' | 'shop_orders'): string {
+/** A fresh order number of `table` (goods orders, recharges, counter orders, withdrawals), to be used in the same transaction. */
+export function newOrderNo(app: FastifyInstance, table: 'orders' | 'shop_recharges' | 'shop_orders' | 'withdrawals'): string {
   for (;;) {
     const no = `${stampText(app.now())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
     if (!stmt(app.db, `SELECT 1 FROM ${table} WHERE order_no = ?`).get(no)) return no;
@@ -257,29 +258,28 @@ export function placeOrder(
   address: AddressRecord,
   point: number,
   note: string,
-  field: LineField,
 ): CreatedOrder {
   return app.db.transaction(() => {
     const now = app.now();
     expireDueNow(app, now);
-    const plan = planOrder(app, memberId, wanted, address, point, field);
+    const plan = planOrder(app, memberId, wanted, address, point);
     for (const l of plan.lines) {
       const taken = l.skuId
         ? stmt(app.db, 'UPDATE skus SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.count, l.skuId, l.count).changes
         : stmt(app.db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(l.count, l.productId, l.count).changes;
-      if (taken !== 1) throw fail422({ [field]: '库存不足' });
+      if (taken !== 1) throw refuse('stock', '库存不足');
       if (l.skuId) stmt(app.db, 'UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?').run(l.count, l.productId);
     }
     const orderNo = newOrderNo(app, 'orders');
     if (plan.pointFen > 0) {
       const held = move(app.db, { memberId, account: 'points', fen: -plan.pointFen, remark: '订单抵扣', refType: 'order', refNo: orderNo }, now);
-      if (!held) throw fail422({ point: 'Q雪余额不足' });
+      if (!held) throw refuse('points', 'Q雪余额不足');
     }
     const cartIds = wanted.map((w) => w.cartId).filter((id): id is number => id !== undefined);
     if (cartIds.length) {
       const gone = stmt(app.db, 'DELETE FROM carts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))')
         .run(memberId, JSON.stringify(cartIds)).changes;
-      if (gone !== cartIds.length) throw fail422({ carts: '购物车商品不存在' });
+      if (gone !== cartIds.length) throw refuse('cart-gone', '购物车商品不存在');
     }
     const paid = plan.payFen === 0;
     const id = Number(stmt(
@@ -322,15 +322,13 @@ function givePointsBack(db: Db, orderId: number, remark: string, now: number): v
 
 /** Gives an unpaid order's units and points back and ends it as `status`; false when it was no longer unpaid. */
 function release(app: FastifyInstance, orderId: number, status: typeof CANCELLED | typeof CLOSED, now: number): boolean {
-  const ended = stmt(app.db, 'UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = 0').run(status, now, orderId).changes;
+  const ended = stmt(app.db, `UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = ${UNPAID}`).run(status, now, orderId).changes;
   if (ended !== 1) return false;
   giveUnitsBack(app.db, orderId);
   givePointsBack(app.db, orderId, status === CANCELLED ? '订单取消退回' : '订单关闭退回', now);
   return true;
 }
 
-/** `back_status` of an order whose refund was paid out: it is shipped or confirmed no more. */
-export const REFUNDED = 2;
 /** `back_type` of a refund with the goods sent back. */
 const WITH_RETURN = 2;
 
@@ -339,7 +337,7 @@ const WITH_RETURN = 2;
  * units go back to stock when the goods are with the shop again: never shipped, or sent back with the
  * refund. A refund without return of goods the member has keeps them out of stock.
  */
-export function markRefunded(ctx: { db: Db; now: () => number }, orderId: number): void {
+function markRefunded(ctx: Clocked, orderId: number): void {
   const o = stmt(ctx.db, 'SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number };
   const application = stmt(ctx.db, 'SELECT back_type FROM back_orders WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
     | { back_type: number }
@@ -351,7 +349,7 @@ export function markRefunded(ctx: { db: Db; now: () => number }, orderId: number
 
 /** Inside a transaction: every unpaid order past its time is closed and gives its units and points back. */
 function expireDueNow(app: FastifyInstance, now: number): void {
-  for (const { id } of stmt(app.db, 'SELECT id FROM orders WHERE status = 0 AND expires_at <= ?').all(now) as { id: number }[]) {
+  for (const { id } of stmt(app.db, `SELECT id FROM orders WHERE status = ${UNPAID} AND expires_at <= ?`).all(now) as { id: number }[]) {
     release(app, id, CLOSED, now);
   }
 }
@@ -362,20 +360,114 @@ function expireDueNow(app: FastifyInstance, now: number): void {
  */
 export function expireDue(app: FastifyInstance): void {
   const now = app.now();
-  if (!stmt(app.db, 'SELECT 1 FROM orders WHERE status = 0 AND expires_at <= ? LIMIT 1').get(now)) return;
+  if (!stmt(app.db, `SELECT 1 FROM orders WHERE status = ${UNPAID} AND expires_at <= ? LIMIT 1`).get(now)) return;
   app.db.transaction(() => expireDueNow(app, now)).immediate();
 }
 
-/** The member's order by id, as the life paths need it; undefined for an id that is not the member's. */
-export function memberOrder(app: FastifyInstance, memberId: number, orderId: number) {
-  return stmt(app.db, 'SELECT id, order_no, status, back_status FROM orders WHERE id = ? AND member_id = ? AND hidden = 0')
+const refuseStep = (reason: LifeRefusal, message: string) => new OrderRefused<LifeRefusal>(reason, message);
+
+/** Inside a step's transaction: the member's order by id, refused alike when it is another member's or none. */
+function memberOrder(db: Db, memberId: number, orderId: number) {
+  const o = stmt(db, 'SELECT id, order_no, status, back_status FROM orders WHERE id = ? AND member_id = ? AND hidden = 0')
     .get(orderId, memberId) as { id: number; order_no: string; status: number; back_status: number } | undefined;
+  if (!o) throw refuseStep('no-order', '订单不存在');
+  return o;
 }
 
 /** The member cancels an unpaid order: its units and points come back. */
-export function cancelOrder(app: FastifyInstance, orderId: number): boolean {
-  return app.db.transaction(() => release(app, orderId, CANCELLED, app.now())).immediate();
+export function cancelOrder(app: FastifyInstance, memberId: number, orderId: number): void {
+  app.db.transaction(() => {
+    const o = memberOrder(app.db, memberId, orderId);
+    if (o.status !== UNPAID || !release(app, o.id, CANCELLED, app.now())) throw refuseStep('not-cancellable', '该订单不能取消');
+  }).immediate();
 }
+
+/** The member deletes an order they cancelled: it leaves their lists. */
+export function deleteOrder(ctx: Clocked, memberId: number, orderId: number): void {
+  ctx.db.transaction(() => {
+    const o = memberOrder(ctx.db, memberId, orderId);
+    const gone = stmt(ctx.db, `UPDATE orders SET hidden = 1 WHERE id = ? AND status = ${CANCELLED} AND hidden = 0`).run(o.id).changes;
+    if (gone !== 1) throw refuseStep('not-deletable', '该订单不能删除');
+  }).immediate();
+}
+
+/** The member confirms the receipt of a shipped order that was not refunded. */
+export function confirmReceipt(ctx: Clocked, memberId: number, orderId: number): void {
+  ctx.db.transaction(() => {
+    const o = memberOrder(ctx.db, memberId, orderId);
+    const done = stmt(ctx.db, `UPDATE orders SET status = ${RECEIVED}, complete_time = ? WHERE id = ? AND status = ${SHIPPED} AND back_status <> ${REFUNDED}`)
+      .run(ctx.now(), o.id).changes;
+    if (done !== 1) throw refuseStep('not-receivable', '该订单不能确认收货');
+  }).immediate();
+}
+
+/** A refund application as the member fills it in. */
+export interface RefundApplication {
+  backType: number;
+  backReason: number;
+  goodsType: number;
+  backNote: string;
+}
+
+// What a refund status says when another application is asked for.
+const REFUND_TAKEN: Record<number, string> = {
+  [REFUND_APPLIED]: '退款申请中，请勿重复提交',
+  [REFUNDING]: '退款中，请勿重复提交',
+  [REFUNDED]: '该订单已退款',
+  [REFUND_FAILED]: '该订单退款失败，请联系客服',
+};
+
+/** The member applies for the refund of a paid, shipped or received order, once: a second is refused while one is open. */
+export function applyRefund(ctx: Clocked, memberId: number, orderId: number, a: RefundApplication): void {
+  ctx.db.transaction(() => {
+    const o = memberOrder(ctx.db, memberId, orderId);
+    if (o.status !== PAID && o.status !== SHIPPED && o.status !== RECEIVED) throw refuseStep('not-refundable', '该订单不能申请退款');
+    if (o.back_status !== NO_REFUND) throw refuseStep('refund-open', REFUND_TAKEN[o.back_status]);
+    stmt(ctx.db, `UPDATE orders SET back_status = ${REFUND_APPLIED} WHERE id = ? AND back_status = ${NO_REFUND}`).run(o.id);
+    stmt(ctx.db, 'INSERT INTO back_orders (order_id, member_id, back_type, back_reason, goods_type, back_note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(o.id, memberId, a.backType, a.backReason, a.goodsType, a.backNote, ctx.now());
+  }).immediate();
+}
+
+// ---------------------------------------------------------------- the shop's steps (the development steps stand in for its back office)
+
+const refuseShop = (reason: StepRefusal, message: string) => new OrderRefused<StepRefusal>(reason, message);
+
+function orderByNo(db: Db, orderNo: string) {
+  const o = stmt(db, 'SELECT id, status, back_status FROM orders WHERE order_no = ?').get(orderNo) as
+    | { id: number; status: number; back_status: number }
+    | undefined;
+  if (!o) throw refuseShop('no-order', `no order ${orderNo} in this database`);
+  return o;
+}
+
+/** The shop ships a paid order that was not refunded, with the carrier's code and the tracking number. */
+export function shipOrder(ctx: Clocked, orderNo: string, express: string, expressCode: string): void {
+  ctx.db.transaction(() => {
+    const o = orderByNo(ctx.db, orderNo);
+    if (o.status !== PAID) throw refuseShop('not-shippable', `order ${orderNo} has status ${o.status}; only a paid order (${PAID}) is shipped`);
+    if (o.back_status === REFUNDED) throw refuseShop('not-shippable', `order ${orderNo} was refunded; it is not shipped`);
+    stmt(ctx.db, `UPDATE orders SET status = ${SHIPPED}, express = ?, express_code = ?, ship_time = ? WHERE id = ?`).run(express, expressCode, ctx.now(), o.id);
+  }).immediate();
+}
+
+/** What the shop answers a refund with, and the refund status each answer follows. */
+const REFUND_FROM = { [REFUNDING]: REFUND_APPLIED, [REFUNDED]: REFUNDING, [REFUND_FAILED]: REFUNDING } as const;
+export type RefundAnswer = keyof typeof REFUND_FROM;
+export const isRefundAnswer = (n: number): n is RefundAnswer => Object.hasOwn(REFUND_FROM, n);
+
+/** The shop moves a refund on: applied → refunding → refunded or failed (`markRefunded`). */
+export function answerRefund(ctx: Clocked, orderNo: string, to: RefundAnswer): void {
+  ctx.db.transaction(() => {
+    const o = orderByNo(ctx.db, orderNo);
+    const from = REFUND_FROM[to];
+    if (o.back_status !== from) throw refuseShop('refund-out-of-turn', `order ${orderNo} has refund status ${o.back_status}; ${to} follows ${from}`);
+    if (to === REFUNDED) markRefunded(ctx, o.id);
+    else stmt(ctx.db, 'UPDATE orders SET back_status = ? WHERE id = ?').run(to, o.id);
+  }).immediate();
+}
+
+// ---------------------------------------------------------------- payment
 
 /** In a settling transaction: the goods order of `orderNo` as a payment sees it, closing it when its time is up. */
 export function payableState(app: FastifyInstance, orderNo: string): 'open' | 'paid' | 'closed' | undefined {
@@ -394,5 +486,5 @@ export function payableState(app: FastifyInstance, orderNo: string): 'open' | 'p
 
 /** In a settling transaction, for an open order: paid now; its units and points stay taken. */
 export function markOrderPaid(app: FastifyInstance, orderNo: string): void {
-  stmt(app.db, 'UPDATE orders SET status = 1, pay_time = ? WHERE order_no = ? AND status = 0').run(app.now(), orderNo);
+  stmt(app.db, `UPDATE orders SET status = ${PAID}, pay_time = ? WHERE order_no = ? AND status = ${UNPAID}`).run(app.now(), orderNo);
 }

@@ -47,9 +47,16 @@ export interface ShopRef {
   member_id: number | null;
 }
 
-/** An open union shop by its number; undefined for a number no open shop has. */
-export function shopByNo(app: FastifyInstance, shopNo: string): ShopRef | undefined {
-  return stmt(app.db, 'SELECT id, shop_no, shop_name, member_id FROM union_shops WHERE shop_no = ? AND status = 1').get(shopNo) as ShopRef | undefined;
+/**
+ * An open union shop by its number, `merchant` its owner while that member is a merchant (who alone may
+ * confirm its orders, as `shopOfMerchant` reads it); undefined for a number no open shop has.
+ */
+export function shopByNo(app: FastifyInstance, shopNo: string): (ShopRef & { merchant: number | null }) | undefined {
+  return stmt(
+    app.db,
+    `SELECT s.id, s.shop_no, s.shop_name, s.member_id, CASE WHEN m.is_shop = 1 THEN m.id END AS merchant
+       FROM union_shops s LEFT JOIN members m ON m.id = s.member_id WHERE s.shop_no = ? AND s.status = 1`,
+  ).get(shopNo) as (ShopRef & { merchant: number | null }) | undefined;
 }
 
 /** The shop a merchant member keeps (`is_shop` and its owner); undefined for anyone else. */
@@ -82,8 +89,9 @@ export function createShopOrder(
   return app.db.transaction((): CreatedShopOrder | { refused: CreateRefusal } => {
     const shop = shopByNo(app, o.shopNo);
     if (!shop) return { refused: 'no-shop' };
-    if (shop.member_id === null) return { refused: 'no-merchant' };
     if (shop.member_id === o.memberId) return { refused: 'own-shop' };
+    // an order no merchant can confirm would hold the member's points or payment
+    if (shop.merchant === null) return { refused: 'no-merchant' };
     if (o.payType !== POINTS) {
       const open = (stmt(app.db, 'SELECT COUNT(*) AS n FROM shop_orders WHERE member_id = ? AND (status = 0 OR (status = 1 AND pay_type = 3))')
         .get(o.memberId) as { n: number }).n;

@@ -7,7 +7,7 @@ import type { MethodOf, Values } from '../lib/rest';
 import type { PickerRegion } from '../json/regions';
 import { dataRecord, isOk, isRec, text, wholeId, type Rec } from '../lib/reply';
 import { mobileProblem } from './accountform';
-import { createAreaPicker } from './addAddressPicker';
+import { createAreaPicker } from '../lib/areaPicker';
 import { closeAddressForm } from './addAddressClose';
 
 const AREA_PLACEHOLDER = '省-市-区';

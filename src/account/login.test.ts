@@ -36,6 +36,13 @@ describe.each(SYSTEMS)('login window on %s', (system) => {
     expect(a.sent('members/login')).toHaveLength(0);
   });
 
+  it('a login forgets the shop number and name an earlier member left, so no old collection code shows', async () => {
+    const a = await openLogin({ shop_no: 'QX10001', shop_name: '义乌小商品体验店' });
+    a.fill('login', undefined, MEMBER);
+    await a.tap('#btnLogin', 'login');
+    expect(a.storage()).toMatchObject({ shop_no: '', shop_name: '' });
+  });
+
   it.each([
     ['productbuy', ['productbuy execProductBuyFrm']],
     ['productcart', ['productbuy execProductBuyFrm']],

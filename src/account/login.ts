@@ -58,6 +58,9 @@ export default definePage('login', (ctx) => {
     // Stored before any resume: the resumed screens read the token from storage.
     lib.setItem('usermobile', sentMobile);
     lib.setItem('usertoken', text(dataRecord(ret).token));
+    // A shop's collection code belongs to the member who showed it: the merchant centre stores it again.
+    lib.setItem('shop_no', '');
+    lib.setItem('shop_name', '');
     resume();
     lib.exec('root', 'memberfrm', 'funcGoto');
     lib.closeWin('login');

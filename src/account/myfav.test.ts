@@ -2,7 +2,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
 import { endSessions, favourites, productsOnSale, seeded, type Member } from '../../test/builders';
-import { EMPTY_TEXT } from './myfavfrm';
 
 const W = 'myFav';
 const F = 'myfavfrm';
@@ -48,7 +47,7 @@ describe.each(SYSTEMS)('favourites on %s', (system) => {
     const a = await open(0);
     expect(emptyShown(a)).toBe(true);
     const tip = doc(a).getElementById('emptyTip')!;
-    expect(tip.textContent).toBe(EMPTY_TEXT);
+    expect(tip.textContent).toBe('暂无收藏信息\u0008\u0008\u0008');
     // what is drawn carries no control characters (they would show as boxes)
     const drawn = [...tip.querySelectorAll('p, p *')].filter((el) => !el.closest('[hidden]'))
       .flatMap((el) => [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent)).join('');

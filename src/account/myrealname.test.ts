@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
 import { auths, clearAuths, seeded, SEEDED } from '../../test/builders';
 import type { FNImageClipModule } from '../container/modules/FNImageClip';
-import { TEXTS } from './myrealnamefrm';
+
+// the picture toasts begin with control characters, as the screen writes them
+const NO_FRONT = '\u0008\u0008\u0008\u0008请上传身份证正面！';
+const SENT = '实名认证已经提交，将近快审核您提交的信息！';
 
 const CARD = '11010519491231002X';
 const JPEG = Uint8Array.from(Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==', 'base64'));
@@ -38,12 +41,12 @@ describe.each(SYSTEMS)('real-name check on %s', (system) => {
   });
 
   it.each([
-    ['', '', [], TEXTS.nameEmpty],
-    ['   ', '', [], TEXTS.cardEmpty],
+    ['', '', [], '请输入您的真实姓名'],
+    ['   ', '', [], '请输入身份证号码！'],
     ['张三', '1101051949123100', [0, 1], '你输入的身份证长度或格式错误'],
     ['张三', '110105194902300013', [0, 1], '身份证上的出生日期非法'],
-    ['张三', CARD, [1], TEXTS.noFront],
-    ['张三', CARD, [0], TEXTS.noBack],
+    ['张三', CARD, [1], NO_FRONT],
+    ['张三', CARD, [0], '\u0008\u0008\u0008\u0008请上传身份证\u0008\u0008反面！'],
   ])('name %j, number %j, sides %j: "%s" and nothing sent', async (name, card, sides, toast) => {
     const { a } = await open();
     for (const side of sides) frm(a).ops.setCardImage(localPicture(a), side);
@@ -62,7 +65,7 @@ describe.each(SYSTEMS)('real-name check on %s', (system) => {
     frm(a).ops.setCardImage(...args(localPicture(a)));
     type(a, '张三', CARD);
     await a.tap('#postName', W, F);
-    expect(a.toasts).toEqual([TEXTS.noFront]);
+    expect(a.toasts).toEqual([NO_FRONT]);
     expect([a.el(W, F, '#cardZ').getAttribute('src'), a.el(W, F, '#cardF').getAttribute('src')]).toEqual(before);
   });
 
@@ -74,7 +77,7 @@ describe.each(SYSTEMS)('real-name check on %s', (system) => {
     type(a, '张三', CARD);
     await a.tap('#postName', W, F);
     expect(a.sent('member/auths/create').map((r) => r.files)).toEqual([['cardPic1', 'cardPic2']]);
-    expect(a.toasts).toEqual([TEXTS.sent]);
+    expect(a.toasts).toEqual([SENT]);
     const [row] = auths(server, mobile);
     expect(row.card_pic1).not.toBe('');
     expect(row.card_pic2).not.toBe('');
@@ -98,7 +101,7 @@ describe.each(SYSTEMS)('real-name check on %s', (system) => {
     const sent = a.sent('member/auths/create');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ values: { token, trueName: '张 三', cardNo: CARD }, files: ['cardPic1', 'cardPic2'] });
-    expect(a.toasts).toEqual([TEXTS.sent]);
+    expect(a.toasts).toEqual([SENT]);
     expect(btn.hidden).toBe(false);
     expect(btn.disabled).toBe(false);
     expect(auths(server, mobile)).toMatchObject([{ true_name: '张 三', status: 0 }]);

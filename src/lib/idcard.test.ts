@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ID_CHECK_ERROR, ID_DATE_ERROR, ID_FORM_ERROR, ID_REGION_ERROR, isCardID } from './idcard';
+import { isCardID } from './idcard';
 
 describe('isCardID', () => {
   it.each(['11010519491231002X', '11010519491231002x', '440301200002291237'])('accepts %s', (id) => {
@@ -15,13 +15,13 @@ describe('isCardID', () => {
     ['another letter at the end', '11010519491231002Y'],
     ['nothing', ''],
   ])('gives the form message for %s', (_, id) => {
-    expect(isCardID(id)).toBe(ID_FORM_ERROR);
+    expect(isCardID(id)).toBe('你输入的身份证长度或格式错误');
   });
 
   it.each(['100301199001011236', '39030119900101123X', '830301199001011237', '10030119901332123X'])(
     'gives the region message for %s, whatever the rest',
     (id) => {
-      expect(isCardID(id)).toBe(ID_REGION_ERROR);
+      expect(isCardID(id)).toBe('你的身份证地区非法');
     },
   );
 
@@ -33,7 +33,7 @@ describe('isCardID', () => {
     ['day 0', '440301199001001239'],
     ['a year with a leading zero', '440301099901011231'],
   ])('gives the date message for %s', (_, id) => {
-    expect(isCardID(id)).toBe(ID_DATE_ERROR);
+    expect(isCardID(id)).toBe('身份证上的出生日期非法');
   });
 
   it.each([
@@ -52,6 +52,6 @@ describe('isCardID', () => {
     ['44030119900101002', '0', ['1', 'X', '2']],
   ])('%s passes only with check character %s', (first17, good, bad) => {
     expect(isCardID(first17 + good)).toBe(true);
-    for (const c of bad) expect(isCardID(first17 + c)).toBe(ID_CHECK_ERROR);
+    for (const c of bad) expect(isCardID(first17 + c)).toBe('你输入的身份证号非法');
   });
 });

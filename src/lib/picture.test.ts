@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { standIns, useApps, useServer, type KitApp } from '../../test/kit';
 import { seeded } from '../../test/builders';
 import type { FNImageClipModule } from '../container/modules/FNImageClip';
-import { getPicture, PICTURE_RECEIVERS, type PictureKind } from './picture';
+import { getPicture, type PictureKind } from './picture';
 
 // An 8×8 JPEG: where the test DOM has no canvas, the clipper's encoder hands this out.
 const JPEG_B64 =
@@ -38,10 +38,24 @@ afterEach(() => {
   calls.length = 0;
 });
 
+/** Where each kind but the avatar goes: the window, its frame (none: the window itself), the operation and the side. */
+const RECEIVERS: Record<string, { win: string; frame?: string; fn: string; side?: number }> = {
+  cardNamez: { win: 'myrealname', frame: 'myrealnamefrm', fn: 'setCardImage', side: 0 },
+  cardNamef: { win: 'myrealname', frame: 'myrealnamefrm', fn: 'setCardImage', side: 1 },
+  agentCardNameZ: { win: 'addagent', frame: 'addagentfrm', fn: 'setCardImage', side: 0 },
+  agentCardNameF: { win: 'addagent', frame: 'addagentfrm', fn: 'setCardImage', side: 1 },
+  salesmanCardZ: { win: 'addsalesman', frame: 'addsalesmanfrm', fn: 'setCardImage', side: 0 },
+  salesmanCardF: { win: 'addsalesman', frame: 'addsalesmanfrm', fn: 'setCardImage', side: 1 },
+  card: { win: 'addunion', fn: 'setCardImage' },
+  lisnce: { win: 'addunion', fn: 'setLisnceImage' },
+  shopico: { win: 'addunion', frame: 'addunionfrm', fn: 'setShopIco' },
+  unionshopico: { win: 'editunion', frame: 'editunionfrm', fn: 'setShopIco' },
+};
+
 /** Where each kind is asked for: the asking form's window and frame. */
 function askerOf(kind: PictureKind): [string, string] {
   if (kind === 'icon') return ['myaccount', 'myaccountfrm'];
-  const r = PICTURE_RECEIVERS[kind];
+  const r = RECEIVERS[kind];
   return [r.win, r.frame ?? 'addunionfrm'];
 }
 
@@ -149,7 +163,7 @@ describe.each(['android', 'ios'] as const)('the picture chain on %s', (system) =
   });
 
   describe('each kind reaches its receiver', () => {
-    it.each(Object.entries(PICTURE_RECEIVERS))('%s', async (kind, r) => {
+    it.each(Object.entries(RECEIVERS))('%s', async (kind, r) => {
       await start(system);
       const [win, frame] = askerOf(kind as PictureKind);
       if (r.win !== win) await app.openWin(r.win, 'stubwin');

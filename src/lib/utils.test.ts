@@ -2,7 +2,7 @@ import { Window as HappyWindow } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApi, type FakeOptions } from './fake-api';
 import { createLib } from './lib';
-import { decimal, KEYFRAME_PICTURES } from './utils';
+import { decimal } from './utils';
 
 function setup(o: FakeOptions = {}, body = '') {
   const win = new HappyWindow();
@@ -107,9 +107,8 @@ describe('loading animation', () => {
     t.lib.fnCloseKeyFrame();
     const opts = UILoading.keyFrame.mock.calls[0][0] as any;
     expect(opts).toMatchObject({ rect: { w: 80, h: 100 }, styles: { corner: 5, interval: 50, frame: { w: 80, h: 80 } } });
-    expect(opts.content).toEqual(KEYFRAME_PICTURES);
-    expect(KEYFRAME_PICTURES[0]).toBe('widget://image/uiloading/01.png');
-    expect(KEYFRAME_PICTURES[16]).toBe('widget://image/uiloading/17.png');
+    // 01.png to 17.png of the app's loading set
+    expect(opts.content).toEqual(Array.from({ length: 17 }, (_, i) => `widget://image/uiloading/${i < 9 ? '0' : ''}${i + 1}.png`));
     expect(UILoading.closeKeyFrame).toHaveBeenCalledOnce();
     expect(t.toasts).toEqual([]);
   });

@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEMS, failOnce, holdReplies, until, useApps, useServer, type KitApp } from '../../test/kit';
 import { cartOf, cartProducts, cartRoad, inCart, openCartTab, shopper, type CartProducts, type Shopper } from '../../test/kit-cart';
 import { setStock } from '../../test/purchase-builders';
-import { EMPTY_TEXT, ONE_SHOP } from './cart_frm';
 
 const W = 'root';
 const F = 'cartfrm';
@@ -72,7 +71,7 @@ describe.each(SYSTEMS)('the cart on %s', (system) => {
   it('an empty cart shows the empty view and hides the footer and the edit link', async () => {
     const { a } = await open([], { countNum: 0 });
     expect(frame(a).getElementById('noCarts')!.hidden).toBe(false);
-    expect(a.text(W, F, '#noCarts')).toBe(EMPTY_TEXT);
+    expect(a.text(W, F, '#noCarts')).toBe('客官！购物车还没有商品喔~~~');
     expect(frame(a).querySelector('#noCarts img')!.getAttribute('src')).toBe('image/noCarts.jpg');
     expect(page(a).getElementById('cartFooter')!.hidden).toBe(true);
     expect(a.el(W, 'cart', '#editCart').style.visibility).toBe('hidden');
@@ -258,7 +257,7 @@ describe.each(SYSTEMS)('the cart on %s', (system) => {
     a.host.setStorage('carts', '1,');
     await a.tap('#selectAll', W, 'cart');
     await a.tap('#payBtn', W, 'cart');
-    expect(a.toasts).toEqual([ONE_SHOP]);
+    expect(a.toasts).toEqual(['一次只能结算同一店铺的商品']);
     expect(a.storage().carts).toBe('1,');
     expect(a.screen(a.dual('cartpay').win, a.dual('cartpay').frame)).toBeUndefined();
   });

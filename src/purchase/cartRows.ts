@@ -4,9 +4,8 @@
 // box, select-all, the count and the total of the ticked lines, in fen).
 import type { H } from '../lib/dom';
 import { yuan } from '../lib/money';
-import { serverPicture } from '../lib/reply';
 import type { CartLine, CartShop } from './cartData';
-import { PRODUCT_PLACEHOLDER } from './pictures';
+import { pictureOf } from './pictures';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -82,7 +81,7 @@ export function drawShops(h: H, pageHref: string, shops: CartShop[], on: RowHand
         h('button', { type: 'button', class: 'ct-plus', 'aria-label': '增加', onclick: () => on.plus?.(l) }, '+'),
       );
       l.delCtl = h('button', { type: 'button', class: 'ct-del-ctl', hidden: true, onclick: () => on.del?.(l) }, h('i', { class: 'ct-bin' }), '删除');
-      const pic = serverPicture(line.pic, pageHref) || PRODUCT_PLACEHOLDER;
+      const pic = pictureOf(line.pic, pageHref);
       l.row = h(
         'div',
         { class: 'ct-line', dataset: { id: line.id } },

@@ -4,14 +4,15 @@
 // the footer of `cartpay` up to date, and turns the lines into one order.
 import './cartpay.css';
 import { definePage } from '../lib/page';
-import { dataRecord, serverPicture, text, wholeId, type Rec } from '../lib/reply';
+import { text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows } from '../lib/addressRows';
 import { readCart, type CartLine, type CartShop } from './cartData';
-import { openPaySheet } from './payOpen';
 import { toDualPage } from '../lib/dualPage';
-import { addressArea, addressBlock, freightQuote, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
-import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
+import { addressArea, addressBlock, freightQuote, noAddressBlock, UNKNOWN } from './checkout';
+import { payCreated, readCreated } from './order';
+import { pictureOf } from './pictures';
+import { pointsCaption, pointsRefusal, readPoints } from './points';
 
 const T_ADDRESSES = 0;
 const T_CART = 1;
@@ -98,7 +99,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     return h(
       'div',
       { class: 'cp-line', dataset: { id: l.id } },
-      h('img', { class: 'cp-pic', src: serverPicture(l.pic, doc.location.href) || PRODUCT_PLACEHOLDER, alt: '' }),
+      h('img', { class: 'cp-pic', src: pictureOf(l.pic, doc.location.href), alt: '' }),
       h('div', { class: 'cp-line-info' },
         h('div', { class: 'cp-name' }, l.name),
         h('div', { class: 'cp-line-foot' },
@@ -121,7 +122,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     goods.replaceChildren();
     if (shop && lines.length) {
       goods.append(
-        h('div', { class: 'cp-shop' }, h('img', { class: 'cp-logo', src: serverPicture(shop.logo, doc.location.href) || SHOP_PLACEHOLDER, alt: '' }), h('span', null, shop.name)),
+        h('div', { class: 'cp-shop' }, h('img', { class: 'cp-logo', src: pictureOf(shop.logo, doc.location.href, 'shop'), alt: '' }), h('span', null, shop.name)),
         ...lines.map(lineRow),
       );
     }
@@ -129,7 +130,7 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
     pieces = lines.reduce((n, l) => n + l.buycount, 0);
     // As the server counts it: per piece, the promotion's super points on a promotion line.
     maxPointFen = lines.reduce((n, l) => n + (l.promo ? l.superSnowFen : l.usePointFen) * l.buycount, 0);
-    pointNote.replaceChildren('最多可用', h('span', { class: 'cp-em' }, lib.points(maxPointFen / 100)), '个Q雪抵￥', lib.yuan(maxPointFen));
+    pointNote.replaceChildren('最多可用', h('span', { class: 'cp-em' }, pointsCaption(maxPointFen)), '个Q雪抵￥', lib.yuan(maxPointFen));
 
     void requote(area).then(() => {
       setCountPrice(false);
@@ -177,22 +178,16 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
 
   // --- points and the total
 
-  /** A refusal of the points typed, or null. */
-  function pointsProblem(limit: boolean): string | null {
-    const p = typedPoints(pointField.value);
-    if (p < 0) return 'Q雪不能为负数';
-    if (limit && p * 100 > maxPointFen) return `亲，Q雪最多只能抵扣${lib.points(maxPointFen / 100)}元`;
-    return null;
-  }
+  const typed = () => readPoints(pointField.value, maxPointFen);
 
   function setCountPrice(limit: boolean): void {
-    const problem = pointsProblem(limit);
+    const problem = pointsRefusal(typed(), maxPointFen, limit);
     if (problem) {
       lib.showMsg(problem);
       return;
     }
     // points past the goods and freight deduct nothing more; no total without the freight of the address shown
-    toPage('setCount', freightKnown ? lib.yuan(Math.max(0, goodsFen + freightFen - typedPoints(pointField.value) * 100)) : UNKNOWN, pieces);
+    toPage('setCount', freightKnown ? lib.yuan(Math.max(0, goodsFen + freightFen - typed().points * 100)) : UNKNOWN, pieces);
   }
 
   // --- hand-backs of the address chooser and the address form
@@ -232,17 +227,9 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
   }
 
   function created(ret: Rec): void {
-    const d = dataRecord(ret);
-    const orderId = wholeId(d.id);
-    const orderNo = text(d.order_no);
-    const payMoney = text(d.pay_money);
-    // Nothing to pay is the server's word: the order is paid already, its detail opens.
-    if (lib.toFen(payMoney) === 0) {
-      lib.openDual('myorderview', { orderId, payMoney });
-      return;
-    }
-    const pageParam = { orderId, orderNo, payMoney };
-    openPaySheet(api, { mask: pageParam, sheet: pageParam, top: api.frameHeight / 1.45 });
+    const order = readCreated(ret);
+    const pageParam = { orderId: order.orderId, orderNo: order.orderNo, payMoney: order.payMoney };
+    payCreated({ api, lib }, order, { mask: pageParam, sheet: pageParam, top: api.frameHeight / 1.45 });
   }
 
   const orderSender = lib.sender({ loading: '订单提交中', onOk: created, onEnd: refreshCart });
@@ -261,13 +248,13 @@ export default definePage('cartpayfrm', ({ api, doc, lib, h }) => {
       return;
     }
     if (!freightKnown) return;
-    const problem = pointsProblem(true);
+    const problem = pointsRefusal(typed(), maxPointFen, true);
     if (problem) {
       lib.showMsg(problem);
       return;
     }
     orderSender.send('post', 'orders/create-by-cart', {
-      values: { token: token(), carts: lines.map((l) => l.id).join(','), addressId, point: typedPoints(pointField.value), buyerFeedback: note.value },
+      values: { token: token(), carts: lines.map((l) => l.id).join(','), addressId, point: typed().points, buyerFeedback: note.value },
     });
   }
 

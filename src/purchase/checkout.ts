@@ -1,5 +1,6 @@
 // What the two checkouts (the buy-now and the cart checkout) share: the
-// delivery address at their top, the points typed, and the freight quote they ask with the blocking request.
+// delivery address at their top and the freight quote they ask with the
+// blocking request (their points rule is `points.ts`).
 import './checkout.css';
 import type { H } from '../lib/dom';
 import type { Lib } from '../lib/lib';
@@ -29,12 +30,6 @@ export function addressBlock(h: H, a: { name: string; mobile: string; label: str
 /** No address at all: one row (its text the screen's own) that leads to the address form. */
 export function noAddressBlock(h: H, say: string, onclick?: () => void): HTMLElement {
   return h('div', { id: 'addAddress', class: 'co-addr co-noaddr', onclick }, h('img', { class: 'co-pin', src: PIN, alt: '' }), say, h('input', { type: 'hidden', id: 'addressId', value: '' }));
-}
-
-/** The points entry as the checkouts count it: its leading whole number (a sign allowed), 0 when it has none. */
-export function typedPoints(v: string): number {
-  const m = /^\s*([+-]?\d+)/.exec(v);
-  return m ? Number(m[1]) : 0;
 }
 
 /**

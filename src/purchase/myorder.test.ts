@@ -6,8 +6,15 @@ import { freshMobile } from '../../test/builders';
 import { orderProduct, orderStandIns, orderWith, shownOrders } from '../../test/kit-orders';
 import { memberTab } from '../../test/kit-account';
 import { pages as appPages } from '../pages';
-import { EMPTY_TEXT } from './myorder_frm';
-import { TABS } from './myorder';
+
+/** the tabs: label and the status each asks for */
+const TABS = [
+  { label: '全部', status: -1 },
+  { label: '待付款', status: 0 },
+  { label: '待发货', status: 1 },
+  { label: '待收货', status: 2 },
+  { label: '已完成', status: 3 },
+];
 
 const W = 'myorder';
 const F = 'myorderfrm';
@@ -114,7 +121,7 @@ describe.each(SYSTEMS)('order list on %s', (system) => {
       const { token: none } = await shopper();
       const a = await open(none, 0);
       expect(emptyShown(a)).toBe(true);
-      expect(a.el(W, F, '#emptyTip').textContent).toBe(EMPTY_TEXT);
+      expect(a.el(W, F, '#emptyTip').textContent).toBe('客官！您还没有相关订单喔~~~');
       expect(shownOrders(a)).toEqual([]);
       await a.fire('scrolltobottom', W, F);
       expect(lists(a)).toEqual(['0:1']);

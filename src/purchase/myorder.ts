@@ -2,7 +2,7 @@
 import './myorder.css';
 import { definePage } from '../lib/page';
 import { headerHeight, headerWindow, openFrameBelow } from '../lib/header';
-import { firstStatus } from './orderActions';
+import { firstStatus } from './order';
 
 /** label and the status it asks for, by tab index */
 export const TABS: readonly { label: string; status: number }[] = [

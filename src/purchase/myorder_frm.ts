@@ -4,11 +4,14 @@
 import './myorder.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { isRec, serverPicture, text, wholeId, type Rec } from '../lib/reply';
+import { isRec, text, wholeId } from '../lib/reply';
 import { KEYFRAME_PICTURES } from '../lib/utils';
 import type { Sender } from '../lib/sender';
-import { firstStatus, openLogistics, payOrderLater, refundButton, refundStarted, REVIEW_TOAST, STATUS_TEXT, statusOf, tapRefund } from './orderActions';
-import { PRODUCT_PLACEHOLDER } from './pictures';
+import {
+  buttonsOf, buttonText, CANCELLED, firstStatus, openLogistics, orderStep, payOrderLater, readOrder, REVIEW_TOAST, STATUS_TEXT, statusOf, tapRefund,
+  type Order, type OrderButton,
+} from './order';
+import { pictureOf } from './pictures';
 
 export const PAGE_SIZE = 10;
 export const EMPTY_TEXT = '客官！您还没有相关订单喔~~~';
@@ -16,32 +19,6 @@ export const BAD_ORDER_NO = '非法的订单号';
 const REFRESH_REST = 1000;
 /** the tab "待收货", which a confirmed receipt switches to */
 const RECEIVING_TAB = 3;
-
-interface Order {
-  id: number;
-  orderNo: string;
-  status: number;
-  backStatus: number;
-  /** as received: the pay sheet and the detail take it so */
-  payMoney: unknown;
-  express: string;
-  expressCode: string;
-  pic: string;
-}
-
-function readOrder(r: Rec): Order {
-  const lines = Array.isArray(r.details) ? r.details.filter(isRec) : [];
-  return {
-    id: wholeId(r.id),
-    orderNo: text(r.order_no),
-    status: statusOf(r.status),
-    backStatus: statusOf(r.back_status),
-    payMoney: r.pay_money,
-    express: text(r.express),
-    expressCode: text(r.express_code),
-    pic: text(lines[0]?.pic1),
-  };
-}
 
 export default definePage('myorderfrm', (ctx) => {
   const { api, doc, win, lib, h } = ctx;
@@ -60,22 +37,24 @@ export default definePage('myorderfrm', (ctx) => {
   /** each order block's record and its one request at a time */
   const orders = new WeakMap<HTMLElement, { order: Order; sender: Sender }>();
 
-  function button(cls: string, label: string, onclick?: () => void): HTMLButtonElement {
-    return h('button', { type: 'button', class: `mo-btn ${cls}`, ...(onclick ? { onclick } : { disabled: true }) }, label) as HTMLButtonElement;
-  }
+  /** each button's class and what a tap does ("待发货" is a label) */
+  const byButton: Record<OrderButton, [cls: string, tap?: (block: HTMLElement) => void]> = {
+    cancel: ['mo-cancel', (b) => cancelOrder(b)],
+    pay: ['mo-pay mo-main', (b) => orderPay(b)],
+    refund: ['mo-refund', (b) => orderBack(b)],
+    del: ['mo-del', (b) => delOrder(b)],
+    talk: ['mo-talk', () => toTalk()],
+    wait: ['mo-wait'],
+    logistics: ['mo-logistics', (b) => viewLogistics(b)],
+    receive: ['mo-receive mo-main', (b) => orderRecevied(b)],
+  };
 
-  // From the right: 取消订单, 去付款, 退款, 删除订单, 立即评价, 待发货, 查看物流, 确认收货; only those of the status.
+  // From the right, only those of the status.
   function buttons(block: HTMLElement, o: Order): HTMLButtonElement[] {
-    const s = o.status;
-    const refund = refundButton(o.backStatus);
-    const out: HTMLButtonElement[] = [];
-    if (s === 0) out.push(button('mo-cancel', '取消订单', () => cancelOrder(block)), button('mo-pay mo-main', '去付款', () => orderPay(block)));
-    if (s >= 1 && s <= 3) out.push(button('mo-refund', refund.text, () => orderBack(block)));
-    if (s === 4) out.push(button('mo-del', '删除订单', () => delOrder(block)));
-    if (s === 3) out.push(button('mo-talk', '立即评价', () => toTalk()));
-    if (s === 1 && !refundStarted(o.backStatus)) out.push(button('mo-wait', '待发货'));
-    if (s === 2) out.push(button('mo-logistics', '查看物流', () => viewLogistics(block)), button('mo-receive mo-main', '确认收货', () => orderRecevied(block)));
-    return out;
+    return buttonsOf('list', o).map((k) => {
+      const [cls, tap] = byButton[k];
+      return h('button', { type: 'button', class: `mo-btn ${cls}`, ...(tap ? { onclick: () => tap(block) } : { disabled: true }) }, buttonText(k, o.backStatus)) as HTMLButtonElement;
+    });
   }
 
   /** the status text and the buttons of the block's order as it now stands */
@@ -88,18 +67,17 @@ export default definePage('myorderfrm', (ctx) => {
     if (!isRec(raw)) return null;
     const o = readOrder(raw);
     const open = () => openOrderDetail(o.id, o.status, o.backStatus, o.orderNo, o.payMoney);
-    const lines = (Array.isArray(raw.details) ? raw.details : []).filter(isRec);
     const block = h('section', { class: 'mo-order', dataset: { id: o.id } },
       h('div', { class: 'mo-head', onclick: open },
         h('span', { class: 'mo-no' }, '订单号', h('span', { class: 'mo-no-v' }, o.orderNo)),
         h('span', { class: 'mo-status' })),
-      lines.map((l) =>
+      o.lines.map((l) =>
         h('div', { class: 'mo-line', onclick: open },
-          h('img', { class: 'mo-pic', src: serverPicture(l.pic1, doc.location.href) || api.resolvePath(PRODUCT_PLACEHOLDER), alt: '' }),
-          h('p', { class: 'mo-name' }, text(l.product_name)),
+          h('img', { class: 'mo-pic', src: pictureOf(l.pic1, doc.location.href), alt: '' }),
+          h('p', { class: 'mo-name' }, l.name),
           h('div', { class: 'mo-line-r' },
             h('p', { class: 'mo-price' }, '￥', lib.money(l.price)),
-            h('p', { class: 'mo-qty' }, 'x', text(l.quantity))))),
+            h('p', { class: 'mo-qty' }, 'x', l.quantity)))),
       h('div', { class: 'mo-sum' },
         '共计', h('span', { class: 'mo-count' }, text(raw.quantity)), '件商品：',
         h('b', { class: 'mo-pay-money' }, '￥', lib.money(raw.pay_money)),
@@ -139,41 +117,29 @@ export default definePage('myorderfrm', (ctx) => {
   }
 
   // --- the buttons. Each order sends one request at a time; its buttons wait for the reply.
-  function send(block: HTMLElement, path: 'orders/cancel' | 'orders/delete' | 'orders/confirm', onOk: (o: Order) => void): void {
+  function step(block: HTMLElement, kind: 'cancel' | 'del' | 'receive', onOk: (o: Order) => void): void {
     const entry = orders.get(block);
-    if (!entry || entry.sender.busy) return;
+    if (!entry) return;
     const lock = (on: boolean) => block.querySelectorAll<HTMLButtonElement>('.mo-btns button').forEach((b) => (b.disabled = on || b.classList.contains('mo-wait')));
-    entry.sender.send('post', path, { values: { token: token(), orderId: entry.order.id } }, {
+    orderStep(ctx, entry.sender, kind, entry.order.id, {
       before: () => lock(true),
       onOk: () => onOk(entry.order),
       onEnd: () => lock(false),
     });
   }
 
-  function ask(msg: string, then: () => void): void {
-    api.confirm({ title: '提示', msg, buttons: ['确定', '取消'] }, (r) => {
-      if (r?.buttonIndex === 1) then();
+  function cancelOrder(block: HTMLElement): void {
+    step(block, 'cancel', (o) => {
+      o.status = CANCELLED;
+      showStatus(block, o);
     });
   }
 
-  const busy = (block: HTMLElement): boolean => orders.get(block)?.sender.busy ?? true;
-
-  function cancelOrder(block: HTMLElement): void {
-    if (busy(block)) return;
-    ask('确定要取消该订单吗？', () =>
-      send(block, 'orders/cancel', (o) => {
-        o.status = 4;
-        showStatus(block, o);
-      }));
-  }
-
   function delOrder(block: HTMLElement): void {
-    if (busy(block)) return;
-    ask('确定要删除该订单吗？', () =>
-      send(block, 'orders/delete', () => {
-        block.remove();
-        if (!list.firstElementChild) showEmpty(true);
-      }));
+    step(block, 'del', () => {
+      block.remove();
+      if (!list.firstElementChild) showEmpty(true);
+    });
   }
 
   // No dialog: a receipt is confirmed on one tap.
@@ -184,7 +150,7 @@ export default definePage('myorderfrm', (ctx) => {
       lib.showMsg(BAD_ORDER_NO);
       return;
     }
-    send(block, 'orders/confirm', () => lib.exec('myorder', undefined, 'changeBar', RECEIVING_TAB));
+    step(block, 'receive', () => lib.exec('myorder', undefined, 'changeBar', RECEIVING_TAB));
   }
 
   function orderPay(block: HTMLElement): void {

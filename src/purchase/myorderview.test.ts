@@ -4,8 +4,6 @@ import { holdReplies, SYSTEMS, until, useApps, useServer, type At, type KitApp }
 import { newShopper, orderInStatus, payOrder, placeOrder, setPayPass, setPoints } from '../../test/purchase-builders';
 import { categoriesUnder, freshMobile, product } from '../../test/builders';
 import { detailButtons, orderProduct, orderStandIns, orderWith } from '../../test/kit-orders';
-import { CANCEL_REFUSED } from './myorderview';
-import { LOAD_FAILED } from './myorderview_frm';
 
 const FULL = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
 let shift = 0;
@@ -230,7 +228,7 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
     await payOrder(server, token, o.order_no);
     await a.tap('#btn_cancel', page.win, page.frame);
     await a.answer('确定');
-    expect(a.toasts.at(-1)).toBe(CANCEL_REFUSED);
+    expect(a.toasts.at(-1)).toBe('请不要违规操作');
     expect(shown(a)).toEqual(['取消订单', '去付款']);
     expect(stand.calls).toEqual([]);
   });
@@ -251,7 +249,7 @@ describe.each(SYSTEMS)('order detail on %s', (system) => {
     const { token: other } = await newShopper(server, freshMobile());
     const o = await placeOrder(server, other, sku);
     const a = await open(fromList(o, 0));
-    expect(a.toasts.at(-1)).toBe(LOAD_FAILED);
+    expect(a.toasts.at(-1)).toBe('发生未知错误！');
     expect(contentShown(a)).toBe(false);
     // the opener's status had shown its buttons; the order stays as the server keeps it
     await a.tap('#btn_cancel', page.win, page.frame);

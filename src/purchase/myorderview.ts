@@ -6,19 +6,10 @@ import { definePage } from '../lib/page';
 import { pageHeader, openFrameBelow } from '../lib/header';
 import { text, wholeId } from '../lib/reply';
 import type { OrderFacts } from './screens';
-import { openLogistics, payOrderLater, refundButton, REVIEW_TOAST, statusOf, tapRefund } from './orderActions';
+import { buttonsOf, buttonText, CANCELLED, openLogistics, orderStep, payOrderLater, REVIEW_TOAST, statusOf, tapRefund, type OrderButton } from './order';
 
 export const BAR_H = 55;
 export const CANCEL_REFUSED = '请不要违规操作';
-
-/** Buttons by status: what `showAction` shows (every other one hidden). */
-const SHOWS: Readonly<Record<number, readonly string[]>> = {
-  0: ['cancel', 'pay'],
-  1: ['wait', 'refund'],
-  2: ['logistics', 'refund'],
-  3: ['talk'],
-  4: ['del'],
-};
 
 // The frames a checkout leaves under the detail on Android.
 const CHECKOUT_FRAMES = ['productbuy', 'productbuyfrm', 'payaccountfrm', 'cartpayfrm', 'cartpay', 'buymask'] as const;
@@ -34,17 +25,18 @@ export default definePage('myorderview', (ctx) => {
   let backStatus = statusOf(p.backstatus);
   let shipment = { express: '', expressCode: '', pic: '' };
 
-  const btn = (key: string, label: string, onclick?: () => void) =>
-    h('button', { type: 'button', class: `ov-btn ov-${key}`, id: `btn_${key}`, hidden: true, ...(onclick ? { onclick } : {}) }, label) as HTMLButtonElement;
+  const btn = (key: OrderButton, onclick?: () => void) =>
+    h('button', { type: 'button', class: `ov-btn ov-${key}`, id: `btn_${key}`, hidden: true, ...(onclick ? { onclick } : {}) }, buttonText(key, 0)) as HTMLButtonElement;
   // from the right: 取消订单, 去付款, 删除订单, 立即评价, 退款, 待发货, 查看物流
-  const buttons: Record<string, HTMLButtonElement> = {
-    cancel: btn('cancel', '取消订单', () => orderCancel()),
-    pay: btn('pay', '去付款', () => orderPay()),
-    del: btn('del', '删除订单', () => orderDel()),
-    talk: btn('talk', '立即评价', () => lib.showMsg(REVIEW_TOAST)),
-    refund: btn('refund', '退款', () => tapRefund(ctx, orderId, backStatus, api.winHeight / 1.95)),
-    wait: btn('wait', '待发货'),
-    logistics: btn('logistics', '查看物流', () => viewLogistics()),
+  // (a receipt is confirmed in the list only)
+  const buttons: Record<Exclude<OrderButton, 'receive'>, HTMLButtonElement> = {
+    cancel: btn('cancel', () => orderCancel()),
+    pay: btn('pay', () => orderPay()),
+    del: btn('del', () => orderDel()),
+    talk: btn('talk', () => lib.showMsg(REVIEW_TOAST)),
+    refund: btn('refund', () => tapRefund(ctx, orderId, backStatus, api.winHeight / 1.95)),
+    wait: btn('wait'),
+    logistics: btn('logistics', () => viewLogistics()),
   };
   buttons.wait.disabled = true;
 
@@ -57,9 +49,9 @@ export default definePage('myorderview', (ctx) => {
     const n = statusOf(s);
     if (n < 0) return;
     status = n;
-    const shown = SHOWS[n] ?? [];
-    for (const [key, b] of Object.entries(buttons)) b.hidden = !shown.includes(key);
-    buttons.refund.textContent = refundButton(backStatus).text;
+    const shown = buttonsOf('detail', { status: n, backStatus });
+    for (const [key, b] of Object.entries(buttons)) b.hidden = !shown.includes(key as OrderButton);
+    buttons.refund.textContent = buttonText('refund', backStatus);
   }
 
   /** what the loaded order tells the actions */
@@ -75,36 +67,28 @@ export default definePage('myorderview', (ctx) => {
     lib.exec('myorder', 'myorderfrm', 'funcGoto');
   }
 
+  // A cancel and a delete may be on their way at once: each has its sender.
   const cancelSender = lib.sender({ button: buttons.cancel });
   function orderCancel(): void {
-    if (cancelSender.busy) return;
-    api.confirm({ title: '提示', msg: '确定要取消该订单吗？', buttons: ['确定', '取消'] }, (r) => {
-      if (r?.buttonIndex !== 1) return;
-      cancelSender.send('post', 'orders/cancel', { values: { token: lib.getItem('usertoken'), orderId } }, {
-        onOk: () => {
-          showAction(4);
-          toList();
-        },
-        on422: () => lib.showMsg(CANCEL_REFUSED),
-      });
+    orderStep(ctx, cancelSender, 'cancel', orderId, {
+      onOk: () => {
+        showAction(CANCELLED);
+        toList();
+      },
+      on422: () => lib.showMsg(CANCEL_REFUSED),
     });
   }
 
   const delSender = lib.sender({ button: buttons.del });
   function orderDel(): void {
-    if (delSender.busy) return;
-    api.confirm({ title: '提示', msg: '确定要删除该订单吗？', buttons: ['确定', '取消'] }, (r) => {
-      if (r?.buttonIndex !== 1) return;
-      lib.fnKeyFrame();
-      const sent = delSender.send('post', 'orders/delete', { values: { token: lib.getItem('usertoken'), orderId } }, {
-        onOk: () => {
-          toList();
-          lib.closeDual('myorderview');
-        },
-        // the spinner ends with the request, however it ended
-        onEnd: () => lib.fnCloseKeyFrame(),
-      });
-      if (!sent) lib.fnCloseKeyFrame();
+    orderStep(ctx, delSender, 'del', orderId, {
+      before: () => lib.fnKeyFrame(),
+      onOk: () => {
+        toList();
+        lib.closeDual('myorderview');
+      },
+      // the spinner ends with the request, however it ended
+      onEnd: () => lib.fnCloseKeyFrame(),
     });
   }
 

@@ -10,14 +10,12 @@ import { wxWith } from '../container/modules/wx';
 import { modules } from '../container/modules/index';
 import { definePage } from '../lib/page';
 import { joinMessages } from '../lib/rest';
-import { OVERLAYS, openPaySheet, openPayPrompt } from './payOpen';
-import { PAY_TEXT } from '../lib/payApps';
-import { SHEET_TEXT } from './payaccount';
-import { PROMPT_TEXT } from './paypasswordfrm';
-import { CHOOSER_TITLE } from './payfrm';
-import { WX_TEST_TEXT } from './wxtest';
+import { openPaySheet, openPayPrompt } from './payOpen';
 
 const S = 'payaccountfrm';
+/** the mask and every sheet that may lie over it */
+const OVER_MASK = ['buymask', 'unioncode', 'sharepublic', 'payaccountfrm', 'payfrm', 'shareimage', 'paypasswordfrm', 'qxbackorderfrm'];
+const PENDING = '正在处理中，支付结果未知（有可能已经支付成功），请查询商户订单列表中订单的支付状态';
 
 /** Who opened the sheet: a checkout (the mask holds the new order), the order list, the order detail. */
 type Opener = 'checkout' | 'list' | 'detail';
@@ -104,11 +102,11 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
   it('shows the account, the sum as the server charges it and WeChat Pay to start with; the sheet and the chooser sit where their openers put them', async () => {
     const o = await order();
     const a = await openSheet('checkout', o);
-    expect(el(a, 'checkout', '.ps-title').textContent).toBe(SHEET_TEXT.title);
+    expect(el(a, 'checkout', '.ps-title').textContent).toBe('付款详情');
     expect(el(a, 'checkout', '#account').textContent).toBe(mobile);
     expect(el(a, 'checkout', '#payMoney').textContent).toBe('¥' + o.pay_money);
     expect(el(a, 'checkout', '#payMethodName').textContent).toBe('微信');
-    expect(el(a, 'checkout', '#btnPay').textContent).toBe(SHEET_TEXT.confirm);
+    expect(el(a, 'checkout', '#btnPay').textContent).toBe('确认付款');
     const frames = a.frames(host('checkout'));
     const sheet = frames.find((f) => f.name === S)!;
     expect(sheet.rect.y).toBeCloseTo(a.view(host('checkout'), S).api.winHeight / 1.45, 0);
@@ -122,7 +120,7 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     const a = await openSheet('checkout', o);
     await confirm(a, 'checkout');
     expect(a.sent('payments/create').map((r) => r.values)).toEqual([{ token, orderType: 'salesOrder', orderNo: o.order_no, payType: 2 }]);
-    expect(a.progress).toMatchObject({ title: SHEET_TEXT.loading, shown: false });
+    expect(a.progress).toMatchObject({ title: '订单支付中', shown: false });
     expect(wxSheet(a).sheet()).toMatchObject({ channel: 'wx', state: 'ready', amount: o.pay_money });
     expect(detail(a, 'checkout')).toBeUndefined();
     wxSheet(a).press('pay');
@@ -145,7 +143,7 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     await a.settle();
     expect(await statusOf(o)).toBe(1);
     expect(log.said().filter((c) => !c.includes('myorderview '))).toEqual(reloads);
-    expect(a.frames(host(by)).map((f) => f.name).filter((f) => [...OVERLAYS, 'buymask'].includes(f as never))).toEqual([]);
+    expect(a.frames(host(by)).map((f) => f.name).filter((f) => OVER_MASK.includes(f))).toEqual([]);
     expect(detail(a, by)).toEqual(opens ? { orderId: o.id, payMoney: o.pay_money, orderNo: o.order_no } : undefined);
   });
 
@@ -170,7 +168,7 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     await confirm(a, 'list');
     wxSheet(a).press('fail');
     await a.settle();
-    expect(a.toasts).toEqual([PAY_TEXT.unknown]);
+    expect(a.toasts).toEqual(['发生未知错误']);
     expect(detail(a, 'list')).toBeUndefined();
     expect(el<HTMLButtonElement>(a, 'list', '#btnPay').disabled).toBe(false);
     // the sheet asked whether the order is still to pay; the member's try asks again
@@ -200,7 +198,7 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     expect(a.sent('payments/create').map((r) => r.values.payType)).toEqual([payType, payType]);
     expect(log.said().filter((c) => !c.includes('myorderview '))).toEqual(reloads);
     expect(detail(a, by)).toEqual(opens ? { orderId: o.id, payMoney: o.pay_money, orderNo: o.order_no } : undefined);
-    if (by !== 'checkout') expect(a.frames(host(by)).map((f) => f.name).filter((f) => [...OVERLAYS, 'buymask'].includes(f as never))).toEqual([]);
+    if (by !== 'checkout') expect(a.frames(host(by)).map((f) => f.name).filter((f) => OVER_MASK.includes(f))).toEqual([]);
   });
 
   it('WeChat not installed: the member is told to get it; nothing else opens', async () => {
@@ -208,7 +206,7 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     const a = await openSheet('checkout', o, { wx: false });
     await confirm(a, 'checkout');
     expect(a.sent('payments/create')).toHaveLength(1);
-    expect(a.toasts).toEqual([PAY_TEXT.noWx]);
+    expect(a.toasts).toEqual(['请先下载微信客户端才能完成支付']);
     expect(appSheet(a)).toBeUndefined();
     expect(detail(a, 'checkout')).toBeUndefined();
     expect(a.progress.shown).toBe(false);
@@ -218,7 +216,7 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     const a = await openSheet('list', await order());
     await a.tap('#methodRow', host('list'), S);
     const rows = a.els(host('list'), 'payfrm', '.ps-method');
-    expect(a.text(host('list'), 'payfrm', '.ps-title')).toBe(CHOOSER_TITLE);
+    expect(a.text(host('list'), 'payfrm', '.ps-title')).toBe('选择付款方式');
     expect(rows.filter((r) => !r.hidden).map((r) => r.textContent)).toEqual(['支付宝支付', '微信支付', '网银支付']);
     expect(rows.filter((r) => r.hidden).map((r) => r.textContent)).toEqual(['余额支付']);
     await a.tap('.ps-method[data-code="2"]', host('list'), 'payfrm');
@@ -239,7 +237,7 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
     await choose(a, 'checkout', 3);
     expect(el(a, 'checkout', '#payMethodName').textContent).toBe('网银支付');
     await confirm(a, 'checkout');
-    expect(a.toasts).toEqual([SHEET_TEXT.noBank]);
+    expect(a.toasts).toEqual(['暂不支持网银支付，请选择其它支付']);
     expect(a.sent('payments/create')).toEqual([]);
     await choose(a, 'checkout', 1);
     await confirm(a, 'checkout');
@@ -253,11 +251,11 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
 
   it.each([
     ['the member leaves it', () => (a: KitApp) => aliSheet(a).press('cancel'), []],
-    ['the member picks a failure', () => (a: KitApp) => aliSheet(a).press('fail'), [PAY_TEXT.failed]],
-    ['no answer in time', () => (a: KitApp) => aliSheet(a).endWith('8000'), [PAY_TEXT.pending]],
-    ['the outcome is open', () => (a: KitApp) => aliSheet(a).endWith('6004'), [PAY_TEXT.pending]],
-    ['a repeat', () => (a: KitApp) => aliSheet(a).endWith('5000'), [PAY_TEXT.repeat]],
-    ['no network', () => (a: KitApp) => aliSheet(a).endWith('6002'), [PAY_TEXT.network]],
+    ['the member picks a failure', () => (a: KitApp) => aliSheet(a).press('fail'), ['订单支付失败']],
+    ['no answer in time', () => (a: KitApp) => aliSheet(a).endWith('8000'), [PENDING]],
+    ['the outcome is open', () => (a: KitApp) => aliSheet(a).endWith('6004'), [PENDING]],
+    ['a repeat', () => (a: KitApp) => aliSheet(a).endWith('5000'), ['请不要重复提交订单']],
+    ['no network', () => (a: KitApp) => aliSheet(a).endWith('6002'), ['网络连接出错，请检查一下您的网络环境']],
     ['a code of its own', () => (a: KitApp) => aliSheet(a).endWith('1234'), []],
   ] as const)('Alipay from a checkout, %s: the sheet stays, unpaid, with its toast', async (_, end, toasts) => {
     const o = await order();
@@ -351,14 +349,14 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
       await a.tap('#methodRow', host(by), S);
       await a.tap(how, host(by), how === '#veil' ? 'buymask' : S);
       const left = a.frames(host(by)).map((f) => f.name);
-      expect(left.filter((f) => [...OVERLAYS, 'buymask'].includes(f as never))).toEqual([]);
+      expect(left.filter((f) => OVER_MASK.includes(f))).toEqual([]);
       expect(detail(a, by)).toBeUndefined();
     }
   });
 
   it(system === 'android' ? 'the back key does what the close control of the sheet on top does' : 'the back key is not the sheets\'', async () => {
     const android = system === 'android';
-    const open = (a: KitApp, by: Opener) => a.frames(host(by)).map((f) => f.name).filter((f) => [...OVERLAYS, 'buymask'].includes(f as never));
+    const open = (a: KitApp, by: Opener) => a.frames(host(by)).map((f) => f.name).filter((f) => OVER_MASK.includes(f));
     // from the list: the chooser first, keeping the method, then the sheet and its mask
     const a = await openSheet('list', await order());
     await choose(a, 'list', 1);
@@ -408,8 +406,8 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
   });
 
   it.each([
-    [true, [WX_TEST_TEXT.installed, JSON.stringify({ status: false }), JSON.stringify({ code: -1, msg: '请在服务器下单' })]],
-    [false, [WX_TEST_TEXT.missing]],
+    [true, ['当前设备已安装微信客户端', JSON.stringify({ status: false }), JSON.stringify({ code: -1, msg: '请在服务器下单' })]],
+    [false, ['当前设备未安装微信客户端']],
   ])('the WeChat test screen with WeChat installed: %s shows its alerts one after another', async (installed, alerts) => {
     const a = await start(system, { start: false, modules: { ...modules, wx: wxWith({ installed }) } });
     await a.openWin('wxtest', 'wxtest');
@@ -433,11 +431,11 @@ describe.each(SYSTEMS)('the pay sheet on %s', (system: System) => {
 
     it('asks again on an empty field; hands the total and the password to the buy-now frame as values, and keeps no copy', async () => {
       const { a, win } = await openPrompt();
-      expect(a.text(win, 'paypasswordfrm', '.ps-title')).toBe(PROMPT_TEXT.title);
+      expect(a.text(win, 'paypasswordfrm', '.ps-title')).toBe('请输入支付密码');
       const field = a.el<HTMLInputElement>(win, 'paypasswordfrm', '#payPass');
-      expect([field.type, field.placeholder]).toEqual(['password', PROMPT_TEXT.placeholder]);
+      expect([field.type, field.placeholder]).toEqual(['password', '输入支付密码']);
       await a.tap('#btnNext', win, 'paypasswordfrm');
-      expect(a.toasts).toEqual([PROMPT_TEXT.empty]);
+      expect(a.toasts).toEqual(['请输入支付密码']);
       expect(log.calls).toEqual([]);
       const typed = `pa"ss'\\${'</script>'}`;
       a.fill(win, 'paypasswordfrm', { payPass: typed });

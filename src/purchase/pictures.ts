@@ -1,7 +1,15 @@
-// The pictures the purchase screens fall back on, one for each kind, so the
-// cart, the checkouts and the orders show a missing picture alike.
+// A picture from the server as the purchase screens show it, with the
+// placeholder of its kind when the server gives none (or none that may be
+// shown), so the cart, the checkouts and the orders show a missing one alike.
+import { serverPicture } from '../lib/reply';
 
-/** A product picture the server does not give. */
-export const PRODUCT_PLACEHOLDER = 'image/load-img.png';
-/** A shop without a logo. */
-export const SHOP_PLACEHOLDER = 'image/productbuy/shop.svg';
+const PLACEHOLDER = {
+  product: 'image/load-img.png',
+  /** a shop without a logo */
+  shop: 'image/productbuy/shop.svg',
+} as const;
+
+/** The address for an <img> of a server picture (`pageHref`: the page's own address), or its kind's placeholder. */
+export function pictureOf(addr: unknown, pageHref: string, kind: keyof typeof PLACEHOLDER = 'product'): string {
+  return serverPicture(addr, pageHref) || PLACEHOLDER[kind];
+}

@@ -211,18 +211,19 @@ describe.each(SYSTEMS)('buy now on %s', (system) => {
   });
 
   describe('points', () => {
-    // two pieces: 199.80 and 15.00 freight, at most 10 points
+    // two pieces: 199.80 and 15.00 freight, at most 10 points; the toast names the caption's number
     it.each([
       ['-3', 'Q雪不能为负数', '214.80'],
       ['abc', null, '214.80'],
       ['7.9', null, '207.80'],
-      ['11', '亲，Q雪最多只能抵扣10.00元', '214.80'],
+      ['11', '亲，Q雪最多只能抵扣10元', '214.80'],
       ['10', null, '204.80'],
     ] as const)('%j on leaving the entry: %s; the total %s', async (typed, toast, sum) => {
       await shop();
       const b = await open(P.step.id);
       await tap(b, '#plus');
       expect(total(b)).toBe('214.80');
+      expect(b.a.el(b.frm.win, b.frm.frame, '#pointCaption').textContent).toBe('10个Q雪抵扣');
       await points(b, typed);
       expect(b.a.toasts).toEqual(toast ? [toast] : []);
       expect(total(b)).toBe(sum);

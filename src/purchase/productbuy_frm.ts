@@ -4,24 +4,25 @@
 // fen; the freight is always the server's quote for the address shown and the
 // quantity shown; what the member pays is the server's `pay_money`.
 import { definePage } from '../lib/page';
-import { fill, safeUrl } from '../lib/dom';
+import { fill } from '../lib/dom';
 import { dataRecord, isRec, text, wholeId, type Rec } from '../lib/reply';
 import type { OpArgs, OpName } from '../lib/screens';
 import { addressRows, type AddressRow } from '../lib/addressRows';
 import { readRows, type SkuRow } from '../lib/skuRows';
 import { stockOf } from './cartData';
 import type { BuyVariant } from './productbuy';
-import { openPayPrompt, openPaySheet } from './payOpen';
+import { openPayPrompt } from './payOpen';
 import { toDualPage } from '../lib/dualPage';
-import { addressArea, addressBlock, freightQuote, noAddressBlock, typedPoints, UNKNOWN } from './checkout';
-import { PRODUCT_PLACEHOLDER, SHOP_PLACEHOLDER } from './pictures';
+import { addressArea, addressBlock, freightQuote, noAddressBlock, UNKNOWN } from './checkout';
+import { payCreated, readCreated } from './order';
+import { pictureOf } from './pictures';
+import { pointsCaption, pointsRefusal, readPoints, type TypedPoints } from './points';
 import './productbuy_frm.css';
 
 const T_ADDRESSES = 0;
 const T_PRODUCT = 1;
 
 const NO_ADDRESS = '亲，您还没有添加收货地址！';
-const NEGATIVE = 'Q雪不能为负数';
 const NO_STOCK = '对不起，该商品没有库存';
 const CHOOSE_SKU = '请选择相应属性';
 
@@ -110,43 +111,29 @@ export function buyFrame(v: BuyVariant = {}) {
     pointInput.addEventListener('blur', () => setCountPrice(1));
 
     // --- the order's figures
-    type Points = { kind: 'ok' | 'negative' | 'over'; points: number };
     /** the most points the order may deduct, in hundredths */
     const maxPoints = (): number => perPiece * quantity;
-    const maxText = (): string => lib.yuan(maxPoints());
 
-    function readPoints(): Points {
-      // a promotion deducts no typed points: its entry is hidden
-      if (promotion) return { kind: 'ok', points: 0 };
-      const p = typedPoints(pointInput.value);
-      if (p < 0) return { kind: 'negative', points: p };
-      if (!Number.isSafeInteger(p) || p * 100 > maxPoints()) return { kind: 'over', points: p };
-      return { kind: 'ok', points: p };
-    }
+    // a promotion deducts no typed points: its entry is hidden
+    const typed = (): TypedPoints => (promotion ? { kind: 'ok', points: 0 } : readPoints(pointInput.value, maxPoints()));
 
     /** the total in fen: goods and freight, less the points that may go out */
     function totalFen(): number {
-      const p = readPoints();
+      const p = typed();
       const deduct = p.kind === 'ok' ? p.points * 100 : 0;
       return Math.max(0, priceFen * quantity + freightFen - deduct);
     }
 
-    function pointsRefused(p: Points, withMax: boolean): boolean {
-      if (p.kind === 'negative') {
-        lib.showMsg(NEGATIVE);
-        return true;
-      }
-      if (p.kind === 'over' && withMax) {
-        lib.showMsg('亲，Q雪最多只能抵扣' + maxText() + '元');
-        return true;
-      }
-      return false;
+    function pointsRefused(p: TypedPoints, withMax: boolean): boolean {
+      const toast = pointsRefusal(p, maxPoints(), withMax);
+      if (toast) lib.showMsg(toast);
+      return toast !== null;
     }
 
     /** Recomputes the footer; `check` 1 (leaving the entry) adds the points maximum. Typing only recomputes. */
     function setCountPrice(check?: unknown, typing = false): void {
       if (!loaded) return;
-      if (!typing) pointsRefused(readPoints(), Number(check) === 1);
+      if (!typing) pointsRefused(typed(), Number(check) === 1);
       // no total without the freight of the address shown
       toPage('setLastPrice', freightKnown ? lib.yuan(totalFen()) : UNKNOWN);
     }
@@ -158,7 +145,7 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     function drawPoints(): void {
-      const n = lib.points(lib.yuan(maxPoints()));
+      const n = pointsCaption(maxPoints());
       if (promotion) {
         fill(pointTitle, '该产品抵扣', h('span', { id: 'pointCaption' }, n), '个超级雪');
         pointInput.style.display = 'none';
@@ -261,9 +248,9 @@ export function buyFrame(v: BuyVariant = {}) {
     }
 
     function onProduct(p: Rec): void {
-      shopLogo.src = safeUrl(p.logo) || SHOP_PLACEHOLDER;
+      shopLogo.src = pictureOf(p.logo, doc.location.href, 'shop');
       shopName.textContent = text(p.shop_name);
-      cover.src = (Array.isArray(p.pic) && safeUrl(p.pic[0])) || PRODUCT_PLACEHOLDER;
+      cover.src = pictureOf(Array.isArray(p.pic) ? p.pic[0] : '', doc.location.href);
       proName.textContent = text(p.name);
       const attrs = lib.getItem('skuArray');
       skuLine.textContent = attrs;
@@ -412,7 +399,7 @@ export function buyFrame(v: BuyVariant = {}) {
         lib.showMsg(CHOOSE_SKU);
         return null;
       }
-      const p = readPoints();
+      const p = typed();
       return pointsRefused(p, true) ? null : p.points;
     }
 
@@ -482,22 +469,11 @@ export function buyFrame(v: BuyVariant = {}) {
 
     /** The order is made: the pay sheet over a fresh mask, or the order detail when the server says nothing is to pay. */
     function created(r: Rec): void {
-      const d = dataRecord(r);
       lib.closeFrame('buymask');
       lib.closeFrame('paypasswordfrm');
-      const order = {
-        orderId: wholeId(d.id),
-        payMoney: text(d.pay_money),
-        productName: text(d.product_name),
-        point: text(d.point),
-        shopId: wholeId(r.supplier_id),
-        orderNo: text(d.order_no),
-      };
-      if (lib.toFen(d.pay_money) === 0) {
-        lib.openDual('myorderview', { orderId: order.orderId, payMoney: order.payMoney });
-        return;
-      }
-      openPaySheet(api, { mask: { isPay: 0, ...order }, sheet: order, top: api.frameHeight / 1.45 });
+      const c = readCreated(r);
+      const order = { orderId: c.orderId, payMoney: c.payMoney, productName: c.productName, point: c.point, shopId: c.shopId, orderNo: c.orderNo };
+      payCreated({ api, lib }, c, { mask: { isPay: 0, ...order }, sheet: order, top: api.frameHeight / 1.45 });
     }
 
     // --- replies of the load

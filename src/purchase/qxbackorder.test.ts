@@ -4,7 +4,6 @@ import { holdReplies, SYSTEMS, until, useApps, useServer, type KitApp } from '..
 import { newShopper, orderInStatus } from '../../test/purchase-builders';
 import { freshMobile } from '../../test/builders';
 import { orderProduct, orderStandIns, shownOrders } from '../../test/kit-orders';
-import { CHOICES, NOTE_MISSING } from './qxbackorder_frm';
 
 const W = 'myorder';
 const F = 'myorderfrm';
@@ -43,7 +42,7 @@ describe.each(SYSTEMS)('refund sheet on %s', (system) => {
     expect(a.frames(W).find((f) => f.name === S)!.rect.y).toBe(Math.round(a.view(W, F).api.frameHeight / 1.95));
     expect(a.text(W, S, '.ps-title')).toBe('退款详情');
     const rows = a.els(W, S, '.rf-row').map((r) => r.textContent);
-    expect(rows).toEqual([...CHOICES.map((c) => c.label + c.options.join('')), '退款说明']);
+    expect(rows).toEqual(['退款类型仅退款退款退货', '退款原因七天无理由退换货质量问题', '货物状态未收到货已收到货', '退款说明']);
     expect(a.els<HTMLInputElement>(W, S, 'input:checked').map((i) => `${i.name}=${i.value}`)).toEqual(['backType=1', 'backReason=1', 'goodsType=1']);
     expect(a.el<HTMLTextAreaElement>(W, S, '#backNote').placeholder).toBe('请在此处输入退款说明');
     expect(a.text(W, S, '#btnBack')).toBe('确认退款');
@@ -52,7 +51,7 @@ describe.each(SYSTEMS)('refund sheet on %s', (system) => {
   it('an empty note is refused on the phone; nothing is sent', async () => {
     const { a } = await openSheet();
     await a.tap('#btnBack', W, S);
-    expect(a.toasts.at(-1)).toBe(NOTE_MISSING);
+    expect(a.toasts.at(-1)).toBe('请输入退款说明');
     expect(a.sent('member/back-orders/apply-refund')).toEqual([]);
   });
 

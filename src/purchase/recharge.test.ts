@@ -9,9 +9,11 @@ import { payOrder, startRecharge } from '../../test/purchase-builders';
 import { wxWith } from '../container/modules/wx';
 import { modules } from '../container/modules/index';
 import { joinMessages } from '../lib/rest';
-import { PAY_TEXT } from '../lib/payApps';
 import { rechargeAmount } from './pubrecharge_frm';
-import { failedMethodName, RECHARGE_TEXT, recordMethodName, RESULT_TEXT } from './recharge';
+import { failedMethodName, recordMethodName } from './recharge';
+
+const NO_AMOUNT = '请输入冲值金额';
+const TIP = '冲值请输入正整数，不要有小数点';
 
 const F = 'pubrechargefrm';
 
@@ -27,15 +29,15 @@ function drawnText(el: Element): string {
 
 describe('the recharge amount', () => {
   it.each([
-    ['', RECHARGE_TEXT.noAmount],
-    ['abc', RECHARGE_TEXT.noAmount],
-    ['0', RECHARGE_TEXT.noAmount],
-    ['0.0', RECHARGE_TEXT.noAmount],
-    ['0.5', RECHARGE_TEXT.tip],
-    ['-5', RECHARGE_TEXT.tip],
-    ['12abc', RECHARGE_TEXT.tip],
-    ['12.00', RECHARGE_TEXT.tip],
-    ['1e3', RECHARGE_TEXT.tip],
+    ['', NO_AMOUNT],
+    ['abc', NO_AMOUNT],
+    ['0', NO_AMOUNT],
+    ['0.0', NO_AMOUNT],
+    ['0.5', TIP],
+    ['-5', TIP],
+    ['12abc', TIP],
+    ['12.00', TIP],
+    ['1e3', TIP],
   ])('%j is refused: %s', (typed, problem) => {
     expect(rechargeAmount(typed)).toEqual({ problem });
   });
@@ -110,23 +112,23 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
   it('the window: its title with its hidden characters, the records link, the form with WeChat Pay chosen and the amount field focused', async () => {
     const a = await openRecharge();
     const title = a.el('pubrecharge', undefined, '.qx-head-title');
-    expect(title.textContent).toBe(RECHARGE_TEXT.title);
+    expect(title.textContent).toBe('帐户充\u0008\u0008\u0008\u0008值');
     expect(drawnText(title)).toBe('帐户充值');
     const doc = a.view('pubrecharge', F).doc;
     expect(a.el<HTMLInputElement>('pubrecharge', F, '#payType2').checked).toBe(true);
-    expect(drawnText(a.el('pubrecharge', F, '#tip'))).toBe(RECHARGE_TEXT.tip);
+    expect(drawnText(a.el('pubrecharge', F, '#tip'))).toBe(TIP);
     expect(doc.activeElement?.id).toBe('money');
-    expect(a.el<HTMLInputElement>('pubrecharge', F, '#money').placeholder).toBe(RECHARGE_TEXT.placeholder);
+    expect(a.el<HTMLInputElement>('pubrecharge', F, '#money').placeholder).toBe('请输入充值金额');
     await a.tap('.qx-head-right', 'pubrecharge');
     expect(a.windows()).toContain('unionrecord');
   });
 
   it.each([
-    ['', RECHARGE_TEXT.noAmount],
-    ['abc', RECHARGE_TEXT.noAmount],
-    ['0', RECHARGE_TEXT.noAmount],
-    ['0.5', RECHARGE_TEXT.tip],
-    ['-5', RECHARGE_TEXT.tip],
+    ['', NO_AMOUNT],
+    ['abc', NO_AMOUNT],
+    ['0', NO_AMOUNT],
+    ['0.5', TIP],
+    ['-5', TIP],
   ])('the amount %j is refused with nothing sent', async (money, problem) => {
     const a = await openRecharge();
     await recharge(a, money);
@@ -152,9 +154,9 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
     expect(a.screen('paysucess')!.param).toEqual({ orderNo });
     const r = await record(orderNo);
     expect(shown(a, 'paysucess', 'paysucessfrm')).toEqual({
-      resultText: RESULT_TEXT.paid, orderNo, payType: '微信支付', payMoney: '￥' + r.recharge_money, payTime: r.pay_time,
+      resultText: '支付成功', orderNo, payType: '微信支付', payMoney: '￥' + r.recharge_money, payTime: r.pay_time,
     });
-    expect(a.text('paysucess', 'paysucessfrm', '#payType')).toBe(recordMethodName(2));
+    expect(a.text('paysucess', 'paysucessfrm', '#payType')).toBe('微信\u0008\u0008\u0008支付');
     expect(log.said()).toEqual(['unionshop:unionshopfrm setBackValue']);
     expect(log.calls[0].args).toEqual([]);
     expect(Number(await balance()) - Number(before)).toBe(100);
@@ -172,7 +174,7 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
     await a.settle();
     expect(a.windows()).toEqual(['unionshop', 'payfaile']);
     expect(a.screen('payfaile')!.param).toEqual({ orderNo, orderMoney: '50', orderPayType: '2' });
-    expect(shown(a, 'payfaile', 'payfailefrm')).toEqual({ resultText: RESULT_TEXT.failed, orderNo, payType: '微信支付', payMoney: '¥50.00', payTime: '' });
+    expect(shown(a, 'payfaile', 'payfailefrm')).toEqual({ resultText: '支付失败', orderNo, payType: '微信支付', payMoney: '¥50.00', payTime: '' });
     expect(a.el('payfaile', 'payfailefrm', '#payTime').closest('.pr-row')!.hasAttribute('hidden')).toBe(true);
     expect(await record(orderNo)).toMatchObject({ status: 0 });
     expect(await balance()).toBe(before);
@@ -203,7 +205,7 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
     const a = await openRecharge({ wx: false });
     await recharge(a, '30');
     expect(a.sent('payments/create')).toHaveLength(1);
-    expect(a.toasts).toEqual([PAY_TEXT.noWx]);
+    expect(a.toasts).toEqual(['请先下载微信客户端才能完成支付']);
     expect(a.windows()).toEqual(['unionshop', 'pubrecharge']);
   });
 
@@ -232,14 +234,14 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
     expect(a.sent('payments/create')).toHaveLength(1);
     wx(a).press('fail');
     await a.settle();
-    expect(a.toasts).toEqual([PAY_TEXT.unknown]);
+    expect(a.toasts).toEqual(['发生未知错误']);
     await a.tap('#btnNext', 'pubrecharge', F);
     expect(a.sent('shop/recharges/create')).toHaveLength(2);
   });
 
   describe('the result screens show the recharge as the server holds it', () => {
     it.each([
-      ['paid by Alipay', 1, { resultText: RESULT_TEXT.paid, payType: '支付宝' }],
+      ['paid by Alipay', 1, { resultText: '支付成功', payType: '支付宝' }],
       ['unpaid', 0, { resultText: '未支付', payType: '' }],
     ] as const)('the success screen of a recharge %s', async (_, paid, want) => {
       const orderNo = await startRecharge(server, merchant.token, 8);
@@ -258,7 +260,7 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
       const a = await app();
       failOnce('shop/recharges/lists', 500);
       await a.openWin('paysucess', 'paysucess', { orderNo });
-      expect(shown(a, 'paysucess', 'paysucessfrm')).toEqual({ resultText: PAY_TEXT.pending, orderNo: '', payType: '', payMoney: '', payTime: '' });
+      expect(shown(a, 'paysucess', 'paysucessfrm')).toEqual({ resultText: '正在处理中，支付结果未知（有可能已经支付成功），请查询商户订单列表中订单的支付状态', orderNo: '', payType: '', payMoney: '', payTime: '' });
     });
 
     it('the failure screen of a recharge the server has as paid reads paid, with the server\'s figures', async () => {
@@ -267,14 +269,14 @@ describe.each(SYSTEMS)('the recharge on %s', (system: System) => {
       const r = await record(orderNo);
       const a = await app();
       await a.openWin('payfaile', 'payfaile', { orderNo, orderMoney: '9', orderPayType: '2' });
-      expect(shown(a, 'payfaile', 'payfailefrm')).toEqual({ resultText: RESULT_TEXT.paid, orderNo, payType: '微信支付', payMoney: '¥9.00', payTime: r.pay_time });
+      expect(shown(a, 'payfaile', 'payfailefrm')).toEqual({ resultText: '支付成功', orderNo, payType: '微信支付', payMoney: '¥9.00', payTime: r.pay_time });
     });
 
     it('a failed counter payment: its own names and two decimals, the counter window closed, no recharge asked for', async () => {
       const a = await app();
       await a.openWin('unionorder', 'unionorder');
       await a.openWin('payfaile', 'payfaile', { orderNo: 'LO2026', orderStatus: 2, orderPayType: 1, orderMoney: '12.00' });
-      expect(shown(a, 'payfaile', 'payfailefrm')).toEqual({ resultText: RESULT_TEXT.failed, orderNo: 'LO2026', payType: '微信支付', payMoney: '¥12.00', payTime: '' });
+      expect(shown(a, 'payfaile', 'payfailefrm')).toEqual({ resultText: '支付失败', orderNo: 'LO2026', payType: '微信支付', payMoney: '¥12.00', payTime: '' });
       expect(a.windows()).toEqual(['unionshop', 'payfaile']);
       expect(a.sent('shop/recharges/lists')).toEqual([]);
       await a.tap('.qx-head-back', 'payfaile');

@@ -5,7 +5,8 @@ import { newShopper, orderInStatus, receiveOrder } from '../../test/purchase-bui
 import { freshMobile } from '../../test/builders';
 import { orderProduct } from '../../test/kit-orders';
 import { serverPicture } from '../lib/reply';
-import { ON_THE_WAY, SIGNED } from './viewexpress_frm';
+
+const ON_THE_WAY = '物流状态:配送中';
 
 const W = 'viewexpress';
 const F = 'viewexpressfrm';
@@ -43,7 +44,7 @@ describe.each(SYSTEMS)('logistics view on %s', (system) => {
 
   it.each([
     [2, ON_THE_WAY],
-    [3, SIGNED],
+    [3, '物流状态:已签收'],
   ] as const)('an order of status %i: its summary, and its events in the order the server sent them', async (status, line) => {
     const param = await shipment(status);
     const a = await open(param);

@@ -4,8 +4,8 @@
 import './viewexpress.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
-import { isRec, serverPicture, text } from '../lib/reply';
-import { PRODUCT_PLACEHOLDER } from './pictures';
+import { isRec, text } from '../lib/reply';
+import { pictureOf } from './pictures';
 
 export const SIGNED = '物流状态:已签收';
 export const ON_THE_WAY = '物流状态:配送中';
@@ -18,11 +18,10 @@ export default definePage('viewexpressfrm', ({ api, doc, lib, h }) => {
 
   function show(d: Record<string, unknown>): void {
     const traces = (Array.isArray(d.Traces) ? d.Traces : []).filter(isRec);
-    const pic = serverPicture(p.proImage, doc.location.href);
     fill(
       content,
       h('section', { class: 'ex-summary' },
-        h('img', { id: 'proImage', class: 'ex-pic', src: pic || api.resolvePath(PRODUCT_PLACEHOLDER), alt: '' }),
+        h('img', { id: 'proImage', class: 'ex-pic', src: pictureOf(p.proImage, doc.location.href), alt: '' }),
         h('div', { class: 'ex-facts' },
           h('p', { id: 'expressStatus', class: 'ex-status' }, d.Sucess === 'true' ? SIGNED : ON_THE_WAY),
           h('p', { id: 'shipperName' }, '承运公司:', text(d.ShipperName)),

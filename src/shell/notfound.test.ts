@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, type At, type KitApp } from '../../test/kit';
 import { definePage } from '../lib/page';
 import { pages } from '../pages';
-import { NOT_FOUND_TEXT, NOT_FOUND_TITLE } from './notfound';
 
 const apps = useApps();
 const start = (system: (typeof SYSTEMS)[number]) =>
@@ -26,8 +25,8 @@ describe.each(SYSTEMS)('an address no page holds, on %s', (system) => {
     it.each(ways)('shows the page-not-found screen with a header and closes by %s', async (_way, leave) => {
       const a = await start(system);
       const at = await open(a);
-      expect(a.text(at.win, at.frame, '.qx-head-title')).toBe(NOT_FOUND_TITLE);
-      expect(a.text(at.win, at.frame, '.nf-text')).toBe(NOT_FOUND_TEXT);
+      expect(a.text(at.win, at.frame, '.qx-head-title')).toBe('页面不存在');
+      expect(a.text(at.win, at.frame, '.nf-text')).toBe('抱歉，您访问的页面不存在');
       expect(a.view(at.win, at.frame).doc.body.classList.contains('qx-not-found')).toBe(true);
       await leave(a, at);
       expect(a.screen(at.win, at.frame)).toBeUndefined();

@@ -11,8 +11,8 @@ import type { UICityListModule } from '../container/modules/UICityList';
 import type { UISearchBarModule } from '../container/modules/UISearchBar';
 import { cityLabel } from '../lib/cityLabel';
 import { loadSearchPro } from '../lib/search';
-import { BACK_HINT } from './index';
-import { LOCATION_FAILED } from '../lib/texts';
+
+const NO_LOCATION = '获取不到您的定位信息，请退出APP重试';
 
 const YIWU = { lon: 120.0753, lat: 29.3069 };
 
@@ -96,7 +96,7 @@ describe.each(SYSTEMS)('the shell on %s', (system) => {
   it('answers the back key with the hint only', async () => {
     await start(system);
     await app!.fire('keyback');
-    expect(app!.toasts).toEqual([BACK_HINT]);
+    expect(app!.toasts).toEqual(['请按页面返回健或者左滑返回']);
     expect(app!.windows()).toEqual(['root']);
   });
 
@@ -183,7 +183,7 @@ describe.each(SYSTEMS)('location on %s', (system) => {
 
   it('refused: one toast, no second attempt, the label stays and no stale district is left', async () => {
     await start(system, { map: { refuse: true }, storage: stale });
-    expect(app!.toasts).toEqual([LOCATION_FAILED]);
+    expect(app!.toasts).toEqual([NO_LOCATION]);
     expect(app!.module<AMapModule>('aMap').test.locationCalls()).toBe(1);
     expect(label()).toBe('义乌市');
     expect(app!.storage()).toMatchObject({ gogalLon: '', gogalLat: '', cityCode: '', showCurrCity: '' });
@@ -191,7 +191,7 @@ describe.each(SYSTEMS)('location on %s', (system) => {
     expect(app!.screen('root', 'nearshop')!.param).toMatchObject({ gogalLon: '', gogalLat: '', cityCode: '', showCurrCity: '' });
     // the chooser cannot place an unknown position: a plain message, no list
     await app!.tap('.ns-city', 'root', 'nearshop');
-    expect(app!.toasts).toEqual([LOCATION_FAILED, LOCATION_FAILED]);
+    expect(app!.toasts).toEqual([NO_LOCATION, NO_LOCATION]);
     expect(app!.module<UICityListModule>('UICityList')?.test.isOpen() ?? false).toBe(false);
   });
 
@@ -205,7 +205,7 @@ describe.each(SYSTEMS)('location on %s', (system) => {
 
   it('reverse geocoding failing after a good fix stores the position only', async () => {
     await start(system, { map: { position: YIWU, failGeocode: true }, storage: stale });
-    expect(app!.toasts).toEqual([LOCATION_FAILED]);
+    expect(app!.toasts).toEqual([NO_LOCATION]);
     expect(label()).toBe('义乌市');
     expect(app!.storage()).toMatchObject({ gogalLon: String(YIWU.lon), gogalLat: String(YIWU.lat), cityCode: '', showCurrCity: '' });
   });

@@ -6,7 +6,7 @@ import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { readListPage, serverPicture, text } from '../lib/reply';
 import { pullToRefresh } from '../lib/pullRefresh';
-import { distanceText, paramText, promiseText, SHOP_PLACEHOLDER, unionShop } from './unionShop';
+import { distanceText, orPlaceholder, paramText, promiseText, SHOP_PLACEHOLDER, unionShop } from './unionShop';
 
 const SHOPS_TAG = 1;
 
@@ -69,7 +69,8 @@ export default definePage('nearshoplist', (ctx) => {
     const s = unionShop(raw);
     if (!s) return null;
     const cover = serverPicture(s.avatar, win.location.href);
-    const pic = h('img', { class: 'nl-pic imgCache', src: api.resolvePath(SHOP_PLACEHOLDER), ...(cover ? { srcs: cover } : {}), alt: '' }) as HTMLImageElement;
+    const placeholder = api.resolvePath(SHOP_PLACEHOLDER);
+    const pic = orPlaceholder(h('img', { class: 'nl-pic imgCache', src: placeholder, ...(cover ? { srcs: cover } : {}), alt: '' }) as HTMLImageElement, placeholder);
     const promise = promiseText(s.return_point);
     const li = h('li', { class: 'nl-row', dataset: { shopNo: text(s.shop_no) } },
       pic,

@@ -8,7 +8,7 @@ import { fill } from '../lib/dom';
 import { isRec, readListPage, serverPicture, text, wholeId, type Rec } from '../lib/reply';
 import type { Sender } from '../lib/sender';
 import { pullToRefresh } from '../lib/pullRefresh';
-import { SHOP_PLACEHOLDER } from './unionShop';
+import { orPlaceholder, SHOP_PLACEHOLDER } from './unionShop';
 
 export type Side = 'customer' | 'merchant';
 
@@ -121,13 +121,14 @@ export function orderList(ctx: PageContext<'myshoporderfrm' | 'unionlineorderfrm
 
   function draw(block: HTMLElement, r: Row, raw: Rec): void {
     const pic = serverPicture(side === 'customer' ? raw.shop_avatar : raw.member_avatar, win.location.href);
+    const placeholder = api.resolvePath(SHOP_PLACEHOLDER);
     const open = () => openOrderDetail(block);
     fill(block,
       h('div', { class: 'so-head', onclick: open },
         h('span', { class: 'so-no' }, '订单号', h('span', { class: 'so-no-v' }, r.orderNo)),
         h('span', { class: 'so-status' }, STATUS_TEXT[r.status] ?? '')),
       h('div', { class: 'so-mid', onclick: open },
-        h('img', { class: 'so-pic', src: pic || api.resolvePath(SHOP_PLACEHOLDER), alt: '' }),
+        orPlaceholder(h('img', { class: 'so-pic', src: pic || placeholder, alt: '' }) as HTMLImageElement, placeholder),
         h('p', { class: 'so-name' }, r.name),
         h('p', { class: 'so-money' }, '￥', r.money)),
       h('p', { class: 'so-paytype' }, '支付方式:', r.payType),

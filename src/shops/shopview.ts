@@ -7,7 +7,7 @@ import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { isRec, readListPage, serverPicture, text } from '../lib/reply';
 import { pullToRefresh } from '../lib/pullRefresh';
-import { SHOP_PLACEHOLDER } from './unionShop';
+import { orPlaceholder, SHOP_PLACEHOLDER } from './unionShop';
 
 const SHOPS_TAG = 1;
 
@@ -37,11 +37,12 @@ export default definePage('shopview', (ctx) => {
     });
   }
 
+  const placeholder = api.resolvePath(SHOP_PLACEHOLDER);
   function row(raw: unknown): HTMLElement | null {
     if (!isRec(raw)) return null;
     const promise = Number.isFinite(Number(raw.return_point)) ? Number(raw.return_point) * 5 : 0;
     return h('li', { class: 'nl-row', dataset: { shopNo: text(raw.shop_no) }, onclick: () => viewUnion(text(raw.shop_no)) },
-      h('img', { class: 'nl-pic', src: serverPicture(raw.avatar, win.location.href) || api.resolvePath(SHOP_PLACEHOLDER), alt: '' }),
+      orPlaceholder(h('img', { class: 'nl-pic', src: serverPicture(raw.avatar, win.location.href) || placeholder, alt: '' }) as HTMLImageElement, placeholder),
       h('div', { class: 'nl-body' },
         h('h3', { class: 'nl-name' }, text(raw.shop_name)),
         h('p', { class: 'nl-promise' }, h('span', { class: 'nl-promise-text' }, `消费100元送${promise}个Q雪`), h('span', { class: 'nl-juli' }, '30分钟|100m')),

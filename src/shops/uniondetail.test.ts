@@ -60,6 +60,11 @@ describe.each(SYSTEMS)('the shop detail on %s', (system) => {
     expect(app.calls).toEqual([]);
   });
 
+  it.each(['javascript:alert(1)', 'java\tscript:alert(1)', 'file:///etc/passwd'])('a picture address of another kind (%j) is not taken: the placeholder shows', async (shopImage) => {
+    const app = await detail(system, { ...SHOP, shopImage });
+    expect(app.el<HTMLImageElement>(D, D, '#shopImage').getAttribute('src')).toBe('http://app.test/image/shops/placeholder.svg');
+  });
+
   it('without a shop number: "请不要非法操作" and nothing filled', async () => {
     const app = await detail(system, { ...SHOP, shopNo: '' });
     expect(app.toasts).toEqual(['请不要非法操作']);

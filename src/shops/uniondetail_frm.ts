@@ -3,7 +3,8 @@
 import './uniondetail.css';
 import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
-import { SHOP_PLACEHOLDER } from './unionShop';
+import { orPlaceholder, SHOP_PLACEHOLDER } from './unionShop';
+import { safeUrl } from '../lib/dom';
 
 /** A number the phone may dial: digits with the usual phone signs, nothing else. */
 export const DIALLABLE = /^\+?[\d\s()-]{3,24}$/;
@@ -29,9 +30,9 @@ export default definePage('uniondetail', (ctx) => {
   const row = (icon: string, cls: string, ...content: (string | HTMLElement)[]) =>
     h('div', { class: `ud-row ${cls}` }, h('img', { class: 'ud-icon', src: api.resolvePath(`image/shops/${icon}.svg`), alt: '' }), h('div', { class: 'ud-text' }, ...content));
 
-  const picture = h('img', { id: 'shopImage', class: 'ud-pic', src: api.resolvePath(SHOP_PLACEHOLDER), alt: '' }) as HTMLImageElement;
-  const own = text(p.shopImage);
-  if (own) picture.setAttribute('src', own);
+  // the picture the list showed, an address from outside: through the safe-address check, as every picture
+  const placeholder = api.resolvePath(SHOP_PLACEHOLDER);
+  const picture = orPlaceholder(h('img', { id: 'shopImage', class: 'ud-pic', src: safeUrl(text(p.shopImage)) || placeholder, alt: '' }) as HTMLImageElement, placeholder);
 
   doc.body.append(
     picture,

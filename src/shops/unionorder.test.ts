@@ -3,7 +3,7 @@
 // server's outcome, the amount checked as money, a forged shop code, one order per tap, and the result
 // window showing what was sent and what the server charged.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { drawnText, SYSTEMS, useApps, useServer, type KitApp, type System } from '../../test/kit';
+import { drawnText, failOnce, SYSTEMS, useApps, useServer, type KitApp, type System } from '../../test/kit';
 import { newMember, type Member } from '../../test/builders';
 import { setPoints } from '../../test/purchase-builders';
 import { counterOrderRow, fenOf } from '../../test/shop-builders';
@@ -162,6 +162,17 @@ describe.each(SYSTEMS)('the counter payment on %s', (system: System) => {
     await pay(renamed, '1', 1);
     expect(renamed.text('unionorder', F, '#shopName')).toBe('义乌小商品体验店');
     expect(wx(renamed).sheet()).toMatchObject({ payee: '义乌小商品体验店' });
+  });
+
+  it.each([
+    ['the server holds no such order of the member', false, '未查询到该订单'],
+    ['the look-up gets no answer', true, '支付结果确认中，请稍后在消费订单中查看'],
+  ])('the result window when %s: no word of success, and what it knows said so', async (_label, lost, heading) => {
+    const app = await start(system, { member });
+    if (lost) failOnce('shop/orders/lists', null);
+    await app.openWin('unionsucess', 'unionsucess', { orderNo: '20260101000000000000', orderStatus: 1, orderPayType: 1, orderMoney: '30.00' });
+    await app.settle();
+    expect(result(app)).toMatchObject({ resultText: heading, payType: '微信支付', payMoney: '￥30.00' });
   });
 
   it('one tap, one order: taps while the order is on its way send nothing more', async () => {

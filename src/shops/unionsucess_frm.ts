@@ -24,13 +24,16 @@ export default definePage('unionsucessfrm', (ctx) => {
   // until the server answers: what was handed over, no word of success
   show(Number(text(orderStatus) || NaN), text(payMoney) || orderMoney);
 
+  const pending = '支付结果确认中，请稍后在消费订单中查看';
   void lib.load('shop/orders/lists', { token: lib.getItem('usertoken'), userType: 0, status: 0, orderNo: text(orderNo), pages: 1, pageSize: 1 }, { on422: () => undefined }).then((data) => {
-    const o = data ? readListPage(data).items.find(isRec) : undefined;
+    // no answer is not "no such order": the payment may well have gone through
+    if (!data) return view.state('unknown', pending);
+    const o = readListPage(data).items.find(isRec);
     if (!o) return view.state('unknown', '未查询到该订单');
     const status = wholeId(o.status);
     show(status, o.pay_money);
     if (PAID_STATUSES.includes(status)) view.state('paid');
-    else if (status === 0) view.state('unknown', '支付结果确认中，请稍后在消费订单中查看');
+    else if (status === 0) view.state('unknown', pending);
     else view.state('failed', '订单已取消');
   });
 

@@ -4,10 +4,11 @@ import { holdReplies, SYSTEMS, until, useApps, useServer, type At, type KitApp }
 import { adverts, undoAfterEach, type AdvertRow } from '../../test/builders';
 import { definePage } from '../lib/page';
 import type { DualScreen } from '../lib/screens';
-import { POSITIONS as QIXI } from './0824adver_frm';
-import { POSITIONS as AUGUST } from './0818adver_frm';
-import { TITLE as AUGUST_TITLE } from './0818adver';
-import { BANNER_HEIGHT } from './0813adver';
+
+/** the live zone's positions behind `new_snow_`, in the order they are asked */
+const QIXI = ['qixihaibao', 'qixidatu', 'qixiguimijuhuasuan', 'qixiqiaokeli', 'qixikouhong', 'qixigangben', 'qixichanpinxiaotu'];
+/** the August zone's nine */
+const AUGUST = ['818chanpindatu1', '818chanpindatu2', '818meizhuanglei', '818chanpindatu3', '818hufu', '818chanpindatu4', '818baojian', '818chanpindatu5', '818muying'];
 
 // A screen of root that opens a zone as the home feed opens its own.
 const opener = definePage(({ lib }) => ({ open: (name: DualScreen) => lib.openDual(name) }));
@@ -166,7 +167,7 @@ describe.each(SYSTEMS)('the earlier zones on %s', (system) => {
     expect(app.els(at.win, at.frame, '#suoerwan img').map((i) => i.getAttribute('src'))).toEqual((await listOf('new_snow_suoerwan')).map((i) => i.pic));
     const h = app.dual('0813adver');
     expect(app.text(h.win, h.frame, '.qx-head-title')).toBe('Solvane/专区');
-    expect(app.frames(at.win).find((f) => f.name === '0813adverfrm')!.rect.y).toBe(64 + BANNER_HEIGHT);
+    expect(app.frames(at.win).find((f) => f.name === '0813adverfrm')!.rect.y).toBe(64 + 150);
     await app.tap('.qx-head-back', h.win, h.frame);
     expect(app.windows()).toEqual(['root']);
     expect(app.frames('root')).toEqual([]);
@@ -182,14 +183,14 @@ describe.each(SYSTEMS)('the earlier zones on %s', (system) => {
       release();
     }
     await app.settle();
-    expect(app.sent('ads/list').map((r) => r.values.position)).toEqual(AUGUST.map((p) => 'new_snow_' + p.key));
+    expect(app.sent('ads/list').map((r) => r.values.position)).toEqual(AUGUST.map((k) => 'new_snow_' + k));
     expect(app.el(at.win, at.frame, '.az-panels').hidden).toBe(false);
     expect(app.el(at.win, at.frame, '#loadingBox').hidden).toBe(true);
     const panel1 = app.els(at.win, at.frame, '#panel1 .az-wide-area img').map((i) => i.getAttribute('src'));
     expect(panel1).toEqual([(await listOf('new_snow_818chanpindatu1'))[0].pic, (await listOf('new_snow_818chanpindatu2'))[0].pic]);
     expect(app.els(at.win, at.frame, '#panel4 .az-grid img').map((i) => i.getAttribute('src'))).toEqual((await listOf('new_snow_818muying')).map((i) => i.pic));
     const h = app.dual('0818adver');
-    expect(app.text(h.win, h.frame, '.qx-head-title')).toBe(AUGUST_TITLE);
+    expect(app.text(h.win, h.frame, '.qx-head-title')).toBe('8·18 清雪狂欢专区');
 
     await app.fire('swiperight', at.win, at.frame);
     expect(!!app.screen(at.win, at.frame)).toBe(system !== 'android');

@@ -4,8 +4,9 @@ import { hostTimers, SYSTEMS, useApps, useServer, type KitApp } from '../../test
 import { adverts, setProduct, undoAfterEach, type AdvertRow } from '../../test/builders';
 import { money } from '../lib/money';
 import type { NVTabBarModule } from '../container/modules/NVTabBar';
-import { BLOCKS, REGISTER_SLIDE_LINK } from './index2_frm';
+import { REGISTER_SLIDE_LINK } from './index2_frm';
 import { carouselSteps, swipeBack } from '../../test/carousel';
+import { FEED_BLOCKS as BLOCKS } from '../../test/kit-feed';
 
 const s = useServer();
 const open = useApps(s);
@@ -32,7 +33,7 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
     expect(adverts(app).map((r) => r.values)).toEqual(BLOCKS.map((b) => ({ position: b.position })));
     for (const b of BLOCKS) {
       const list = await advertList(b.position);
-      const shown = b.kind === 'single' ? list.slice(0, 1) : list;
+      const shown = b.single ? list.slice(0, 1) : list;
       expect(srcs(slot(app, b.tag)), b.tag).toEqual(shown.map((i) => i.pic));
     }
     // cells fill rows from the left: three flash-sale entries give rows of two and one
@@ -49,7 +50,7 @@ describe.each(SYSTEMS)('home feed on %s', (system) => {
     const before = adverts(app).length;
     await app.pull('root', 'index2frm');
     const pulled = adverts(app).slice(before).map((r) => r.values.position);
-    expect(pulled).toEqual(BLOCKS.filter((b) => b.refresh).map((b) => b.position));
+    expect(pulled).toEqual(BLOCKS.filter((b) => b.onPull).map((b) => b.position));
     expect(pulled).not.toContain('new_snow_0yuangoubanner');
     expect(pulled).not.toContain('new_snow_0yuangouchanpin');
     expect(srcs(slot(app, 'yuangou_bottom'))).toEqual(zeroYuan);

@@ -3,7 +3,25 @@ import { describe, expect, it } from 'vitest';
 import { hostTimers, standIns, SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
 import { adverts, undoAfterEach, type AdvertRow } from '../../test/builders';
 import { money } from '../lib/money';
-import { POSITIONS, ROWS } from './index_frm';
+
+/** the advert positions in the order they are asked: the reply's tag and the area it fills */
+const POSITIONS = [
+  { tag: 'sliderBanner', position: 'home_slider_banner', area: 'index_slider_banner' },
+  { tag: 'firstAdver', position: 'product_adv_first', area: 'index_first_Adver' },
+  { tag: 'indexcatalogmenu', position: 'catalog_index_menu', area: 'index_menu_container' },
+  { tag: 'firstAdverContainer_left', position: 'product_adv_first_left', area: 'index_first_Adver_left' },
+  { tag: 'firstAdverContainer_right', position: 'product_adv_first_right', area: 'index_first_Adver_right' },
+  { tag: 'firstAdverContainer_bottom', position: 'product_adv_first_bottom', area: 'index_first_Adver_bottom' },
+  { tag: 'secondAdver', position: 'product_adv_second', area: 'index_second_Adver' },
+  { tag: 'secondAdverBottom', position: 'product_adv_second_bottom', area: 'index_second_Adver_bottom' },
+  { tag: 'productListBottom', position: 'product_list_bottom', area: 'indexListBottom' },
+];
+/** the product rows: the class each asks for, and its area */
+const ROWS = [
+  { classId: 0, area: 'newProductList' },
+  { classId: 227, area: 'meiProductList' },
+  { classId: 293, area: 'yingProductList' },
+];
 
 const s = useServer();
 const open = useApps(s);

@@ -6,10 +6,10 @@ import { SYSTEMS, testPage, useApps, useServer } from '../../test/kit';
 import { adverts, category, product, promotion, undoAfterEach } from '../../test/builders';
 import { definePage } from '../lib/page';
 import { money, points } from '../lib/money';
-import { BLOCKS } from './index2_frm';
 
 const CLASS = 9201;
-const CHOICE = BLOCKS.find((b) => b.tag === 'jingxuan_bottom')!.position;
+/** the position of the feed's choice products */
+const CHOICE = 'new_snow_qxjxchanp1';
 
 const s = useServer();
 const start = useApps(s);

@@ -4,7 +4,6 @@ import { failOnce, hostTimers, SYSTEMS, testPage, useApps, useServer, type At, t
 import { category, onlyPromotions, product, undoAfterEach } from '../../test/builders';
 import { definePage } from '../lib/page';
 import { money, points } from '../lib/money';
-import { TITLE } from './qxsaleslist';
 
 const CLASS = 9301;
 const opener = definePage(({ lib }) => ({ open: () => lib.openDual('qxsaleslist') }));
@@ -106,7 +105,7 @@ describe.each(SYSTEMS)('the super-points list on %s', (system) => {
   it('carries the title with its search button hidden, and closes by its back arrow and, on android, a right swipe', async () => {
     await open(ids);
     const h = head();
-    expect(app.text(h.win, h.frame, '.pl-title')).toBe(TITLE);
+    expect(app.text(h.win, h.frame, '.pl-title')).toBe('超级雪专区');
     expect(app.el(h.win, h.frame, '.pl-search').style.display).toBe('none');
     app.view(h.win, h.frame).ops.setResult('面膜');
     expect(app.text(h.win, h.frame, '.pl-title')).toBe('搜索结果(面膜)');

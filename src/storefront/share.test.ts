@@ -3,9 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { SYSTEMS, useApps, useServer, type KitApp } from '../../test/kit';
 import type { ScreenView } from '../../test/host';
 import { money } from '../lib/money';
-import { TARGETS, POSTER_WIDTH } from './sharepublic';
-import { NOT_SAVED, SAVED, SCAN_TIP } from './shareimage';
-import { BACK_HINT } from '../shell/index';
+
+/** the sheet's targets, two rows of three: label and icon */
+const TARGETS = [
+  ['微信好友', 'wx'],
+  ['朋友圈', 'wx-circle'],
+  ['新浪微博', 'sina-weibo'],
+  ['QQ好友', 'qq'],
+  ['商品二维码', 'qq-weibo'],
+  ['QQ空间', 'qzone'],
+];
+const NOT_SAVED = '图片保存失败！';
 
 const s = useServer();
 const start = useApps(s);
@@ -56,7 +64,7 @@ describe.each(SYSTEMS)('the share sheet and poster on %s', (system) => {
     await poster(app);
     expect(overlays(app)).toEqual(['buymask', 'sharepublic (hidden)', 'shareimage']);
     const api = app.view('root', 'shareimage').api;
-    expect(app.frames('root').find((f) => f.name === 'shareimage')!.rect).toMatchObject({ x: api.winWidth / 14, y: api.winHeight / 10, w: POSTER_WIDTH });
+    expect(app.frames('root').find((f) => f.name === 'shareimage')!.rect).toMatchObject({ x: api.winWidth / 14, y: api.winHeight / 10, w: 320 });
 
     // a tap on the mask beside the poster closes poster, sheet and mask, and opens no order
     await app.tap('#veil', 'root', 'buymask');
@@ -72,7 +80,7 @@ describe.each(SYSTEMS)('the share sheet and poster on %s', (system) => {
     const app = await sheet();
     await how(app);
     expect(overlays(app)).toEqual(closes ? [] : ['buymask', 'sharepublic']);
-    expect(app.toasts).toEqual(closes ? [] : [BACK_HINT]);
+    expect(app.toasts).toEqual(closes ? [] : ['请按页面返回健或者左滑返回']);
     expect(app.windows()).toEqual(['root']);
   });
 
@@ -97,7 +105,7 @@ describe.each(SYSTEMS)('the share sheet and poster on %s', (system) => {
     expect(view.doc.getElementById('proPriceT')!.textContent).toBe(money(d.shop_price));
     expect(view.doc.querySelector('.sh-price')!.textContent).toBe(`￥${money(d.shop_price)}`);
     expect(view.doc.getElementById('proPic')!.getAttribute('src')).toBe(new URL(d.pic[0], view.window.location.href).href);
-    expect(view.doc.querySelector('.sh-tip')!.textContent).toBe(SCAN_TIP);
+    expect(view.doc.querySelector('.sh-tip')!.textContent).toBe('微信长按或扫描二维码购买');
     const site = new URL('./', view.window.location.href).href;
     expect(view.doc.getElementById('qrCode')!.getAttribute('src')).toBe(
       new URL(`/qr/api.php?bg=f3f3f3&fg=000000&gc=222222&el=l&w=200&m=10&text=${encodeURIComponent(site)}`, view.window.location.href).href,
@@ -125,7 +133,7 @@ describe.each(SYSTEMS)('the share sheet and poster on %s', (system) => {
     await app.settle();
     expect(canvases.map((c) => [c.width, c.height])).toEqual([[600, 820]]);
     expect(app.module('trans', 'root', 'shareimage').test.saved()).toEqual([expect.objectContaining({ name: 'sample.png', type: 'image/png' })]);
-    expect(app.dialogs.map((d) => d.msg)).toEqual([SAVED]);
+    expect(app.dialogs.map((d) => d.msg)).toEqual(['页面截图已保存到相册！']);
     expect(flowers.test.flowers()).toEqual([]);
   });
 

@@ -4,8 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { standIns, SYSTEMS, useApps } from '../../test/kit';
 import { definePage } from '../lib/page';
-import { setSlider, SLIDER_PICTURES } from './qxShop/main';
-import { SAMPLES } from './vouchproduct_frm';
+import { setSlider } from './qxShop/main';
 
 // A trial page that loads the script and calls it as the trial home frame does, or with heights.
 const trial = definePage((ctx) => ({ setSlider: (top?: unknown, height?: unknown) => setSlider(ctx, top, height) }));
@@ -23,7 +22,7 @@ describe.each(SYSTEMS)('storefront leftovers on %s', (system) => {
     await app.run({ win: 'w', frame: 'trialfrm' }, 'setSlider', ...args);
     const m = app.module('UIScrollPicture', 'w', 'trialfrm').test;
     expect(m.isOpen()).toBe(true);
-    expect(m.slides()).toEqual(SLIDER_PICTURES.map((p) => ({ src: app.screen('w', 'trialfrm')!.api.resolvePath(p), caption: '' })));
+    expect(m.slides()).toEqual(['image/l1.png', 'image/l2.png', 'image/l3.png'].map((p) => ({ src: app.screen('w', 'trialfrm')!.api.resolvePath(p), caption: '' })));
     const box = app.screen('w', 'trialfrm')!.doc.querySelector<HTMLElement>('[data-qx-scrollpicture]')!;
     expect([box.style.left, box.style.top, box.style.width, box.style.position]).toEqual(['0px', '0px', `${app.screen('w')!.api.winWidth}px`, 'absolute']);
     expect(box.style.height).toBe(`${height ?? 600}px`);
@@ -57,7 +56,7 @@ describe.each(SYSTEMS)('storefront leftovers on %s', (system) => {
     const frame = app.frames('vouchproduct').find((f) => f.name === 'vouchproductfrm')!;
     expect(frame.address).toBe('html/vouchproduct_frm');
     expect(app.screen('vouchproduct', 'vouchproductfrm')!.param).toEqual({ name: 'vouchproduct' });
-    expect(app.els('vouchproduct', 'vouchproductfrm', '.vp-headline').map((e) => e.textContent)).toEqual(SAMPLES.map((x) => x[1]));
+    expect(app.els('vouchproduct', 'vouchproductfrm', '.vp-headline').map((e) => e.textContent)).toEqual(['冬季保湿面霜', '丝绒哑光口红', '婴儿配方奶粉']);
     expect(app.els('vouchproduct', 'vouchproductfrm', '.vp-grid img')).toHaveLength(6);
     expect(app.requests).toEqual([]);
     await app.tap('.qx-head-back', 'vouchproduct');

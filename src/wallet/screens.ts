@@ -12,6 +12,8 @@ export default screens({
     vmemproduct: {},
     myfans: {},
     mycode: {},
+    // the red-packet list, where a red-packet withdrawal's confirmation leads
+    myhongbaolist: {},
   },
   duals: {
     vouchorderlist: {},

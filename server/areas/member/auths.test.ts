@@ -3,7 +3,6 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG, startTestServer, type TestServer } from '../../../test/server.js';
-import { AUTH_STATUS } from './auths.js';
 import { openCardNo, validCardNo } from '../../domain/idcard.js';
 
 const CARD = '11010519491231002X';
@@ -62,7 +61,7 @@ describe('member/auths', () => {
     expect(r.status).toBe(200);
     const [row] = rows('13800000001');
     expect(rows('13800000002')).toHaveLength(0);
-    expect(row.status).toBe(AUTH_STATUS.pending);
+    expect(row.status).toBe(0); // waiting for the review
     expect(row.card_no_enc).not.toContain('110105');
     expect(openCardNo(s.app, row.card_no_enc)).toBe(CARD);
     const dir = join(s.app.dataDir, 'auths');
@@ -81,7 +80,8 @@ describe('member/auths', () => {
   });
 
   it('a refused check answers non-200 with its reason, and may be sent again', async () => {
-    s.db.prepare('UPDATE member_auths SET status = ? WHERE id = ?').run(AUTH_STATUS.refused, rows('13800000001')[0].id);
+    // 2: the review refused it
+    s.db.prepare('UPDATE member_auths SET status = ? WHERE id = ?').run(2, rows('13800000001')[0].id);
     const st = await state(plain);
     expect(st.status).toBe(422);
     expect(Object.values(fields422(st.body))[0]).toContain('未通过');

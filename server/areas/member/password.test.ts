@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/server.js';
-import { LOGIN_LOCKED_MESSAGE, LOGIN_MAX_FAILURES } from '../../domain/login-guard.js';
+import { LOGIN_MAX_FAILURES } from '../../domain/login-guard.js';
+
+const LOCKED = '密码错误次数过多，请15分钟后再试';
 
 const fields422 = (body: { data: { message: string } }) => JSON.parse(body.data.message);
 
@@ -104,7 +106,7 @@ describe('password recovery and change', () => {
     const change = (oldPassword: string) =>
       s.post('member/settings/chang-pass', { token, oldPassword, newPassword: 'new456', newPasswordConfirm: 'new456' });
     await Promise.all(Array.from({ length: LOGIN_MAX_FAILURES * 2 }, (_, i) => change(`guess${i}x`)));
-    expect(fields422((await change('old123')).body)).toEqual({ oldPassword: LOGIN_LOCKED_MESSAGE });
+    expect(fields422((await change('old123')).body)).toEqual({ oldPassword: LOCKED });
     expect(await canLogin('old123')).toBe(false);
     await sendFind();
     expect((await findPass({ code: s.sender.last(mobile, 'find')! })).status).toBe(200);

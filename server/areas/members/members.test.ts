@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/server.js';
-import { LOGIN_FORGET_MS, LOGIN_LOCK_MS, LOGIN_LOCKED_MESSAGE, LOGIN_MAX_FAILURES } from '../../domain/login-guard.js';
+import { LOGIN_FORGET_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILURES } from '../../domain/login-guard.js';
 import { checkPayPass, PAY_PASS_MAX_FAILURES } from '../../domain/pay-pass.js';
 import { hashSecret } from '../../secrets.js';
+
+const LOCKED = '密码错误次数过多，请15分钟后再试';
 
 const fields422 = (body: { code: number; data: { message: string } }) => JSON.parse(body.data.message);
 
@@ -239,7 +241,7 @@ describe('guessing login passwords', () => {
   ])('pauses logins to %s after a burst of wrong passwords sent side by side', async (_, mobile) => {
     const answers = (await burst(mobile, LOGIN_MAX_FAILURES * 3)).map((r) => fields422(r.body).password);
     expect(answers.filter((a) => a === '手机号或密码错误')).toHaveLength(LOGIN_MAX_FAILURES);
-    expect(fields422((await login(mobile, 'qx123456')).body)).toEqual({ password: LOGIN_LOCKED_MESSAGE });
+    expect(fields422((await login(mobile, 'qx123456')).body)).toEqual({ password: LOCKED });
     clock += LOGIN_LOCK_MS + 1;
     expect((await login(mobile, 'qx123456')).status).toBe(mobile === '13800000003' ? 200 : 422);
   });
@@ -249,7 +251,7 @@ describe('guessing login passwords', () => {
       s.app.inject({ method: 'POST', url: '/v1/members/login', payload: { username: '13800000002', password }, remoteAddress });
     for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await from('10.0.0.66', `guess${i}x`);
     const stranger = await from('10.0.0.66', 'qx123456');
-    expect(JSON.parse(stranger.json().data.message)).toEqual({ password: LOGIN_LOCKED_MESSAGE });
+    expect(JSON.parse(stranger.json().data.message)).toEqual({ password: LOCKED });
     expect((await from('10.0.0.1', 'qx123456')).statusCode).toBe(200);
     // and the member's right password does not lift the stranger's pause
     expect((await from('10.0.0.66', 'qx123456')).statusCode).toBe(422);
@@ -267,7 +269,7 @@ describe('guessing login passwords', () => {
     await burst('13911110001', LOGIN_MAX_FAILURES);
     clock += LOGIN_LOCK_MS - 1;
     await login('13911110002', 'guess0x');
-    expect(fields422((await login('13911110001', 'qx123456')).body)).toEqual({ password: LOGIN_LOCKED_MESSAGE });
+    expect(fields422((await login('13911110001', 'qx123456')).body)).toEqual({ password: LOCKED });
   });
 
   // Both guards: a right password ends the run, so wrong tries of two runs never add up to a pause.

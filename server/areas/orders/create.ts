@@ -9,9 +9,10 @@ import { textRows } from '../../kit/rules.js';
 import { memberAddress } from '../../domain/addresses.js';
 import { yuanText } from '../../domain/money.js';
 import {
-  CART_IDS, MAX_BUY, MAX_FEEDBACK, placeOrder, planOrder, productOfSku, type CreatedOrder, type Wanted,
+  CART_IDS, MAX_BUY, MAX_FEEDBACK, placeOrder, planOrder, productOfSku, type CreatedOrder, type PlaceRefusal, type Wanted,
 } from '../../domain/orders.js';
 import { checkPayPass, payPassMessages } from '../../domain/pay-pass.js';
+import { naming, told, type Refusals } from '../../kit/refusals.js';
 import { route } from '../../kit/route.js';
 
 const NO_ADDRESS = '收货地址不存在';
@@ -39,6 +40,28 @@ const cartForm = formFor('orders/create-by-cart')([
   ...orderRows,
 ], { trim: ['carts', 'point'] });
 
+// Each road tells the order's refusals under its own fields; the cart's name the line they are about.
+const buyNowRefusals: Refusals<'orders/create', PlaceRefusal> = {
+  gone: 'productSkuId',
+  'mixed-shops': 'productSkuId',
+  stock: 'buyCount',
+  limit: 'buyCount',
+  'unpaid-orders': 'buyCount',
+  'units-held': 'buyCount',
+  points: 'point',
+  'cart-gone': 'productSkuId',
+};
+const cartRefusals: Refusals<'orders/create-by-cart', PlaceRefusal> = {
+  gone: ['carts', '购物车中有商品已下架'],
+  'mixed-shops': 'carts',
+  stock: ['carts', naming],
+  limit: ['carts', naming],
+  'unpaid-orders': 'carts',
+  'units-held': ['carts', naming],
+  points: 'point',
+  'cart-gone': 'carts',
+};
+
 /** CreatedOrder, with the shop beside `code` and `data` as the checkouts read it. */
 const createdReply = (o: CreatedOrder) => ({
   ...ok({ id: o.id, order_no: o.orderNo, pay_money: yuanText(o.payFen), product_name: o.title, point: o.pointFen / 100 }),
@@ -59,12 +82,12 @@ export default async function create(app: FastifyInstance) {
     if (point > 0) {
       if (f.payPass === '') throw fail422({ payPass: '请输入支付密码' });
       // What needs no hash is checked first, so a refused order costs no hashing; the order checks again.
-      planOrder(app, m.id, wanted, address, point, 'buyCount');
+      told(buyNowRefusals, () => planOrder(app, m.id, wanted, address, point));
       await hashTurn(req, reply);
       const check = await checkPayPass(app, m.id, f.payPass);
       if (check !== 'ok') throw fail422({ payPass: payPassMessages[check] });
     }
-    return createdReply(placeOrder(app, m.id, wanted, address, point, f.buyerFeedback.trim(), 'buyCount'));
+    return createdReply(told(buyNowRefusals, () => placeOrder(app, m.id, wanted, address, point, f.buyerFeedback.trim())));
   });
 
   // The cart's road spends points without the pay password, as the checkout sends none; the balance is checked.
@@ -83,6 +106,6 @@ export default async function create(app: FastifyInstance) {
       return { productId: r.product_id, skuId: r.product_sku_id, count: r.buycount, cartId: r.id };
     });
     const address = memberAddress(app, m.id, int(f.addressId))!;
-    return createdReply(placeOrder(app, m.id, wanted, address, int(f.point), f.buyerFeedback.trim(), 'carts'));
+    return createdReply(told(cartRefusals, () => placeOrder(app, m.id, wanted, address, int(f.point), f.buyerFeedback.trim())));
   });
 }

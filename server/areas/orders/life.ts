@@ -6,8 +6,9 @@ import { anyText, filled, formFor, int, positiveId } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
 import { yuanText } from '../../domain/money.js';
-import { cancelOrder, memberOrder, RECEIVED, REFUNDED, SHIPPED, UNPAID } from '../../domain/orders.js';
+import { cancelOrder, confirmReceipt, deleteOrder, LIFE_REFUSALS, RECEIVED, SHIPPED, type LifeRefusal } from '../../domain/orders.js';
 import { timeText } from '../../domain/time.js';
+import { allUnder, told, type Refusals } from '../../kit/refusals.js';
 import { route } from '../../kit/route.js';
 
 const NO_ORDER = '订单不存在';
@@ -144,36 +145,20 @@ export default async function life(app: FastifyInstance) {
     });
   });
 
-  /** The member's order named by `orderId`, or a 422 that tells another member's order from none no better. */
-  const ownOrder = (req: Parameters<typeof memberOf>[0]) => {
-    const o = memberOrder(app, memberOf(req).id, int(idForm.read(req).orderId));
-    if (!o) throw fail422({ orderId: NO_ORDER });
-    return o;
+  // Another member's order is refused as if there were none.
+  const byOrderId: Refusals<'orders/cancel' | 'orders/delete' | 'orders/confirm', LifeRefusal> = allUnder('orderId', LIFE_REFUSALS);
+  const step = (req: Parameters<typeof memberOf>[0], act: (memberId: number, orderId: number) => void) => {
+    const orderId = int(idForm.read(req).orderId);
+    told(byOrderId, () => act(memberOf(req).id, orderId));
+    return ok(null);
   };
 
   // Only an unpaid order; its units and points come back.
-  route(app, 'orders/cancel', async (req) => {
-    const o = ownOrder(req);
-    if (o.status !== UNPAID || !cancelOrder(app, o.id)) throw fail422({ orderId: '该订单不能取消' });
-    return ok(null);
-  });
-
+  route(app, 'orders/cancel', async (req) => step(req, (m, id) => cancelOrder(app, m, id)));
   // Only an order the member cancelled; it leaves the member's lists.
-  route(app, 'orders/delete', async (req) => {
-    const o = ownOrder(req);
-    const gone = stmt(app.db, 'UPDATE orders SET hidden = 1 WHERE id = ? AND status = 4 AND hidden = 0').run(o.id).changes;
-    if (gone !== 1) throw fail422({ orderId: '该订单不能删除' });
-    return ok(null);
-  });
-
+  route(app, 'orders/delete', async (req) => step(req, (m, id) => deleteOrder(app, m, id)));
   // A shipped order that was not refunded.
-  route(app, 'orders/confirm', async (req) => {
-    const o = ownOrder(req);
-    const done = stmt(app.db, 'UPDATE orders SET status = ?, complete_time = ? WHERE id = ? AND status = ? AND back_status <> ?')
-      .run(RECEIVED, app.now(), o.id, SHIPPED, REFUNDED).changes;
-    if (done !== 1) throw fail422({ orderId: '该订单不能确认收货' });
-    return ok(null);
-  });
+  route(app, 'orders/confirm', async (req) => step(req, (m, id) => confirmReceipt(app, m, id)));
 
   // A canned trace of the member's own shipment: no third party is asked.
   route(app, 'orders/get-logistics', async (req) => {
@@ -181,7 +166,7 @@ export default async function life(app: FastifyInstance) {
     const o = stmt(
       app.db,
       `SELECT status, area_name, ship_time, complete_time FROM orders
-        WHERE member_id = ? AND express = ? AND express_code = ? AND status IN (2, 3) ORDER BY id DESC LIMIT 1`,
+        WHERE member_id = ? AND express = ? AND express_code = ? AND status IN (${SHIPPED}, ${RECEIVED}) ORDER BY id DESC LIMIT 1`,
     ).get(memberOf(req).id, f.express, f.expressNo) as { status: number; area_name: string; ship_time: number; complete_time: number | null } | undefined;
     if (!o) throw fail422({ expressNo: '物流信息不存在' });
     const shipper = CARRIERS[f.express] ?? f.express;

@@ -175,6 +175,22 @@ describe('orders/create-by-cart', () => {
     expect((await s.get('carts/cart-num', { token })).body.data.num).toBe(2);
   });
 
+  it.each([
+    ['sold out', (sku: number) => setStock(s, sku, 0), (sku: number) => setStock(s, sku, 500), '20W 快充充电器 Type-C：商品已售罄'],
+    ['taken off sale', () => s.db.prepare('UPDATE products SET on_sale = 0 WHERE id = 4').run(), () => s.db.prepare('UPDATE products SET on_sale = 1 WHERE id = 4').run(), '购物车中有商品已下架'],
+  ])('refuses a line %s in the cart\'s words', async (_label, spoil, mend, message) => {
+    const { token, addressId } = await shopper();
+    const line = await addToCart(s, token, 4);
+    const sku = skuOf(s, 4);
+    spoil(sku);
+    try {
+      const r = await s.post('orders/create-by-cart', { token, carts: String(line), addressId: String(addressId), point: '0', buyerFeedback: '' });
+      expect([r.status, fields422(r.body)]).toEqual([422, { carts: message }]);
+    } finally {
+      mend(sku);
+    }
+  });
+
   it('checks the points against the balance without a pay password', async () => {
     const { token, addressId } = await shopper({ points: 3 });
     const line = await addToCart(s, token, 4, 2);

@@ -64,6 +64,23 @@ describe('shop/orders/create', () => {
     expect((await s.post('shop/orders/create', { shopNo: MERCHANT_SHOP.no, orderMoney: '10', payType: '3' })).status).toBe(401);
   });
 
+  it('refuses a shop whose owner is no merchant (or no longer one): no one could confirm the order, and the points would be held', async () => {
+    const owner = await shopper();
+    const undo = makeMerchant(s, owner, 'QX10004');
+    try {
+      s.db.prepare('UPDATE members SET is_shop = 0 WHERE id = ?').run(s.memberId(owner));
+      const token = await shopper();
+      for (const payType of ['1', '2', '3']) {
+        const r = await create(token, { shopNo: 'QX10004', payType });
+        expect(r.status).toBe(422);
+        expect(fields422(r.body)).toEqual({ shopNo: '该商户暂未开通收款' });
+      }
+      expect(fenOf(s, token, 'points')).toBe(10000);
+    } finally {
+      undo();
+    }
+  });
+
   it('two points payments sent at once with points for one: one order, the points and the fee taken once', async () => {
     const token = await shopper(15);
     const replies = await Promise.all([create(token, {}), create(token, {})]);

@@ -28,8 +28,8 @@ describe('aMap location', () => {
   });
 
   it.each([
-    [{ lon: 120.081, lat: 29.312 }, { status: true, adcode: '330782', district: '义乌市', city: '金华市' }],
-    [{ lon: 114.54, lat: 38.04 }, { status: true, adcode: '130102', district: '长安区', city: '石家庄市' }],
+    [{ lon: 120.081, lat: 29.312 }, { status: true, adcode: '330782', province: '浙江省', district: '义乌市', city: '金华市', township: '稠城街道', street: '工人北路' }],
+    [{ lon: 114.54, lat: 38.04 }, { status: true, adcode: '130102', province: '河北省', district: '长安区', city: '石家庄市', township: '', street: '' }],
     [{ lon: 87.6, lat: 43.8 }, { status: false }],
     [{ lon: '', lat: '' }, { status: false }],
   ])('names %o by the nearest known district', async (at, want) => {

@@ -1,5 +1,5 @@
 // `aMap` as a page sees it: map view with marks, movable pins, taps and drive routes; location and
-// reverse geocoding. Types only: the browser form is in aMap.ts, the map view in mapView.ts.
+// geocoding both ways. Types only: the browser form is in aMap.ts, the map view in mapView.ts.
 import type { MapLayerSettings, MapViewHooks, RouteStep } from './mapView.types';
 
 export interface MapOpenOptions {
@@ -22,12 +22,8 @@ export interface LocationReport {
   lat?: number;
 }
 
-export interface PlaceReport {
-  status: boolean;
-  adcode?: string;
-  district?: string;
-  city?: string;
-}
+export type { PlaceReport, CoordsReport } from './aMapGeocode.types';
+import type { GeocodeOps } from './aMapGeocode.types';
 
 /** One annotation (a pin) as a page gives it: positions as numbers or numeric texts. */
 export interface AnnotationInput {
@@ -94,11 +90,10 @@ export interface RouteDrawOptions {
   };
 }
 
-export interface AMapModule {
+export interface AMapModule extends GeocodeOps {
   open(o: MapOpenOptions, cb?: (ret: { status: boolean }, err?: MapError) => void): void;
   close(): void;
   getLocation(cb: (ret: LocationReport, err?: MapError) => void): void;
-  getNameFromCoords(o: { lon: unknown; lat: unknown }, cb: (ret: PlaceReport, err?: MapError) => void): void;
   /** adds pins (one of an id already on the map takes its place); `cb` hears their taps and drops */
   addAnnotations(o: AnnotationsOptions, cb?: (ret: AnnotationEvent) => void): void;
   removeAnnotations(o: { ids: unknown[] }): void;
@@ -118,7 +113,7 @@ export interface MapTestHooks extends MapViewHooks {
   setPosition(lon: number, lat: number): void;
   /** the member refuses the location permission */
   refuse(): void;
-  /** reverse geocoding fails */
+  /** geocoding (both ways) fails */
   failGeocode(on?: boolean): void;
   /** the map view does not open */
   failOpen(on?: boolean): void;

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { hostTimers, standIns, SYSTEMS, useApps, useServer, type KitApp } from '../../../test/kit';
 import { adverts, undoAfterEach } from '../../../test/builders';
-import { BLOCKS, REGISTER_SLIDE_LINK } from '../index2_frm';
+import { REGISTER_SLIDE_LINK } from '../index2_frm';
+import { FEED_BLOCKS } from '../../../test/kit-feed';
 import { money } from '../../lib/money';
 
 const s = useServer();
@@ -17,7 +18,7 @@ const pages = {
   '0824adver': stand.page(),
 };
 const ZERO_YUAN = ['new_snow_0yuangoubanner', 'new_snow_0yuangouchanpin'];
-const EIGHTEEN = BLOCKS.map((b) => b.position).filter((p) => !ZERO_YUAN.includes(p));
+const EIGHTEEN = FEED_BLOCKS.map((b) => b.position).filter((p) => !ZERO_YUAN.includes(p));
 const advertList = async (position: string) => (await s.get('ads/list', { position })).body.data[position] as { pic: string; product_id: number; product: { shop_price: string } }[];
 
 describe.each(SYSTEMS)('campaign copy of the home feed on %s', (system) => {

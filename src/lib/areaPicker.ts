@@ -1,11 +1,12 @@
-// The address form's wheel picker: province, city and district columns, all
-// movable, rows 35 high, linked through the region tables. The drag and snap
-// arithmetic is the area scroll picker's; here every column moves, a province
-// change refills the cities and a city change the districts.
-import './addaddress.css';
-import type { H } from '../lib/dom';
+// The three-wheel area picker of the address form and the union-shop application:
+// province, city and district columns, all movable, rows 35 high, linked through
+// the region tables. The drag and snap arithmetic is the area scroll picker's;
+// here every column moves, a province change refills the cities and a city
+// change the districts.
+import './areaPicker.css';
+import type { H } from './dom';
 import type { AreaTables, PickerRegion } from '../json/regions';
-import { areaTables, offsetOf, onVerticalDrag, rowAt, snapOffset } from '../lib/areaScroll';
+import { areaTables, offsetOf, onVerticalDrag, rowAt, snapOffset } from './areaScroll';
 
 export const PICKER_ROW = 35;
 /** Rows shown above the band, so the chosen row stands in the middle of five. */

@@ -1,13 +1,14 @@
-// shop/*: a merchant's own union shop, for merchants only (the area's index puts it in the member scope).
-import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
+// shop/recharges/*: a merchant's recharges of the shop balance (the area's hook has found the shop).
+import type { FastifyInstance } from 'fastify';
 import { stmt } from '../../db/index.js';
 import { fail, ok } from '../../kit/envelope.js';
 import { anyText, formFor, int, matches } from '../../kit/fields.js';
 import { memberOf } from '../../kit/member-scope.js';
 import { pageArgs, paged, pageHref } from '../../kit/paging.js';
+import { shopOf } from '../../kit/roles.js';
 import { textRows } from '../../kit/rules.js';
 import { yuanText } from '../../domain/money.js';
-import { createRecharge, MAX_RECHARGE_YUAN, merchantShop } from '../../domain/recharges.js';
+import { createRecharge, MAX_RECHARGE_YUAN } from '../../domain/recharges.js';
 import { timeText } from '../../domain/time.js';
 import { route } from '../../kit/route.js';
 
@@ -41,21 +42,7 @@ interface RechargeRow {
   pay_time: number | null;
 }
 
-/** The request's shop; set by the area's hook. */
-const shops = new WeakMap<FastifyRequest, { id: number; shop_name: string }>();
-
-// Merchants only: a member without a shop of their own gets 403 on every path here.
-const merchantOnly: preHandlerHookHandler = (req, _reply, done) => {
-  const shop = merchantShop(req.server, memberOf(req).id);
-  if (!shop) return done(fail(403, '您还不是商户'));
-  shops.set(req, shop);
-  done();
-};
-
-export default async function merchant(app: FastifyInstance) {
-  app.addHook('preHandler', merchantOnly);
-  const shopOf = (req: FastifyRequest) => shops.get(req)!;
-
+export default async function recharges(app: FastifyInstance) {
   route(app, 'shop/recharges/create', async (req) => {
     const f = createForm.read(req);
     const shop = shopOf(req);
