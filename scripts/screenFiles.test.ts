@@ -66,18 +66,22 @@ describe('what the build writes into the host document', () => {
     const version = /name="qx-page-document" content="page\.html\?v=([0-9a-f]{12})"/.exec(html)?.[1];
     // the server keeps the document for good under the same version only
     expect(version).toBe(contentVersion('<html>1</html>'));
-    // in the document itself only what comes before the host's code runs: the manifest and the start request
+    // in the document itself only what comes before the host's code runs: the manifest and the start
+    // request, at low priority as everything this document asks for
     expect(html).toContain([
-      '  <link rel="preload" href="./config.xml" as="fetch" crossorigin>',
-      '  <link rel="preload" href="/v1/x/list?position=top&amp;n=&quot;1&quot;" as="fetch" crossorigin>',
+      '  <link rel="preload" href="./config.xml" as="fetch" crossorigin fetchpriority="low">',
+      '  <link rel="preload" href="/v1/x/list?position=top&amp;n=&quot;1&quot;" as="fetch" crossorigin fetchpriority="low">',
       '  <meta name="qx-start-request" content="/v1/x/list?position=top&amp;n=&quot;1&quot;" data-picture="/data/top/0/pic">',
     ].join('\n'));
-    expect(html).not.toContain('modulepreload');
     // the host's first small entry before everything else; the frames come from the host's code
-    expect(html).toContain('</title>\n  <script type="module" async src="./assets/start-1.js"></script>\n  <link rel="preload" href="./config.xml"');
+    expect(html).toContain('</title>\n  <script type="module" async fetchpriority="low" src="./assets/start-1.js"></script>\n  <link rel="preload" href="./config.xml"');
+    // the host's code is fetched, not run: the first entry runs it once the launch screen has painted
+    expect(html).toContain('<link rel="modulepreload" crossorigin fetchpriority="low" href="./assets/host-1.js" data-qx-host-code>');
+    expect(html).not.toContain('src="./assets/host-1.js"');
+    expect(html.match(/modulepreload/g)).toHaveLength(1);
     expect(html).not.toContain('<iframe');
     // the host's own styles do not hold up the launch screen: its code applies them
-    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" data-qx-host-style>');
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" fetchpriority="low" data-qx-host-style>');
     expect(html).not.toContain('rel="stylesheet"');
     // the start files in the order the start needs them, each once: the page document's, then each screen's
     const files = [...html.matchAll(/<meta name="qx-start-file" content="([^"]+)">/g)].map((m) => m[1]);
@@ -94,7 +98,7 @@ describe('what the build writes into the host document', () => {
     });
     expect(warnings).toEqual([expect.stringContaining('page c ')]);
     // the data block cannot be closed from inside
-    expect(html.match(/<\/script>/g)).toHaveLength(3);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
 
     expect(build('<html>2</html>').html).not.toContain(version);
   });

@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from '../src/container/preload';
+import { HOST_CODE_ATTR, HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from '../src/container/preload';
 import { START_REQUEST_META } from '../src/container/early';
 
 /** The `'address': () => import('./module')` entries of a page table's source. */
@@ -131,11 +131,19 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       // has painted), in the order the start needs them: the page document's files, then each screen's.
       const startFiles = new Set([...[...loaded].filter((f) => !inlined.has(f)), ...startPages.flatMap((a) => table[a])].filter((f) => !named(f)));
       const pageName = `${o.pageDocument}?v=${version}`;
+      // The first of the host's code, alone and small, so that it comes beside the launch screen and puts
+      // the start window's frame into the stage once that has painted (start.ts).
+      const first = o.startScript ? chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.startScript!)) : undefined;
+      if (o.startScript && !first) throw new Error(`screen files: no entry chunk for ${o.startScript}`);
+      // With a first entry, every request of this document is at low priority: none holds up the launch
+      // screen, and mixed with higher ones the browser would send the low ones one at a time.
+      const low = first ? ' fetchpriority="low"' : '';
+      const startScript = first ? [`<script type="module" async${low} src="./${attr(first.fileName)}"></script>`] : [];
       const early = [
-        ...o.startFiles.map((f) => `<link rel="preload" href="./${attr(f)}" as="fetch" crossorigin>`),
+        ...o.startFiles.map((f) => `<link rel="preload" href="./${attr(f)}" as="fetch" crossorigin${low}>`),
         // the same mode and credentials as the host's requests, so that its fetch takes this one
         ...(o.startRequests ?? []).flatMap((r) => [
-          `<link rel="preload" href="${attr(apiBase + r.path)}" as="fetch" crossorigin>`,
+          `<link rel="preload" href="${attr(apiBase + r.path)}" as="fetch" crossorigin${low}>`,
           `<meta name="${START_REQUEST_META}" content="${attr(apiBase + r.path)}"${r.picture === undefined ? '' : ` data-picture="${attr(r.picture)}"`}>`,
         ]),
       ];
@@ -146,15 +154,19 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
         // a data block, never run: no `<` inside it can close it
         `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`,
       ];
-      // The first of the host's code, alone and small, so that it comes beside the launch screen and puts
-      // the start window's frame into the stage once that has painted (start.ts).
-      const first = o.startScript ? chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.startScript!)) : undefined;
-      if (o.startScript && !first) throw new Error(`screen files: no entry chunk for ${o.startScript}`);
-      const startScript = first ? [`<script type="module" async src="./${attr(first.fileName)}"></script>`] : [];
-      host.source = html
+      let hostSource = html;
+      if (first) {
+        // With a first entry, the host's code is fetched at once but run by that entry once the launch
+        // screen has painted: nothing this document asks for then comes before that paint (a tool that
+        // models the first paint from the requests before it counts a script the page runs first).
+        hostSource = hostSource
+          .replace(/<script type="module"( crossorigin)? src="(\.\/assets\/[\w.-]+\.js)"><\/script>/, `<link rel="modulepreload"$1${low} href="$2" ${HOST_CODE_ATTR}>`)
+          .replace(/<link rel="modulepreload"( crossorigin)? href="/g, `<link rel="modulepreload"$1${low} href="`);
+      }
+      host.source = hostSource
         // the launch screen paints from this document alone, before the host's own styles have come;
         // the host's code applies them (and waits for them) before it lays the stage out
-        .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, `<link rel="preload" as="style"$1 ${HOST_STYLE_ATTR}>`)
+        .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, `<link rel="preload" as="style"$1${low} ${HOST_STYLE_ATTR}>`)
         .replace('</title>', `</title>\n  ${[...startScript, ...early].join('\n  ')}`)
         .replace('</head>', `  ${head.join('\n  ')}\n</head>`);
     },
