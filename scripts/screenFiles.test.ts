@@ -32,7 +32,8 @@ describe('what the build writes into the host document', () => {
   const warnings: string[] = [];
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css"></head><body></body></html>';
+  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css">'
+    + '<link rel="stylesheet" crossorigin href="./assets/plain-1.css"><link rel="stylesheet" crossorigin href="./assets/pictured-1.css"></head><body></body></html>';
   const pageStyles = {
     'assets/plain-1.css': '.a{color:red;background:url("data:image/svg+xml,%3Csvg mask=\'url(%23m)\'%3E")}',
     'assets/pictured-1.css': '.b{background:url(./pic-1.png)}',
@@ -82,6 +83,9 @@ describe('what the build writes into the host document', () => {
     expect(html).not.toContain('<iframe');
     // the host's own styles do not hold up the launch screen: its code applies them
     expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" fetchpriority="low" data-qx-host-style>');
+    // or they are written into it, unless they name files of their own
+    expect(html).toContain(`<style>${pageStyles['assets/plain-1.css']}</style>`);
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/pictured-1.css" fetchpriority="low" data-qx-host-style>');
     expect(html).not.toContain('rel="stylesheet"');
     // the start files in the order the start needs them, each once: the page document's, then each screen's
     const files = [...html.matchAll(/<meta name="qx-start-file" content="([^"]+)">/g)].map((m) => m[1]);

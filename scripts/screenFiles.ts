@@ -93,13 +93,15 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       // wait for them before its script runs. Only styles that name no file of their own (their
       // addresses would change with the document's place).
       const inlined = new Set<string>();
-      page.source = String(page.source).replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g, (tag, f: string) => {
-        const css = bundle[f]?.type === 'asset' ? String((bundle[f] as Asset).source) : '';
-        const files = css.replace(/url\(\s*(?:"data:[^"]*"|'data:[^']*')\s*\)/gi, '');
-        if (!css || /<\/style/i.test(css) || /url\(|@import/i.test(files)) return tag;
-        inlined.add(f);
-        return `<style>${css}</style>`;
-      });
+      const inline = (source: string, otherwise: (tag: string) => string = (tag) => tag) =>
+        source.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g, (tag, f: string) => {
+          const css = bundle[f]?.type === 'asset' ? String((bundle[f] as Asset).source) : '';
+          const files = css.replace(/url\(\s*(?:"data:[^"]*"|'data:[^']*')\s*\)/gi, '');
+          if (!css || /<\/style/i.test(css) || /url\(|@import/i.test(files)) return otherwise(tag);
+          inlined.add(f);
+          return `<style>${css}</style>`;
+        });
+      page.source = inline(String(page.source));
       // Its scripts at low priority: the start window's frame asks for them while the host's code and the
       // launch screen are still coming, and they are not what draws first (the page document's later
       // copies find them in the cache).
@@ -154,19 +156,22 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
         // a data block, never run: no `<` inside it can close it
         `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`,
       ];
+      // the launch screen paints from this document alone, before the host's own styles have come; the
+      // host's code applies them (and waits for them) before it lays the stage out
+      const stylePreload = (tag: string) =>
+        tag.replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/, `<link rel="preload" as="style"$1${low} ${HOST_STYLE_ATTR}>`);
       let hostSource = html;
       if (first) {
         // With a first entry, the host's code is fetched at once but run by that entry once the launch
         // screen has painted: nothing this document asks for then comes before that paint (a tool that
         // models the first paint from the requests before it counts a script the page runs first).
-        hostSource = hostSource
+        // Its styles are written into it, so no request of this document goes ahead of the others.
+        hostSource = inline(hostSource, stylePreload)
           .replace(/<script type="module"( crossorigin)? src="(\.\/assets\/[\w.-]+\.js)"><\/script>/, `<link rel="modulepreload"$1${low} href="$2" ${HOST_CODE_ATTR}>`)
           .replace(/<link rel="modulepreload"( crossorigin)? href="/g, `<link rel="modulepreload"$1${low} href="`);
       }
       host.source = hostSource
-        // the launch screen paints from this document alone, before the host's own styles have come;
-        // the host's code applies them (and waits for them) before it lays the stage out
-        .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, `<link rel="preload" as="style"$1${low} ${HOST_STYLE_ATTR}>`)
+        .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, (tag) => stylePreload(tag))
         .replace('</title>', `</title>\n  ${[...startScript, ...early].join('\n  ')}`)
         .replace('</head>', `  ${head.join('\n  ')}\n</head>`);
     },
