@@ -9,7 +9,8 @@ import { pageTables, screenFiles } from './scripts/screenFiles';
 const START_SHARED = ['src/shell/index.ts', 'src/lib/cityLabel.ts', 'src/lib/search.ts', 'src/lib/texts.ts', 'src/lib/scanner.ts',
   'src/lib/pullRefresh.ts', 'src/storefront/adverts.ts', 'src/storefront/productview_carousel.ts'];
 
-// Two HTML entries: the host page and the page every screen's iframe loads.
+// Entries: the host page, the page every screen's iframe loads, the start script, and the web site's
+// registration page that the referral codes lead to.
 // Page modules are dynamic imports of src/pages.ts, so each is its own chunk (but those of START_SHARED).
 export default defineConfig({
   base: './',
@@ -38,6 +39,7 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
         start: resolve(import.meta.dirname, 'src/container/start.ts'),
+        register: resolve(import.meta.dirname, 'web/register.html'),
       },
       output: {
         codeSplitting: {

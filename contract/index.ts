@@ -11,11 +11,13 @@ import carts from './carts.js';
 import categorys from './categorys.js';
 import collects from './collects.js';
 import member from './member.js';
+import memberWallet from './member-wallet.js';
 import members from './members.js';
 import orders from './orders.js';
 import payments from './payments.js';
 import productPromotions from './product-promotions.js';
 import products from './products.js';
+import q300 from './q300.js';
 import salesman from './salesman.js';
 import shop from './shop.js';
 import shopClasses from './shop-classes.js';
@@ -31,11 +33,13 @@ export const contract = compose(
   categorys,
   collects,
   member,
+  memberWallet,
   members,
   orders,
   payments,
   productPromotions,
   products,
+  q300,
   salesman,
   shop,
   shopClasses,

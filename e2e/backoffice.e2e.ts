@@ -4,8 +4,10 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
+import { newMember, setMember } from '../test/builders';
+import { setApplicationAvatar, setShopAvatar } from '../test/shop-builders';
 import { DIST, launchApp, type LaunchedApp } from './harness';
 import { logInFromMemberTab } from './roads';
 
@@ -185,6 +187,55 @@ describe.each(['android', 'ios'] as const)('the back office on %s', (system) => 
       expect(app.screen('agentcenter', 'agentcenterfrm')).not.toBeNull();
     } finally {
       await app.close();
+    }
+  });
+
+  it('pictures that answer 404 give way to their placeholders: the settings, the applied shops, the agent\'s salesmen', async () => {
+    const missing = '/img/none/404.png';
+    /** the picture has settled and the browser has drawn it: where it came from */
+    const drawn = (img: Locator) =>
+      img.evaluate((el: HTMLImageElement) => new Promise<string>((done) => {
+        const check = () => (el.complete && el.naturalWidth > 0 ? done(new URL(el.src).pathname) : setTimeout(check, 50));
+        check();
+      }));
+    // a salesman the agent registered, a member whose picture is gone
+    const agent = await srv.login('13800000004', PASSWORD);
+    const recruit = await newMember(srv);
+    const sent = await srv.upload('agent/my-sales/create', { token: agent, trueName: `孙八${system}`, cardNo: CARD, mobile: recruit.mobile, card1: [PNG, 'z.png'], card2: [PNG, 'f.png'] });
+    expect(sent.status).toBe(200);
+    const undo = [setShopAvatar(srv, 'QX10001', missing), setApplicationAvatar(srv, 'QX20001', missing), setMember(srv, recruit.mobile, { avatar: missing })];
+    const as = async (mobile: string, entry: string, win: string) => {
+      const app = await launchApp({ system, baseUrl: srv.baseUrl, size: { w: 390, h: 844 } });
+      const centre = await logInFromMemberTab(app, mobile, PASSWORD);
+      await centre.locator(entry).click();
+      return { app, home: await app.waitScreen(win, `${win}frm`) };
+    };
+    try {
+      const m = await as('13800000002', '#unionshop', 'unionshop');
+      await m.home.locator('#tileSettings').click();
+      const settings = await m.app.waitScreen('editunion', 'editunionfrm');
+      expect(await drawn(settings.locator('#shopIco'))).toBe('/image/merchant/sample-shop.svg');
+      await m.app.close();
+
+      const s = await as('13800000003', '#salesman', 'salesman');
+      await s.home.locator('#tileMyUnion').click();
+      const list = await s.app.waitScreen('myunionlist', 'myunionlistfrm');
+      const row = list.locator('li.bo-card', { hasText: 'QX20001' });
+      expect(await drawn(row.locator('img.bo-card-pic'))).toBe('/image/merchant/sample-shop.svg');
+      await row.click();
+      const detail = await s.app.waitScreen('myunionview', 'myunionviewfrm');
+      expect(await drawn(detail.locator('#shopImage'))).toBe('/image/merchant/sample-shop.svg');
+      // the sample stands whole in the detail's band, not cut to its width
+      expect(await detail.locator('#shopImage').evaluate((el) => getComputedStyle(el).objectFit)).toBe('contain');
+      await s.app.close();
+
+      const a = await as('13800000004', '#agentcenter', 'agentcenter');
+      await a.home.locator('#tileMySalesmen').click();
+      const salesmen = await a.app.waitScreen('mysalesmanlist', 'mysalesmanlistfrm');
+      expect(await drawn(salesmen.locator('li.bo-card', { hasText: `孙八${system}` }).locator('img.bo-card-pic'))).toBe('/image/merchant/person.svg');
+      await a.app.close();
+    } finally {
+      for (const u of undo) u();
     }
   });
 });

@@ -40,11 +40,21 @@ export interface LaunchedApp {
   close(): Promise<void>;
 }
 
-/** Opens the app at `baseUrl` (serving the built app) as an android or ios phone; `onPage` sees the page before it loads. */
-export async function launchApp(o: { system: 'android' | 'ios'; baseUrl: string; size?: { w: number; h: number }; pixelRatio?: number; onPage?: (page: Page) => void | Promise<void> }): Promise<LaunchedApp> {
+/**
+ * Opens the app at `baseUrl` (serving the built app) as an android or ios phone; `onPage` sees the page before it
+ * loads; `start` names another start page than the manifest's (a page nothing opens, started as the app would).
+ */
+export async function launchApp(o: { system: 'android' | 'ios'; baseUrl: string; size?: { w: number; h: number }; pixelRatio?: number; start?: string; onPage?: (page: Page) => void | Promise<void> }): Promise<LaunchedApp> {
   // launch() gives each browser a fresh, temporary profile
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
   const page = await browser.newPage({ viewport: { width: o.size?.w ?? 375, height: o.size?.h ?? 667 }, deviceScaleFactor: o.pixelRatio ?? 1 });
+  if (o.start !== undefined) {
+    const start = o.start;
+    await page.route('**/config.xml', async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, body: (await res.text()).replace(/<content src="[^"]*"\s*\/>/, () => `<content src="${start}"/>`) });
+    });
+  }
   await o.onPage?.(page);
   const base = o.baseUrl.endsWith('/') ? o.baseUrl : o.baseUrl + '/';
   await page.goto(`${base}index.html?system=${o.system}`);

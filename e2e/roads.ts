@@ -1,6 +1,7 @@
 // The main roads of the app as a shopper taps them, for the browser tests and
 // the screenshots (`npm run shots`), and a way to open any window directly.
-import type { Frame } from 'playwright-core';
+import jsQR from 'jsqr';
+import type { Frame, Page } from 'playwright-core';
 import type { LaunchedApp } from './harness';
 
 export type System = 'android' | 'ios';
@@ -103,4 +104,23 @@ export async function pullDown(app: LaunchedApp, win: string, frame: string, dis
   await app.page.mouse.down();
   await app.page.mouse.move(box.x + 200, box.y + 30 + dist, { steps: Math.ceil(dist / 10) });
   if (release) await app.page.mouse.up();
+}
+
+/** The QR code of a PNG (a screenshot, a saved card), its pixels read back in the page and decoded as a camera's reader would. */
+export async function qrOfPng(page: Page, png: Buffer): Promise<string | null> {
+  const pixels = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const data = g.getImageData(0, 0, c.width, c.height).data;
+    let s = '';
+    for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { w: c.width, h: c.height, rgba: btoa(s) };
+  }, png.toString('base64'));
+  return jsQR(new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64')), pixels.w, pixels.h)?.data ?? null;
 }

@@ -3,9 +3,9 @@
 // the poster's code read back with jsqr.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
 import type { Frame } from 'playwright-core';
 import { DIST, launchApp, type LaunchedApp } from './harness';
+import { qrOfPng } from './roads';
 import { startTestServer, type TestServer } from '../test/server';
 
 let srv: TestServer;
@@ -104,22 +104,7 @@ describe.each(['android', 'ios'] as const)('the share poster in chromium on %s',
       const png = await readFile((await file.path())!);
       // IHDR: the card alone (not the save bar below it), at the screen's pixel ratio
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(card.width * 2), Math.round(card.height * 2)]);
-      const pixels = await app.page.evaluate(async (b64) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.naturalWidth;
-        c.height = img.naturalHeight;
-        const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        const data = g.getImageData(0, 0, c.width, c.height).data;
-        let s = '';
-        for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
-        return { w: c.width, h: c.height, rgba: btoa(s) };
-      }, png.toString('base64'));
-      const code = jsQR(new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64')), pixels.w, pixels.h);
-      expect(code?.data).toBe(`${srv.baseUrl}/`);
+      expect(await qrOfPng(app.page, png)).toBe(`${srv.baseUrl}/`);
     } finally {
       await app.close();
     }

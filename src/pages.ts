@@ -9,6 +9,8 @@ import account from './account/pages';
 import purchase from './purchase/pages';
 import shops from './shops/pages';
 import merchant from './merchant/pages';
+import trial from './trial/pages';
+import wallet from './wallet/pages';
 
 export type { PageLoader, PageTable };
 
@@ -19,6 +21,8 @@ const table = {
   ...purchase,
   ...shops,
   ...merchant,
+  ...trial,
+  ...wallet,
 };
 
 /** The module at each address is the page of exactly the screens whose page it is (none: a page opened by its address alone). */

@@ -9,5 +9,6 @@ import purchase from './purchase/screens';
 import shops from './shops/screens';
 import merchant from './merchant/screens';
 import wallet from './wallet/screens';
+import trial from './trial/screens';
 
-export const SCREENS = composeScreens(shell, storefront, account, purchase, shops, merchant, wallet);
+export const SCREENS = composeScreens(shell, storefront, account, purchase, shops, merchant, wallet, trial);

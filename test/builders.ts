@@ -46,12 +46,12 @@ let fresh = 0;
 export const freshMobile = (): string => `139${String(process.pid % 10000).padStart(4, '0')}${String(++fresh).padStart(4, '0')}`;
 
 /** A new member, registered through the API as the registration screen does it. */
-export async function newMember(s: TestServer, o: { mobile?: string; password?: string; payPass?: string } = {}): Promise<Member> {
+export async function newMember(s: TestServer, o: { mobile?: string; password?: string; payPass?: string; recommender?: string } = {}): Promise<Member> {
   const mobile = o.mobile ?? freshMobile();
   const password = o.password ?? 'abc12345';
   const code = await s.get('members/send-reg-mobile', { mobile, isVoice: '0' });
   if (code.status !== 200) throw new Error(`code for ${mobile}: ${code.status}`);
-  const r = await s.post('members/register', { mobile, password, confirmPassword: password, code: s.sender.last(mobile, 'register')!, recommender: '' });
+  const r = await s.post('members/register', { mobile, password, confirmPassword: password, code: s.sender.last(mobile, 'register')!, recommender: o.recommender ?? '' });
   if (r.status !== 200) throw new Error(`register ${mobile}: ${r.status} ${JSON.stringify(r.body)}`);
   if (o.payPass) s.db.prepare('UPDATE members SET pay_pass_hash = ? WHERE mobile = ?').run(await hashSecret(o.payPass), mobile);
   // a code for the same number may be asked again at once

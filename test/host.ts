@@ -80,6 +80,8 @@ class HeadlessSurface implements Surface {
   readonly dialogs: DialogRecord[] = [];
   readonly progress = { shown: false, title: '', text: '', count: 0 };
   readonly tel: string[] = [];
+  /** for each number dialled: whether the system asked first */
+  readonly telPrompted: boolean[] = [];
   statusBarStyle = '';
   readonly pictures: Array<Blob | null> = [];
   private readonly views = new Map<Screen, HappyWindow>();
@@ -148,8 +150,9 @@ class HeadlessSurface implements Surface {
     return Promise.resolve(this.pictures.length ? this.pictures.shift()! : null);
   }
 
-  dial(n: string): void {
+  dial(n: string, prompt: boolean): void {
     this.tel.push(n);
+    this.telPrompted.push(prompt);
   }
 
   statusBar(style: string): void {
@@ -281,6 +284,8 @@ export async function startTestApp(o: TestAppOptions = {}) {
     requests,
     /** numbers dialled */
     calls: surface.tel,
+    /** for each number dialled: whether the system asked before calling */
+    callsPrompted: surface.telPrompted,
     get statusBar() { return surface.statusBarStyle; },
     settle,
 
@@ -334,6 +339,12 @@ export async function startTestApp(o: TestAppOptions = {}) {
         if (event !== 'keyback') throw new Error(`${event} needs a screen`);
         host.keyback();
       } else host.dispatch(need(win, frame), event, ret);
+      await settle();
+    },
+
+    /** A member's sideways swipe on a screen: a frame of a group that can be swiped brings its neighbour. */
+    async swipe(direction: 'left' | 'right', win: string, frame?: string): Promise<void> {
+      host.swipe(need(win, frame), direction);
       await settle();
     },
 

@@ -67,3 +67,10 @@ export function setShopAvatar(s: TestServer, shopNo: string, avatar: string): ()
   s.db.prepare('UPDATE union_shops SET avatar = ? WHERE shop_no = ?').run(avatar, shopNo);
   return () => void s.db.prepare('UPDATE union_shops SET avatar = ? WHERE shop_no = ?').run(before.avatar, shopNo);
 }
+
+/** Gives the union-shop application `shopNo` the shop-front picture `avatar`; the undo gives its own back. */
+export function setApplicationAvatar(s: TestServer, shopNo: string, avatar: string): () => void {
+  const before = s.db.prepare('SELECT avatar FROM shop_applications WHERE shop_no = ?').get(shopNo) as { avatar: string };
+  s.db.prepare('UPDATE shop_applications SET avatar = ? WHERE shop_no = ?').run(avatar, shopNo);
+  return () => void s.db.prepare('UPDATE shop_applications SET avatar = ? WHERE shop_no = ?').run(before.avatar, shopNo);
+}

@@ -2,7 +2,7 @@
 // member paths in `memberScope` (kit/member-scope.ts), whose hook loads the member or answers 401.
 //
 //   members/        areas/members/index.ts        login, registration, recovery (anyone)
-//   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts, back-orders.ts (member),
+//   member/         areas/member/                 settings.ts, pay-passes.ts, auths.ts, back-orders.ts, points.ts, teams.ts (member),
 //                                                 account-logs.ts (`is_shop` or `is_ywy`)
 //   addresses/      areas/addresses/index.ts      (member)
 //   products/       areas/catalog/products.ts     (anyone)
@@ -19,6 +19,7 @@
 //   shop-classes/   areas/shops/index.ts          (anyone)
 //   salesman/       areas/salesman/index.ts       union-shop applications (member with `is_ywy`)
 //   agent/          areas/agent/index.ts          sub-agents and salesmen (member with `is_agent` and an agent's row)
+//   q300/           areas/q300/index.ts           point-orders.ts, red-account-logs.ts, withdraws.ts (member)
 import members from './members/index.js';
 import member from './member/index.js';
 import addresses from './addresses/index.js';
@@ -30,5 +31,6 @@ import payments from './payments/index.js';
 import shop from './shop/index.js';
 import salesman from './salesman/index.js';
 import agent from './agent/index.js';
+import q300 from './q300/index.js';
 
-export const areas = [members, member, addresses, catalog, carts, orders, payments, shop, shops, salesman, agent];
+export const areas = [members, member, addresses, catalog, carts, orders, payments, shop, shops, salesman, agent, q300];

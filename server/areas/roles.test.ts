@@ -11,6 +11,7 @@ const MOBILES: Record<Role, string> = { plain: '13800000001', merchant: '1380000
 const PATHS: [string, 'get' | 'post', Record<string, string>, Role[]][] = [
   ['shop/homes/info', 'get', {}, ['merchant']],
   ['shop/homes/edit', 'post', {}, ['merchant']],
+  ['shop/recharges/create', 'post', {}, ['merchant']],
   ['shop/recharges/lists', 'get', { status: '1' }, ['merchant']],
   ['shop/withdraws/lists', 'get', { status: '0' }, ['merchant', 'salesman']],
   ['shop/withdraws/create', 'post', {}, ['merchant', 'salesman']],

@@ -2,6 +2,7 @@ import type { Db } from './index.js';
 import { hashSecret } from '../secrets.js';
 import { seedScale, SMALL_SEED, type SeedSize } from './seed-scale.js';
 import { skuCombos } from './seed-skus.js';
+import { seedWallet } from './seed-wallet.js';
 
 // Deterministic development data. The passwords below exist only for a local development
 // database (see server/README.md); nothing in the server accepts them otherwise.
@@ -340,6 +341,7 @@ export async function seedDatabase(db: Db, size: SeedSize = SMALL_SEED): Promise
        VALUES (1, '李小雪', '13800000001', '330000,330700,330782', '浙江省,金华市,义乌市', '稠城街道工人北路1号', 1, ?)`,
     ).run(t0);
 
+    seedWallet(db, t0);
     seedScale(db, size, t0);
   }));
   // The rows are made consistent, so their foreign keys are not looked up one by one (a large seed spent

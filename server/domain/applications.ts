@@ -64,6 +64,11 @@ export function shopUnderReview(db: Db, shopName: string, mobile: string): boole
   return stmt(db, 'SELECT 1 FROM shop_applications WHERE shop_name = ? AND mobile = ? AND status = 1').get(shopName, mobile) !== undefined;
 }
 
+/** Whether a union shop of this name and mobile is open already: passing it again would open it twice. */
+export function shopInUnion(db: Db, shopName: string, mobile: string): boolean {
+  return stmt(db, 'SELECT 1 FROM union_shops WHERE shop_name = ? AND mobile = ?').get(shopName, mobile) !== undefined;
+}
+
 /** The next free shop number, after those of the shops and of the applications. */
 function nextShopNo(db: Db): string {
   const r = stmt(
@@ -75,10 +80,14 @@ function nextShopNo(db: Db): string {
   return `QX${Math.max(10000, r.n ?? 0) + 1}`;
 }
 
-/** The application under a new shop number; 'pending' when the same shop is under review already. */
-export function createShopApplication(app: FastifyInstance, a: NewShopApplication): string | 'pending' {
+/**
+ * The application under a new shop number; 'pending' when the same shop is under review already, 'in-union'
+ * when it is a union shop already.
+ */
+export function createShopApplication(app: FastifyInstance, a: NewShopApplication): string | 'pending' | 'in-union' {
   try {
     return app.db.transaction(() => {
+      if (shopInUnion(app.db, a.shopName, a.mobile)) return 'in-union' as const;
       const shopNo = nextShopNo(app.db);
       stmt(
         app.db,
@@ -110,6 +119,13 @@ export interface NewRecruit {
   address: string;
   cardPic1: string;
   cardPic2: string;
+}
+
+/** Whether the member of this mobile holds the role of `kind` already (an agent: `is_agent` and its row). */
+export function holdsRole(db: Db, kind: RecruitKind, mobile: string): boolean {
+  const m = stmt(db, 'SELECT id, is_ywy FROM members WHERE mobile = ?').get(mobile) as { id: number; is_ywy: number } | undefined;
+  if (!m) return false;
+  return kind === 'agent' ? agentOf(db, m.id) !== undefined : m.is_ywy === 1;
 }
 
 export function recruitUnderReview(db: Db, kind: RecruitKind, mobile: string): boolean {
@@ -179,6 +195,10 @@ export function reviewRecruit(ctx: StepCtx, kind: RecruitKind, mobile: string, s
     if (!a) throw new ApplicationError(`no ${kind} application for ${mobile}`);
     const from: readonly number[] = status === RECRUIT.locked ? [RECRUIT.review, RECRUIT.passed] : [RECRUIT.review];
     if (!from.includes(a.status)) throw new ApplicationError(`the ${kind} application for ${mobile} has status ${a.status}`);
+    // an agent of its own already: its kind and area are not another agent's to change
+    if (status === RECRUIT.passed && kind === 'agent' && holdsRole(ctx.db, kind, mobile)) {
+      throw new ApplicationError(`the member of ${mobile} is an agent already`);
+    }
     stmt(ctx.db, 'UPDATE agent_applications SET status = ?, reviewed_at = ? WHERE id = ?').run(status, ctx.now(), a.id);
     const m = memberByMobile(ctx.db, mobile);
     if (!m) return;

@@ -239,8 +239,8 @@ export function orderTitle(names: readonly string[]): string {
   return [...title].slice(0, 100).join('');
 }
 
-/** A fresh order number of `table` (goods orders, recharges, counter orders, withdrawals), to be used in the same transaction. */
-export function newOrderNo(app: FastifyInstance, table: 'orders' | 'shop_recharges' | 'shop_orders' | 'withdrawals'): string {
+/** A fresh order number of `table` (goods orders, recharges, counter orders, withdrawals, broker package orders), to be used in the same transaction. */
+export function newOrderNo(app: FastifyInstance, table: 'orders' | 'shop_recharges' | 'shop_orders' | 'withdrawals' | 'point_orders'): string {
   for (;;) {
     const no = `${stampText(app.now())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
     if (!stmt(app.db, `SELECT 1 FROM ${table} WHERE order_no = ?`).get(no)) return no;

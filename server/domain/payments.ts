@@ -8,6 +8,7 @@ import { stmt } from '../db/index.js';
 import { serverKey } from './keys.js';
 import { fen, yuanText } from './money.js';
 import { markOrderPaid, orderTitle, payableState } from './orders.js';
+import { markPointOrderPaid, memberPointOrder, pointOrderState } from './point-orders.js';
 import { MALL_NAME, markRechargePaid, merchantRecharge, rechargeState } from './recharges.js';
 import { markShopOrderPaid, payableShopOrder, shopOrderState } from './shop-orders.js';
 import { timeText } from './time.js';
@@ -16,6 +17,18 @@ export type Channel = 'wx' | 'alipay';
 /** `payType` of payments/create: 1 Alipay, 2 WeChat Pay. */
 export const CHANNELS: Record<string, Channel> = { '1': 'alipay', '2': 'wx' };
 const PAY_TYPE: Record<Channel, number> = { alipay: 1, wx: 2 };
+/** `payType` of a broker package's pay path: the other way round, 1 WeChat Pay, 2 Alipay. */
+export const POINT_ORDER_CHANNELS: Record<string, Channel> = { '1': 'wx', '2': 'alipay' };
+const POINT_ORDER_PAY_TYPE: Record<Channel, 1 | 2> = { wx: 1, alipay: 2 };
+
+/** Signs asked for one order: enough for every tap and retry, not a flood of records. */
+export const MAX_PREPAYS = 20;
+
+/** Whether one order has had all the signs it may have. */
+export function signsUsedUp(app: FastifyInstance, orderType: string, orderNo: string): boolean {
+  const asked = (stmt(app.db, 'SELECT COUNT(*) AS n FROM prepays WHERE order_type = ? AND order_no = ?').get(orderType, orderNo) as { n: number }).n;
+  return asked >= MAX_PREPAYS;
+}
 
 export type PayState = 'open' | 'paid' | 'closed';
 
@@ -28,7 +41,7 @@ export interface Payable {
 }
 
 /** One kind of order that `payments/create` accepts (`orderType`). */
-interface PayableKind {
+export interface PayableKind {
   /** The member's order of this kind; undefined when it is not theirs, or none. */
   ofMember(app: FastifyInstance, memberId: number, orderNo: string): Payable | undefined;
   /** Inside the settling transaction: the order as it stands now (an unpaid order past its time is closed here). */
@@ -61,6 +74,15 @@ const kinds: Record<string, PayableKind> = {
     state: rechargeState,
     markPaid: (app, orderNo, channel, prepayId) => markRechargePaid(app, orderNo, PAY_TYPE[channel], prepayId),
   },
+  // signed by its own path (q300/point-orders/pay), never by payments/create
+  pointOrder: {
+    ofMember(app, memberId, orderNo) {
+      const o = memberPointOrder(app, memberId, orderNo);
+      return o && { amountFen: o.order_money_fen, payee: MALL_NAME, subject: o.product_name, state: pointOrderState(app, orderNo)! };
+    },
+    state: pointOrderState,
+    markPaid: (app, orderNo, channel, prepayId) => markPointOrderPaid(app, orderNo, POINT_ORDER_PAY_TYPE[channel], prepayId),
+  },
   // a counter order paid online; points and cash orders are paid when they are made
   lineOrder: {
     ofMember: payableShopOrder,
@@ -69,8 +91,14 @@ const kinds: Record<string, PayableKind> = {
   },
 };
 
-/** The kind of order an `orderType` names; undefined for a kind the server does not take (yet). */
-export const payableKind = (orderType: string): PayableKind | undefined => (Object.hasOwn(kinds, orderType) ? kinds[orderType] : undefined);
+/** The kinds of order that payments/create takes by its `orderType`. */
+const VIA_PAYMENTS = new Set(['salesOrder', 'rechargeOrder', 'lineOrder']);
+
+/** The kind of order an `orderType` of payments/create names; undefined for a kind it does not take. */
+export const payableKind = (orderType: string): PayableKind | undefined => (VIA_PAYMENTS.has(orderType) ? kinds[orderType] : undefined);
+
+/** A broker package order as its pay path sees it. */
+export const pointOrderKind: PayableKind = kinds.pointOrder;
 
 // ---------------------------------------------------------------- signs
 

@@ -7,6 +7,12 @@ import { sealCardNo } from './idcard.js';
 import { move, type Account } from './ledger.js';
 import { newOrderNo } from './orders.js';
 
+/** The largest single withdrawal, in yuan. */
+export const MAX_WITHDRAW_YUAN = 50_000;
+
+/** Money as typed: whole yuan with at most two decimals, above 0; no sign, no letters, no exponent. */
+export const MONEY = /^\d{1,9}(\.\d{1,2})?$/;
+
 export const WITHDRAW_STATUS = { review: 0, paid: 1, refused: 2 } as const;
 export type WithdrawStatus = (typeof WITHDRAW_STATUS)[keyof typeof WITHDRAW_STATUS];
 export const WITHDRAW_STATUS_NAMES: Record<number, string> = { 0: '审核中', 1: '已完成', 2: '已退回' };

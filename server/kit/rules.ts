@@ -48,3 +48,6 @@ export const textRows = <F extends string>(
     [field, (v) => verdict(v) !== 'long', messages.long],
   ];
 };
+
+/** The side of an account log: 1 credits, 2 debits. */
+export const logTypeRow = <F extends string>(field: F): Row<F> => [field, (v) => v === '1' || v === '2', '记录类型有误'];

@@ -1,5 +1,5 @@
 // The member's pictures where the server has none: the default avatar and the level badges.
-export const DEFAULT_AVATAR = 'image/member/memico.svg';
+export { DEFAULT_AVATAR } from '../lib/pictures';
 export const LEVEL_PICTURES: Readonly<Record<number, string>> = {
   0: 'image/member/le0.png',
   2: 'image/member/le2.png',

@@ -52,6 +52,9 @@ export default definePage('login', (ctx) => {
     const page = lib.takeReturnPoint();
     if (page === 'productbuy' || page === 'productcart') lib.execDual('productbuy', undefined, 'execProductBuyFrm');
     else if (page === 'productview') lib.execDual('productview', undefined, 'addCart');
+    else if (page === 'vmemproduct') lib.exec('vmemproduct', 'vmemberproductfrm', 'loadData');
+    else if (page === 'myhongbao') lib.exec('myhongbao', 'myhongbaofrm', 'loadBalance');
+    else if (page === 'myhongbaolist') lib.exec('myhongbaolist', 'myhongbaolistfrm', 'getRecordList', 1);
   }
 
   function loggedIn(ret: Record<string, unknown>): void {

@@ -21,6 +21,7 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
   let redBalance = '';
   let balance = '';
   let promotionCode = '';
+  let pointAll = '';
   /** the usable points as the server sent them, for the wallet */
   let pointsSent = '0';
   let refreshTimer: number | undefined;
@@ -95,7 +96,7 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
       'ul',
       { class: 'mf-list' },
       entry('myFav', '我的收藏', gate('myFav')),
-      entry('mywallet', '我的钱包', ownTest(() => lib.openWin('mywallet', { xuepoint: pointsSent, redBalance }))),
+      entry('mywallet', '我的钱包', ownTest(() => lib.openWin('mywallet', { pointbalance: '', xuepoint: pointsSent, pointall: pointAll, redBalance }))),
       entry('myhongbao', '红包提现', ownTest(() => lib.openWin('myhongbao', { redBalance }))),
       entry('mysendmoney', 'Q雪转赠', gate('mysendmoney')),
     ),
@@ -105,7 +106,7 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
       entry('vouchmember', '我要成为推广经济人', gate('vouchmember')),
       entry('myfans', '我的粉丝', gate('myfans')),
       entry('vouchorderlist', '经济人订单', gate('vouchorderlist')),
-      entry('mycode', '我的二维码', ownTest(() => lib.openWin('mycode', { codeNumber: promotionCode }))),
+      entry('mycode', '我的二维码', ownTest(() => lib.openWin('mycode', { codeNumber: promotionCode, username: nickName, userImg: serverPicture(avatar, doc.location.href) }))),
     ),
     h('ul', { class: 'mf-list' }, entry('shopJoin', '商家入驻'), unionEntry, salesmanEntry, agentEntry, entry('hotline', '客服热线', undefined, true)),
   );
@@ -128,6 +129,7 @@ export default definePage('memberfrm', ({ api, doc, win, lib, h }) => {
     redBalance = text(d.red_balance);
     balance = text(d.balance);
     promotionCode = text(d.promotion_code);
+    pointAll = text(d.point_all);
 
     const level = parseInt(text(d.level), 10);
     if (Object.prototype.hasOwnProperty.call(LEVEL_PICTURES, level)) levelImg.src = api.resolvePath(LEVEL_PICTURES[level]);

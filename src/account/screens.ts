@@ -30,7 +30,7 @@ export default screens({
     addresslist: { page: 'addresslist' },
   },
   frames: {
-    member: { page: 'member', in: ['indexhead'] },
+    member: { page: 'member', in: ['indexhead', 'indexBack', 'indexBackup', 'indexmain'] },
     memberfrm: { page: 'html/memberfrm', in: ['member'], ops: offers<{ funcGoto: Op; setMemberFrmIco: Op<[path: string]>; getMemberInfo: Op }>() },
     reginformation: { page: 'html/reginformation_frm', in: ['reginformation'] },
     getpasswordfrm: { page: 'html/getpassword_frm', in: ['getpassword'] },

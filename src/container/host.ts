@@ -164,6 +164,17 @@ export class Host implements ApiParts {
     this.events.keyback();
   }
 
+  /**
+   * A sideways swipe on a screen: a frame of a group that can be swiped brings its neighbour;
+   * elsewhere a swipe to the right is the screen's `swiperight`. False when it did nothing.
+   */
+  swipe(s: Screen, direction: 'left' | 'right'): boolean {
+    if (this.stack.swipeGroup(s, direction === 'left' ? 1 : -1)) return true;
+    if (direction !== 'right') return false;
+    this.events.dispatch(s, 'swiperight', {});
+    return true;
+  }
+
   /** A pull at the top of a screen far enough: run its refresh header. */
   pullToRefresh(s: Screen): void {
     this.events.pullToRefresh(s);

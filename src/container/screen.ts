@@ -65,6 +65,8 @@ export class Group {
   readonly kind = 'group' as const;
   index = 0;
   hidden = false;
+  /** a sideways swipe on its frame on view brings the next or the one before */
+  swipe = false;
   frames: Screen[] = [];
   constructor(
     readonly win: Win,

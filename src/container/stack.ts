@@ -146,6 +146,7 @@ export class Stack {
     );
     const i = Math.floor(num(o.index, 0));
     g.index = i >= 0 && i < g.frames.length ? i : 0;
+    g.swipe = o.scrollEnabled === true;
     w.layers.push(g);
     this.loadAround(g);
     this.layout();
@@ -177,6 +178,14 @@ export class Stack {
     this.layout();
     const cb = g.cb;
     if (cb && !g.owner.closed) this.calls.deliver(g.owner, () => cb({ name: g.name, index: i }));
+  }
+
+  /** A sideways swipe on frame `s`: in a group that can be swiped, the next frame (or the one before); false elsewhere. */
+  swipeGroup(s: Screen, step: 1 | -1): boolean {
+    const g = s.group;
+    if (!g || !g.swipe || g.frames[g.index] !== s || g.hidden) return false;
+    this.setFrameGroupIndex(s, { name: g.name, index: g.index + step });
+    return true;
   }
 
   setFrameGroupAttr(caller: Screen, o: { name: string; rect?: Rect; hidden?: boolean; bounces?: boolean }): void {

@@ -518,10 +518,11 @@ export class DomSurface implements Surface {
       start = undefined;
       const pulled = pull;
       pull = undefined;
+      const sideways = Math.abs(dx) >= SWIPE && Math.abs(dy) < Math.abs(dx) / 2;
       // a swipe or a pull is no tap on what the finger happened to start on
-      gesture = !!pulled || (dx >= SWIPE && Math.abs(dy) < dx / 2);
-      if (dx >= SWIPE && Math.abs(dy) < dx / 2) this.host.dispatch(s, 'swiperight', {});
-      else if (wasTop && dy >= SWIPE && Math.abs(dx) < dy / 2 && s.refresh?.state === 'rest') {
+      const swiped = sideways && this.host.swipe(s, dx > 0 ? 'right' : 'left');
+      gesture = !!pulled || swiped;
+      if (!swiped && wasTop && dy >= SWIPE && Math.abs(dx) < dy / 2 && s.refresh?.state === 'rest') {
         // the loading header takes the pulled one's place
         s.refresh.el = pulled;
         this.host.pullToRefresh(s);

@@ -11,6 +11,10 @@ export const RETURN_POINTS: Readonly<Record<string, string>> = {
   productcart: 'productcart',
   usermember: 'member',
   productview: 'productview',
+  // the broker order confirmation and the red-packet screens resume themselves
+  vmemproduct: 'vmemproduct',
+  myhongbao: 'myhongbao',
+  myhongbaolist: 'myhongbaolist',
 };
 
 export interface Login {

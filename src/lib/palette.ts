@@ -44,6 +44,10 @@ export const palette = {
   onColor: '#fff',
   onPicture: 'rgba(255, 255, 255, 0.6)',
   onPicture2: 'rgba(0, 0, 0, 0.25)',
+  // the trial strip test's ground
+  testGreen: '#3aa35b',
+  // the current picture's dot of the shared carousel
+  slideDot: '#da70d6',
   // the dimming layer under bottom sheets
   mask: 'rgba(0, 0, 0, 0.5)',
   // the dark ground of toasts, the loading toast and marks over a page

@@ -1,5 +1,5 @@
 // The hand-over of a signed payment to the WeChat Pay or Alipay app, shared
-// by the pay sheet and the balance recharge: the same calls, the same codes,
+// by the pay sheet, the balance recharge and the broker order: the same calls, the same codes,
 // the same toasts. What the screen does on paid, a WeChat cancel or an Alipay
 // failure is the screen's own.
 import type { PageContext } from './page';

@@ -97,3 +97,14 @@ export function serverPicture(addr: unknown, pageHref: string): string {
     return '';
   }
 }
+
+/**
+ * The placeholder in place of a picture that cannot be shown (an address that answers 404, or none at
+ * all), so a row or a form never shows the browser's broken picture.
+ */
+export function orPlaceholder(img: HTMLImageElement, placeholder: string): HTMLImageElement {
+  img.addEventListener('error', () => {
+    if (img.getAttribute('src') !== placeholder) img.setAttribute('src', placeholder);
+  });
+  return img;
+}

@@ -72,6 +72,9 @@ describe.each(['android', 'ios'] as const)('scanning on %s', (system) => {
       ['', false, [], []],
       ['1:A1001:Tea:House', true, [{ win: 'unionorder', page: 'unionorder', param: { name: 'unionorder', shopId: 'A1001', shopName: 'Tea' } }], []],
       ['3:R1:x', false, [], []],
+      // a member's referral code is a web address, no code of the app's own
+      ['https://qx.example/web/register.html?vouchcode=AB12', true, [], [LOGOUT_HINT]],
+      ['https://qx.example/web/register.html?vouchcode=AB12', false, [], []],
     ])('%j, logged in %s', async (code, loggedIn, windows, toasts) => {
       const scanner = await openScanner(system, loggedIn ? 'tok-1' : '', page);
       scanner.test.feedText(code);

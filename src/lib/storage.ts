@@ -57,6 +57,9 @@ export const STORAGE_KEYS = {
   showCurrCity: { scope: 'device' },
   mainHeight: { scope: 'device' },
   dualHosts: { scope: 'device' },
+  // the earlier shells: the tab frame last shown (read by no screen), the city their label shows
+  framename: { scope: 'device' },
+  curCityName: { scope: 'device' },
 } as const satisfies Record<string, KeyInfo>;
 
 export type StorageKey = keyof typeof STORAGE_KEYS;

@@ -4,6 +4,7 @@
 import type { Api } from '../container/types';
 import { safeUrl } from './dom';
 import { TRANSPARENT, WHOLE_WINDOW } from './openers';
+import type { KeyFrameOptions } from '../container/modules/UILoading.types';
 import { frameUrl } from './pageApi';
 import type { Rest } from './rest';
 import { createStorage } from './storage';
@@ -13,6 +14,13 @@ export const KEYFRAME_PICTURES: readonly string[] = Array.from(
   { length: 17 },
   (_, i) => `widget://image/uiloading/${String(i + 1).padStart(2, '0')}.png`,
 );
+
+/** The shared loading animation: a transparent box of 80 × 100, its 17 pictures at 50 ms each. */
+export const KEYFRAME_OPTIONS = (): KeyFrameOptions => ({
+  rect: { w: 80, h: 100 },
+  styles: { bg: TRANSPARENT, corner: 5, interval: 50, frame: { w: 80, h: 80 } },
+  content: [...KEYFRAME_PICTURES],
+});
 
 const ONLINE_TYPES = ['wifi', '3g', '4g', '2g'];
 
@@ -62,14 +70,7 @@ export function createUtils(api: Api, doc: Document, rest: Pick<Rest, 'getAjax'>
     fnKeyFrame() {
       // The module's report is not shown: it is a status for developers, and
       // a toast of it on every product page would only puzzle the member.
-      loading()?.keyFrame?.(
-        {
-          rect: { w: 80, h: 100 },
-          styles: { bg: TRANSPARENT, corner: 5, interval: 50, frame: { w: 80, h: 80 } },
-          content: [...KEYFRAME_PICTURES],
-        },
-        () => {},
-      );
+      loading()?.keyFrame?.(KEYFRAME_OPTIONS(), () => {});
     },
 
     fnCloseKeyFrame() {

@@ -4,7 +4,7 @@
 // without one keeps the shop's picture on the server.
 import './backoffice.css';
 import { definePage } from '../lib/page';
-import { isRec, readListPage, text, serverPicture, wholeId } from '../lib/reply';
+import { isRec, orPlaceholder, readListPage, text, serverPicture, wholeId } from '../lib/reply';
 import { getPicture, localPicture } from '../lib/picture';
 
 export const RATIOS: readonly [string, string][] = [['0', '请选择推广比例'], ['5', '5%'], ['10', '10%'], ['15', '15%'], ['20', '20%']];
@@ -34,7 +34,8 @@ export default definePage('editunionfrm', ({ api, doc, lib, h }) => {
   const hours = input('businessHours', '例:早上9:00-晚上22:00', p.businessHours);
   const about = h('textarea', { id: 'about', class: 'bo-textarea', placeholder: '公司简单介绍：例如主要经营小超市' }, text(p.about)) as HTMLTextAreaElement;
   const shown = serverPicture(picture, doc.location.href);
-  const pic = h('img', { id: 'shopIco', class: 'bo-pic-img', src: shown || api.resolvePath('image/merchant/sample-shop.svg'), alt: '' }) as HTMLImageElement;
+  const sample = api.resolvePath('image/merchant/sample-shop.svg');
+  const pic = orPlaceholder(h('img', { id: 'shopIco', class: 'bo-pic-img', src: shown || sample, alt: '' }) as HTMLImageElement, sample);
 
   const row = (label: string, ...els: HTMLElement[]) => h('div', { class: 'bo-row' }, h('span', { class: 'bo-label' }, label), ...els);
   const form = h('main', { id: 'form', class: 'bo-form', hidden: true },

@@ -1,7 +1,7 @@
 // Frame `myunionlistfrm`: the union shops the salesman applied for, of the review state the tab chose; a row
 // opens the application's detail.
 import { definePage } from '../lib/page';
-import { serverPicture, text } from '../lib/reply';
+import { orPlaceholder, serverPicture, text } from '../lib/reply';
 import type { ItemOf } from '../lib/rest';
 import { statusList } from './statusList';
 
@@ -10,6 +10,7 @@ export const STATES: Record<string, string> = { 1: '待审核', 2: '审核失败
 export default definePage('myunionlistfrm', (ctx) => {
   const { api, doc, lib, h } = ctx;
   const stateText = (s: unknown) => STATES[text(s)] ?? text(s);
+  const sample = api.resolvePath('image/merchant/sample-shop.svg');
 
   function openmyunion(r: ItemOf<'salesman/my-shops/lists'>, shopNo: unknown): void {
     lib.openWin('myunionview', {
@@ -34,7 +35,7 @@ export default definePage('myunionlistfrm', (ctx) => {
     pull: true,
     row: (r) =>
       h('li', { class: 'bo-card bo-tappable', onclick: () => openmyunion(r, r.shop_no) },
-        h('img', { class: 'bo-card-pic', src: serverPicture(r.avatar, doc.location.href) || api.resolvePath('image/merchant/sample-shop.svg'), alt: '' }),
+        orPlaceholder(h('img', { class: 'bo-card-pic', src: serverPicture(r.avatar, doc.location.href) || sample, alt: '' }) as HTMLImageElement, sample),
         h('div', { class: 'bo-card-main' },
           h('p', { class: 'bo-card-title' }, text(r.shop_name)),
           h('p', { class: 'bo-card-line' }, h('span', null, `编号：${text(r.shop_no)}`), h('span', { class: 'bo-state' }, stateText(r.status))),

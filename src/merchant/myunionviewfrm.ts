@@ -2,7 +2,7 @@
 // reviewer's note; it sends nothing.
 import './backoffice.css';
 import { definePage } from '../lib/page';
-import { serverPicture, text } from '../lib/reply';
+import { orPlaceholder, serverPicture, text } from '../lib/reply';
 
 export default definePage('myunionviewfrm', ({ api, doc, lib, h }) => {
   const p = api.pageParam;
@@ -11,9 +11,10 @@ export default definePage('myunionviewfrm', ({ api, doc, lib, h }) => {
     lib.showMsg('请不要非法操作');
     return {};
   }
+  const sample = api.resolvePath('image/merchant/sample-shop.svg');
   const fact = (label: string, value: string) => h('p', null, label, h('span', null, value));
   doc.body.append(
-    h('img', { id: 'shopImage', class: 'bo-hero', src: serverPicture(p.shopImage, doc.location.href) || api.resolvePath('image/merchant/sample-shop.svg'), alt: '' }),
+    orPlaceholder(h('img', { id: 'shopImage', class: 'bo-hero', src: serverPicture(p.shopImage, doc.location.href) || sample, alt: '' }) as HTMLImageElement, sample),
     h('p', { class: 'bo-line' }, h('img', { src: api.resolvePath('image/merchant/place.svg'), alt: '' }), text(p.shopAddress)),
     h('p', { class: 'bo-line' }, h('img', { src: api.resolvePath('image/merchant/phone.svg'), alt: '' }), text(p.shopMobile)),
     h('div', { class: 'bo-facts' },

@@ -46,7 +46,7 @@ export default screens({
   frames: {
     cart: {
       page: 'cart',
-      in: ['indexhead', 'productview'],
+      in: ['indexhead', 'productview', 'indexBack', 'indexBackup', 'indexmain'],
       ops: offers<{ setFooter: Op<[count: number, total: string]>; setCheckStatu: Op<[status: number, leave?: number]>; hideFooter: Op<[flag: number]> }>(),
     },
     cartfrm: {
@@ -88,7 +88,8 @@ export default screens({
     // the mask under every bottom sheet, and the sheets a screen lays over itself
     buymask: { page: 'buymask', in: 'any', ops: offers<{ hideMask: Op<[ignored?: unknown]> }>() },
     payaccountfrm: { page: 'payaccountfrm', also: ['old/payaccountfrm'], in: 'any', ops: offers<{ getPayMethod: Op<[code: unknown]> }>() },
-    payfrm: { page: 'payfrm', in: ['payaccountfrm'] },
+    // the pay sheet's method chooser; in the wallet's group, the points expense log (wallet/screens.ts)
+    payfrm: { page: 'payfrm', also: ['html/incomefrm'], in: ['payaccountfrm', 'walletgroup'] },
     paypasswordfrm: { page: 'paypasswordfrm', in: 'any' },
     qxbackorderfrm: { page: 'html/qxbackorder_frm', in: 'any' },
     // the member's orders

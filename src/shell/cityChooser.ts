@@ -18,6 +18,8 @@ export interface ChooserVariant {
   updateShell: boolean;
   /** another city than the located one is listed with the position too */
   positionForOthers: boolean;
+  /** a failed lookup closes it too: it has no way back of its own */
+  closeOnFailure?: boolean;
   close(): void;
 }
 
@@ -35,7 +37,11 @@ export function startCityChooser(ctx: PageContext, v: ChooserVariant): void {
 
   map.getNameFromCoords({ lon, lat }, (place) => {
     // A plain message: the module's error object means nothing to the member.
-    if (!place?.status) return lib.showMsg(LOCATION_FAILED);
+    if (!place?.status) {
+      lib.showMsg(LOCATION_FAILED);
+      if (v.closeOnFailure) v.close();
+      return;
+    }
     currentCity = place.district;
     currentCode = place.adcode;
     list.open(

@@ -6,26 +6,18 @@ import './index_head.css';
 import { definePage } from '../lib/page';
 import { fill } from '../lib/dom';
 import { palette, statusBarRoom } from '../lib/palette';
-import type { NVTabBarModule, TabBarReport } from '../container/modules/NVTabBar.types';
+import type { NVTabBarModule } from '../container/modules/NVTabBar.types';
+import { cartCount, setFooterBar as openFooterBar } from '../lib/footerBar';
 import { cityLabel } from '../lib/cityLabel';
 import { loadSearchPro } from '../lib/search';
 import { Scanner } from '../lib/scanner';
 
-import { LOCATION_FAILED, UNKNOWN_ERROR } from '../lib/texts';
-const CART_COUNT_FAILED = UNKNOWN_ERROR;
+import { LOCATION_FAILED, STRIP_ENTRIES } from '../lib/texts';
 const LOCATION_KEYS = ['gogalLon', 'gogalLat', 'cityCode', 'showCurrCity'] as const;
 const TAB_FRAMES = ['member', 'memberfrm', 'nearshop', 'nearshoplist', 'cart', 'cartfrm'] as const;
 /** header height where the document has no layout to measure */
 /** the header's height below the status bar's room */
 const HEADER_HEIGHT = 47;
-
-const TABS = [
-  { title: '首页', icon: 'home' },
-  { title: '分类', icon: 'catalog' },
-  { title: '附近店铺', icon: 'shop' },
-  { title: '购物车', icon: 'cart' },
-  { title: '我的', icon: 'member' },
-];
 
 export default definePage('indexhead', (ctx) => {
   const { api, doc, lib, h } = ctx;
@@ -44,7 +36,7 @@ export default definePage('indexhead', (ctx) => {
     ),
     h('img', { class: 'ih-scan', src: api.resolvePath('image/FNScan.png'), alt: '', onclick: () => Scanner(ctx) }),
   );
-  const stripItems = ['今日推荐', '清雪专营', '母婴', '彩妆', '保健', '美食', '法国馆'].map((t, i) =>
+  const stripItems = STRIP_ENTRIES.map((t, i) =>
     h('a', { class: i === 0 ? 'on' : undefined }, t),
   );
   const strip = h('nav', { class: 'ih-strip', hidden: true }, stripItems);
@@ -56,13 +48,13 @@ export default definePage('indexhead', (ctx) => {
   const mainHeight = Math.trunc(W - H - 30);
 
   // --- shell values
-  let cartCount = 0;
   let gogalLon: unknown = '';
   let gogalLat: unknown = '';
   let cityCode: unknown = '';
   let showCurrCity: unknown = '';
   let selectedTab = 2;
   let tabBar: NVTabBarModule | undefined;
+  const cart = cartCount(ctx, () => tabBar);
 
   // The hidden strip scrolls sideways; a tap only brings its entry into view.
   for (const a of stripItems) {
@@ -94,9 +86,7 @@ export default definePage('indexhead', (ctx) => {
     api.setFrameGroupIndex({ name: 'indexLoading', index: i, scroll: false });
   }
 
-  function onTab(ret: TabBarReport | null | undefined): void {
-    if (!ret || typeof ret.index !== 'number') return;
-    const index = ret.index;
+  function onTab(index: number): void {
     if (index === 0 || index === 1) {
       setDefalut(index);
       for (const f of TAB_FRAMES) api.sendFrameToBack({ from: f });
@@ -110,7 +100,7 @@ export default definePage('indexhead', (ctx) => {
         tabBar?.setSelect({ index: selectedTab });
         return;
       }
-      openTabFrame('cart', { countNum: cartCount });
+      openTabFrame('cart', { countNum: cart.count });
       api.bringFrameToFront({ from: 'cartfrm' });
     } else if (index === 4) {
       openTabFrame('member');
@@ -122,30 +112,7 @@ export default definePage('indexhead', (ctx) => {
   }
 
   function setFooterBar(_ignored?: unknown): void {
-    tabBar = api.require('NVTabBar');
-    if (!tabBar) return;
-    tabBar.open(
-      {
-        styles: {
-          bg: palette.card,
-          h: 50,
-          dividingLine: { width: 0.5, color: palette.line2 },
-          badge: { bgColor: palette.red, numColor: palette.onColor, size: 6, fontSize: 10 },
-        },
-        items: TABS.map((t) => ({
-          w: api.winWidth / 5,
-          iconRect: { w: 20, h: 20 },
-          icon: {
-            normal: `image/footerBar/${t.icon}.png`,
-            highlight: `image/footerBar/${t.icon}.png`,
-            selected: `image/footerBar/${t.icon}Color.png`,
-          },
-          title: { text: t.title, size: 12, normal: palette.tabText, selected: palette.gold },
-        })),
-        selectedIndex: 2,
-      },
-      onTab,
-    );
+    tabBar = openFooterBar(ctx, { shopTitle: '附近店铺', selected: 2, onTab });
   }
 
   function setSelectIndex(): void {
@@ -158,21 +125,6 @@ export default definePage('indexhead', (ctx) => {
     tabBar?.setSelect({ index: 4 });
     selectedTab = 4;
     openTabFrame('member');
-  }
-
-  // Only the newest request's reply counts, whatever order replies come in.
-  async function countCartNum(): Promise<void> {
-    if (!lib.hasToken()) return;
-    const cart = await lib.load('carts/cart-num', { token: lib.getItem('usertoken') }, { on422: () => lib.showMsg(CART_COUNT_FAILED) });
-    const num = Number(cart?.num);
-    if (cart && Number.isFinite(num)) setCartNum(num);
-  }
-
-  function setCartNum(num: unknown): void {
-    cartCount = Number(num);
-    tabBar?.setBadge({ index: 3, badge: cartCount });
-    lib.execDual('productview', undefined, 'setCartNum', cartCount);
-    lib.setItem('cartNum', cartCount);
   }
 
   function setCurCity(name: unknown): void {
@@ -214,7 +166,7 @@ export default definePage('indexhead', (ctx) => {
 
   // --- start
   setFooterBar();
-  countCartNum();
+  void cart.countCartNum();
   api.openFrameGroup({
     name: 'indexLoading',
     rect: groupRect(),
@@ -235,8 +187,8 @@ export default definePage('indexhead', (ctx) => {
     setFooterBar,
     setSelectIndex,
     setBarToFornt,
-    countCartNum: () => void countCartNum(),
-    setCartNum,
+    countCartNum: () => void cart.countCartNum(),
+    setCartNum: cart.setCartNum,
     setCurCity,
     openCity,
     getCurrLocation,

@@ -10,7 +10,7 @@ export default screens({
   frames: {
     indexhead: {
       page: 'index_head',
-      in: ['root'],
+      in: ['root', 'indexBack'],
       ops: offers<{
         setCartNum: Op<[num: number]>;
         countCartNum: Op;
@@ -21,8 +21,8 @@ export default screens({
       }>(),
     },
     citylistfrm: { page: 'html/citylist_frm', in: ['citylist'] },
-    // the earlier city list, opened by its address only
-    citylist: { page: 'html/citylist', in: [] },
+    // the earlier city list, which the earlier shells open
+    citylist: { page: 'html/citylist', in: ['indexBackup', 'indexmain'] },
     w_imageclip_frame: { page: 'w_imageclip_frame', in: 'any' },
   },
   groups: {

@@ -3,7 +3,7 @@
 // with the drive route from the phone to that shop (its result shown as text). Nothing opens it.
 import './earlier.css';
 import { definePage } from '../lib/page';
-import { loadSampleShops, stars, type SampleShop } from './sampleShops';
+import { loadSampleShops, stars, type SampleShop } from '../lib/sampleShops';
 
 export default definePage('baiDuShopView', (ctx) => {
   const { api, doc, h } = ctx;

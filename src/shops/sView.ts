@@ -3,7 +3,7 @@
 import './earlier.css';
 import { definePage } from '../lib/page';
 import { filterBar } from './filterBar';
-import { loadSampleShops, type SampleShop } from './sampleShops';
+import { loadSampleShops, type SampleShop } from '../lib/sampleShops';
 
 export default definePage('sView', (ctx) => {
   const { api, doc, h } = ctx;

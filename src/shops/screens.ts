@@ -26,7 +26,7 @@ export default screens({
     scanline: { page: 'scanline' },
   },
   frames: {
-    nearshop: { page: 'nearshop', in: ['indexhead', 'index2frm', 'indexfrm'], ops: offers<{ setCurCity: Op<[name: unknown]> }>() },
+    nearshop: { page: 'nearshop', in: ['indexhead', 'index2frm', 'indexfrm', '今日推荐', '清雪专营', '母婴', '彩妆', '保健', '美食', '法国馆'], ops: offers<{ setCurCity: Op<[name: unknown]> }>() },
     nearshoplist: {
       page: 'nearshoplist',
       in: ['nearshop'],
@@ -41,7 +41,7 @@ export default screens({
     unionlineorderfrm: { page: 'html/unionlineorder_frm', in: ['unionlineorder'], ops: offers<{ getShopOrderList: Op<[status: unknown, page: unknown]> }>() },
     myshoporderviewfrm: { page: 'html/myshoporderview_frm', in: ['myshoporderview'] },
     // the earlier tab header (opened by the earlier start shells) and its list
-    vShop: { page: 'vShop', in: [] },
+    vShop: { page: 'vShop', in: ['indexBack', 'indexBackup', 'indexmain'] },
     shopview: { page: 'shopview', in: ['vShop'] },
     // the earlier filter bar and its dropdown layer, which nothing opens
     brandview: { page: 'brandview', in: [], ops: offers<{ resetIcon: Op }>() },

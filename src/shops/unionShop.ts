@@ -6,16 +6,7 @@ import { isRec, text, type Rec } from '../lib/reply';
 /** The picture a shop row shows until the image cache has answered (or when it never does). */
 export const SHOP_PLACEHOLDER = 'image/shops/placeholder.svg';
 
-/**
- * The placeholder in place of a picture that cannot be shown (an address that answers 404, or none at
- * all), so the row or the detail never shows the browser's broken picture.
- */
-export function orPlaceholder(img: HTMLImageElement, placeholder: string): HTMLImageElement {
-  img.addEventListener('error', () => {
-    if (img.getAttribute('src') !== placeholder) img.setAttribute('src', placeholder);
-  });
-  return img;
-}
+export { orPlaceholder } from '../lib/reply';
 
 /** `juli` in metres as a row writes it: "523m", "1km", "1.5km"; nothing when no distance is known. */
 export function distanceText(juli: unknown): string {

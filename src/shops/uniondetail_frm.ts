@@ -5,9 +5,7 @@ import { definePage } from '../lib/page';
 import { text } from '../lib/reply';
 import { orPlaceholder, SHOP_PLACEHOLDER } from './unionShop';
 import { safeUrl } from '../lib/dom';
-
-/** A number the phone may dial: digits with the usual phone signs, nothing else. */
-export const DIALLABLE = /^\+?[\d\s()-]{3,24}$/;
+import { DIALLABLE } from '../lib/sampleShops';
 
 export default definePage('uniondetail', (ctx) => {
   const { api, doc, lib, h } = ctx;

@@ -17,9 +17,11 @@ const TAB_BAR = 50;
 export type PaneBeside = 'getcatalog' | 't4';
 
 export function leftPane<S extends 'catalog' | 'testCss'>({ api, doc, lib, h }: PageContext<S>, beside: FrameIn<S> & PaneBeside) {
+  // the top of the shell's main area, where the right pane goes; this pane is opened there already,
+  // so its column starts at its own top
   const headerH = Math.max(0, Number(api.pageParam.headerH) || 0);
   const column = categoryColumn(h);
-  column.el.style.top = `${headerH}px`;
+  column.el.style.top = '0px';
   doc.body.classList.add('cg-pane');
   doc.body.append(column.el);
 

@@ -6,6 +6,7 @@ import { fill } from '../lib/dom';
 import { text } from '../lib/reply';
 import { TRANSPARENT } from '../lib/openers';
 import type { DualScreen } from '../lib/screens';
+import type { StripEntry } from '../lib/texts';
 import { indexScanner as scan } from '../lib/scanner';
 import { loopTrack } from './productview_carousel';
 
@@ -95,7 +96,7 @@ export function topBanner({ win, h }: Pick<PageContext, 'win' | 'h'>, id: string
 }
 
 /** The feed's openers and its further operations (most of which no control runs). */
-export function feedActions({ api, lib }: Pick<PageContext<'index2frm' | 'indexfrm'>, 'api' | 'lib'>) {
+export function feedActions({ api, lib }: Pick<PageContext<'index2frm' | 'indexfrm' | StripEntry>, 'api' | 'lib'>) {
   return {
     /** the dated promotion zone, as a dual-host page without page parameters */
     openZone(zone: DualScreen): void {

@@ -10,6 +10,7 @@ import { dataOf, dataRecord, isOk, isRec, serverPicture } from '../lib/reply';
 import { readItem, type AdvertView, type Block } from './index2_frm';
 import { feedActions, topBanner } from './homeFeed';
 import { pullToRefresh } from '../lib/pullRefresh';
+import { STRIP_ENTRIES } from '../lib/texts';
 import { readProduct, type ProductCell } from './productlist_items';
 
 type Place = 'banner' | 'menu' | 'picture' | 'cells' | 'cards';
@@ -42,7 +43,8 @@ export const ROWS = [
   { tag: 3, classId: 293, area: 'yingProductList', picture: 'yin' },
 ] as const;
 
-export default definePage('indexfrm', (ctx) => {
+// also each home frame of the earlier shells' group, named after an entry of their strip
+export default definePage(['indexfrm', ...STRIP_ENTRIES], (ctx) => {
   const { api, doc, win, lib, h } = ctx;
   const act = feedActions(ctx);
   const pic = (path: string) => api.resolvePath(path);

@@ -13,6 +13,8 @@ export default {
   'old/html/productview_frm': () => import('./old/productview_frm'),
   productview_header: () => import('./productview_header'),
   product: () => import('./product'),
+  // the earlier shells' empty page is the same file
+  'html/main': () => import('./product'),
   test2: () => import('./test2'),
   vouchproduct: () => import('./vouchproduct'),
   'html/vouchproduct_frm': () => import('./vouchproduct_frm'),

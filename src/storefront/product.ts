@@ -1,4 +1,7 @@
-// Page product, which nothing opens: an empty product page.
+// Page product, which nothing opens: an empty page titled "title". The earlier
+// shells' empty page html/main is the same file.
 import { definePage } from '../lib/page';
 
-export default definePage(() => {});
+export default definePage(({ doc }) => {
+  doc.title = 'title';
+});

@@ -55,7 +55,8 @@ export default screens({
     shareimage: { page: 'shareimage', in: ['sharepublic'] },
     vouchproductfrm: { page: 'html/vouchproduct_frm', in: ['vouchproduct'] },
     // the earlier two-pane catalogue
-    catalog: { page: 'catalog', in: ['newcatalog'] },
+    // (the trial shells show the trial catalogue in a frame of that name)
+    catalog: { page: 'catalog', also: ['qxCatalog'], in: ['newcatalog', 'indexBackup', 'indexmain', 'qxIndex', 'main_footer'] },
     getcatalog: { page: 'getcatalog', also: ['getcatalogback'], in: ['catalog', 'newcatalog'], ops: offers<{ showClassContainer: Op<[pid: unknown]> }>() },
   },
 });

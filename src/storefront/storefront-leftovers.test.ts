@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { standIns, SYSTEMS, useApps } from '../../test/kit';
 import { definePage } from '../lib/page';
-import { setSlider } from './qxShop/main';
+import { setSlider } from '../lib/slider';
 
 // A trial page that loads the script and calls it as the trial home frame does, or with heights.
 const trial = definePage((ctx) => ({ setSlider: (top?: unknown, height?: unknown) => setSlider(ctx, top, height) }));

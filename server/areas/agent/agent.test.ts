@@ -45,6 +45,24 @@ describe('agent/*', () => {
     expect((await s.get('agent/my-agents/lists', { token: agent, status: '9' })).body.data.items).toEqual([]);
   });
 
+  it('a person who holds the role already is not registered again: passing would overwrite the agent it is', async () => {
+    const own = (await s.get('agent/homes/info', { token: agent })).body.data;
+    // the agent itself, and the salesman of the seed
+    expect(fields422((await subAgent({ mobile: '13800000004', areaId: '330783' })).body)).toEqual({ mobile: '该手机号已是加盟商' });
+    expect(fields422((await salesman({ mobile: '13800000003' })).body)).toEqual({ mobile: '该手机号已是经纪人' });
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM agent_applications WHERE mobile IN ('13800000004', '13800000003')").get()).toEqual({ n: 0 });
+    // an application made before the person became an agent elsewhere is not passed over that agent's area
+    expect((await subAgent({ mobile: '13912345555', areaId: '330783' })).status).toBe(200);
+    s.db.prepare("UPDATE members SET mobile = '13912345555' WHERE id = 4").run();
+    try {
+      expect(() => reviewRecruit(s.app, 'agent', '13912345555', 9)).toThrow();
+    } finally {
+      s.db.prepare("UPDATE members SET mobile = '13800000004' WHERE id = 4").run();
+    }
+    expect((await s.get('agent/homes/info', { token: agent })).body.data).toEqual(own);
+    expect(s.db.prepare("SELECT status FROM agent_applications WHERE mobile = '13912345555'").get()).toEqual({ status: 1 });
+  });
+
   it('an agent of the last kind registers no sub-agents, but still salesmen', async () => {
     s.db.prepare('UPDATE agents SET agent_type = 3 WHERE member_id = 4').run();
     try {

@@ -13,7 +13,7 @@ import { agentOnly, agentRowOf } from '../../kit/roles.js';
 import { mobileRows, textRows } from '../../kit/rules.js';
 import { files, savePrivate, uploaded, uploadScope } from '../../kit/uploads.js';
 import { regionPath } from '../../domain/addresses.js';
-import { createRecruit, insideRoute, LAST_AGENT_TYPE, recruitUnderReview, type RecruitKind } from '../../domain/applications.js';
+import { createRecruit, holdsRole, insideRoute, LAST_AGENT_TYPE, recruitUnderReview, type RecruitKind } from '../../domain/applications.js';
 import { sealCardNo, validCardNo } from '../../domain/idcard.js';
 import { timeText } from '../../domain/time.js';
 import { route } from '../../kit/route.js';
@@ -21,6 +21,7 @@ import type { AgentLine, SalesmanLine } from '../../../contract/agent.js';
 
 const PRIVATE_FOLDER = 'applications';
 const UNDER_REVIEW: Record<RecruitKind, string> = { agent: '该加盟商的申请正在审核中，请勿重复提交', salesman: '该经纪人的申请正在审核中，请勿重复提交' };
+const HOLDS_ROLE: Record<RecruitKind, string> = { agent: '该手机号已是加盟商', salesman: '该手机号已是经纪人' };
 export const RECRUIT_STATUS_NAMES: Record<RecruitKind, Record<number, string>> = {
   agent: { 1: '待审核', 3: '审核失败', 2: '代理锁定', 9: '审核成功' },
   salesman: { 1: '待审核', 3: '审核失败', 2: '业务锁定', 9: '审核成功' },
@@ -70,6 +71,7 @@ const salesListForm = formFor('agent/my-sales/lists')([...listRows, ['mobile', a
 /** Keeps the two ID pictures and the application; a repeat of one under review keeps nothing. */
 function register(app: FastifyInstance, req: FastifyRequest, kind: RecruitKind, o: { name: string; linkMan: string; mobile: string; cardNo: string; area: { id: string; route: string; name: string }; address: string }) {
   if (recruitUnderReview(app.db, kind, o.mobile)) throw fail422({ mobile: UNDER_REVIEW[kind] });
+  if (holdsRole(app.db, kind, o.mobile)) throw fail422({ mobile: HOLDS_ROLE[kind] });
   const pics = files(req);
   const card1 = savePrivate(app, PRIVATE_FOLDER, pics.card1);
   const card2 = savePrivate(app, PRIVATE_FOLDER, pics.card2);

@@ -1,14 +1,10 @@
 // payments/*: the signed data a payment module needs to pay one unpaid order of the member.
 import type { FastifyInstance } from 'fastify';
-import { stmt } from '../../db/index.js';
 import { fail, fail422, ok } from '../../kit/envelope.js';
 import { anyText, formFor } from '../../kit/fields.js';
 import { memberOf, memberScope } from '../../kit/member-scope.js';
-import { CHANNELS, openPrepay, payableKind } from '../../domain/payments.js';
+import { CHANNELS, openPrepay, payableKind, signsUsedUp } from '../../domain/payments.js';
 import { route } from '../../kit/route.js';
-
-/** Signs asked for one order: enough for every tap and retry, not a flood of records. */
-const MAX_PREPAYS = 20;
 
 const payForm = formFor('payments/create')([
   ['orderType', (v) => payableKind(v) !== undefined, '暂不支持该订单类型'],
@@ -31,8 +27,7 @@ export default memberScope(async (app: FastifyInstance) => {
       if (p.state === 'paid' && p.amountFen === 0) return '';
       if (p.state === 'paid') throw fail422({ orderNo: '订单已支付' });
       if (p.state === 'closed') throw fail422({ orderNo: '订单已取消或已超时关闭' });
-      const asked = (stmt(app.db, 'SELECT COUNT(*) AS n FROM prepays WHERE order_type = ? AND order_no = ?').get(f.orderType, f.orderNo) as { n: number }).n;
-      if (asked >= MAX_PREPAYS) throw fail(429, '操作过于频繁，请稍后再试');
+      if (signsUsedUp(app, f.orderType, f.orderNo)) throw fail(429, '操作过于频繁，请稍后再试');
       return openPrepay(app, f.orderType, f.orderNo, p, CHANNELS[f.payType]);
     }).immediate();
     return ok({ signStr });

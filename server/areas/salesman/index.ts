@@ -11,7 +11,7 @@ import { salesmanOnly } from '../../kit/roles.js';
 import { mobileRows, textRows } from '../../kit/rules.js';
 import { dropUpload, files, savePrivate, saveUpload, uploaded, uploadScope } from '../../kit/uploads.js';
 import { areaNameOf } from '../../domain/addresses.js';
-import { createShopApplication, SHOP_STATUS_NAMES, shopUnderReview } from '../../domain/applications.js';
+import { createShopApplication, SHOP_STATUS_NAMES, shopInUnion, shopUnderReview } from '../../domain/applications.js';
 import { sealCardNo, validCardNo } from '../../domain/idcard.js';
 import { timeText } from '../../domain/time.js';
 import { route } from '../../kit/route.js';
@@ -19,6 +19,7 @@ import { route } from '../../kit/route.js';
 /** Where the ID and licence pictures of applications go: a folder the static server does not serve. */
 export const PRIVATE_FOLDER = 'applications';
 const UNDER_REVIEW = '该店铺的申请正在审核中，请勿重复提交';
+const IN_UNION = '该店铺已是联盟店铺，请勿重复提交';
 
 const knownClass: Check = (v, f) => positiveId(v, f, 'classId') === true && stmt(f.app.db, 'SELECT 1 FROM shop_classes WHERE id = ?').get(Number(v)) !== undefined;
 
@@ -69,6 +70,7 @@ export default memberScope(async (app: FastifyInstance) => {
     const f = applyForm.read(req);
     const shopName = f.shopName.trim();
     if (shopUnderReview(app.db, shopName, f.mobile)) throw fail422({ shopName: UNDER_REVIEW });
+    if (shopInUnion(app.db, shopName, f.mobile)) throw fail422({ shopName: IN_UNION });
     const pics = files(req);
     // The same hand-held ID picture comes as card1 and card2; a second one is kept as sent.
     const card1 = savePrivate(app, PRIVATE_FOLDER, pics.card1);
@@ -92,11 +94,11 @@ export default memberScope(async (app: FastifyInstance) => {
       licensePic: license,
       avatar,
     });
-    if (shopNo === 'pending') {
-      // the same shop came twice at once: the other one is kept
+    if (shopNo === 'pending' || shopNo === 'in-union') {
+      // the same shop came twice at once (the other one is kept), or opened meanwhile
       for (const name of new Set([card1, card2, license])) rmSync(join(app.dataDir, PRIVATE_FOLDER, name), { force: true });
       dropUpload(app, avatar);
-      throw fail422({ shopName: UNDER_REVIEW });
+      throw fail422({ shopName: shopNo === 'pending' ? UNDER_REVIEW : IN_UNION });
     }
     return ok({ shopNo });
   })));

@@ -77,6 +77,17 @@ describe('salesman/my-shops', () => {
     expect((await apply()).status).toBe(200);
   });
 
+  it('a shop already in the union is not applied for again: it would open twice', async () => {
+    // QX10014 passed above as 江东小吃二店 with this mobile
+    const again = await apply({ shopName: '江东小吃二店' });
+    expect(again.status).toBe(422);
+    expect(fields422(again.body)).toEqual({ shopName: '该店铺已是联盟店铺，请勿重复提交' });
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM shop_applications WHERE shop_name = '江东小吃二店'").get()).toEqual({ n: 1 });
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM union_shops WHERE shop_name = '江东小吃二店'").get()).toEqual({ n: 1 });
+    // another shop of the same name is another shop
+    expect((await apply({ shopName: '江东小吃二店', mobile: '13912340002', serviceTel: '13912340002' })).status).toBe(200);
+  });
+
   it('two salesmen sending one shop at once leave one application, and the refused one no files', async () => {
     const folder = join(s.app.dataDir, 'applications');
     const before = readdirSync(folder).length;

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG, startTestServer, type TestServer } from '../../../test/server.js';
+import { newMember } from '../../../test/builders.js';
+import { reviewShopApplication } from '../../dev-steps.js';
 
 const fields422 = (body: { data: { message: string } }) => JSON.parse(body.data.message) as Record<string, string>;
 
@@ -67,5 +69,25 @@ describe('shop/homes', () => {
     s.db.prepare("UPDATE union_shops SET avatar = '' WHERE shop_no = 'QX10001'").run();
     const r = await s.post('shop/homes/edit', form());
     expect(fields422(r.body)).toEqual({ avatar: '请上传门脸图' });
+  });
+
+  it('a shop opened from an application keeps the application\'s picture when the merchant changes the shop\'s own', async () => {
+    const owner = await newMember(s);
+    const salesman = await s.login('13800000003');
+    const applied = await s.upload('salesman/my-shops/create', {
+      token: salesman, classId: '1', mobile: owner.mobile, shopName: '换图后的申请店', linkMan: '', areaId: '330000,330700,330782',
+      serviceTel: owner.mobile, address: '宾王路9号', cardNo: '11010519491231002X', returnPoint: '10',
+      card1: [PNG, 'c.png'], card2: [PNG, 'c.png'], businessLicense: [PNG, 'l.png'], avatar: [PNG, 's.png'],
+    });
+    expect(applied.status).toBe(200);
+    reviewShopApplication(s.app, applied.body.data.shopNo, 9);
+    const picture = () => (s.db.prepare('SELECT avatar FROM shop_applications WHERE shop_no = ?').get(applied.body.data.shopNo) as { avatar: string }).avatar;
+    expect((await fetch(`${s.baseUrl}${picture()}`)).status).toBe(200);
+
+    const saved = await s.upload('shop/homes/edit', { ...form({ token: owner.token, shopName: '换图后的申请店' }), avatar: [PNG, 'n.png'] });
+    expect(saved.status).toBe(200);
+    expect(s.db.prepare('SELECT avatar FROM union_shops WHERE member_id = ?').get(owner.id)).not.toEqual({ avatar: picture() });
+    // the salesman's list still shows the shop as it was applied for
+    expect((await fetch(`${s.baseUrl}${picture()}`)).status).toBe(200);
   });
 });

@@ -94,7 +94,8 @@ export default async function homes(app: FastifyInstance) {
          service_tel = ?, business_hours = ?, about = ?, avatar = ? WHERE id = ?`,
     ).run(f.shopName.trim(), int(f.classId), f.mobile, f.address.trim(), Number(f.lon), Number(f.lat), int(f.returnPoint), f.linkMan.trim(),
       f.serviceTel, f.businessHours.trim(), f.about, url, shop.id);
-    if (url !== old) dropUpload(app, old);
+    // a shop opened from an application started with the application's picture, which its list still shows
+    if (url !== old && !stmt(app.db, 'SELECT 1 FROM shop_applications WHERE avatar = ?').get(old)) dropUpload(app, old);
     return ok(null);
   })));
 }

@@ -9,13 +9,10 @@ import { fen, yuanText } from '../../domain/money.js';
 import { judgeText } from '../../domain/text.js';
 import { timeText } from '../../domain/time.js';
 import { route } from '../../kit/route.js';
-import { createWithdrawal, listWithdrawals, WITHDRAW_STATUS_NAMES, WITHDRAW_TYPE_NAMES, type WithdrawType } from '../../domain/withdrawals.js';
+import {
+  createWithdrawal, listWithdrawals, MAX_WITHDRAW_YUAN, MONEY, WITHDRAW_STATUS_NAMES, WITHDRAW_TYPE_NAMES, type WithdrawType,
+} from '../../domain/withdrawals.js';
 
-/** The largest single withdrawal, in yuan. */
-export const MAX_WITHDRAW_YUAN = 50_000;
-
-/** Money as typed: whole yuan with at most two decimals, above 0; no sign, no letters, no exponent. */
-export const MONEY = /^\d{1,9}(\.\d{1,2})?$/;
 
 const ofType = (...types: string[]) => (f: { values: Record<string, string> }) => types.includes(f.values.withdrawType);
 /** A field asked for by the chosen type: filled and plain text; any other type leaves it unread. */

@@ -1,5 +1,10 @@
-// The bottom tab bar of window `root`, drawn in the host's top document over
-// the bottom 50 of the stage while `root` is the window on view.
+// The bottom tab bar, drawn in the host's top document over the bottom 50 of
+// the stage while the window of the screen that opened it is on view.
+//
+// A window has one bar: the one its own page opened, which a frame's asking
+// for one does not replace (an earlier start page that lays the live shell
+// frame over itself keeps its own bar); else its frames', the one opened or
+// brought to the front last in view.
 //
 // Reports: every tap, with the tapped index, also on the tab already
 // selected. The selection given at opening is not reported, so the shell
@@ -15,26 +20,37 @@ interface BarState {
   selected: number;
   badges: Map<number, string>;
   cb?: (ret: TabBarReport) => void;
-  owner?: ModulePort;
+  owner: ModulePort;
   /** stops following the stage's layout */
   unwatch?: () => void;
-  /** frames of `root` that were open when the bar was last put in front */
+  /** frames of the window that were open when the bar was last put in front */
   under: Set<number>;
+  /** when it was last opened or put in front */
+  at: number;
+  /** it asked to open while its window's page held a bar, and gave way */
+  yielded?: boolean;
+  close(): void;
+}
+
+interface Bars {
+  open: Set<BarState>;
+  seq: number;
 }
 
 export function NVTabBar(port: ModulePort): NVTabBarModule {
   const doc = port.stage.document;
-  // one bar for the app, whichever screen asks
-  const st = ((port.shared.bar as BarState | undefined) ??= { items: [], tabs: [], selected: -1, badges: new Map(), under: new Set() }) as BarState;
+  const bars = ((port.shared.bars as Bars | undefined) ??= { open: new Set(), seq: 0 }) as Bars;
+  const st: BarState = { items: [], tabs: [], selected: -1, badges: new Map(), owner: port, under: new Set(), at: 0, close: () => close() };
+  const win = port.api.winName;
 
-  // Among the screens, just above the frames of `root` (the first window): a
-  // window opened later lies over it, as it would over the native bar.
+  // Among the screens, just above the frames of the window: a window opened
+  // later lies over it, as it would over the native bar.
   const layer = (): HTMLElement => port.stage.layer('screens');
 
-  function paint(): void {
-    st.tabs.forEach((tab, i) => {
-      const item = st.items[i];
-      const on = i === st.selected;
+  function paint(b: BarState = st): void {
+    b.tabs.forEach((tab, i) => {
+      const item = b.items[i];
+      const on = i === b.selected;
       const img = tab.querySelector('img');
       const title = tab.querySelector('span') as HTMLElement | null;
       img?.setAttribute('src', port.api.resolvePath(on ? item.icon.selected : item.icon.normal));
@@ -42,7 +58,7 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
       tab.setAttribute('aria-selected', on ? 'true' : 'false');
       const badge = tab.querySelector('b') as HTMLElement | null;
       if (badge) {
-        const v = st.badges.get(i);
+        const v = b.badges.get(i);
         badge.textContent = v ?? '';
         // a count of 0 shows no disc
         badge.style.display = v === undefined || v === '' || v === '0' ? 'none' : 'block';
@@ -50,49 +66,85 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
     });
   }
 
-  // Only while `root` is the window on view: other windows cover the bar, and
-  // so does a frame of `root` opened after it that reaches the window's bottom
-  // (a full-window product page), as such a frame would lie over the native bar.
+  /** The bar of a window that is drawn: its own page's, else the latest of its frames'. */
+  function front(w: string): BarState | undefined {
+    let best: BarState | undefined;
+    for (const b of bars.open) {
+      if (!b.el || b.owner.screen.closed || b.owner.api.winName !== w) continue;
+      const mine = b.owner.api.frameName === '';
+      const bestMine = best?.owner.api.frameName === '';
+      if (!best || (mine && !bestMine) || (mine === bestMine && b.at > best.at)) best = b;
+    }
+    return best;
+  }
+
+  // Only while its window is on view and it is that window's front bar: other
+  // windows cover it, and so does a frame of the window opened after it that
+  // reaches the window's bottom (a full-window product page), as such a frame
+  // would lie over the native bar.
+  function placeOne(b: BarState): void {
+    if (!b.el) return;
+    // the screen that opened it has gone, and its bar with it
+    if (b.owner.screen.closed) return b.close();
+    const w = b.owner.api.winName;
+    const onView = port.stage.topWindow() === w && front(w) === b;
+    const want = onView && !covered(b) ? 'flex' : 'none';
+    if (b.el.style.display !== want) b.el.style.display = want;
+  }
+
   function place(): void {
-    if (!st.el) return;
-    const onView = port.stage.topWindow() === 'root';
-    const want = onView && !covered() ? 'flex' : 'none';
-    if (st.el.style.display !== want) st.el.style.display = want;
+    for (const b of [...bars.open]) placeOne(b);
   }
 
-  function covered(): boolean {
+  function covered(b: BarState): boolean {
     const H = port.stage.size.h;
-    return port.stage.frames('root').some(({ id, shown, rect: r }) => !st.under.has(id) && shown && r.y + r.h >= H - 1 && r.y < H - 50);
+    return port.stage.frames(b.owner.api.winName).some(({ id, shown, rect: r }) => !b.under.has(id) && shown && r.y + r.h >= H - 1 && r.y < H - 50);
   }
 
-  function markUnder(): void {
-    st.under = new Set(port.stage.frames('root').map((f) => f.id));
+  function markUnder(b: BarState = st): void {
+    b.under = new Set(port.stage.frames(b.owner.api.winName).map((f) => f.id));
+    b.at = ++bars.seq;
   }
 
-  function tap(index: number): void {
-    if (!st.el || index < 0 || index >= st.tabs.length) return;
-    st.selected = index;
-    paint();
-    const cb = st.cb;
-    const owner = st.owner;
-    if (cb && owner) owner.report(() => cb({ eventType: 'click', index }));
+  /**
+   * The bar this screen's calls work on: its own once open; else, for a screen that never asked to
+   * open one, the bar of its window (a list frame moving the shell's highlight); none for a frame whose
+   * own gave way to its window page's.
+   */
+  function target(): BarState | undefined {
+    if (st.el) return st;
+    if (st.yielded) return undefined;
+    return front(win) ?? st;
+  }
+
+  function tap(index: number, b: BarState = st): void {
+    if (!b.el || index < 0 || index >= b.tabs.length) return;
+    b.selected = index;
+    paint(b);
+    const cb = b.cb;
+    if (cb) b.owner.report(() => cb({ eventType: 'click', index }));
   }
 
   function close(): void {
     st.unwatch?.();
     st.el?.remove();
-    Object.assign(st, { el: undefined, tabs: [], items: [], cb: undefined, owner: undefined, unwatch: undefined });
+    Object.assign(st, { el: undefined, tabs: [], items: [], cb: undefined, unwatch: undefined });
+    if (bars.open.delete(st)) place();
   }
 
   return {
     open(o, cb) {
       close();
+      // one bar to a window: its own page's stands, and a frame's gives way to it
+      const ofWindow = (b: BarState) => b !== st && !b.owner.screen.closed && b.owner.api.winName === win;
+      st.yielded = port.api.frameName !== '' && [...bars.open].some((b) => ofWindow(b) && b.owner.api.frameName === '');
+      if (st.yielded) return;
+      if (port.api.frameName === '') for (const b of [...bars.open]) if (ofWindow(b)) b.close();
       const s = o?.styles ?? {};
       const badgeStyle = s.badge ?? {};
       st.items = Array.isArray(o?.items) ? o.items : [];
       st.selected = Number.isInteger(o?.selectedIndex) ? (o.selectedIndex as number) : 0;
       st.cb = cb;
-      st.owner = port;
       const bar = doc.createElement('nav');
       bar.setAttribute('data-qx-tabbar', '');
       bar.setAttribute(
@@ -128,44 +180,54 @@ export function NVTabBar(port: ModulePort): NVTabBarModule {
       bar.append(...st.tabs);
       layer().appendChild(bar);
       st.el = bar;
+      bars.open.add(st);
       markUnder();
       paint();
       place();
-      st.unwatch = port.stage.onLayout(place);
+      st.unwatch = port.stage.onLayout(() => placeOne(st));
     },
 
     setBadge(o) {
-      if (!o || !Number.isInteger(o.index)) return;
-      st.badges.set(o.index, o.badge === undefined || o.badge === null ? '' : String(o.badge));
-      paint();
+      const b = target();
+      if (!b || !o || !Number.isInteger(o.index)) return;
+      b.badges.set(o.index, o.badge === undefined || o.badge === null ? '' : String(o.badge));
+      paint(b);
     },
 
     setSelect(o) {
-      if (!o || !Number.isInteger(o.index)) return;
+      const b = target();
+      if (!b || !o || !Number.isInteger(o.index)) return;
       if (o.selected === false) {
-        if (st.selected === o.index) st.selected = -1;
-      } else st.selected = o.index;
-      paint();
+        if (b.selected === o.index) b.selected = -1;
+      } else b.selected = o.index;
+      paint(b);
     },
 
     bringToFront() {
-      if (st.el) layer().appendChild(st.el);
-      markUnder();
+      const b = target();
+      if (!b) return;
+      if (b.el) layer().appendChild(b.el);
+      markUnder(b);
       place();
     },
 
     close,
 
+    // the bar this screen's calls work on, as the member sees it
     test: {
-      isOpen: () => !!st.el,
+      isOpen: () => !!target()?.el,
       shown: () => {
         place();
-        return !!st.el && st.el.style.display !== 'none';
+        const el = target()?.el;
+        return !!el && el.style.display !== 'none';
       },
-      titles: () => st.items.map((i) => String(i.title?.text ?? '')),
-      selected: () => st.selected,
-      badge: (i) => st.badges.get(i),
-      tap,
+      titles: () => (target()?.items ?? []).map((i) => String(i.title?.text ?? '')),
+      selected: () => target()?.selected ?? -1,
+      badge: (i) => target()?.badges.get(i),
+      tap: (i) => {
+        const b = target();
+        if (b) tap(i, b);
+      },
     },
   };
 }

@@ -6,14 +6,14 @@ export type * from './UILoading.types';
 
 const PICTURES = Array.from({ length: 17 }, (_, i) => `image/uiloading/${String(i + 1).padStart(2, '0')}.png`);
 
-let flowerSeq = 0;
-
 export function UILoading(port: ModulePort): UILoadingModule {
   const doc = port.stage.document;
   let box: HTMLElement | undefined;
   let timer: ReturnType<typeof setInterval> | undefined;
   let current = '';
   const flowers = new Map<number, HTMLElement>();
+  // a screen's spinners are numbered from 0
+  let nextFlower = 0;
 
   function closeKeyFrame(): void {
     if (timer) clearInterval(timer);
@@ -52,11 +52,11 @@ export function UILoading(port: ModulePort): UILoadingModule {
       };
       show();
       timer = setInterval(show, o?.styles?.interval ?? 50);
-      // reports only a failure: a success report would only become a stray toast
+      if (typeof cb === 'function') port.report(() => cb({ status: true }));
     },
     closeKeyFrame,
     flower(o) {
-      const id = ++flowerSeq;
+      const id = nextFlower++;
       const el = doc.createElement('div');
       el.className = 'qx-flower';
       const size = Number(o?.size) > 0 ? Number(o!.size) : 30;

@@ -76,8 +76,10 @@ const later = {
   UIScrollPicture: onFirstUse(() => import('./UIScrollPicture').then((m) => m.UIScrollPicture)),
   MNPopups: onFirstUse(() => import('./MNPopups').then((m) => m.MNPopups)),
   trans: onFirstUse(() => import('./trans').then((m) => m.trans)),
+  arcProgress: onFirstUse(() => import('./arcProgress').then((m) => m.arcProgress)),
   aMapNavigation: onFirstUse(() => import('./aMapNavigation').then((m) => m.aMapNavigation)),
   bMap: onFirstUse(() => import('./bMap').then((m) => m.bMap)),
+  orderList: onFirstUse(() => import('./orderList').then((m) => m.orderList)),
 };
 
 export const browserModules = { UILoading, NVTabBar, aMap, ...later } satisfies Required<ModuleRegistry>;

@@ -16,8 +16,10 @@ import { aliPayPlus } from './aliPayPlus';
 import { UIScrollPicture } from './UIScrollPicture';
 import { MNPopups } from './MNPopups';
 import { trans } from './trans';
+import { arcProgress } from './arcProgress';
 import { aMapNavigation } from './aMapNavigation';
 import { bMap } from './bMap';
+import { orderList } from './orderList';
 
 export const modules = {
   UILoading,
@@ -35,8 +37,10 @@ export const modules = {
   UIScrollPicture,
   MNPopups,
   trans,
+  arcProgress,
   aMapNavigation,
   bMap,
+  orderList,
 } satisfies Required<ModuleRegistry>;
 
 export type { ModuleRegistry } from '../port';

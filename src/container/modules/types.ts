@@ -1,6 +1,7 @@
 // Every native module by the name the app requests it, with its type. A page's
 // `api.require(name)` is typed from this table, so a misspelt name does not compile.
 import type { AMapModule } from './aMap.types';
+import type { ArcProgressModule } from './arcProgress.types';
 import type { AMapLBSModule } from './aMapLBS.types';
 import type { AMapNavigationModule } from './aMapNavigation.types';
 import type { BMapModule } from './bMap.types';
@@ -10,6 +11,7 @@ import type { FNScannerModule } from './FNScanner.types';
 import type { KeyboardModule } from './keyboard.types';
 import type { MNPopupsModule } from './MNPopups.types';
 import type { NVTabBarModule } from './NVTabBar.types';
+import type { OrderListModule } from './orderList.types';
 import type { TransModule } from './trans.types';
 import type { UICityListModule } from './UICityList.types';
 import type { UILoadingModule } from './UILoading.types';
@@ -34,8 +36,10 @@ export interface ModuleTypes {
   UIScrollPicture: UIScrollPictureModule;
   MNPopups: MNPopupsModule;
   trans: TransModule;
+  arcProgress: ArcProgressModule;
   aMapNavigation: AMapNavigationModule;
   bMap: BMapModule;
+  orderList: OrderListModule;
 }
 
 export type ModuleName = keyof ModuleTypes;

@@ -1,0 +1,5 @@
+// A trial strip page; see menus.ts.
+import { definePage } from '../lib/page';
+import { menuPage } from './menus';
+
+export default definePage((ctx) => void menuPage(ctx, 'green'));
