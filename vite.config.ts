@@ -3,9 +3,15 @@ import { resolve } from 'node:path';
 import { manifestSettings } from './scripts/manifestSettings';
 import { pageTables, screenFiles } from './scripts/screenFiles';
 
+// What the start screens' pages share besides the kit, and the start window's small page: one chunk, so
+// that the start asks for one file where it asked for nine (on a phone's network each file costs a round
+// trip, six at a time). The start pages themselves keep chunks of their own, for their own styles.
+const START_SHARED = ['src/shell/index.ts', 'src/lib/cityLabel.ts', 'src/lib/search.ts', 'src/lib/texts.ts', 'src/lib/scanner.ts',
+  'src/lib/pullRefresh.ts', 'src/storefront/adverts.ts', 'src/storefront/productview_carousel.ts'];
+
 // Entries: the host page, the page every screen's iframe loads, the start script, and the web site's
 // registration page that the referral codes lead to.
-// Page modules are dynamic imports of src/pages.ts, so each is its own chunk.
+// Page modules are dynamic imports of src/pages.ts, so each is its own chunk (but those of START_SHARED).
 export default defineConfig({
   base: './',
   publicDir: 'public',
@@ -34,6 +40,17 @@ export default defineConfig({
         page: resolve(import.meta.dirname, 'page.html'),
         start: resolve(import.meta.dirname, 'src/container/start.ts'),
         register: resolve(import.meta.dirname, 'web/register.html'),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'startShared',
+              includeDependenciesRecursively: false,
+              test: (id: string) => START_SHARED.some((m) => id.endsWith(m)),
+            },
+          ],
+        },
       },
     },
   },

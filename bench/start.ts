@@ -11,38 +11,16 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 import { startTestServer } from '../test/server';
 import { arg, median, serveInChild } from './child.js';
+import { PROBE, PROFILE, VIEWPORT } from './start-probe.js';
 
 const DIST = resolve(process.env.APP_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
 const FEED = 'root:index2frm';
 /** the shell frame: its first contentful paint is the header, the app's first real content */
 const SHELL = 'root:indexhead';
 const STATIC_PAGE = 'bench-static-feed.html';
-const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT = 120_000;
 
-/** The phone: 150 ms round trip, 1.6 Mbps down, 750 kbps up, a CPU four times slower. */
-export const PROFILE = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4 } as const;
-
 type System = 'android' | 'ios';
-
-/**
- * Runs in every document before its own scripts. It marks the first slide of the home banner for
- * element timing (the attribute goes on as the picture is put in, before it can paint) and reports
- * paints and the banner's render time in epoch milliseconds, so figures of different frames compare.
- * A string: tsx would wrap a function's inner names in a helper the page does not have.
- */
-const PROBE = `(() => {
-  const report = (what, t) => window.__qxReport?.({ what, at: performance.timeOrigin + t, frame: window.name, top: window === window.top });
-  if (window === window.top && location.protocol.startsWith('http')) report('origin', 0);
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => report(e.name, e.startTime))).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => {
-    if (e.identifier === 'qx-banner') report('banner', e.renderTime || e.loadTime);
-  })).observe({ type: 'element', buffered: true });
-  new MutationObserver(() => {
-    const img = document.querySelector('.i2-slide:first-child > img:not([elementtiming])');
-    if (img) img.setAttribute('elementtiming', 'qx-banner');
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 interface Report { what: string; at: number; frame: string; top: boolean }
 interface LoadFigures { bannerMs: number; fcpMs: number; contentMs: number; requests: number; kb: number }

@@ -59,7 +59,8 @@ describe.each([
         const l = document.createElement('link');
         l.rel = 'preload';
         l.as = 'style';
-        l.href = `${document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')!.href}?${mark}`;
+        // a style of the start (the host's own is written into its document)
+        l.href = `./${document.querySelector<HTMLMetaElement>('meta[name="qx-start-file"][content$=".css"]')!.content}?${mark}`;
         document.head.appendChild(l);
       }, UNUSED);
       await book.locator('#btnAdd').click();

@@ -27,12 +27,13 @@ describe('what the build writes into the host document', () => {
   // a source tree of one table: page a, and page b with an odd name
   const root = mkdtempSync(join(tmpdir(), 'qx-screen-files-'));
   mkdirSync(join(root, 'src/t'), { recursive: true });
-  // c: a page another chunk holds, so none of its own
-  writeFileSync(join(root, 'src/t/pages.ts'), `export default { a: () => import('./a'), '</script>b': () => import('./b'), c: () => import('./c'), d: () => import('./d') }`);
+  // c: a page no chunk holds; e: one that lies in a chunk it shares with other modules
+  writeFileSync(join(root, 'src/t/pages.ts'), `export default { a: () => import('./a'), '</script>b': () => import('./b'), c: () => import('./c'), d: () => import('./d'), e: () => import('./e') }`);
   const warnings: string[] = [];
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css"></head><body></body></html>';
+  const hostHtml = '<html><head><title>x</title><script type="module" crossorigin src="./assets/host-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/host-1.css">'
+    + '<link rel="stylesheet" crossorigin href="./assets/plain-1.css"><link rel="stylesheet" crossorigin href="./assets/pictured-1.css"></head><body></body></html>';
   const pageStyles = {
     'assets/plain-1.css': '.a{color:red;background:url("data:image/svg+xml,%3Csvg mask=\'url(%23m)\'%3E")}',
     'assets/pictured-1.css': '.b{background:url(./pic-1.png)}',
@@ -50,6 +51,7 @@ describe('what the build writes into the host document', () => {
       'assets/b-1.js': chunk('assets/b-1.js', join(root, 'src/t/b/index.ts'), ['assets/shared-1.js']),
       'assets/d-1.js': chunk('assets/d-1.js', join(root, 'src/t/d.ts'), ['assets/shared-1.js'], ['assets/d-1.css']),
       'assets/start-1.js': chunk('assets/start-1.js', join(root, 'src/start.ts'), [], [], true),
+      'assets/common-1.js': { ...chunk('assets/common-1.js', null, ['assets/shared-1.js']), moduleIds: [join(root, 'src/t/x.ts'), join(root, 'src/t/e.ts')] },
     };
     const plugin = screenFiles({
       tables: pageTables(join(root, 'src')), hostDocument: 'index.html', pageDocument: 'page.html', start, startFiles: ['config.xml'],
@@ -65,18 +67,25 @@ describe('what the build writes into the host document', () => {
     const version = /name="qx-page-document" content="page\.html\?v=([0-9a-f]{12})"/.exec(html)?.[1];
     // the server keeps the document for good under the same version only
     expect(version).toBe(contentVersion('<html>1</html>'));
-    // in the document itself only what comes before the host's code runs: the manifest and the start request
+    // in the document itself only what comes before the host's code runs: the manifest and the start
+    // request, at low priority as everything this document asks for
     expect(html).toContain([
-      '  <link rel="preload" href="./config.xml" as="fetch" crossorigin>',
-      '  <link rel="preload" href="/v1/x/list?position=top&amp;n=&quot;1&quot;" as="fetch" crossorigin>',
+      '  <link rel="preload" href="./config.xml" as="fetch" crossorigin fetchpriority="low">',
+      '  <link rel="preload" href="/v1/x/list?position=top&amp;n=&quot;1&quot;" as="fetch" crossorigin fetchpriority="low">',
       '  <meta name="qx-start-request" content="/v1/x/list?position=top&amp;n=&quot;1&quot;" data-picture="/data/top/0/pic">',
     ].join('\n'));
-    expect(html).not.toContain('modulepreload');
     // the host's first small entry before everything else; the frames come from the host's code
-    expect(html).toContain('</title>\n  <script type="module" async src="./assets/start-1.js"></script>\n  <link rel="preload" href="./config.xml"');
+    expect(html).toContain('</title>\n  <script type="module" async fetchpriority="low" src="./assets/start-1.js"></script>\n  <link rel="preload" href="./config.xml"');
+    // the host's code is fetched, not run: the first entry runs it once the launch screen has painted
+    expect(html).toContain('<link rel="modulepreload" crossorigin fetchpriority="low" href="./assets/host-1.js" data-qx-host-code>');
+    expect(html).not.toContain('src="./assets/host-1.js"');
+    expect(html.match(/modulepreload/g)).toHaveLength(1);
     expect(html).not.toContain('<iframe');
     // the host's own styles do not hold up the launch screen: its code applies them
-    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" data-qx-host-style>');
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/host-1.css" fetchpriority="low" data-qx-host-style>');
+    // or they are written into it, unless they name files of their own
+    expect(html).toContain(`<style>${pageStyles['assets/plain-1.css']}</style>`);
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/pictured-1.css" fetchpriority="low" data-qx-host-style>');
     expect(html).not.toContain('rel="stylesheet"');
     // the start files in the order the start needs them, each once: the page document's, then each screen's
     const files = [...html.matchAll(/<meta name="qx-start-file" content="([^"]+)">/g)].map((m) => m[1]);
@@ -89,10 +98,11 @@ describe('what the build writes into the host document', () => {
       a: ['assets/a-1.js', 'assets/shared-1.js', 'assets/a-1.css', 'assets/shared-1.css'],
       '</script>b': ['assets/b-1.js', 'assets/shared-1.js', 'assets/shared-1.css'],
       d: ['assets/d-1.js', 'assets/shared-1.js', 'assets/d-1.css', 'assets/shared-1.css'],
+      e: ['assets/common-1.js', 'assets/shared-1.js', 'assets/shared-1.css'],
     });
     expect(warnings).toEqual([expect.stringContaining('page c ')]);
     // the data block cannot be closed from inside
-    expect(html.match(/<\/script>/g)).toHaveLength(3);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
 
     expect(build('<html>2</html>').html).not.toContain(version);
   });

@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from '../src/container/preload';
+import { HOST_CODE_ATTR, HOST_STYLE_ATTR, PAGE_DOCUMENT_META, SCREEN_FILES_ID, START_FILE_META, START_SCREEN_META } from '../src/container/preload';
 import { START_REQUEST_META } from '../src/container/early';
 
 /** The `'address': () => import('./module')` entries of a page table's source. */
@@ -22,7 +22,7 @@ export function tableEntries(source: string): Array<[address: string, module: st
   return [...source.matchAll(entry)].map((m) => [m[1] ?? m[2] ?? m[3], m[4]]);
 }
 
-interface Chunk { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
+interface Chunk { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; moduleIds?: string[]; viteMetadata?: { importedCss: Set<string> } }
 interface Asset { type: 'asset'; fileName: string; source: string | Uint8Array }
 type Bundle = Record<string, Chunk | Asset | { type: string; fileName: string }>;
 
@@ -81,6 +81,9 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       const bundle = output as unknown as Bundle;
       const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
       const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!, c]));
+      // a page whose module shares a chunk with others (the start screens' shared chunk, or a page another
+      // page imports) loads with that chunk
+      for (const c of chunks) for (const m of c.moduleIds ?? []) if (!byModule.has(m)) byModule.set(m, c);
       const host = bundle[o.hostDocument] as Asset | undefined;
       const page = bundle[o.pageDocument] as Asset | undefined;
       const pageEntry = chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.pageDocument));
@@ -90,13 +93,15 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       // wait for them before its script runs. Only styles that name no file of their own (their
       // addresses would change with the document's place).
       const inlined = new Set<string>();
-      page.source = String(page.source).replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g, (tag, f: string) => {
-        const css = bundle[f]?.type === 'asset' ? String((bundle[f] as Asset).source) : '';
-        const files = css.replace(/url\(\s*(?:"data:[^"]*"|'data:[^']*')\s*\)/gi, '');
-        if (!css || /<\/style/i.test(css) || /url\(|@import/i.test(files)) return tag;
-        inlined.add(f);
-        return `<style>${css}</style>`;
-      });
+      const inline = (source: string, otherwise: (tag: string) => string = (tag) => tag) =>
+        source.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g, (tag, f: string) => {
+          const css = bundle[f]?.type === 'asset' ? String((bundle[f] as Asset).source) : '';
+          const files = css.replace(/url\(\s*(?:"data:[^"]*"|'data:[^']*')\s*\)/gi, '');
+          if (!css || /<\/style/i.test(css) || /url\(|@import/i.test(files)) return otherwise(tag);
+          inlined.add(f);
+          return `<style>${css}</style>`;
+        });
+      page.source = inline(String(page.source));
       // Its scripts at low priority: the start window's frame asks for them while the host's code and the
       // launch screen are still coming, and they are not what draws first (the page document's later
       // copies find them in the cache).
@@ -108,7 +113,6 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
         const file = resolve(root, tableFile);
         for (const [address, module] of tableEntries(readFileSync(file, 'utf8'))) {
           const chunk = byModule.get(resolve(dirname(file), module) + '.ts') ?? byModule.get(join(resolve(dirname(file), module), 'index.ts'));
-          // a page whose module another chunk holds as well (a static import) loads with that chunk
           if (!chunk) this.warn(`screen files: page ${address} (${module} in ${file}) has no chunk of its own; nothing asked ahead for it`);
           else table[address] = filesOf(chunk, bundle, loaded);
         }
@@ -129,11 +133,19 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
       // has painted), in the order the start needs them: the page document's files, then each screen's.
       const startFiles = new Set([...[...loaded].filter((f) => !inlined.has(f)), ...startPages.flatMap((a) => table[a])].filter((f) => !named(f)));
       const pageName = `${o.pageDocument}?v=${version}`;
+      // The first of the host's code, alone and small, so that it comes beside the launch screen and puts
+      // the start window's frame into the stage once that has painted (start.ts).
+      const first = o.startScript ? chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.startScript!)) : undefined;
+      if (o.startScript && !first) throw new Error(`screen files: no entry chunk for ${o.startScript}`);
+      // With a first entry, every request of this document is at low priority: none holds up the launch
+      // screen, and mixed with higher ones the browser would send the low ones one at a time.
+      const low = first ? ' fetchpriority="low"' : '';
+      const startScript = first ? [`<script type="module" async${low} src="./${attr(first.fileName)}"></script>`] : [];
       const early = [
-        ...o.startFiles.map((f) => `<link rel="preload" href="./${attr(f)}" as="fetch" crossorigin>`),
+        ...o.startFiles.map((f) => `<link rel="preload" href="./${attr(f)}" as="fetch" crossorigin${low}>`),
         // the same mode and credentials as the host's requests, so that its fetch takes this one
         ...(o.startRequests ?? []).flatMap((r) => [
-          `<link rel="preload" href="${attr(apiBase + r.path)}" as="fetch" crossorigin>`,
+          `<link rel="preload" href="${attr(apiBase + r.path)}" as="fetch" crossorigin${low}>`,
           `<meta name="${START_REQUEST_META}" content="${attr(apiBase + r.path)}"${r.picture === undefined ? '' : ` data-picture="${attr(r.picture)}"`}>`,
         ]),
       ];
@@ -144,15 +156,22 @@ export function screenFiles(o: ScreenFilesOptions): Plugin {
         // a data block, never run: no `<` inside it can close it
         `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`,
       ];
-      // The first of the host's code, alone and small, so that it comes beside the launch screen and puts
-      // the start window's frame into the stage once that has painted (start.ts).
-      const first = o.startScript ? chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, o.startScript!)) : undefined;
-      if (o.startScript && !first) throw new Error(`screen files: no entry chunk for ${o.startScript}`);
-      const startScript = first ? [`<script type="module" async src="./${attr(first.fileName)}"></script>`] : [];
-      host.source = html
-        // the launch screen paints from this document alone, before the host's own styles have come;
-        // the host's code applies them (and waits for them) before it lays the stage out
-        .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, `<link rel="preload" as="style"$1 ${HOST_STYLE_ATTR}>`)
+      // the launch screen paints from this document alone, before the host's own styles have come; the
+      // host's code applies them (and waits for them) before it lays the stage out
+      const stylePreload = (tag: string) =>
+        tag.replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/, `<link rel="preload" as="style"$1${low} ${HOST_STYLE_ATTR}>`);
+      let hostSource = html;
+      if (first) {
+        // With a first entry, the host's code is fetched at once but run by that entry once the launch
+        // screen has painted: nothing this document asks for then comes before that paint (a tool that
+        // models the first paint from the requests before it counts a script the page runs first).
+        // Its styles are written into it, so no request of this document goes ahead of the others.
+        hostSource = inline(hostSource, stylePreload)
+          .replace(/<script type="module"( crossorigin)? src="(\.\/assets\/[\w.-]+\.js)"><\/script>/, `<link rel="modulepreload"$1${low} href="$2" ${HOST_CODE_ATTR}>`)
+          .replace(/<link rel="modulepreload"( crossorigin)? href="/g, `<link rel="modulepreload"$1${low} href="`);
+      }
+      host.source = hostSource
+        .replace(/<link rel="stylesheet"((?: crossorigin)? href="\.\/assets\/[\w.-]+\.css")>/g, (tag) => stylePreload(tag))
         .replace('</title>', `</title>\n  ${[...startScript, ...early].join('\n  ')}`)
         .replace('</head>', `  ${head.join('\n  ')}\n</head>`);
     },

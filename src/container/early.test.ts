@@ -113,6 +113,44 @@ describe('the start requests the host asks for before the screens', () => {
     expect(server.asked).toEqual([BANNER, '/v1/carts/cart-num?token=t']);
   });
 
+  it('once a screen has taken the reply, holds the others until what it drew has painted, then sends them in order', async () => {
+    const server = heldServer();
+    let painted = () => undefined as void;
+    const paint = vi.fn(() => new Promise<void>((resolve) => (painted = resolve)));
+    const early = new EarlyReplies([{ url: BANNER, picture: '/data/home_slider_banner/0/pic' }], { origin: ORIGIN, base: ORIGIN, warm: vi.fn(), fetch: server.fetch, paint });
+    server.answer(BANNER, reply('/img/a/1'));
+    await early.asked;
+    const { ask, got } = requestsWith(server.fetch, early);
+    // the feed's start: the banner, then the other positions in the same step
+    ask('/v1/ads/list', { position: 'home_slider_banner' });
+    ask('/v1/ads/list', { position: 'new_snow_pingzi' });
+    ask('/v1/ads/list', { position: 'new_snow_xianshimiaosha' });
+    await vi.waitFor(() => expect(got).toEqual([{ ret: reply('/img/a/1') }]));
+    await vi.waitFor(() => expect(paint).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(server.asked).toEqual([BANNER]);
+    painted();
+    await vi.waitFor(() => expect(server.asked).toEqual([BANNER, '/v1/ads/list?position=new_snow_pingzi', '/v1/ads/list?position=new_snow_xianshimiaosha']));
+  });
+
+  it('does not hold the others past its bound when the screen that took the reply never paints', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = heldServer();
+      const early = new EarlyReplies([{ url: BANNER }], { origin: ORIGIN, base: ORIGIN, warm: vi.fn(), fetch: server.fetch, holdMs: 2000, paint: () => new Promise(() => undefined) });
+      server.answer(BANNER, reply('/img/a/1'));
+      const { ask } = requestsWith(server.fetch, early);
+      ask('/v1/ads/list', { position: 'home_slider_banner' });
+      ask('/v1/ads/list', { position: 'new_snow_pingzi' });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(server.asked).toEqual([BANNER]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(server.asked).toEqual([BANNER, '/v1/ads/list?position=new_snow_pingzi']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does not hold the other requests longer than its bound when the reply never comes', async () => {
     vi.useFakeTimers();
     try {

@@ -1,7 +1,9 @@
 // Replies the host asks for before any screen can: the start screen's first data, which the build names
 // in the host's document. A screen's first request for the same address takes that reply instead of
 // asking again, and a picture the reply names is fetched into the cache as soon as it is known. Until
-// then the screens' other requests wait, so that nothing shares the line with those two.
+// then the screens' other requests wait, so that nothing shares the line with those two; and once a
+// screen has taken a reply, until what it drew from it has painted, so that making them (a few
+// milliseconds each on a phone) does not hold up that paint.
 import { requestUrl, send, type HttpRequest, type HttpResult } from './http';
 
 /** `<meta name="qx-start-request" content="address" data-picture="/json/pointer">`, one per request */
@@ -55,12 +57,18 @@ export interface EarlyOptions {
   base: string;
   /** fetches a picture into the cache */
   warm(url: string): void;
+  /** settles after the next paint (none: at once) */
+  paint?(): Promise<unknown>;
   fetch?: typeof fetch;
   holdMs?: number;
 }
 
 export class EarlyReplies {
   private readonly replies = new Map<string, Promise<HttpResult>>();
+  /** what a screen draws from a reply it took, until it has painted */
+  private readonly drawing: Promise<unknown>[] = [];
+  private readonly bound: Promise<void>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   /** settles once each start request has its reply and its picture has been asked for, or after the hold */
   readonly asked: Promise<void>;
 
@@ -76,9 +84,24 @@ export class EarlyReplies {
         if (pic) o.warm(pic);
       })];
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const hold = new Promise<void>((resolve) => (timer = setTimeout(resolve, o.holdMs ?? HOLD_MAX_MS)));
-    this.asked = Promise.race([Promise.all(each).then(() => undefined), hold]).finally(() => clearTimeout(timer));
+    this.bound = new Promise<void>((resolve) => (this.timer = setTimeout(resolve, o.holdMs ?? HOLD_MAX_MS)));
+    this.asked = Promise.race([Promise.all(each).then(() => undefined), this.bound]);
+  }
+
+  /**
+   * Settles once the start requests are out of the way and what screens drew from the replies they
+   * took has painted, or after the hold: when the screens' other requests may leave.
+   */
+  clear(): Promise<void> {
+    // read once the replies are in, so a reply taken meanwhile (in the same step) is waited for
+    return Promise.race([this.asked.then(() => Promise.all(this.drawing)).then(() => undefined), this.bound]);
+  }
+
+  /** A screen took a kept reply: the others wait for what it draws from it; call the result once it is handed over. */
+  drawn(): () => void {
+    let handed!: () => void;
+    this.drawing.push(new Promise<void>((resolve) => (handed = resolve)).then(() => this.o.paint?.()));
+    return handed;
   }
 
   /** The kept reply for a screen's request to the same address, once; nothing for any other request. */
@@ -93,5 +116,6 @@ export class EarlyReplies {
   /** The start is over: a reply no screen took is not handed out later. */
   drop(): void {
     this.replies.clear();
+    clearTimeout(this.timer);
   }
 }

@@ -26,7 +26,12 @@ function warmPicture(url: string): void {
 
 export async function startHost(): Promise<void> {
   // the start screen's first data before anything else: the host's document asked for it already
-  const early = new EarlyReplies(readStartRequests(document), { origin: apiOrigin, base: document.baseURI, warm: warmPicture });
+  const early = new EarlyReplies(readStartRequests(document), {
+    origin: apiOrigin,
+    base: document.baseURI,
+    warm: warmPicture,
+    paint: () => surface.nextPaint(),
+  });
   const styled = applyHostStyles(document);
   const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
   const surface = new DomSurface(document, system);
@@ -58,7 +63,7 @@ export async function startHost(): Promise<void> {
     modules: browserModules,
     early,
     // the catalogue behind the home feed: once the start requests are out and the feed has drawn
-    preloadAfter: () => early.asked.then(() => surface.nextPaint()),
+    preloadAfter: () => early.clear().then(() => surface.nextPaint()),
   });
   const bridge = surface.attach(host);
   const launch = launchScreen(host, () => {

@@ -15,6 +15,8 @@ export const START_SCREEN_META = 'qx-start-screen';
 export const PREPARED_ATTR = 'data-prepared';
 /** the host's window tells the frames made ahead that its bridge is there */
 export const HOST_READY_EVENT = 'qx-host-ready';
+/** the host's code, fetched by the host's document and run by its first entry once the launch screen has painted */
+export const HOST_CODE_ATTR = 'data-qx-host-code';
 /** the host's own stylesheet, asked for as a preload so that the launch screen paints without it */
 export const HOST_STYLE_ATTR = 'data-qx-host-style';
 

@@ -56,7 +56,11 @@ export class Requests {
     return Promise.allSettled([...this.inflight]);
   }
 
-  private request(req: HttpRequest, fileFields: string[], blocking: boolean): Promise<{ ret?: unknown; err?: AjaxError }> {
+  /**
+   * Sends a request (or hands it the reply the host asked for at start); `handed` is to be called once
+   * the reply has reached the screen.
+   */
+  private request(req: HttpRequest, fileFields: string[], blocking: boolean): { reply: Promise<{ ret?: unknown; err?: AjaxError }>; handed(): void } {
     const { apiOrigin, onRequest } = this.settings;
     let path = req.url;
     let url = req.url;
@@ -68,10 +72,11 @@ export class Requests {
     onRequest?.({ method: req.method, url, path, values: { ...(req.values ?? {}) }, files: fileFields, blocking });
     const early = this.settings.early;
     const kept = early?.take(req);
-    if (kept) return this.track(kept);
+    if (kept) return { reply: this.track(kept), handed: early!.drawn() };
     const go = () => send(req, apiOrigin, this.settings.fetch);
-    // the others leave once the start requests and their pictures are out of the way
-    return this.track(early ? early.asked.then(go) : go());
+    // the others leave once the start requests and their pictures are out of the way, and what the
+    // screens drew from those replies has painted
+    return { reply: this.track(early ? early.clear().then(go) : go()), handed: () => undefined };
   }
 
   ajax(s: Screen, req: AjaxIn, cb: (ret: unknown, err?: AjaxError) => void): void {
@@ -86,17 +91,27 @@ export class Requests {
       }
       files[field] = blob;
     }
-    void this.request({ method, url: String(req?.url ?? ''), values: req?.data?.values, files }, Object.keys(files), false).then((r) => {
-      if (typeof cb === 'function') this.calls.deliver(s, () => (r.err ? cb(undefined, r.err) : cb(r.ret)));
+    const { reply, handed } = this.request({ method, url: String(req?.url ?? ''), values: req?.data?.values, files }, Object.keys(files), false);
+    void reply.then((r) => {
+      if (typeof cb !== 'function') return handed();
+      this.calls.deliver(s, () => {
+        try {
+          r.err ? cb(undefined, r.err) : cb(r.ret);
+        } finally {
+          handed();
+        }
+      });
     });
   }
 
   async ajaxBlocking(s: Screen, req: { url: string; method: 'get' | 'post'; fields?: Record<string, unknown> }): Promise<{ ret?: unknown; err?: AjaxError }> {
     s.blocked++;
     if (s.blocked === 1) this.surface.setBlocked(s, true);
+    const { reply, handed } = this.request({ method: req?.method === 'post' ? 'post' : 'get', url: String(req?.url ?? ''), values: req?.fields }, [], true);
     try {
-      return await this.request({ method: req?.method === 'post' ? 'post' : 'get', url: String(req?.url ?? ''), values: req?.fields }, [], true);
+      return await reply;
     } finally {
+      handed();
       // The caller's next lines run first, then what was held; the screen stays blocked until
       // then, so a tap, event or call that comes meanwhile waits behind what came before it.
       this.calls.later(() => {

@@ -1,7 +1,8 @@
 // The first of the host's code, small enough to come beside the launch screen: once that has painted,
 // the start window's frame goes into the stage and the start files are asked for, so the page document
 // and the start screens' code load while the rest of the host's code is still coming (the host takes
-// that frame; see DomSurface.prepare). Imports nothing, so that it is one small file.
+// that frame; see DomSurface.prepare), and the host's code runs. Imports nothing, so that it is one
+// small file.
 const VERSIONED = /^page\.html\?v=[0-9a-f]{1,32}$/;
 /** a page the browser does not draw (a tab in the background) is not waited for longer than this */
 const PAINT_WAIT_MS = 100;
@@ -57,9 +58,17 @@ function startFiles(): void {
   }
 }
 
+/** The host's code, which the host's document fetched and left for this entry to run (see screenFiles). */
+function hostCode(): void {
+  const href = document.querySelector('link[data-qx-host-code]')?.getAttribute('href') ?? '';
+  if (!/^\.\/assets\/[\w.-]+\.js$/.test(href)) return;
+  import(/* @vite-ignore */ new URL(href, document.baseURI).href).catch((e) => console.error('the host could not start', e));
+}
+
 function start(): void {
   startWindowFrame();
   startFiles();
+  hostCode();
 }
 
 const painted = () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint');
