@@ -85,8 +85,11 @@ describe.each([
       // the merchant centre's "订单管理" opens the shop's orders so
       await asRoot(shop, 'openWin', { name: 'unionlineorder', url: 'unionlineorder' });
       const win = await shop.waitScreen('unionlineorder');
-      await win.locator('.so-tab[data-index="1"]').click();
       const orders = await shop.waitScreen('unionlineorder', 'unionlineorderfrm');
+      // the list's first page has come, and with it gone its loading toast, which takes any tap while it is up
+      await orders.locator('#orderList > .so-order, #emptyTip:not([hidden])').first().waitFor();
+      await win.locator('.so-tab[data-index="1"]').click();
+      await win.locator('.so-tab.so-active').filter({ hasText: '待确认' }).waitFor();
       const row = orders.locator(`.so-order[data-order-no="${orderNo}"]`);
       await row.waitFor();
       expect(await row.locator('.so-money').textContent()).toBe('￥25.50');
