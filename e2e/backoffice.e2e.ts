@@ -3,13 +3,12 @@
 // salesman. Each from the member centre, as they tap it.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
 import type { Frame, Locator } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/server';
 import { newMember, setMember } from '../test/builders';
 import { setApplicationAvatar, setShopAvatar } from '../test/shop-builders';
 import { DIST, launchApp, type LaunchedApp } from './harness';
-import { logInFromMemberTab } from './roads';
+import { logInFromMemberTab, qrOfPng } from './roads';
 
 const PASSWORD = 'qx123456';
 const CARD = '11010519491231002X';
@@ -34,25 +33,6 @@ async function albumPicture(app: LaunchedApp, win: string, open: () => Promise<v
   const clip = await app.waitScreen(win, 'w_imageclip_frame');
   await clip.locator('.clip-save').click();
   await app.page.locator(`iframe[name="${win}:w_imageclip_frame"]`).waitFor({ state: 'detached' });
-}
-
-/** The text of the QR code in a PNG, read in the page. */
-async function readCode(app: LaunchedApp, png: Buffer): Promise<string | undefined> {
-  const pixels = await app.page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const data = g.getImageData(0, 0, c.width, c.height).data;
-    let s = '';
-    for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { w: c.width, h: c.height, rgba: btoa(s) };
-  }, png.toString('base64'));
-  return jsQR(new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64')), pixels.w, pixels.h)?.data;
 }
 
 const toast = (app: LaunchedApp, text: string) => app.page.locator('.qx-toast', { hasText: text }).waitFor();
@@ -110,7 +90,7 @@ describe.each(['android', 'ios'] as const)('the back office on %s', (system) => 
       await card.locator('#save').click();
       const file = await download;
       await expect.poll(() => app.page.locator('.qx-dialog-msg').textContent()).toBe('已保存到相册！');
-      expect(await readCode(app, await readFile((await file.path())!))).toBe(`1:QX10001:${name}`);
+      expect(await qrOfPng(app.page, await readFile((await file.path())!))).toBe(`1:QX10001:${name}`);
       await app.page.locator('.qx-dialog-button').click();
       await (await app.waitScreen('unionshop', 'buymask')).locator('#veil').click({ position: { x: 5, y: 5 } });
       await app.page.locator('iframe[name="unionshop:unioncode"]').waitFor({ state: 'detached' });
