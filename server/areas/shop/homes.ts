@@ -11,6 +11,7 @@ import { balanceOf } from '../../domain/ledger.js';
 import { yuanText } from '../../domain/money.js';
 import { judgeText } from '../../domain/text.js';
 import { route } from '../../kit/route.js';
+import type { ShopHome } from '../../../contract/shop.js';
 
 /** The promotion ratios a shop may give, in per cent (0: none chosen). */
 export const RETURN_POINTS = ['0', '5', '10', '15', '20'] as const;
@@ -34,23 +35,14 @@ const editForm = formFor('shop/homes/edit')([
   ['about', (v) => v.trim() === '' || judgeText(v.replace(/\r?\n/g, ' '), 500) === 'ok', '店铺介绍不能超过500个字，不能含控制字符'],
 ], { trim: ['classId', 'mobile', 'lon', 'lat', 'returnPoint', 'serviceTel'] });
 
-interface ShopRow {
-  shop_no: string;
-  shop_name: string;
-  return_point: number;
-  class_id: number;
-  service_tel: string;
-  link_man: string;
+// the shop as stored: the reply's fields, with the columns that may be empty and the area's codes under their own name
+type ShopRow = Omit<ShopHome, 'business_hours' | 'about' | 'lon' | 'lat' | 'area_id' | 'balance'> & {
   business_hours: string | null;
-  mobile: string;
-  avatar: string;
-  area_route: string;
-  area_name: string;
-  address: string;
   about: string | null;
   lon: number | null;
   lat: number | null;
-}
+  area_route: string;
+};
 
 export default async function homes(app: FastifyInstance) {
   // ShopHome, with the balance as the server holds it (the centre shows it after every change).
